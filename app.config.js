@@ -1,0 +1,48 @@
+// Native build settings. API keys and the Firebase files come from the build
+// environment so that no deployment secret lives in the repository.
+const mapsKey = process.env.EXPO_PUBLIC_MAPS_KEY ?? '';
+const iosFirebaseFile = process.env.GOOGLE_SERVICE_INFO_PLIST;
+const androidFirebaseFile = process.env.GOOGLE_SERVICES_JSON;
+
+const plugins = [
+  'expo-status-bar',
+  'expo-secure-store',
+  'expo-web-browser',
+  'expo-font',
+  'expo-asset',
+  [
+    'react-native-maps',
+    { iosGoogleMapsApiKey: mapsKey, androidGoogleMapsApiKey: mapsKey },
+  ],
+];
+// The messaging plugins need the platform's Firebase files; builds without
+// them (local development, web) simply have no push messaging.
+if (iosFirebaseFile || androidFirebaseFile) {
+  plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+}
+
+module.exports = {
+  expo: {
+    name: 'HalvoraRider',
+    slug: 'halvora-rider',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './src/assets/images/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#F35820',
+    splash: { backgroundColor: '#F35820' },
+    ios: {
+      bundleIdentifier: 'com.halvora.rider',
+      supportsTablet: false,
+      googleServicesFile: iosFirebaseFile,
+      infoPlist: { CFBundleDisplayName: 'HalvoraRider' },
+    },
+    android: {
+      package: 'com.halvora.rider',
+      googleServicesFile: androidFirebaseFile,
+      edgeToEdgeEnabled: true,
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon.png', name: 'HalvoraRider' },
+    plugins,
+  },
+};

@@ -1,0 +1,87 @@
+// Deployment values. Expo inlines EXPO_PUBLIC_* settings at build time only when
+// they are read literally, so every setting is named once, here.
+
+export interface FirebaseOptions {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+const LOCAL_SERVICE = 'http://127.0.0.1:4000';
+const LOCAL_DATABASE = '127.0.0.1:9000';
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+const FIREBASE_FIELDS: (keyof FirebaseOptions)[] = [
+  'apiKey',
+  'authDomain',
+  'databaseURL',
+  'projectId',
+  'storageBucket',
+  'messagingSenderId',
+  'appId',
+];
+
+function localFirebase(platform: string): FirebaseOptions {
+  return {
+    apiKey: 'local-development',
+    authDomain: '',
+    databaseURL: `http://${LOCAL_DATABASE}?ns=halvora-rider`,
+    projectId: 'halvora-rider',
+    storageBucket: '',
+    messagingSenderId: '',
+    appId: `1:000000000000:${platform}:local`,
+  };
+}
+
+/** Reads a Firebase options record; a malformed setting falls back to the local one. */
+export function parseFirebaseOptions(raw: string | undefined, platform: string): FirebaseOptions {
+  const fallback = localFirebase(platform);
+  if (raw === undefined || raw.trim() === '') return fallback;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return fallback;
+    const record = parsed as Record<string, unknown>;
+    const options = { ...fallback };
+    for (const field of FIREBASE_FIELDS) {
+      const value = record[field];
+      if (typeof value === 'string') options[field] = value;
+    }
+    return options;
+  } catch {
+    return fallback;
+  }
+}
+
+/** "host:port" of a local Realtime Database server, or null for the real one. */
+export function parseEmulator(raw: string | undefined): { host: string; port: number } | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  const match = /^\s*([^:\s]+):(\d{1,5})\s*$/.exec(raw);
+  if (!match) return null;
+  const port = Number(match[2]);
+  return port > 0 && port < 65536 ? { host: match[1], port } : null;
+}
+
+export const ENV = {
+  BASE_URL: text(process.env.EXPO_PUBLIC_BASE_URL, `${LOCAL_SERVICE}/halvora/api/v1/`),
+  IMAGE_URL: text(process.env.EXPO_PUBLIC_IMAGE_URL, `${LOCAL_SERVICE}/halvora`),
+  WEBSITE_URL: text(process.env.EXPO_PUBLIC_WEBSITE_URL, `${LOCAL_SERVICE}/`),
+  FIREBASE_IOS: parseFirebaseOptions(process.env.EXPO_PUBLIC_FIREBASE_IOS, 'ios'),
+  FIREBASE_ANDROID: parseFirebaseOptions(process.env.EXPO_PUBLIC_FIREBASE_ANDROID, 'android'),
+  RTDB_EMULATOR: parseEmulator(
+    process.env.EXPO_PUBLIC_RTDB_EMULATOR === undefined
+      ? LOCAL_DATABASE
+      : process.env.EXPO_PUBLIC_RTDB_EMULATOR,
+  ),
+  MAPS_KEY: text(process.env.EXPO_PUBLIC_MAPS_KEY, ''),
+  SUPPORT_AVATAR_URL: text(
+    process.env.EXPO_PUBLIC_SUPPORT_AVATAR_URL,
+    `${LOCAL_SERVICE}/halvora/images/support-avatar.png`,
+  ),
+} as const;

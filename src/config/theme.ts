@@ -1,0 +1,120 @@
+import { Dimensions, StyleSheet } from 'react-native';
+
+// Sizes scale with the window, measured once at start (not on rotation).
+const window = Dimensions.get('window');
+export const width = window.width;
+export const height = window.height;
+
+export const COLORS = {
+  primary: '#69B4F5',
+  secondary: '#F35820',
+  black: '#000000',
+  BLACK: '#000000',
+  grey: '#F0F3F5',
+  brownGrey: '#959595',
+  facebook: '#0037c1',
+  apple: '#262a34',
+  google: '#eb4335',
+  gradient: ['#20242b', '#3a3d46'] as const,
+  crimson: '#860012',
+  blackWithOpacity: '#00000080',
+  white: '#FFFFFF',
+  whiteOpacity: '#FFFFFF80',
+  LightwhiteOpacity: '#FFFFFF10',
+  deleteRed: '#d11a2a',
+  transparent: 'transparent',
+} as const;
+
+export const FONTFAMILY = {
+  Light: 'Poppins-Light',
+  Medium: 'Poppins-Medium',
+  Bold: 'Poppins-Bold',
+  Ionicons: 'Ionicons',
+  AntDesign: 'AntDesign',
+  EvilIcons: 'EvilIcons',
+  Entypo: 'Entypo',
+  FontAwesome: 'FontAwesome',
+  Feather: 'Feather',
+  MaterialIcons: 'MaterialIcons',
+  MaterialCommunityIcons: 'MaterialCommunityIcons',
+  Octicons: 'Octicons',
+  SimpleLineIcons: 'SimpleLineIcons',
+} as const;
+
+export const SIZES = {
+  five: height * 0.0055,
+  ten: height * 0.011,
+  fifteen: height * 0.017,
+  twenty: height * 0.023,
+  twentyWidth: width * 0.05,
+  twentyFive: height * 0.03,
+  twentyFiveWidth: width * 0.08,
+  fifty: height * 0.075,
+  fiftyWidth: width * 0.13,
+  h16: width * 0.034,
+  h18: width * 0.038,
+  h20: width * 0.042,
+  h22: width * 0.048,
+  h24: width * 0.055,
+  body08: width * 0.024,
+  body10: width * 0.028,
+  body12: width * 0.032,
+  body14: width * 0.036,
+  body16: width * 0.04,
+  body18: width * 0.045,
+} as const;
+
+export const FONTS = StyleSheet.create({
+  boldFont16: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h16, color: COLORS.BLACK },
+  boldFont18: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h18, color: COLORS.BLACK },
+  boldFont20: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h20, color: COLORS.BLACK },
+  boldFont22: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h22, color: COLORS.BLACK },
+  boldFont24: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h24, color: COLORS.BLACK },
+  mediumFont10: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.body10 },
+  mediumFont12: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.body12 },
+  mediumFont14: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.body14 },
+  mediumFont16: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.body16 },
+  mediumFont18: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.body18 },
+  lightFont08: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body08 },
+  lightFont10: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body10 },
+  lightFont12: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body12 },
+  lightFont14: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body14 },
+  lightFont16: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body16 },
+  lightFont18: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body18 },
+});
+
+export const STYLES = StyleSheet.create({
+  container: { flex: 1, paddingTop: SIZES.fifteen },
+  horLine: {
+    height: 0.3,
+    backgroundColor: COLORS.brownGrey,
+    marginVertical: SIZES.fifteen,
+  },
+});
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const IMAGES = {
+  AppLogo: require('../assets/images/AppLogo.png'),
+  threeBarsButton: require('../assets/images/threeBarsButton.png'),
+  bgHeader: require('../assets/images/bgHeader.png'),
+  callButton: require('../assets/images/callButton.png'),
+  threeBars: require('../assets/images/threeBars.png'),
+  weather: require('../assets/images/weather.png'),
+  splashBG: require('../assets/images/splashBG.png'),
+  splashWheel: require('../assets/images/splashWheel.png'),
+  logo: require('../assets/images/logo.png'),
+  splashText: require('../assets/images/splashText.png'),
+  backgroundSignin: require('../assets/images/backgroundSignin.png'),
+  backgroundSignup: require('../assets/images/backgroundSignup.png'),
+  backgroundCenter: require('../assets/images/backgroundCenter.png'),
+  backgroundDefault: require('../assets/images/backgroundDefault.png'),
+  appleauth: require('../assets/images/appleauth.png'),
+  google: require('../assets/images/google.png'),
+  facebook: require('../assets/images/facebook.png'),
+  SignButton: require('../assets/images/SignButton.png'),
+  mastercard: require('../assets/images/mastercard.png'),
+  EditProfile: require('../assets/images/EditProfile.png'),
+  Profile: require('../assets/images/Profile.png'),
+  chatIcon: require('../assets/images/chatIcon.png'),
+} as const;
+/* eslint-enable @typescript-eslint/no-require-imports */
