@@ -1,0 +1,42 @@
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { COLORS, SCREENS } from '../config';
+import ForgetPassword from '../screens/auth/ForgetPassword';
+import Login from '../screens/auth/Login';
+import ResetPassword from '../screens/auth/ResetPassword';
+import Splash from '../screens/auth/Splash';
+import { useAppSelector } from '../store';
+import { DrawerNavigator } from './DrawerNavigator';
+import type { RootStackParamList } from './routes';
+import { STACK_SCREEN_OPTIONS } from './screenOptions';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: COLORS.white } };
+
+/**
+ * The sign-in gate. The held token alone decides the side: swapping the screen
+ * set drops the other side's history, so no screen ever navigates across.
+ */
+export function MainNavigation() {
+  const accessToken = useAppSelector((state) => state.auth.accessToken);
+  // An empty text is a held token too.
+  const signedIn = typeof accessToken === 'string';
+  return (
+    <NavigationContainer theme={THEME}>
+      <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
+        {signedIn ? (
+          <Stack.Screen name={SCREENS.DrawerNavigator} component={DrawerNavigator} />
+        ) : (
+          <>
+            <Stack.Screen name={SCREENS.Splash} component={Splash} />
+            <Stack.Screen name={SCREENS.Login} component={Login} />
+            <Stack.Screen name={SCREENS.ForgetPassword} component={ForgetPassword} />
+            <Stack.Screen name={SCREENS.ResetPassword} component={ResetPassword} />
+          </>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

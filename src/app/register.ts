@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import App from './App';
+
+// The platform knows the app as "HalvoraRider"; Expo's native shell and the web
+// build start the component registered as "main", so both names lead to App.
+AppRegistry.registerComponent('HalvoraRider', () => App);
+registerRootComponent(App);

@@ -1,0 +1,37 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { OrderRecord } from '../store/models';
+
+/** Routes of the signed-out side and the single signed-in one. */
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: { screen?: string } | undefined;
+  ForgetPassword: { screen?: string; email?: string } | undefined;
+  ResetPassword: { email?: string } | undefined;
+  DrawerNavigator: NavigatorScreenParams<DrawerParamList> | undefined;
+};
+
+export type DrawerParamList = {
+  Screens: NavigatorScreenParams<SignedInStackParamList> | undefined;
+};
+
+/** Routes of the signed-in stack inside the drawer. */
+export type SignedInStackParamList = {
+  Home: undefined;
+  Notifications: undefined;
+  OrderDetails: { item: OrderRecord };
+  AllOrders: undefined;
+  TrackLocation: undefined;
+  DeleteAccount: undefined;
+  UpdatePassword: undefined;
+  NotificationSettings: undefined;
+  Settings: undefined;
+  TermsAndConditions: undefined;
+  Support: undefined;
+  AboutApp: undefined;
+  MyOrders: undefined;
+  Chat: { orderDetail: OrderRecord };
+};
+
+/** The drawer's single page, holding the signed-in stack. */
+export const DRAWER_PAGE = 'Screens';

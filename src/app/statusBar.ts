@@ -1,0 +1,6 @@
+import { StatusBar } from 'react-native';
+
+/** Light status bar content for the whole app, set once at start. */
+export function applyStatusBar(): void {
+  StatusBar.setBarStyle('light-content');
+}

@@ -1,0 +1,62 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { COLORS, FONTFAMILY, FONTS, IMAGES, SCREENS, SIZES } from '../../config';
+
+type Props = StackScreenProps<RootStackParamList, 'Splash'>;
+
+const DECORATION = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+/** The greeting of a rider who is not signed in; it waits for "Get Started". */
+export default function Splash({ navigation }: Props) {
+  return (
+    <View style={styles.container}>
+      <StatusBar style="light" />
+      <Image source={IMAGES.splashBG} style={styles.background} resizeMode="cover" {...DECORATION} />
+      <Image source={IMAGES.splashWheel} style={styles.wheel} resizeMode="contain" {...DECORATION} />
+      <Image source={IMAGES.splashText} style={styles.text} resizeMode="contain" {...DECORATION} />
+      <View style={styles.bottom}>
+        <Image source={IMAGES.logo} style={styles.logo} resizeMode="contain" {...DECORATION} />
+        <Text style={[styles.title, { color: COLORS.black }]}>Marine Fuel</Text>
+        <Text style={[styles.title, { color: COLORS.white }]}>Rider</Text>
+        <Text style={styles.tagline}>
+          The best way to get your marine fuel delivered anywhere anytime.
+        </Text>
+        <TouchableOpacity
+          activeOpacity={0.85}
+          accessibilityRole="button"
+          accessibilityLabel="Get Started"
+          style={styles.getStarted}
+          onPress={() => navigation.navigate(SCREENS.Login)}
+        >
+          <Text style={FONTS.boldFont22}>Get Started</Text>
+          <MaterialCommunityIcons name="arrow-right-thin" size={40} color="#000" />
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: COLORS.secondary },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  wheel: { position: 'absolute', right: 100, top: 30, width: 160, height: 160 },
+  text: { position: 'absolute', right: -30, top: 60, width: 260, height: 120 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: SIZES.fifteen },
+  logo: { alignSelf: 'center', width: 120, height: 60 },
+  title: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h24 * 2.45, lineHeight: 60 },
+  tagline: { color: COLORS.BLACK, fontSize: SIZES.body18 },
+  getStarted: {
+    marginTop: 150,
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+});

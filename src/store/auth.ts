@@ -1,0 +1,134 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { CONSTANTS } from '../config';
+import { deleteWithToken, postApi } from '../services/request';
+import { utils } from '../utils';
+import { member, type UnknownRecord } from './models';
+import { createOperation, failWith } from './operation';
+import type { RootState } from './rootReducer';
+
+export interface AuthState {
+  accessToken: string | null;
+  signupData: UnknownRecord;
+}
+
+export const authInitialState: AuthState = { accessToken: null, signupData: {} };
+
+const authSlice = createSlice({
+  name: 'auth',
+  initialState: authInitialState,
+  reducers: {
+    // The "access_token" copy is written by the storage middleware (store/index.ts).
+    saveAccessToken(state, action: PayloadAction<string | null>) {
+      state.accessToken = action.payload;
+    },
+    setSignUpData(state, action: PayloadAction<UnknownRecord>) {
+      state.signupData = action.payload;
+    },
+    // The whole root state is reset before this reaches the section (rootReducer.ts).
+    removeAccessToken(state) {
+      state.accessToken = null;
+    },
+  },
+});
+
+export const authActions = authSlice.actions;
+export const { saveAccessToken, removeAccessToken } = authSlice.actions;
+export const authReducer = authSlice.reducer;
+
+const { API_URLS } = CONSTANTS;
+const operation = createOperation<RootState, unknown, unknown>;
+
+export interface LoginBody {
+  email: string;
+  password: string;
+}
+
+export const login = createOperation<RootState, LoginBody, unknown>(
+  'auth/login',
+  async (body, { apply }) => {
+    let answer: unknown;
+    try {
+      answer = await postApi(API_URLS.LOGIN, body);
+    } catch (error) {
+      failWith(error);
+    }
+    const token = member(answer, 'data', 'rider', 'token');
+    apply(saveAccessToken(typeof token === 'string' ? token : null));
+    return answer;
+  },
+);
+
+async function post(path: string, body: unknown): Promise<unknown> {
+  try {
+    return await postApi(path, body);
+  } catch (error) {
+    return failWith(error);
+  }
+}
+
+export const verifyOtp = createOperation<
+  RootState,
+  { email: string; otp: string; redirectToPassword: boolean },
+  unknown
+>('auth/verifyOtp', (body) => post(API_URLS.VERIFY_OTP, body));
+
+export const forgotPassword = createOperation<RootState, { email: string }, unknown>(
+  'auth/forgotPassword',
+  (body) => post(API_URLS.FORGOT_PASSWORD, body),
+);
+
+export const resetPassword = createOperation<
+  RootState,
+  { email: string; password: string; password_confirmation: string },
+  unknown
+>('auth/resetPassword', (body) => post(API_URLS.RESET_PASSWORD, body));
+
+function firstOf(list: unknown): unknown {
+  return Array.isArray(list) ? list[0] : undefined;
+}
+
+export const signup = createOperation<RootState, UnknownRecord, unknown>(
+  'auth/signup',
+  async (body) => {
+    try {
+      return await postApi(API_URLS.SIGN_UP, body);
+    } catch (error) {
+      const mapped = utils.showResponseError(error);
+      const phone = member(mapped, 'phone');
+      const email = member(mapped, 'email');
+      if (phone !== undefined) utils.errorAlert(firstOf(phone));
+      if (email !== undefined) utils.errorAlert(firstOf(email));
+      return failWith(error);
+    }
+  },
+);
+
+/** Sign-out is local: no request, the reset forgets everything. */
+export const logout = operation('auth/logout', async (_arg, { apply }) => {
+  apply(removeAccessToken());
+  return '';
+});
+
+const SIGN_OUT_DELAY_MS = 1000;
+
+export const deleteAccount = operation('auth/deleteAccount', async (_arg, { apply }) => {
+  let answer: unknown;
+  try {
+    answer = await deleteWithToken(API_URLS.DEACTIVATE);
+  } catch (error) {
+    failWith(error);
+  }
+  utils.successAlert(member(answer, 'message'));
+  // Tied to this session: if the rider signs out and in again within the second,
+  // the new session is not signed out.
+  setTimeout(() => apply(removeAccessToken()), SIGN_OUT_DELAY_MS);
+  return answer;
+});
+
+export const setSignUpData = createOperation<RootState, UnknownRecord, void>(
+  'auth/setSignUpData',
+  async (record, { apply }) => {
+    apply(authActions.setSignUpData(record));
+  },
+);

@@ -1,0 +1,215 @@
+// Shapes of what the service sends, typed as they may really arrive: every
+// member optional, and narrowed once here so screens never meet a wrong type.
+
+export type Id = number | string;
+export type UnknownRecord = Record<string, unknown>;
+
+export interface OrderItem {
+  quantity?: number | string;
+  product?: { name?: string };
+}
+
+export interface ChatMember {
+  id?: Id;
+  name?: string;
+  image?: string;
+}
+
+export interface OrderRecord {
+  id?: Id;
+  order_type?: string;
+  order_status?: string;
+  scheduled_date_time?: string;
+  order_items?: OrderItem[];
+  product_name?: string;
+  remaining_fuel_in_tank?: number | string;
+  vessel?: { name?: string; loa?: number | string; manu?: string };
+  user_address?: { street?: string; unit?: string; hose_size?: string };
+  rider?: { name?: string } | null;
+  order_instructions?: string | null;
+  members?: ChatMember[];
+  [other: string]: unknown;
+}
+
+export interface RiderRecord {
+  id?: Id;
+  name?: string;
+  [other: string]: unknown;
+}
+
+export interface NotificationRecord {
+  id?: Id;
+  title?: string;
+  message?: string;
+  sender?: { image?: string } | null;
+  [other: string]: unknown;
+}
+
+export interface NotificationGroup {
+  id?: Id;
+  notifications?: NotificationRecord[];
+  [other: string]: unknown;
+}
+
+export function isRecord(value: unknown): value is UnknownRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Follows a path of member names through nested records; undefined where one is missing. */
+export function member(value: unknown, ...path: string[]): unknown {
+  let current = value;
+  for (const name of path) {
+    if (!isRecord(current)) return undefined;
+    current = current[name];
+  }
+  return current;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumberOrText = (value: unknown): value is number | string =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+/** Copies a record, dropping the listed members whose type is wrong; other members stay as sent. */
+function keepTyped<T extends UnknownRecord>(
+  source: UnknownRecord,
+  checks: Partial<Record<keyof T & string, (value: unknown) => unknown>>,
+): T {
+  const out: UnknownRecord = { ...source };
+  for (const [name, check] of Object.entries(checks) as [string, (value: unknown) => unknown][]) {
+    if (!(name in out)) continue;
+    const narrowed = check(out[name]);
+    if (narrowed === undefined) delete out[name];
+    else out[name] = narrowed;
+  }
+  return out as T;
+}
+
+const text = (value: unknown) => (isText(value) ? value : undefined);
+const numberOrText = (value: unknown) => (isNumberOrText(value) ? value : undefined);
+const listOf =
+  <T>(narrow: (value: unknown) => T | null) =>
+  (value: unknown): T[] | undefined =>
+    Array.isArray(value)
+      ? value.map(narrow).filter((item): item is T => item !== null)
+      : undefined;
+
+function narrowItem(value: unknown): OrderItem | null {
+  if (!isRecord(value)) return null;
+  return keepTyped<OrderItem & UnknownRecord>(value, {
+    quantity: numberOrText,
+    product: (product) =>
+      isRecord(product) ? keepTyped(product, { name: text }) : undefined,
+  });
+}
+
+export function narrowMember(value: unknown): ChatMember | null {
+  if (!isRecord(value)) return null;
+  return keepTyped<ChatMember & UnknownRecord>(value, {
+    id: numberOrText,
+    name: text,
+    image: text,
+  });
+}
+
+export function narrowOrder(value: unknown): OrderRecord | null {
+  if (!isRecord(value)) return null;
+  return keepTyped<OrderRecord>(value, {
+    id: numberOrText,
+    order_type: text,
+    order_status: text,
+    scheduled_date_time: text,
+    order_items: listOf(narrowItem),
+    product_name: text,
+    remaining_fuel_in_tank: numberOrText,
+    vessel: (vessel) =>
+      isRecord(vessel) ? keepTyped(vessel, { name: text, loa: numberOrText, manu: text }) : undefined,
+    user_address: (address) =>
+      isRecord(address)
+        ? keepTyped(address, { street: text, unit: text, hose_size: text })
+        : undefined,
+    rider: (rider) =>
+      rider === null ? null : isRecord(rider) ? keepTyped(rider, { name: text }) : undefined,
+    order_instructions: (instructions) =>
+      instructions === null || isText(instructions) ? instructions : undefined,
+    members: listOf(narrowMember),
+  });
+}
+
+export const narrowOrders = (value: unknown): OrderRecord[] => listOf(narrowOrder)(value) ?? [];
+
+export function narrowRider(value: unknown): RiderRecord | null {
+  if (!isRecord(value)) return null;
+  return keepTyped<RiderRecord>(value, { id: numberOrText, name: text });
+}
+
+function narrowNotification(value: unknown): NotificationRecord | null {
+  if (!isRecord(value)) return null;
+  return keepTyped<NotificationRecord>(value, {
+    id: numberOrText,
+    title: text,
+    message: text,
+    sender: (sender) =>
+      sender === null ? null : isRecord(sender) ? keepTyped(sender, { image: text }) : undefined,
+  });
+}
+
+export function narrowNotificationGroup(value: unknown): NotificationGroup | null {
+  if (!isRecord(value)) return null;
+  return keepTyped<NotificationGroup>(value, {
+    id: numberOrText,
+    notifications: listOf(narrowNotification),
+  });
+}
+
+/** The notifications answer's `data`: a record whose `notifications` lists groups. */
+export function narrowNotificationsData(value: unknown): UnknownRecord {
+  if (!isRecord(value)) return {};
+  return keepTyped(value, { notifications: listOf(narrowNotificationGroup) });
+}
+
+/** Deep equality of JSON-like values. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+  }
+  if (isRecord(a) && isRecord(b)) {
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    return keys.every((key) => key in b && sameJson(a[key], b[key]));
+  }
+  return false;
+}
+
+/** A map key that keeps the number 7 and the text "7" apart. */
+function idKey(item: unknown): string | undefined {
+  const id = member(item, 'id');
+  return typeof id === 'number' || typeof id === 'string' ? `${typeof id}:${id}` : undefined;
+}
+
+/**
+ * Returns `next`, reusing the elements (and the list itself) of `previous` that
+ * are deeply equal, so an unchanged refresh changes no reference and redraws nothing.
+ */
+export function reuseEqual<T>(previous: readonly T[], next: readonly T[]): T[] {
+  const byId = new Map<string, T>();
+  for (const item of previous) {
+    const key = idKey(item);
+    if (key !== undefined) byId.set(key, item);
+  }
+  let changed = previous.length !== next.length;
+  const merged = next.map((item, index) => {
+    const same = index < previous.length ? previous[index] : undefined;
+    if (same !== undefined && sameJson(same, item)) return same;
+    changed = true;
+    const key = idKey(item);
+    const old = key === undefined ? undefined : byId.get(key);
+    return old !== undefined && sameJson(old, item) ? old : item;
+  });
+  return changed ? merged : (previous as T[]);
+}
+
+/** `next`, or `previous` itself when the two are deeply equal. */
+export function reuseIfEqual<T>(previous: T, next: T): T {
+  return sameJson(previous, next) ? previous : next;
+}

@@ -1,0 +1,56 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { CONSTANTS } from '../config';
+import { postWithToken } from '../services/request';
+import { fetchWithToken } from './fetching';
+import { member, narrowRider, type RiderRecord } from './models';
+import { createOperation, failWith } from './operation';
+import type { RootState } from './rootReducer';
+
+export interface ProfileState {
+  profile: RiderRecord | null;
+}
+
+export const profileInitialState: ProfileState = { profile: null };
+
+const profileSlice = createSlice({
+  name: 'profile',
+  initialState: profileInitialState,
+  reducers: {
+    saveProfile(state, action: PayloadAction<RiderRecord | null>) {
+      state.profile = action.payload;
+    },
+  },
+});
+
+export const { saveProfile } = profileSlice.actions;
+export const profileReducer = profileSlice.reducer;
+
+const { API_URLS } = CONSTANTS;
+
+export const profileAction = createOperation<RootState, void, unknown>(
+  'profile/profileAction',
+  async (_arg, { apply }) => {
+    const result = await fetchWithToken(API_URLS.GET_PROFILE);
+    if (!result.ok) return result.mapped;
+    apply(saveProfile(narrowRider(member(result.body, 'data', 'rider'))));
+    return result.body;
+  },
+);
+
+export interface PasswordChangeBody {
+  old_password: string;
+  password: string;
+  password_confirmation: string;
+}
+
+export const updatePassowrdAction = createOperation<RootState, PasswordChangeBody, unknown>(
+  'profile/updatePassowrdAction',
+  async (body) => {
+    try {
+      return await postWithToken(API_URLS.UPDATE_PASSWORD, body);
+    } catch (error) {
+      return failWith(error);
+    }
+  },
+);

@@ -1,0 +1,34 @@
+import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
+
+import { authInitialState, authReducer, removeAccessToken } from './auth';
+import { contentInitialState, contentReducer } from './content';
+import { loaderInitialState, loaderReducer } from './loader';
+import { notificationInitialState, notificationReducer } from './notification';
+import { orderInitialState, orderReducer } from './order';
+import { profileInitialState, profileReducer } from './profile';
+
+const sections = combineReducers({
+  loader: loaderReducer,
+  auth: authReducer,
+  profile: profileReducer,
+  content: contentReducer,
+  order: orderReducer,
+  notification: notificationReducer,
+});
+
+export type RootState = ReturnType<typeof sections>;
+
+export const initialRootState: RootState = {
+  loader: loaderInitialState,
+  auth: authInitialState,
+  profile: profileInitialState,
+  content: contentInitialState,
+  order: orderInitialState,
+  notification: notificationInitialState,
+};
+
+/** Removing the token forgets everything: every section returns to its initial value. */
+export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
+  if (action.type === removeAccessToken.type) return sections(initialRootState, action);
+  return sections(state, action);
+}

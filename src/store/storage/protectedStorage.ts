@@ -1,0 +1,48 @@
+import { log } from '../../utils/log';
+import { platform } from './platform';
+import type { ProtectedPlatform } from './platform.types';
+
+export interface KeyValueStorage {
+  getItem(name: string): Promise<string | null>;
+  setItem(name: string, value: string): Promise<void>;
+  removeItem(name: string): Promise<void>;
+}
+
+/**
+ * Key-value storage whose values are sealed with AES-GCM before they reach the
+ * device. Writes to one entry are applied in the order they were issued, so a
+ * slow early write can never overwrite a later one.
+ */
+export function createProtectedStorage(target: ProtectedPlatform): KeyValueStorage {
+  const queues = new Map<string, Promise<void>>();
+
+  function enqueue(name: string, step: () => Promise<void>): Promise<void> {
+    const previous = queues.get(name) ?? Promise.resolve();
+    const next = previous.then(step).catch((error) => log.warn(`could not save ${name}`, error));
+    queues.set(name, next);
+    return next;
+  }
+
+  return {
+    async getItem(name) {
+      await queues.get(name);
+      const sealed = await target.readBlob(name);
+      if (sealed === null) return null;
+      try {
+        return await target.open(name, sealed);
+      } catch (error) {
+        // Unreadable state (tampered, truncated, other key) counts as none.
+        log.warn(`saved ${name} could not be opened`, error);
+        return null;
+      }
+    },
+    setItem(name, value) {
+      return enqueue(name, async () => target.writeBlob(name, await target.seal(name, value)));
+    },
+    removeItem(name) {
+      return enqueue(name, () => target.removeBlob(name));
+    },
+  };
+}
+
+export const protectedStorage = createProtectedStorage(platform);

@@ -1,0 +1,57 @@
+import { showMessage, type MessageOptions } from 'react-native-flash-message';
+
+import { COLORS, FONTFAMILY } from '../config';
+import { bannerStatusBarInset } from './statusBarInset';
+
+type BannerKind = 'success' | 'warning' | 'danger';
+
+// Failures without a message of their own still get a readable banner.
+const FALLBACK_MESSAGE = 'Something went wrong';
+
+function messageText(message: unknown): string {
+  if (typeof message === 'string' && message.length > 0) return message;
+  if (typeof message === 'number') return String(message);
+  return FALLBACK_MESSAGE;
+}
+
+function show(kind: BannerKind, icon: 'success' | 'danger', message: unknown): void {
+  showMessage({
+    message: messageText(message),
+    type: kind,
+    icon,
+    animated: true,
+    hideOnPress: true,
+    titleStyle: { fontFamily: FONTFAMILY.Bold },
+    textStyle: { fontFamily: FONTFAMILY.Medium },
+    statusBarHeight: bannerStatusBarInset(),
+  });
+}
+
+export function successAlert(message: unknown): void {
+  show('success', 'success', message);
+}
+
+// Warnings deliberately carry the success icon.
+export function warningAlert(message: unknown): void {
+  show('warning', 'success', message);
+}
+
+export function errorAlert(message: unknown): void {
+  show('danger', 'danger', message);
+}
+
+/** A banner built from its kind and settings; colour and icon always follow the app's look. */
+export function showSimpleMessage(
+  type: string = 'default',
+  settings: Partial<MessageOptions> & { message?: string; description?: string } = {},
+): void {
+  const { message, description } = settings;
+  showMessage({
+    ...settings,
+    type: type as MessageOptions['type'],
+    backgroundColor: COLORS.secondary,
+    icon: { icon: 'auto', position: 'left', props: {} },
+    message: typeof message === 'string' && message.length > 0 ? message : '',
+    description: typeof description === 'string' && description.length > 0 ? description : undefined,
+  });
+}

@@ -1,0 +1,34 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import { COLORS, ENV } from '../config';
+import { inAppBrowserAvailable } from './inAppBrowser';
+import { log } from './log';
+
+// The browser settings that expo-web-browser offers; its tabs have no custom
+// request headers or transition choices.
+const BROWSER_OPTIONS: WebBrowser.WebBrowserOpenOptions = {
+  dismissButtonStyle: 'cancel',
+  toolbarColor: COLORS.primary,
+  controlsColor: 'white',
+  readerMode: false,
+  presentationStyle: WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN,
+  enableBarCollapsing: false,
+  showTitle: true,
+  secondaryToolbarColor: 'black',
+  enableDefaultShareMenuItem: true,
+};
+
+/** Opens a page for the rider; never throws and never shows a banner. */
+export async function openLink(url?: string): Promise<void> {
+  const target = typeof url === 'string' && url.length > 0 ? url : ENV.WEBSITE_URL;
+  try {
+    if (await inAppBrowserAvailable()) {
+      await WebBrowser.openBrowserAsync(target, BROWSER_OPTIONS);
+    } else {
+      await Linking.openURL(target);
+    }
+  } catch (error) {
+    log.warn('could not open link', error);
+  }
+}
