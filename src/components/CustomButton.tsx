@@ -1,0 +1,150 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLORS, FONTFAMILY, SIZES } from '../config';
+import { log } from '../utils';
+
+export type CustomButtonProps = {
+  title: string;
+  onPress?: () => unknown;
+  btnStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  disabled?: boolean;
+  hasCard?: boolean;
+  testID?: string;
+};
+
+/** How long a press keeps the button locked after its handler has finished. */
+export const PRESS_LOCK_MS = 1000;
+
+const GRADIENT = ['#F37A20', '#F34920'] as const;
+
+function isPending(result: unknown): result is PromiseLike<unknown> {
+  return (
+    typeof result === 'object' &&
+    result !== null &&
+    typeof (result as PromiseLike<unknown>).then === 'function'
+  );
+}
+
+export function CustomButton({
+  title,
+  onPress,
+  btnStyle,
+  titleStyle,
+  disabled = false,
+  hasCard = false,
+  testID,
+}: CustomButtonProps) {
+  const [busy, setBusy] = useState(false);
+  // The ref closes the gap between a press and the re-render that shows busy.
+  const busyRef = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const unlockLater = useCallback(() => {
+    if (!mounted.current) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }, PRESS_LOCK_MS);
+  }, []);
+
+  const handlePress = useCallback(() => {
+    if (disabled || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    let result: unknown;
+    try {
+      result = onPress?.();
+    } catch (failure) {
+      // A failing handler must not leave the button locked for good.
+      log.warn('button handler failed', { title, failure });
+      unlockLater();
+      return;
+    }
+    if (isPending(result)) {
+      Promise.resolve(result)
+        .catch((failure: unknown) => log.warn('button handler failed', { title, failure }))
+        .finally(unlockLater);
+    } else {
+      unlockLater();
+    }
+  }, [disabled, onPress, title, unlockLater]);
+
+  return (
+    <TouchableOpacity
+      activeOpacity={0.85}
+      onPress={handlePress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled, busy }}
+      testID={testID}
+      style={[styles.outer, hasCard && styles.card, btnStyle]}
+    >
+      <LinearGradient
+        colors={GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.fill}
+      >
+        <Text style={[styles.title, titleStyle]}>{title}</Text>
+        {busy ? (
+          <ActivityIndicator
+            size="small"
+            color={COLORS.white}
+            style={styles.spinner}
+            testID="button-spinner"
+          />
+        ) : null}
+      </LinearGradient>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { width: '100%', borderRadius: SIZES.ten },
+  card: {
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 5 },
+    shadowOpacity: 0.36,
+    shadowRadius: 6.68,
+    elevation: 10,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  fill: {
+    width: '100%',
+    height: 55,
+    borderRadius: SIZES.ten,
+    paddingHorizontal: SIZES.twentyFive,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    color: COLORS.white,
+    fontFamily: FONTFAMILY.Medium,
+    fontSize: SIZES.h20,
+    textAlign: 'center',
+  },
+  spinner: { marginLeft: 10 },
+});

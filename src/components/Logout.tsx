@@ -1,0 +1,89 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { COLORS, FONTS, SIZES, height } from '../config';
+import { CustomModal } from './CustomModal';
+
+export type LogoutProps = {
+  isVisible: boolean;
+  title?: string;
+  desc?: string;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+};
+
+const ANIMATION_MS = 600;
+// Far taller than any screen, so the dimmed backdrop also covers the status bar.
+const BACKDROP_HEIGHT = height * height;
+
+// The dialog offers no way out but its two buttons.
+const ignore = () => undefined;
+
+/** Asks the rider to confirm a step; what "Confirm" does is the caller's. */
+export function Logout({ isVisible, title, desc, onConfirm, onCancel }: LogoutProps) {
+  return (
+    <CustomModal
+      isVisible={isVisible}
+      statusBarTranslucent
+      animationIn="zoomInDown"
+      animationOut="zoomOutUp"
+      animationInTiming={ANIMATION_MS}
+      animationOutTiming={ANIMATION_MS}
+      backdropTransitionInTiming={ANIMATION_MS}
+      backdropTransitionOutTiming={ANIMATION_MS}
+      deviceHeight={BACKDROP_HEIGHT}
+      onBackdropPress={ignore}
+      onBackButtonPress={ignore}
+    >
+      <View style={styles.box} accessibilityViewIsModal>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.desc}>{desc}</Text>
+        <View style={styles.buttons}>
+          <TouchableOpacity
+            style={[styles.button, styles.cancel]}
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+          >
+            <Text style={styles.buttonText}>Cancel</Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            style={[styles.button, styles.confirm]}
+            onPress={onConfirm}
+            accessibilityRole="button"
+            accessibilityLabel="Confirm"
+          >
+            <Text style={styles.buttonText}>Confirm</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </CustomModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: COLORS.white,
+    borderRadius: SIZES.ten,
+    borderWidth: 1.5,
+    borderColor: COLORS.primary,
+    padding: SIZES.twenty,
+  },
+  title: { ...FONTS.boldFont22, color: COLORS.black },
+  desc: { ...FONTS.mediumFont16, color: COLORS.black, marginVertical: SIZES.fifteen },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: SIZES.ten },
+  button: {
+    borderRadius: SIZES.five,
+    paddingVertical: SIZES.ten,
+    paddingHorizontal: SIZES.twenty,
+    shadowColor: COLORS.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    elevation: 4,
+  },
+  cancel: { backgroundColor: COLORS.brownGrey },
+  confirm: { backgroundColor: COLORS.secondary },
+  buttonText: { ...FONTS.mediumFont14, color: COLORS.white },
+});

@@ -1,0 +1,107 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { COLORS, SIZES } from '../../config';
+import { Icon, Icons } from '../Icon';
+import { MyTouchableOpacity } from '../MyTouchableOpacity';
+import { BackArrow } from './BackArrow';
+import { DrawerToggle } from './DrawerToggle';
+import { HEADER_PICTURES } from './headerPictures';
+import type { CentreZone, LeftZone } from './headerOptions';
+
+export function LeftZoneContent({ zone }: { zone: LeftZone }) {
+  if (zone === 'back') return <BackArrow />;
+  if (zone === 'drawer') return <DrawerToggle />;
+  return null;
+}
+
+export function CentreZoneContent({
+  zone,
+  title,
+  style,
+}: {
+  zone: CentreZone;
+  title?: string;
+  style: StyleProp<TextStyle>;
+}) {
+  if (zone === 'title') {
+    return (
+      <Text style={style} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+    );
+  }
+  if (zone === 'logo') {
+    return (
+      <Image
+        source={HEADER_PICTURES.notNewHeaderLogo}
+        resizeMode="contain"
+        style={styles.logo}
+        accessibilityRole="image"
+        accessibilityLabel="Halvora Marine Fuel"
+      />
+    );
+  }
+  return null;
+}
+
+export function EditGlyph({ color, onPress }: { color: string; onPress?: () => void }) {
+  return (
+    <MyTouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel="Edit">
+      <Icon type={Icons.Feather} name="edit" size={SIZES.twentyFive} color={color} />
+    </MyTouchableOpacity>
+  );
+}
+
+/** The right button's "dark" look: the header gradient behind its title. */
+export function GradientButton({
+  title,
+  titleStyle,
+  onPress,
+}: {
+  title?: string;
+  titleStyle: StyleProp<TextStyle>;
+  onPress?: () => void;
+}) {
+  return (
+    <MyTouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+      <LinearGradient
+        colors={[COLORS.secondary, COLORS.primary]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.gradient}
+      >
+        <Text style={titleStyle} numberOfLines={1}>
+          {title}
+        </Text>
+      </LinearGradient>
+    </MyTouchableOpacity>
+  );
+}
+
+export function PressableSlot({
+  label,
+  onPress,
+  children,
+}: {
+  label?: string;
+  onPress?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <MyTouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      {children}
+    </MyTouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 3.5 * SIZES.fifty, height: 1.6 * SIZES.twentyFive },
+  gradient: {
+    borderRadius: SIZES.ten,
+    paddingVertical: SIZES.ten,
+    paddingHorizontal: SIZES.fifteen,
+    alignItems: 'center',
+  },
+});
