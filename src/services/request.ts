@@ -4,7 +4,8 @@ import { CONSTANTS } from '../config';
 
 // The one HTTP client of the store operations. No time limit and no retry: a
 // request lasts as long as the network takes, and failures travel unchanged.
-const http = axios.create({ timeout: 0 });
+export const httpClient = axios.create({ timeout: 0 });
+const http = httpClient;
 
 type TokenSource = () => string | null | undefined;
 let tokenSource: TokenSource = () => null;

@@ -1,0 +1,89 @@
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+import { CONSTANTS } from '../config';
+import { httpClient } from '../services/request';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path relative to the service base address, without the query. */
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** An answer of the fake service: a status with a body, a network failure, or one that never comes. */
+export type Reply = { status: number; body?: unknown } | 'network-error' | 'pending';
+export type Route = Reply | ((request: RecordedRequest) => Reply);
+
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+/**
+ * Answers the app's requests from a table keyed "METHOD path" (e.g. "GET riders/orders/today"),
+ * through the real request layer. Unknown routes answer 404.
+ */
+export function mockHttp(routes: Record<string, Route>) {
+  const calls: RecordedRequest[] = [];
+  const previous = httpClient.defaults.adapter;
+
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const full = new URL(config.url ?? '');
+    const base = new URL(CONSTANTS.API_URLS.BASE_URL);
+    const path = full.pathname.startsWith(base.pathname)
+      ? full.pathname.slice(base.pathname.length)
+      : full.pathname;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+      if (typeof value === 'string') headers[name] = value;
+    }
+    const request: RecordedRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      path,
+      query: Object.fromEntries(full.searchParams.entries()),
+      headers,
+      body: parseBody(config.data),
+    };
+    calls.push(request);
+    const route = routes[`${request.method} ${path}`];
+    const reply: Reply =
+      route === undefined
+        ? { status: 404, body: { message: 'Not found' } }
+        : typeof route === 'function'
+          ? route(request)
+          : route;
+    if (reply === 'pending') return new Promise(() => undefined);
+    if (reply === 'network-error') {
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    }
+    const response = {
+      data: reply.body,
+      status: reply.status,
+      statusText: String(reply.status),
+      headers: {},
+      config,
+    };
+    if (reply.status >= 200 && reply.status < 300) return response;
+    throw new AxiosError(
+      `Request failed with status code ${reply.status}`,
+      AxiosError.ERR_BAD_REQUEST,
+      config,
+      undefined,
+      response,
+    );
+  };
+
+  httpClient.defaults.adapter = adapter;
+  return {
+    calls,
+    restore() {
+      httpClient.defaults.adapter = previous;
+    },
+  };
+}
