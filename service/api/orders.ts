@@ -1,0 +1,78 @@
+import {
+  completeRide,
+  completedOrders,
+  onGoingOrder,
+  riderOrder,
+  startRide,
+  todayOrders,
+} from '../domain/orders';
+import { badRequest } from '../http/errors';
+import type { Route } from '../http/router';
+import { API } from './paths';
+
+export const orderRoutes: Route[] = [
+  {
+    method: 'GET',
+    pattern: `${API}riders/orders/today`,
+    auth: true,
+    handler({ app, rider }) {
+      return {
+        message: "Today's orders",
+        data: { orders: todayOrders(app.db, app.clock, rider.id) },
+      };
+    },
+  },
+  {
+    method: 'GET',
+    pattern: `${API}riders/orders/completed`,
+    auth: true,
+    handler({ app, rider }) {
+      return { message: 'Completed orders', data: { orders: completedOrders(app.db, rider.id) } };
+    },
+  },
+  {
+    method: 'GET',
+    pattern: `${API}riders/orders/getOnGoingRide`,
+    auth: true,
+    handler({ app, rider }) {
+      const order = onGoingOrder(app.db, rider.id);
+      // The app recognises exactly this message as "no ride under way".
+      if (!order) throw badRequest('No Record Found');
+      return { message: 'Ride under way', data: { order } };
+    },
+  },
+  {
+    method: 'GET',
+    pattern: `${API}riders/orders/orderDetails`,
+    auth: true,
+    handler({ app, rider, query }) {
+      if (!query.get('order_id')) throw badRequest('order_id is required');
+      return {
+        message: 'Order details',
+        data: { order: riderOrder(app.db, rider.id, query.get('order_id')) },
+      };
+    },
+  },
+  {
+    method: 'PATCH',
+    pattern: `${API}riders/orders/:id/start-ride`,
+    auth: true,
+    handler({ app, rider, params }) {
+      return {
+        message: 'Ride started',
+        data: { order: startRide(app.db, app.clock, rider.id, params.id) },
+      };
+    },
+  },
+  {
+    method: 'PATCH',
+    pattern: `${API}riders/orders/:id/completed-ride`,
+    auth: true,
+    handler({ app, rider, params }) {
+      return {
+        message: 'Ride completed',
+        data: { order: completeRide(app.db, app.clock, rider.id, params.id) },
+      };
+    },
+  },
+];

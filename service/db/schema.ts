@@ -1,0 +1,186 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+// Each entry upgrades the schema by one version; PRAGMA user_version records how far a file got.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE riders (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    verified INTEGER NOT NULL DEFAULT 0,
+    image TEXT,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX sessions_rider ON sessions(rider_id);
+
+  CREATE TABLE device_tokens (
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (rider_id, token)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE codes (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    spent_at INTEGER
+  );
+  CREATE INDEX codes_email ON codes(email, id);
+
+  CREATE TABLE reset_grants (
+    rider_id INTEGER PRIMARY KEY REFERENCES riders(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL COLLATE NOCASE,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    code TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX outbox_recipient ON outbox(recipient, id);
+
+  CREATE TABLE customers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT,
+    image TEXT
+  );
+
+  CREATE TABLE dispatchers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    image TEXT
+  );
+
+  CREATE TABLE vessels (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    name TEXT NOT NULL,
+    loa REAL,
+    manu TEXT
+  );
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER REFERENCES riders(id) ON DELETE SET NULL,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    vessel_id INTEGER NOT NULL REFERENCES vessels(id),
+    dispatcher_id INTEGER REFERENCES dispatchers(id),
+    order_type TEXT NOT NULL CHECK (order_type IN ('schedule_delivery', 'fuel_polishing')),
+    order_status TEXT NOT NULL
+      CHECK (order_status IN ('pending', 'assigned', 'in_progress', 'completed')),
+    scheduled_at INTEGER NOT NULL,
+    product_id INTEGER REFERENCES products(id),
+    remaining_fuel_in_tank REAL,
+    street TEXT NOT NULL,
+    unit TEXT,
+    hose_size TEXT,
+    instructions TEXT,
+    started_at INTEGER,
+    completed_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_rider_schedule ON orders(rider_id, scheduled_at, id);
+  CREATE INDEX orders_rider_completed ON orders(rider_id, order_status, completed_at);
+  -- A rider has at most one ride under way, whatever the code above the database does.
+  CREATE UNIQUE INDEX orders_one_ride ON orders(rider_id) WHERE order_status = 'in_progress';
+
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    quantity REAL NOT NULL
+  );
+  CREATE INDEX order_items_order ON order_items(order_id, id);
+
+  CREATE TABLE notification_groups (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notification_groups_rider ON notification_groups(rider_id);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES notification_groups(id) ON DELETE CASCADE,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    sender_name TEXT,
+    sender_image TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_rider ON notifications(rider_id, group_id);
+
+  CREATE TABLE contents (
+    slug TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export class DatabaseVersionError extends Error {}
+
+/** Opens (creating when needed) and migrates the database; ":memory:" gives a private one. */
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  try {
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.pragma('synchronous = NORMAL');
+    migrate(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > SCHEMA_VERSION) {
+    throw new DatabaseVersionError(
+      `the database was written by a newer version of the service (schema ${current}, this one knows ${SCHEMA_VERSION})`,
+    );
+  }
+  for (let version = current; version < SCHEMA_VERSION; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

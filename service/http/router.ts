@@ -1,0 +1,106 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { App } from '../app';
+import type { Rider } from '../domain/riders';
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export type Body = Record<string, unknown>;
+
+export interface Context {
+  app: App;
+  req: IncomingMessage;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: Body;
+}
+
+export interface SignedInContext extends Context {
+  rider: Rider;
+  tokenHash: string;
+}
+
+/** A JSON answer: always a record with `message`, and `data` (an empty record when not given). */
+export interface JsonReply {
+  status?: number;
+  message: string;
+  data?: unknown;
+}
+
+/** A file answer (pictures, the operator page). */
+export interface RawReply {
+  status?: number;
+  contentType: string;
+  body: Buffer | string;
+  headers?: Record<string, string>;
+}
+
+export type Reply = JsonReply | RawReply;
+
+interface RouteBase {
+  method: Method;
+  pattern: string;
+  /** Loopback callers only, and only in development mode. */
+  dev?: boolean;
+}
+
+export type Route =
+  | (RouteBase & { auth: true; handler: (ctx: SignedInContext) => Reply | Promise<Reply> })
+  | (RouteBase & { auth?: false; handler: (ctx: Context) => Reply | Promise<Reply> });
+
+interface CompiledRoute {
+  route: Route;
+  segments: string[];
+}
+
+export type Match =
+  | { kind: 'found'; route: Route; params: Record<string, string> }
+  | { kind: 'wrong-method'; allow: Method[] }
+  | { kind: 'none' };
+
+/**
+ * Routes are path patterns split on "/": a segment ":name" matches any one segment, "*name"
+ * matches the rest of the path. Knowing every method of a path lets a wrong method get a 405.
+ */
+export class Router {
+  private readonly routes: CompiledRoute[] = [];
+
+  add(...routes: Route[]): this {
+    for (const route of routes) this.routes.push({ route, segments: route.pattern.split('/') });
+    return this;
+  }
+
+  match(method: string, pathname: string): Match {
+    const parts = pathname.split('/');
+    const allow: Method[] = [];
+    for (const { route, segments } of this.routes) {
+      const params = matchSegments(segments, parts);
+      if (!params) continue;
+      if (route.method === method) return { kind: 'found', route, params };
+      allow.push(route.method);
+    }
+    return allow.length ? { kind: 'wrong-method', allow } : { kind: 'none' };
+  }
+}
+
+function matchSegments(segments: string[], parts: string[]): Record<string, string> | null {
+  const params: Record<string, string> = {};
+  for (let i = 0; i < segments.length; i += 1) {
+    const segment = segments[i];
+    if (segment.startsWith('*')) {
+      const rest = parts.slice(i).join('/');
+      if (!rest) return null;
+      params[segment.slice(1)] = rest;
+      return params;
+    }
+    const part = parts[i];
+    if (part === undefined) return null;
+    if (segment.startsWith(':')) {
+      if (!part) return null;
+      params[segment.slice(1)] = part;
+    } else if (segment !== part) {
+      return null;
+    }
+  }
+  return segments.length === parts.length ? params : null;
+}

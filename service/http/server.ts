@@ -1,0 +1,227 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { App } from '../app';
+import { findRiderByToken } from '../domain/riders';
+import { HttpError } from './errors';
+import type { Body, Context, JsonReply, Reply, Router } from './router';
+
+const ALLOWED_METHODS = 'GET, POST, PATCH, DELETE';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
+
+const isLoopback = (address: string | undefined) =>
+  address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+
+function corsHeaders(app: App, req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  // Listed origins only, echoed one by one: no wildcard, and no credentials (tokens travel in a
+  // header, never in cookies).
+  if (typeof origin !== 'string' || !app.corsOrigins.has(origin)) return { Vary: 'Origin' };
+  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body?: Buffer | string,
+): void {
+  res.writeHead(status, {
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+    ...(body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(body)) }),
+  });
+  res.end(body);
+}
+
+function sendJson(
+  res: ServerResponse,
+  reply: JsonReply,
+  headers: Record<string, string> = {},
+): number {
+  const status = reply.status ?? 200;
+  const body = JSON.stringify({ message: reply.message, data: reply.data ?? {} });
+  send(
+    res,
+    status,
+    { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
+    body,
+  );
+  return status;
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        reject(new BodyTooLarge());
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseBody(raw: Buffer): Body {
+  const text = raw.toString('utf8');
+  if (!text.trim()) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new HttpError(400, 'The request body must be a JSON object');
+  }
+  return value as Body;
+}
+
+/** The token as sent: the raw value, or after "Bearer " for clients that add the scheme word. */
+function tokenOf(req: IncomingMessage): string {
+  const header = req.headers.authorization ?? '';
+  return header.replace(/^Bearer\s+/i, '').trim();
+}
+
+export function createHandler(app: App, router: Router) {
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<number> {
+    const cors = corsHeaders(app, req);
+    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    const method = req.method ?? 'GET';
+
+    if (method === 'OPTIONS') {
+      req.resume();
+      if (!cors['Access-Control-Allow-Origin']) {
+        return sendJson(res, { status: 403, message: 'This origin is not allowed' }, cors);
+      }
+      send(res, 204, {
+        ...cors,
+        'Access-Control-Allow-Methods': ALLOWED_METHODS,
+        'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+        'Access-Control-Max-Age': '600',
+      });
+      return 204;
+    }
+
+    const match = router.match(method, url.pathname);
+    const devRoute = match.kind === 'found' && match.route.dev;
+    if (match.kind === 'none' || (devRoute && !app.dev)) {
+      req.resume();
+      return sendJson(res, { status: 404, message: 'Not found' }, cors);
+    }
+    if (match.kind === 'wrong-method') {
+      req.resume();
+      return sendJson(
+        res,
+        { status: 405, message: 'Method not allowed' },
+        {
+          ...cors,
+          Allow: match.allow.join(', '),
+        },
+      );
+    }
+    if (devRoute && !isLoopback(req.socket.remoteAddress)) {
+      req.resume();
+      return sendJson(res, { status: 403, message: 'Development routes answer this machine only' });
+    }
+
+    let raw: Buffer;
+    try {
+      raw = method === 'GET' ? (req.resume(), Buffer.alloc(0)) : await readBody(req, app.bodyLimit);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      // Stop reading a body that is too large; the connection closes after the answer.
+      res.once('finish', () => req.destroy());
+      return sendJson(
+        res,
+        { status: 413, message: `The request body is larger than ${app.bodyLimit} bytes` },
+        { ...cors, Connection: 'close' },
+      );
+    }
+
+    const ctx: Context = {
+      app,
+      req,
+      params: match.params,
+      query: url.searchParams,
+      body: {},
+    };
+    let reply: Reply;
+    try {
+      if (match.route.auth) {
+        const token = tokenOf(req);
+        const session = token ? findRiderByToken(app, token) : undefined;
+        if (!session) {
+          throw new HttpError(
+            401,
+            token ? 'Your session has ended: sign in again' : 'Sign in first',
+          );
+        }
+        ctx.body = parseBody(raw);
+        reply = await match.route.handler({ ...ctx, ...session });
+      } else {
+        ctx.body = parseBody(raw);
+        reply = await match.route.handler(ctx);
+      }
+    } catch (error) {
+      if (error instanceof HttpError) {
+        return sendJson(
+          res,
+          { status: error.status, message: error.message, data: error.data },
+          {
+            ...cors,
+            ...error.headers,
+          },
+        );
+      }
+      throw error;
+    }
+
+    if ('contentType' in reply) {
+      const status = reply.status ?? 200;
+      send(
+        res,
+        status,
+        { ...cors, 'Content-Type': reply.contentType, ...reply.headers },
+        reply.body,
+      );
+      return status;
+    }
+    return sendJson(res, reply, cors);
+  }
+
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const started = process.hrtime.bigint();
+    handle(req, res).then(
+      (status) => {
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        // Path only: queries and bodies may carry personal data.
+        app.logRequest?.(`${req.method} ${req.url?.split('?')[0]} ${status} ${ms.toFixed(1)} ms`);
+      },
+      (error: unknown) => {
+        app.log(
+          `internal error on ${req.method} ${req.url?.split('?')[0]}: ${
+            error instanceof Error ? (error.stack ?? error.message) : String(error)
+          }`,
+        );
+        if (!res.headersSent) {
+          sendJson(res, { status: 500, message: 'Something went wrong on our side: try again' });
+        } else {
+          res.destroy();
+        }
+      },
+    );
+  };
+}

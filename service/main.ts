@@ -1,0 +1,38 @@
+import { SettingsError, readSettings } from './config';
+import { DatabaseVersionError } from './db/schema';
+import { StartError, startService } from './start';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const service = await startService({ ...settings, logRequests: true });
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  // Expected failures get one clear line; anything else keeps its stack for whoever runs this.
+  if (
+    error instanceof StartError ||
+    error instanceof SettingsError ||
+    error instanceof DatabaseVersionError
+  ) {
+    const hint =
+      error instanceof StartError && error.code === 'EADDRINUSE'
+        ? ' (stop the other program, or choose another port with HALVORA_PORT / HALVORA_RTDB_PORT)'
+        : '';
+    console.error(`Halvora service cannot start: ${error.message}${hint}`);
+  } else {
+    console.error('Halvora service cannot start:', error);
+  }
+  process.exit(1);
+});
