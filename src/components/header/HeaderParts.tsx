@@ -38,6 +38,7 @@ export function CentreZoneContent({
         source={HEADER_PICTURES.notNewHeaderLogo}
         resizeMode="contain"
         style={styles.logo}
+        accessible
         accessibilityRole="image"
         accessibilityLabel="Halvora Marine Fuel"
       />
