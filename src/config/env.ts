@@ -80,6 +80,8 @@ export const ENV = {
       : process.env.EXPO_PUBLIC_RTDB_EMULATOR,
   ),
   MAPS_KEY: text(process.env.EXPO_PUBLIC_MAPS_KEY, ''),
+  // Benchmark counters on globalThis.__halvoraBench; off in every shipped build.
+  BENCH: process.env.EXPO_PUBLIC_BENCH === '1',
   SUPPORT_AVATAR_URL: text(
     process.env.EXPO_PUBLIC_SUPPORT_AVATAR_URL,
     `${LOCAL_SERVICE}/halvora/images/support-avatar.png`,

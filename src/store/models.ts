@@ -89,16 +89,13 @@ const numberOrText = (value: unknown) => (isNumberOrText(value) ? value : undefi
 const listOf =
   <T>(narrow: (value: unknown) => T | null) =>
   (value: unknown): T[] | undefined =>
-    Array.isArray(value)
-      ? value.map(narrow).filter((item): item is T => item !== null)
-      : undefined;
+    Array.isArray(value) ? value.map(narrow).filter((item): item is T => item !== null) : undefined;
 
 function narrowItem(value: unknown): OrderItem | null {
   if (!isRecord(value)) return null;
   return keepTyped<OrderItem & UnknownRecord>(value, {
     quantity: numberOrText,
-    product: (product) =>
-      isRecord(product) ? keepTyped(product, { name: text }) : undefined,
+    product: (product) => (isRecord(product) ? keepTyped(product, { name: text }) : undefined),
   });
 }
 
@@ -122,7 +119,9 @@ export function narrowOrder(value: unknown): OrderRecord | null {
     product_name: text,
     remaining_fuel_in_tank: numberOrText,
     vessel: (vessel) =>
-      isRecord(vessel) ? keepTyped(vessel, { name: text, loa: numberOrText, manu: text }) : undefined,
+      isRecord(vessel)
+        ? keepTyped(vessel, { name: text, loa: numberOrText, manu: text })
+        : undefined,
     user_address: (address) =>
       isRecord(address)
         ? keepTyped(address, { street: text, unit: text, hose_size: text })

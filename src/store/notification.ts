@@ -41,8 +41,7 @@ export const notificationsAction = createOperation<RootState, void | UnknownReco
 );
 
 export type NotificationDeleteBody =
-  | { type: 'single'; notification_id: number | string | undefined }
-  | { type: 'mass' };
+  { type: 'single'; notification_id: number | string | undefined } | { type: 'mass' };
 
 export const notificationDeleteAction = createOperation<RootState, NotificationDeleteBody, unknown>(
   'notification/notificationDeleteAction',

@@ -14,6 +14,15 @@ export interface OperationApi<State> {
   getState: () => State;
 }
 
+/**
+ * The rejection of a failure that carries no message. A record rather than
+ * undefined, because the store treats an empty rejection as an unexpected error.
+ */
+export interface NoMessage {
+  message?: undefined;
+}
+const NO_MESSAGE: NoMessage = Object.freeze({});
+
 /** Raised inside an operation to fail it with the message derived from a mapped value. */
 export class OperationFailure extends Error {
   constructor(readonly mapped: MappedValue) {
@@ -28,7 +37,7 @@ export function failWith(requestFailure: unknown): never {
 
 /**
  * A store operation: completes with a value or fails with a message (the text, or
- * undefined when the failure carries none). Answers that arrive after a sign-out
+ * a record without one when the failure carries none; read it with `rejectionMessage`). Answers that arrive after a sign-out
  * are dropped, so a previous rider's data never lands in the fresh state.
  */
 export function createOperation<State, Arg, Value>(
@@ -38,7 +47,7 @@ export function createOperation<State, Arg, Value>(
   return createAsyncThunk<
     Value,
     Arg,
-    { state: State; extra: StoreExtra; rejectValue: string | undefined }
+    { state: State; extra: StoreExtra; rejectValue: string | NoMessage }
   >(type, async (arg, thunkApi) => {
     const started = thunkApi.extra.session();
     const apply = (action: UnknownAction) => {
@@ -49,15 +58,15 @@ export function createOperation<State, Arg, Value>(
       return await run(arg, { apply, getState: thunkApi.getState });
     } catch (error) {
       if (error instanceof OperationFailure) {
-        return thunkApi.rejectWithValue(error.message === '' ? undefined : error.message);
+        return thunkApi.rejectWithValue(error.message === '' ? NO_MESSAGE : error.message);
       }
       log.error(`${type} failed unexpectedly`, error);
-      return thunkApi.rejectWithValue(undefined);
+      return thunkApi.rejectWithValue(NO_MESSAGE);
     }
   });
 }
 
-/** The message of a rejected operation as `unwrap()` hands it over. */
+/** The message of a rejected operation as `unwrap()` hands it over: a text, or undefined. */
 export function rejectionMessage(reason: unknown): string | undefined {
   if (typeof reason === 'string') return reason;
   if (reason !== null && typeof reason === 'object' && 'message' in reason) {

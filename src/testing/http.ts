@@ -1,4 +1,9 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { CONSTANTS } from '../config';
 import { httpClient } from '../services/request';
@@ -14,7 +19,7 @@ export interface RecordedRequest {
 
 /** An answer of the fake service: a status with a body, a network failure, or one that never comes. */
 export type Reply = { status: number; body?: unknown } | 'network-error' | 'pending';
-export type Route = Reply | ((request: RecordedRequest) => Reply);
+export type Route = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
 function parseBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -56,7 +61,7 @@ export function mockHttp(routes: Record<string, Route>) {
       route === undefined
         ? { status: 404, body: { message: 'Not found' } }
         : typeof route === 'function'
-          ? route(request)
+          ? await route(request)
           : route;
     if (reply === 'pending') return new Promise(() => undefined);
     if (reply === 'network-error') {

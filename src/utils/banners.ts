@@ -52,6 +52,7 @@ export function showSimpleMessage(
     backgroundColor: COLORS.secondary,
     icon: { icon: 'auto', position: 'left', props: {} },
     message: typeof message === 'string' && message.length > 0 ? message : '',
-    description: typeof description === 'string' && description.length > 0 ? description : undefined,
+    description:
+      typeof description === 'string' && description.length > 0 ? description : undefined,
   });
 }

@@ -4,7 +4,7 @@ import { failureMessage, showResponseError } from './responseError';
 import { isEmpty, isEmptyOrSpaces, isNull, validateEmail } from './valueTests';
 
 /** The app's shared helpers: banners, value tests, link opening and failure mapping. */
-export const utils = Object.freeze({
+export const utils = {
   successAlert,
   warningAlert,
   errorAlert,
@@ -14,7 +14,7 @@ export const utils = Object.freeze({
   validateEmail,
   openLink,
   showResponseError,
-});
+};
 
 export { showSimpleMessage, failureMessage, showResponseError };
 export type { MappedValue, RequestFailure } from './responseError';

@@ -19,8 +19,18 @@ export default function Splash({ navigation }: Props) {
   return (
     <View style={styles.container}>
       <StatusBar style="light" />
-      <Image source={IMAGES.splashBG} style={styles.background} resizeMode="cover" {...DECORATION} />
-      <Image source={IMAGES.splashWheel} style={styles.wheel} resizeMode="contain" {...DECORATION} />
+      <Image
+        source={IMAGES.splashBG}
+        style={styles.background}
+        resizeMode="cover"
+        {...DECORATION}
+      />
+      <Image
+        source={IMAGES.splashWheel}
+        style={styles.wheel}
+        resizeMode="contain"
+        {...DECORATION}
+      />
       <Image source={IMAGES.splashText} style={styles.text} resizeMode="contain" {...DECORATION} />
       <View style={styles.bottom}>
         <Image source={IMAGES.logo} style={styles.logo} resizeMode="contain" {...DECORATION} />

@@ -1,15 +1,178 @@
-import { mockHttp } from '../../testing/http';
-import { login, removeAccessToken, store } from '..';
+import { mockHttp, type Reply } from '../../testing/http';
+import {
+  deleteAccount,
+  login,
+  logout,
+  profileAction,
+  rejectionMessage,
+  removeAccessToken,
+  saveAccessToken,
+  signup,
+  store,
+  todayOrderSAction,
+} from '..';
+import { utils } from '../../utils';
+
+function deferred() {
+  let resolve: (reply: Reply) => void = () => undefined;
+  const promise = new Promise<Reply>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+afterEach(() => {
+  store.dispatch(removeAccessToken());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('sign-in', () => {
-  it('stores the token from the answer', async () => {
+  it('stores the token from the answer and sends the body as given', async () => {
     const http = mockHttp({
-      'POST riders/auth/login': { status: 200, body: { message: 'ok', data: { rider: { token: 'tkn-1' } } } },
+      'POST riders/auth/login': {
+        status: 200,
+        body: { message: 'ok', data: { rider: { token: 'tkn-1' } } },
+      },
     });
-    await store.dispatch(login({ email: 'a@b.co', password: '12345678' })).unwrap();
+    await store.dispatch(login({ email: 'a@b.co', password: ' 1234567 ' })).unwrap();
     expect(store.getState().auth.accessToken).toBe('tkn-1');
-    expect(http.calls[0].body).toEqual({ email: 'a@b.co', password: '12345678' });
+    expect(http.calls[0].body).toEqual({ email: 'a@b.co', password: ' 1234567 ' });
+    expect(http.calls[0].headers.Authorization).toBeUndefined();
+    http.restore();
+  });
+
+  test.each([
+    ['no data', { message: 'ok' }],
+    ['no rider', { data: {} }],
+    ['a token that is not a text', { data: { rider: { token: 42 } } }],
+  ])('completes but stays signed out when the answer has %s', async (_case, body) => {
+    const http = mockHttp({ 'POST riders/auth/login': { status: 200, body } });
+    await expect(store.dispatch(login({ email: 'a', password: 'b' })).unwrap()).resolves.toEqual(
+      body,
+    );
+    expect(store.getState().auth.accessToken).toBeNull();
+    http.restore();
+  });
+
+  it('fails with the service message for an unverified rider', async () => {
+    const http = mockHttp({
+      'POST riders/auth/login': {
+        status: 400,
+        body: { message: 'User is not verified', data: {} },
+      },
+    });
+    await expect(store.dispatch(login({ email: 'a', password: 'b' })).unwrap()).rejects.toBe(
+      'User is not verified',
+    );
+    http.restore();
+  });
+});
+
+describe('authenticated requests', () => {
+  it('read the token held when the request is sent and send it raw', async () => {
+    const http = mockHttp({ 'GET riders/auth/get-profile': { status: 200, body: { data: {} } } });
+    store.dispatch(saveAccessToken('first'));
+    const pending = store.dispatch(profileAction());
+    store.dispatch(saveAccessToken('second'));
+    await pending;
+    await store.dispatch(profileAction());
+    expect(http.calls.map((call) => call.headers.Authorization)).toEqual(['first', 'second']);
+    http.restore();
+  });
+});
+
+describe('sign-up failures', () => {
+  it('show the phone and then the e-mail error, and fail without a message', async () => {
+    const banners = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+    const http = mockHttp({
+      'POST riders/auth/register': {
+        status: 400,
+        body: { message: 'Invalid', data: { email: ['E-mail taken'], phone: ['Phone taken'] } },
+      },
+    });
+    const reason = await store
+      .dispatch(signup({ name: 'x' }))
+      .unwrap()
+      .catch((error: unknown) => error);
+    expect(rejectionMessage(reason)).toBeUndefined();
+    expect(banners.mock.calls).toEqual([['Phone taken'], ['E-mail taken']]);
+    http.restore();
+  });
+});
+
+describe('sign-out and account deletion', () => {
+  it('sign-out sends nothing and resets every section', async () => {
+    const http = mockHttp({});
+    store.dispatch(saveAccessToken('t'));
+    await store.dispatch(logout()).unwrap();
+    expect(store.getState().auth.accessToken).toBeNull();
+    expect(http.calls).toEqual([]);
+    http.restore();
+  });
+
+  it('account deletion shows the message at once and signs out a second later', async () => {
+    jest.useFakeTimers();
+    const success = jest.spyOn(utils, 'successAlert').mockImplementation(() => undefined);
+    const http = mockHttp({
+      'DELETE member/auth/delete-account': { status: 200, body: { message: 'Account deleted' } },
+    });
+    store.dispatch(saveAccessToken('t'));
+    await store.dispatch(deleteAccount()).unwrap();
+    expect(success).toHaveBeenCalledWith('Account deleted');
+    expect(store.getState().auth.accessToken).toBe('t');
+    jest.advanceTimersByTime(999);
+    expect(store.getState().auth.accessToken).toBe('t');
+    jest.advanceTimersByTime(1);
+    expect(store.getState().auth.accessToken).toBeNull();
+    http.restore();
+  });
+
+  it('a failed deletion keeps the rider signed in', async () => {
+    const http = mockHttp({
+      'DELETE member/auth/delete-account': { status: 500, body: { message: 'Try later' } },
+    });
+    store.dispatch(saveAccessToken('t'));
+    await expect(store.dispatch(deleteAccount()).unwrap()).rejects.toBe('Try later');
+    expect(store.getState().auth.accessToken).toBe('t');
+    http.restore();
+  });
+});
+
+describe('answers that arrive after a sign-out', () => {
+  it("are dropped, so the previous rider's data never reaches the next session", async () => {
+    const today = deferred();
+    const http = mockHttp({
+      'GET riders/orders/today': () => today.promise,
+      'POST riders/auth/login': {
+        status: 200,
+        body: { data: { rider: { token: 'next-rider' } } },
+      },
+    });
+    store.dispatch(saveAccessToken('first-rider'));
+    const late = store.dispatch(todayOrderSAction());
     store.dispatch(removeAccessToken());
+    await store.dispatch(login({ email: 'b@c.de', password: '12345678' }));
+    today.resolve({
+      status: 200,
+      body: { data: { orders: [{ id: 1, vessel: { name: 'Old' } }] } },
+    });
+    await late;
+    expect(store.getState().order.TodayOrder).toEqual([]);
+    expect(store.getState().auth.accessToken).toBe('next-rider');
+    http.restore();
+  });
+
+  it('a deletion confirmed before sign-out does not sign out the next session', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(utils, 'successAlert').mockImplementation(() => undefined);
+    const http = mockHttp({
+      'DELETE member/auth/delete-account': { status: 200, body: { message: 'bye' } },
+    });
+    store.dispatch(saveAccessToken('old'));
+    await store.dispatch(deleteAccount());
+    store.dispatch(removeAccessToken());
+    store.dispatch(saveAccessToken('new'));
+    jest.advanceTimersByTime(1000);
+    expect(store.getState().auth.accessToken).toBe('new');
     http.restore();
   });
 });

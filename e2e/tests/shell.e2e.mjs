@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { e2e } from '../harness.mjs';
+
+test('a first start shows Splash, whose "Get Started" leads to Login', async () => {
+  const app = await e2e.openApp();
+  try {
+    const { page } = app;
+    await page.getByText('Marine Fuel', { exact: true }).waitFor();
+    await page.getByText('Rider', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByPlaceholder('Email').waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a start with a saved token goes straight to the signed-in side', async () => {
+  const app = await e2e.openApp({ signedIn: true });
+  try {
+    const { page } = app;
+    // Record every text the restarted app ever draws, from its first frame on.
+    await page.addInitScript(() => {
+      const seen = (window.__halvoraSeen = new Set());
+      new MutationObserver(() => {
+        if (document.body?.innerText.includes('Get Started')) seen.add('splash');
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.reload();
+    await page.getByText('HALVORA', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => window.__halvoraSeen.has('splash')), false);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the saved state holds no token in the clear', async () => {
+  const app = await e2e.openApp();
+  try {
+    const { page } = app;
+    const answer = page.waitForResponse((response) =>
+      response.url().endsWith('/riders/auth/login'),
+    );
+    await e2e.signIn(page);
+    const body = await (await answer).json();
+    const token = body.data.rider.token;
+    assert.equal(typeof token, 'string');
+    await page.waitForFunction(
+      () => localStorage.getItem('root') !== null && localStorage.getItem('access_token') !== null,
+    );
+    const stored = await page.evaluate(() => ({
+      root: localStorage.getItem('root'),
+      copy: localStorage.getItem('access_token'),
+    }));
+    assert.ok(stored.root && stored.copy, 'both entries are saved');
+    for (const raw of [stored.root, stored.copy]) assert.equal(raw.includes(token), false);
+  } finally {
+    await app.close();
+  }
+});

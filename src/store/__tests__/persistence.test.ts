@@ -1,0 +1,188 @@
+import { createAppStore } from '../createStore';
+import { saveAccessToken, removeAccessToken, savedTodayOrder, saveProfile } from '..';
+import { initialRootState } from '../rootReducer';
+import { platform, rawBlobs, resetMemoryStorage } from '../storage/platform.memory';
+import type { OrderRecord } from '../models';
+
+/** Waits until restoration has finished and pending saves have reached storage. */
+async function settle(persistor: ReturnType<typeof createAppStore>['persistor']) {
+  await new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) resolve();
+    const stop = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        stop();
+        resolve();
+      }
+    });
+  });
+  await persistor.flush();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+async function restoredFrom(blob: string | null) {
+  resetMemoryStorage();
+  if (blob !== null) rawBlobs().set('root', blob);
+  const { store, persistor } = createAppStore();
+  await settle(persistor);
+  return store.getState();
+}
+
+/** The saved form: each section as its own JSON text inside one JSON record. */
+function savedForm(sections: Record<string, unknown>): string {
+  return JSON.stringify(
+    Object.fromEntries(
+      Object.entries(sections).map(([name, value]) => [name, JSON.stringify(value)]),
+    ),
+  );
+}
+
+const order = (id: number): OrderRecord => ({
+  id,
+  order_type: id % 2 ? 'fuel_polishing' : 'schedule_delivery',
+  order_status: 'assigned',
+  scheduled_date_time: '2026-12-30 10:15:00',
+  order_items: [{ quantity: 120, product: { name: 'Diesel' } }],
+  vessel: { name: `Vessel ${id}`, loa: 32, manu: 'Yard' },
+  user_address: { street: `Pier ${id}`, unit: 'B', hose_size: '2"' },
+  rider: { name: 'Sam' },
+  order_instructions: 'Call on arrival at the fuel dock, gate code at the office.',
+  members: [{ id: 1, name: 'Sam', image: '/images/sam.png' }],
+});
+
+afterEach(() => resetMemoryStorage(true));
+
+describe('saving', () => {
+  it('keeps no token in the clear at rest, and restores everything after a restart', async () => {
+    resetMemoryStorage();
+    const first = createAppStore();
+    await settle(first.persistor);
+    first.store.dispatch(saveAccessToken('secret-token-123'));
+    first.store.dispatch(saveProfile({ id: 5, name: 'Sam' }));
+    first.store.dispatch(savedTodayOrder([order(1)]));
+    await settle(first.persistor);
+
+    const raw = [...rawBlobs().values()].join('\n');
+    expect(rawBlobs().has('root')).toBe(true);
+    expect(rawBlobs().has('access_token')).toBe(true);
+    expect(raw).not.toContain('secret-token-123');
+    expect(raw).not.toContain('Vessel 1');
+    expect(await platform.open('access_token', rawBlobs().get('access_token')!)).toBe(
+      '"secret-token-123"',
+    );
+
+    const second = createAppStore();
+    await settle(second.persistor);
+    const state = second.store.getState();
+    expect(state.auth.accessToken).toBe('secret-token-123');
+    expect(state.profile.profile).toEqual({ id: 5, name: 'Sam' });
+    expect(state.order.TodayOrder).toEqual([order(1)]);
+  });
+
+  it('writes nothing for an update that leaves the state unchanged', async () => {
+    resetMemoryStorage();
+    const { store, persistor } = createAppStore();
+    await settle(persistor);
+    store.dispatch(savedTodayOrder([order(1)]));
+    await settle(persistor);
+    const writes = jest.spyOn(platform, 'writeBlob');
+    const same = store.getState().order.TodayOrder;
+    store.dispatch(savedTodayOrder(same));
+    store.dispatch({ type: 'unknown/action' });
+    await settle(persistor);
+    expect(writes).not.toHaveBeenCalled();
+    writes.mockRestore();
+  });
+
+  it('saves and restores a state with 1,000 orders', async () => {
+    resetMemoryStorage();
+    const first = createAppStore();
+    await settle(first.persistor);
+    const orders = Array.from({ length: 1000 }, (_, i) => order(i));
+    first.store.dispatch(savedTodayOrder(orders));
+    await settle(first.persistor);
+    const second = createAppStore();
+    await settle(second.persistor);
+    expect(second.store.getState().order.TodayOrder).toHaveLength(1000);
+    expect(second.store.getState().order.TodayOrder[999]).toEqual(order(999));
+  });
+
+  it('removes the token copy and saves the initial state on sign-out', async () => {
+    resetMemoryStorage();
+    const { store, persistor } = createAppStore();
+    await settle(persistor);
+    store.dispatch(saveAccessToken('t'));
+    store.dispatch(savedTodayOrder([order(1)]));
+    await settle(persistor);
+    store.dispatch(removeAccessToken());
+    await settle(persistor);
+    expect(rawBlobs().has('access_token')).toBe(false);
+    const restarted = createAppStore();
+    await settle(restarted.persistor);
+    const { _persist, ...state } = restarted.store.getState() as typeof initialRootState & {
+      _persist: unknown;
+    };
+    expect(_persist).toBeDefined();
+    expect(state).toEqual(initialRootState);
+  });
+});
+
+describe('restoring a bad saved state', () => {
+  const good = {
+    auth: { accessToken: 'tok', signupData: {} },
+    order: { SelectedOrders: {}, TodayOrder: [order(1)], CompletedOrder: [] },
+  };
+
+  test.each<[string, () => Promise<string | null>, Partial<Record<string, unknown>>]>([
+    ['missing', async () => null, {}],
+    ['not base64', async () => '%%%not-a-blob%%%', {}],
+    ['truncated', async () => (await platform.seal('root', savedForm(good))).slice(0, 40), {}],
+    ['sealed for another entry', async () => platform.seal('access_token', savedForm(good)), {}],
+    ['not JSON inside', async () => platform.seal('root', '{"auth": '), {}],
+    ['a list instead of a record', async () => platform.seal('root', '[1,2]'), {}],
+    [
+      'one section unreadable',
+      async () =>
+        platform.seal('root', JSON.stringify({ auth: JSON.stringify(good.auth), order: '{oops' })),
+      { accessToken: 'tok' },
+    ],
+    [
+      'an older shape with members missing or mistyped',
+      async () =>
+        platform.seal(
+          'root',
+          savedForm({
+            auth: { accessToken: 'tok' },
+            order: { TodayOrder: 'not a list', SelectedOrders: [], CompletedOrder: [order(2)] },
+            profile: { profile: 'Sam' },
+            loader: { isLoading: true },
+          }),
+        ),
+      { accessToken: 'tok', CompletedOrder: [order(2)] },
+    ],
+  ])('%s: starts from the initial state with what is valid', async (_case, blob, kept) => {
+    const state = await restoredFrom(await blob());
+    expect(state.auth.accessToken).toBe(kept.accessToken ?? null);
+    expect(state.auth.signupData).toEqual({});
+    expect(state.order.TodayOrder).toEqual([]);
+    expect(state.order.SelectedOrders).toEqual({});
+    expect(state.order.CompletedOrder).toEqual(kept.CompletedOrder ?? []);
+    expect(state.profile.profile).toBeNull();
+    expect(state.loader.isLoading).toBe(false);
+  });
+
+  it('drops members of an order that have the wrong type but keeps the order', async () => {
+    const state = await restoredFrom(
+      await platform.seal(
+        'root',
+        savedForm({
+          order: {
+            SelectedOrders: {},
+            TodayOrder: [{ id: 3, vessel: 'not a record', order_status: 'assigned' }, 'junk'],
+            CompletedOrder: [],
+          },
+        }),
+      ),
+    );
+    expect(state.order.TodayOrder).toEqual([{ id: 3, order_status: 'assigned' }]);
+  });
+});
