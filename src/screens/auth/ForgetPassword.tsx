@@ -1,3 +1,132 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
-export default placeholderScreen('ForgetPassword');
+import type { RootStackParamList } from '../../app/routes';
+import {
+  CustomButton,
+  CustomScrollView,
+  Icons,
+  InputText,
+  LeftImageView,
+  RightImageView,
+} from '../../components';
+import { COLORS, FONTFAMILY, SCREENS, SIZES, STYLES } from '../../config';
+import { AuthHandler } from './AuthHandler';
+import { AUTH_BACKGROUND, BackControl, KeyboardFrame, TitleButton } from './AuthParts';
+
+type Props = StackScreenProps<RootStackParamList, 'ForgetPassword'>;
+
+export const CODE_LENGTH = 4;
+const MASK = '•';
+
+/** Password recovery and account verification: the e-mail step, then the e-mailed code. */
+export default function ForgetPassword({ navigation, route }: Props) {
+  const { type, settype, email, setemail, code, setCode, forgetPasswaordHnadler, otpverify } =
+    AuthHandler(navigation, route);
+
+  // Opened (or returned to) from an unverified sign-in: straight to the code step.
+  const arrivedFrom = route.params?.screen;
+  useLayoutEffect(() => {
+    if (arrivedFrom) settype(false);
+  }, [arrivedFrom, settype]);
+
+  return (
+    <KeyboardFrame>
+      <CustomScrollView
+        style={styles.scroll}
+        contentContainerStyle={STYLES.container}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BackControl onPress={() => navigation.navigate(SCREENS.Login, undefined, { pop: true })} />
+        {type ? (
+          <LeftImageView titletwo="Forgot">
+            <TitleButton title="Verify" style={styles.labelRight} />
+            <View style={styles.emailStep}>
+              <Text style={styles.heading}>Forget Password?</Text>
+              <Text style={styles.lines}>Enter your email & we will send you a</Text>
+              <Text style={styles.lines}>verification code</Text>
+              <InputText
+                placeholder="Email"
+                hasIcon
+                iconType={Icons.MaterialCommunityIcons}
+                iconName="email-outline"
+                value={email}
+                onChangeText={setemail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+              <Text style={styles.gap} aria-hidden>
+                {' '}
+              </Text>
+              <CustomButton title="Continue" onPress={forgetPasswaordHnadler} />
+            </View>
+          </LeftImageView>
+        ) : (
+          <RightImageView title="Verify">
+            <TitleButton title="Forgot" style={styles.labelLeft} />
+            <View style={styles.codeStep}>
+              <Text style={styles.heading}>Verification</Text>
+              <Text style={[styles.lines, styles.grey]}>
+                Enter your verification code that we sent
+              </Text>
+              <Text style={[styles.lines, styles.grey]}>you through email</Text>
+              <CodeField
+                value={code}
+                onChangeText={setCode}
+                cellCount={CODE_LENGTH}
+                autoFocus
+                accessibilityLabel="Verification code"
+                testID="verification-code"
+                autoCapitalize="none"
+                rootStyle={styles.codeBox}
+                renderCell={({ index, symbol, isFocused }) => (
+                  <View key={index} style={[styles.cell, isFocused && styles.cellFocused]}>
+                    <Text style={styles.cellText}>
+                      {symbol ? MASK : isFocused ? <Cursor /> : null}
+                    </Text>
+                  </View>
+                )}
+              />
+              <CustomButton title="Continue" onPress={otpverify} />
+            </View>
+          </RightImageView>
+        )}
+      </CustomScrollView>
+    </KeyboardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { backgroundColor: AUTH_BACKGROUND },
+  labelRight: { right: SIZES.twenty + 10 },
+  labelLeft: { left: SIZES.twenty + 10 },
+  emailStep: { marginTop: 80, paddingHorizontal: SIZES.fifteen },
+  codeStep: { marginTop: 60, marginHorizontal: 15 },
+  heading: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h22, color: COLORS.black },
+  lines: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body12 },
+  grey: { color: COLORS.brownGrey },
+  gap: { fontSize: SIZES.body16, marginTop: 50, marginBottom: 60 },
+  codeBox: {
+    width: '90%',
+    height: 80,
+    alignSelf: 'center',
+    alignItems: 'center',
+    marginTop: SIZES.twenty,
+    marginBottom: 110,
+  },
+  cell: {
+    width: 60,
+    height: 60,
+    borderWidth: 1,
+    borderColor: '#A4A3A3',
+    borderRadius: 7,
+    backgroundColor: '#F0F3F5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellFocused: { borderColor: COLORS.secondary },
+  cellText: { color: COLORS.black, fontSize: 24, textAlign: 'center' },
+});

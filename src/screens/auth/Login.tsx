@@ -1,3 +1,77 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-export default placeholderScreen('Login');
+import type { RootStackParamList } from '../../app/routes';
+import { CustomButton, Icons, InputText, LeftImageView } from '../../components';
+import { COLORS, FONTFAMILY, SCREENS, SIZES, height } from '../../config';
+import { AuthHandler } from './AuthHandler';
+import { AUTH_BACKGROUND, KeyboardFrame } from './AuthParts';
+
+type Props = StackScreenProps<RootStackParamList, 'Login'>;
+
+/** E-mail and password sign-in, with the way into password recovery. */
+export default function Login({ navigation, route }: Props) {
+  const { email, setemail, password, setpassword, loginHandler } = AuthHandler(navigation, route);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <KeyboardFrame>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <LeftImageView titletwo="Sign In">
+            <View style={styles.form}>
+              <InputText
+                placeholder="Email"
+                hasIcon
+                iconType={Icons.MaterialCommunityIcons}
+                iconName="email-outline"
+                value={email}
+                onChangeText={setemail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+              <InputText
+                password
+                placeholder="Password"
+                hasIcon
+                iconType={Icons.MaterialCommunityIcons}
+                iconName="lock-outline"
+                value={password}
+                onChangeText={setpassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+              <TouchableOpacity
+                activeOpacity={0.85}
+                accessibilityRole="link"
+                accessibilityLabel="Forgot Password?"
+                style={styles.forgot}
+                // Returns to a recovery screen still in the stack, else opens a new one.
+                onPress={() =>
+                  navigation.navigate(SCREENS.ForgetPassword, undefined, { pop: true })
+                }
+              >
+                <Text style={styles.forgotText}>Forgot Password?</Text>
+              </TouchableOpacity>
+              <CustomButton title="Sign In" onPress={loginHandler} />
+            </View>
+          </LeftImageView>
+        </ScrollView>
+      </KeyboardFrame>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AUTH_BACKGROUND },
+  content: { flexGrow: 1, justifyContent: 'center', paddingTop: height * 0.1 },
+  form: { marginTop: 60, paddingHorizontal: SIZES.fifteen },
+  forgot: { alignSelf: 'flex-end', marginTop: 10, marginBottom: 20, marginRight: SIZES.ten },
+  forgotText: { fontFamily: FONTFAMILY.Medium, color: COLORS.BLACK },
+});

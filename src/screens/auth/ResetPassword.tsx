@@ -1,3 +1,72 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, Text, View } from 'react-native';
 
-export default placeholderScreen('ResetPassword');
+import type { RootStackParamList } from '../../app/routes';
+import { CustomButton, CustomScrollView, Icons, InputText, RightImageView } from '../../components';
+import { COLORS, FONTFAMILY, SCREENS, SIZES, STYLES } from '../../config';
+import { AuthHandler } from './AuthHandler';
+import { AUTH_BACKGROUND, BackControl, KeyboardFrame, TitleButton } from './AuthParts';
+
+type Props = StackScreenProps<RootStackParamList, 'ResetPassword'>;
+
+/** The new password, twice, for the address whose code was just accepted. */
+export default function ResetPassword({ navigation, route }: Props) {
+  const { type, password, setpassword, repassword, setrepassword, resetPasswordHnadler } =
+    AuthHandler(navigation, route);
+
+  return (
+    <KeyboardFrame>
+      <CustomScrollView
+        style={styles.scroll}
+        contentContainerStyle={STYLES.container}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BackControl onPress={() => navigation.navigate(SCREENS.Login, undefined, { pop: true })} />
+        {type ? (
+          <RightImageView title="Reset">
+            <TitleButton title="Forgot" style={styles.labelLeft} />
+            <View style={styles.form}>
+              <Text style={styles.heading}>Reset</Text>
+              <Text style={styles.lines}>Enter your verification code that we sent</Text>
+              <Text style={styles.lines}>you through email</Text>
+              <InputText
+                password
+                placeholder="New Password"
+                hasIcon
+                iconType={Icons.MaterialCommunityIcons}
+                iconName="lock-outline"
+                value={password}
+                onChangeText={setpassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+              <InputText
+                password
+                placeholder="Confirm New Password"
+                hasIcon
+                iconType={Icons.MaterialCommunityIcons}
+                iconName="lock-outline"
+                value={repassword}
+                onChangeText={setrepassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+              <View style={styles.action}>
+                <CustomButton title="Continue" onPress={resetPasswordHnadler} />
+              </View>
+            </View>
+          </RightImageView>
+        ) : null}
+      </CustomScrollView>
+    </KeyboardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { backgroundColor: AUTH_BACKGROUND },
+  labelLeft: { left: SIZES.twenty + 10 },
+  form: { marginTop: 60, marginHorizontal: 15 },
+  heading: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h22, color: COLORS.black },
+  lines: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body12, color: COLORS.brownGrey },
+  action: { marginTop: 50 },
+});

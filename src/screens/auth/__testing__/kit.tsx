@@ -1,0 +1,79 @@
+// Shared set-up of the sign-in screen tests: the signed-out stack behind the same
+// token gate as the app, the real store, and the banners as they were asked for.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { showMessage } from 'react-native-flash-message';
+import { Provider } from 'react-redux';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from '../../../app/routes';
+import { removeAccessToken, store, useAppSelector } from '../../../store';
+import ForgetPassword from '../ForgetPassword';
+import Login from '../Login';
+import ResetPassword from '../ResetPassword';
+import Splash from '../Splash';
+
+export interface Banner {
+  type: string;
+  message: string;
+}
+
+/** The banners shown so far, oldest first (needs react-native-flash-message mocked). */
+export function banners(): Banner[] {
+  return jest.mocked(showMessage).mock.calls.map(([options]) => ({
+    type: String(options.type),
+    message: String(options.message),
+  }));
+}
+
+export function lastBanner(): Banner | undefined {
+  return banners().at(-1);
+}
+
+export function resetSession(): void {
+  store.dispatch(removeAccessToken());
+  jest.mocked(showMessage).mockClear();
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function SignedIn() {
+  return <Text>Signed in</Text>;
+}
+
+function Gate() {
+  const signedIn = typeof useAppSelector((state) => state.auth.accessToken) === 'string';
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      {signedIn ? (
+        <Stack.Screen name="DrawerNavigator" component={SignedIn} />
+      ) : (
+        <>
+          <Stack.Screen name="Splash" component={Splash} />
+          <Stack.Screen name="Login" component={Login} />
+          <Stack.Screen name="ForgetPassword" component={ForgetPassword} />
+          <Stack.Screen name="ResetPassword" component={ResetPassword} />
+        </>
+      )}
+    </Stack.Navigator>
+  );
+}
+
+/** Renders the app's signed-out side from Splash; `stack()` lists the routes, bottom first. */
+export function renderSignedOut() {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Gate />
+      </NavigationContainer>
+    </Provider>,
+  );
+  const stack = () =>
+    (navigation.getRootState()?.routes ?? []).map((route) => ({
+      name: route.name,
+      params: route.params,
+    }));
+  return { ...view, navigation, stack };
+}

@@ -1,0 +1,362 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { httpClient } from '../../../services/request';
+import { store } from '../../../store';
+import { mockHttp, type Route } from '../../../testing/http';
+import { banners, lastBanner, resetSession } from '../__testing__/kit';
+import { AuthHandler, type AuthNavigation, type AuthRoute } from '../AuthHandler';
+
+jest.mock('react-native-flash-message', () => ({
+  ...jest.requireActual('react-native-flash-message'),
+  showMessage: jest.fn(),
+}));
+
+const EMAIL = 'rider@halvora.test';
+const OK = (message: string): Route => ({ status: 200, body: { message } });
+
+let http: ReturnType<typeof mockHttp>;
+
+function serve(routes: Record<string, Route>) {
+  http.restore();
+  http = mockHttp(routes);
+}
+
+beforeEach(() => {
+  resetSession();
+  http = mockHttp({
+    'POST riders/auth/login': { status: 200, body: { data: { rider: { token: 'tkn' } } } },
+    'POST riders/auth/forgot-password': OK('Code sent'),
+    'POST riders/auth/verify-otp': OK('Code accepted'),
+    'POST riders/auth/reset-password': OK('Password changed'),
+  });
+});
+afterEach(() => http.restore());
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <Provider store={store}>{children}</Provider>;
+}
+
+function setup(name: AuthRoute['name'] = 'Login', params?: Record<string, string>) {
+  const navigation = { navigate: jest.fn(), replace: jest.fn() };
+  const route = { key: `${name}-1`, name, params } as AuthRoute;
+  const { result } = renderHook(() => AuthHandler(navigation as unknown as AuthNavigation, route), {
+    wrapper,
+  });
+  return { result, navigation };
+}
+
+type Controller = ReturnType<typeof setup>['result'];
+
+function fill(
+  result: Controller,
+  values: Partial<Record<'email' | 'password' | 'repassword' | 'code', string>>,
+) {
+  act(() => {
+    const c = result.current;
+    if (values.email !== undefined) c.setemail(values.email);
+    if (values.password !== undefined) c.setpassword(values.password);
+    if (values.repassword !== undefined) c.setrepassword(values.repassword);
+    if (values.code !== undefined) c.setCode(values.code);
+  });
+}
+
+/** Runs a handler and lets its outcome arrive. */
+async function press(handler: () => void) {
+  act(handler);
+  await act(async () => undefined);
+}
+
+const busy = () => store.getState().loader.isLoading;
+
+/** A warning and nothing else, or the request sent with the given body. */
+function expectOutcome(expected: string | { body: unknown }) {
+  if (typeof expected === 'string') {
+    expect(banners()).toEqual([{ type: 'warning', message: expected }]);
+    expect(http.calls).toEqual([]);
+  } else {
+    expect(banners().filter((banner) => banner.type === 'warning')).toEqual([]);
+    expect(http.calls.map((call) => call.body)).toEqual([expected.body]);
+  }
+  expect(busy()).toBe(false);
+}
+
+describe('loginHandler tests', () => {
+  it.each([
+    ['both empty', '', '', 'enter email/password'],
+    ['empty e-mail', '', '12345678', 'enter email/password'],
+    ['empty password, even with a bad e-mail', 'rider', '', 'enter email/password'],
+    ['e-mail without its domain', 'rider@', '12345678', 'Enter Valid email'],
+    ['e-mail without a top-level part', 'rider@halvora', '12345678', 'Enter Valid email'],
+    ['spaces-only e-mail (not empty, not valid)', '   ', '12345678', 'Enter Valid email'],
+    ['bad e-mail before a short password', 'rider', '1234567', 'Enter Valid email'],
+    ['7-character password', EMAIL, '1234567', 'Enter correnct password'],
+    ['8-character password', EMAIL, '12345678', { body: { email: EMAIL, password: '12345678' } }],
+    ['8 spaces as password', EMAIL, '        ', { body: { email: EMAIL, password: '        ' } }],
+    [
+      'password sent untrimmed',
+      EMAIL,
+      ' pass word ',
+      { body: { email: EMAIL, password: ' pass word ' } },
+    ],
+  ])('%s', async (_case, email, password, expected) => {
+    const { result } = setup();
+    fill(result, { email, password });
+    await press(result.current.loginHandler);
+    expectOutcome(expected);
+  });
+});
+
+describe('forgetPasswaordHnadler test', () => {
+  it.each([
+    ['empty e-mail', '', 'Enter Valid email'],
+    ['spaces-only e-mail', '   ', 'Enter Valid email'],
+    ['e-mail without its domain', 'rider@', 'Enter Valid email'],
+    ['valid e-mail', EMAIL, { body: { email: EMAIL } }],
+  ])('%s', async (_case, email, expected) => {
+    const { result } = setup('ForgetPassword');
+    fill(result, { email });
+    await press(result.current.forgetPasswaordHnadler);
+    expectOutcome(expected);
+  });
+});
+
+describe('otpverify test', () => {
+  it.each([
+    ['empty code', '', 'Enter valid code'],
+    [
+      'two characters are sent',
+      '12',
+      { body: { email: EMAIL, otp: '12', redirectToPassword: true } },
+    ],
+    ['four characters', '1234', { body: { email: EMAIL, otp: '1234', redirectToPassword: true } }],
+  ])('%s', async (_case, code, expected) => {
+    const { result } = setup('ForgetPassword');
+    fill(result, { email: EMAIL, code });
+    await press(result.current.otpverify);
+    expectOutcome(expected);
+  });
+});
+
+describe('resetPasswordHnadler tests', () => {
+  const sent = (password: string) => ({
+    body: { email: EMAIL, password, password_confirmation: password },
+  });
+  it.each([
+    ['both empty', '', '', 'Password length must be greater than 8'],
+    ['7 equal characters', '1234567', '1234567', 'Password length must be greater than 8'],
+    [
+      '7 characters, differing entries',
+      '1234567',
+      '7654321',
+      'Password length must be greater than 8',
+    ],
+    [
+      '8 characters, differing entries',
+      '12345678',
+      '12345679',
+      'password and confirm password do not match',
+    ],
+    ['8 equal characters', '12345678', '12345678', sent('12345678')],
+  ])('%s', async (_case, password, repassword, expected) => {
+    const { result } = setup('ResetPassword', { email: EMAIL });
+    fill(result, { password, repassword });
+    await press(result.current.resetPasswordHnadler);
+    expectOutcome(expected);
+  });
+});
+
+describe('busy bracket', () => {
+  it.each([
+    ['success', OK('Code sent')],
+    ['failure', { status: 400, body: { message: 'nope' } } as Route],
+  ])('the flag is up from the start of the request until its %s arrives', async (_case, reply) => {
+    let answer: (value: unknown) => void = () => undefined;
+    const gate = new Promise((resolve) => (answer = resolve));
+    const { result } = setup('ForgetPassword');
+    fill(result, { email: EMAIL });
+    serve({ 'POST riders/auth/forgot-password': reply });
+    // Hold the answer back until the test lets it through.
+    const adapter = httpClient.defaults.adapter as AxiosAdapter;
+    httpClient.defaults.adapter = async (config) => {
+      await gate;
+      return adapter(config);
+    };
+
+    act(result.current.forgetPasswaordHnadler);
+    expect(busy()).toBe(true);
+    await act(async () => undefined);
+    expect(busy()).toBe(true);
+
+    answer(undefined);
+    await act(async () => undefined);
+    expect(busy()).toBe(false);
+  });
+});
+
+describe('failure messages reach the banner', () => {
+  // What the request layer makes of a failure, as the rider reads it.
+  const failures: [string, Route, string][] = [
+    ['offline', 'network-error', 'Please check your network'],
+    [
+      '400 with an empty data member: the body message',
+      { status: 400, body: { message: 'The e-mail address or password is incorrect', data: [] } },
+      'The e-mail address or password is incorrect',
+    ],
+    [
+      '400 whose data carries the message',
+      { status: 400, body: { message: 'outer', data: { message: 'inner' } } },
+      'inner',
+    ],
+    ['404', { status: 404, body: { message: 'gone' } }, 'API not found!'],
+    ['405', { status: 405 }, 'API method not allowed!'],
+    [
+      '500 with a message',
+      { status: 500, body: { message: 'Down for upkeep' } },
+      'Down for upkeep',
+    ],
+    ['500 without a body', { status: 500 }, 'Something went wrong'],
+  ];
+
+  it.each(failures)('sign-in, %s', async (_case, reply, message) => {
+    serve({ 'POST riders/auth/login': reply });
+    const { result, navigation } = setup();
+    fill(result, { email: EMAIL, password: '12345678' });
+    await press(result.current.loginHandler);
+    expect(banners()).toEqual([{ type: 'danger', message }]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(store.getState().auth.accessToken).toBeNull();
+    expect(busy()).toBe(false);
+  });
+
+  it.each(failures)('code verification, %s', async (_case, reply, message) => {
+    serve({ 'POST riders/auth/verify-otp': reply });
+    const { result, navigation } = setup('ForgetPassword');
+    fill(result, { email: EMAIL, code: '12' });
+    await press(result.current.otpverify);
+    expect(banners()).toEqual([{ type: 'danger', message }]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(result.current.code).toBe('12');
+    expect(busy()).toBe(false);
+  });
+
+  it.each([
+    ['forgotPassword', 'POST riders/auth/forgot-password', 'forgetPasswaordHnadler'],
+    ['resetPassword', 'POST riders/auth/reset-password', 'resetPasswordHnadler'],
+  ] as const)('a failed %s shows nothing and keeps the form', async (_op, path, handler) => {
+    serve({ [path]: { status: 400, body: { message: 'refused' } } });
+    const { result, navigation } = setup(
+      handler === 'resetPasswordHnadler' ? 'ResetPassword' : 'ForgetPassword',
+      { email: EMAIL },
+    );
+    fill(result, { email: EMAIL, password: '12345678', repassword: '12345678' });
+    await press(result.current[handler]);
+    expect(http.calls).toHaveLength(1);
+    expect(banners()).toEqual([]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(result.current.type).toBe(true);
+    expect(result.current.email).toBe(EMAIL);
+    expect(busy()).toBe(false);
+  });
+});
+
+describe('outcomes', () => {
+  it('a successful sign-in stores the token and shows nothing', async () => {
+    const { result, navigation } = setup();
+    fill(result, { email: EMAIL, password: '12345678' });
+    await press(result.current.loginHandler);
+    expect(store.getState().auth.accessToken).toBe('tkn');
+    expect(banners()).toEqual([]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(busy()).toBe(false);
+  });
+
+  it('"User is not verified" opens the code step with the typed e-mail, then the banner', async () => {
+    serve({ 'POST riders/auth/login': { status: 400, body: { message: 'User is not verified' } } });
+    const { result, navigation } = setup();
+    fill(result, { email: EMAIL, password: '12345678', code: '99' });
+    await press(result.current.loginHandler);
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'ForgetPassword',
+      { screen: 'Login', email: EMAIL },
+      { pop: true },
+    );
+    expect(lastBanner()).toEqual({ type: 'danger', message: 'User is not verified' });
+    expect(result.current.code).toBe('');
+    // The form stays as typed for the rider's return.
+    expect(result.current.email).toBe(EMAIL);
+    expect(result.current.password).toBe('12345678');
+  });
+
+  it('a code request turns the screen to the code step with the e-mail kept', async () => {
+    const { result } = setup('ForgetPassword');
+    fill(result, { email: EMAIL, code: 'old' });
+    await press(result.current.forgetPasswaordHnadler);
+    expect(banners()).toEqual([{ type: 'success', message: 'Code sent' }]);
+    expect(result.current).toMatchObject({ type: false, code: '', email: EMAIL });
+  });
+
+  it('a code accepted after an unverified sign-in verifies the e-mail typed on Login', async () => {
+    const { result, navigation } = setup('ForgetPassword', {
+      screen: 'Login',
+      email: 'late@halvora.test',
+    });
+    fill(result, { code: '4321' });
+    await press(result.current.otpverify);
+    expect(http.calls[0].body).toEqual({
+      email: 'late@halvora.test',
+      otp: '4321',
+      redirectToPassword: false,
+    });
+    expect(banners()).toEqual([{ type: 'success', message: 'Code accepted' }]);
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Login',
+      { screen: 'ForgetPassword' },
+      { pop: true },
+    );
+    expect(result.current.type).toBe(true);
+  });
+
+  it('a code accepted after the link leads to the reset screen with the e-mail', async () => {
+    const { result, navigation } = setup('ForgetPassword');
+    fill(result, { email: EMAIL, code: '4321' });
+    await press(result.current.otpverify);
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'ResetPassword',
+      { email: EMAIL },
+      { pop: true },
+    );
+    expect(result.current.type).toBe(false);
+  });
+
+  it('a reset replaces the screen by a new Login', async () => {
+    const { result, navigation } = setup('ResetPassword', { email: EMAIL });
+    fill(result, { password: 'Abcdefgh', repassword: 'Abcdefgh' });
+    await press(result.current.resetPasswordHnadler);
+    expect(banners()).toEqual([{ type: 'success', message: 'Password changed' }]);
+    expect(navigation.replace).toHaveBeenCalledWith('Login');
+  });
+
+  it('sign-up sends the record unchanged and only lowers the flag', async () => {
+    serve({
+      'POST riders/auth/register': {
+        status: 400,
+        body: { message: 'x', data: { phone: ['Bad phone'], email: ['Bad e-mail'] } },
+      },
+    });
+    const { result, navigation } = setup();
+    const record = { name: ' Sam ', email: 'sam@halvora.test', phone: '1' };
+    await press(() => result.current.signUpHnadler(record));
+    expect(http.calls[0].body).toEqual(record);
+    // The field errors are the operation's own banners, in order; the handler adds none.
+    expect(banners()).toEqual([
+      { type: 'danger', message: 'Bad phone' },
+      { type: 'danger', message: 'Bad e-mail' },
+    ]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(busy()).toBe(false);
+  });
+});
