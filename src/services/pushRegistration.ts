@@ -1,11 +1,133 @@
-// Device-token registration for push messages; filled in with the push client.
+// Registration of the device's push token with the service. Nothing here ever
+// reaches the rider: every failure is written to the log and dropped.
+import { CONSTANTS } from '../config';
+import { store } from '../store';
+import { log, showResponseError } from '../utils';
+import { Firebase } from './firebase';
+import { isGranted, pushClient } from './push';
+import { httpClient } from './request';
+
+const { API_URLS } = CONSTANTS;
+const DEVICE_TOKEN_URL = API_URLS.BASE_URL + API_URLS.SAVE_DEVICE_TOKEN;
+
+const ignore = (): void => undefined;
+
+/**
+ * The sign-in a registration belongs to: it ends as soon as the store's access
+ * token moves away from `accessToken` (sign-out), so nothing of it is posted
+ * later, not even after the next sign-in with the same token text.
+ */
+function sessionOf(accessToken: string | null) {
+  const onEnd: (() => void)[] = [];
+  let ended = false;
+  let unsubscribeStore: () => void = ignore;
+
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    unsubscribeStore();
+    for (const handler of onEnd.splice(0)) handler();
+  };
+
+  if (store.getState().auth.accessToken !== accessToken) end();
+  else {
+    unsubscribeStore = store.subscribe(() => {
+      if (store.getState().auth.accessToken !== accessToken) end();
+    });
+  }
+
+  return {
+    live: () => !ended,
+    end,
+    /** Runs `handler` when the sign-in ends, at once if it has ended already. */
+    whenEnded(handler: () => void) {
+      if (ended) handler();
+      else onEnd.push(handler);
+    },
+  };
+}
+
+type Session = ReturnType<typeof sessionOf>;
+
+/** Request 1: posts the device token with the given access token; the answer is not used. */
+export function SetFcmToken(device_token: string, Authorization: string): void {
+  httpClient
+    .post(DEVICE_TOKEN_URL, { device_token }, { headers: { Authorization } })
+    .catch((error: unknown) => {
+      log.warn('push: device token not saved', { reason: showResponseError(error) });
+    });
+}
+
+function getFcmToken(accessToken: string, session: Session): void {
+  const post = (token: string) => {
+    if (session.live()) SetFcmToken(token, accessToken);
+  };
+  pushClient
+    .getToken()
+    .then(post)
+    .catch((error: unknown) => log.warn('push: no device token', error));
+  // Refreshed tokens go out with the token of this sign-in, until it ends.
+  session.whenEnded(pushClient.onTokenRefresh(post));
+}
 
 /** The controller registration, started by the home screen's controller with the held token. */
 export function requestUserPermission(accessToken: string): void {
-  void accessToken;
+  Firebase.ios(ignore);
+  const session = sessionOf(accessToken);
+  pushClient
+    .requestPermission()
+    .then((answer) => {
+      if (isGranted(answer) && session.live()) getFcmToken(accessToken, session);
+      else session.end();
+    })
+    .catch((error: unknown) => {
+      session.end();
+      log.warn('push: permission not asked', error);
+    });
+}
+
+export interface DeviceTokenBody {
+  device_token: string;
+  accessToken: string | null;
+  [other: string]: unknown;
+}
+
+/** Request 2: a plain JSON POST whose `Authorization` is the body's `accessToken`. */
+export async function PostApiesWithToken({
+  url,
+  body,
+}: {
+  url: string;
+  body: DeviceTokenBody;
+}): Promise<unknown> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  if (typeof body.accessToken === 'string') headers.Authorization = body.accessToken;
+  const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  if (!response.ok) log.warn('push: device token not saved', { status: response.status });
+  return response.json();
+}
+
+export function API() {
+  return {
+    saveRiderDeviceToken: (device_token: string, accessToken: string | null) =>
+      PostApiesWithToken({ url: DEVICE_TOKEN_URL, body: { device_token, accessToken } }),
+  };
 }
 
 /** The home screen's own registration, run once when the screen is created. */
 export function registerScreenDevice(accessToken: string | null): void {
-  void accessToken;
+  Firebase.android(ignore);
+  const session = sessionOf(accessToken);
+  const run = async () => {
+    const answer = await pushClient.requestPermission();
+    if (!isGranted(answer)) return;
+    const token = await pushClient.getToken();
+    if (session.live()) await API().saveRiderDeviceToken(token, accessToken);
+  };
+  run()
+    .catch((error: unknown) => log.warn('push: screen registration failed', error))
+    .finally(session.end);
 }

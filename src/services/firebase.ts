@@ -1,0 +1,58 @@
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { Database } from 'firebase/database';
+
+import { ENV, type FirebaseOptions } from '../config';
+
+export interface FirebaseReady {
+  success: 1;
+}
+export type FirebaseCallback = (result: FirebaseReady) => void;
+
+/** The default app, made from `options` only when none exists yet. */
+function defaultApp(options: FirebaseOptions): FirebaseApp {
+  return getApps().length > 0 ? getApp() : initializeApp(options);
+}
+
+function initialiser(options: FirebaseOptions) {
+  return (callback: FirebaseCallback): void => {
+    defaultApp(options);
+    callback({ success: 1 });
+  };
+}
+
+/**
+ * Initialisers of the default Firebase app, one per options record. Whichever
+ * runs first makes the app; later calls reuse it unchanged.
+ */
+export const Firebase = {
+  ios: initialiser(ENV.FIREBASE_IOS),
+  android: initialiser(ENV.FIREBASE_ANDROID),
+} as const;
+
+export type DatabaseClient = typeof import('firebase/database');
+
+let database: Promise<{ client: DatabaseClient; db: Database }> | null = null;
+
+async function openDatabase(): Promise<{ client: DatabaseClient; db: Database }> {
+  // Loaded on first use: the database client is large and only the chat needs it.
+  const client = await import('firebase/database');
+  const db = client.getDatabase(defaultApp(ENV.FIREBASE_IOS));
+  const emulator = ENV.RTDB_EMULATOR;
+  if (emulator) client.connectDatabaseEmulator(db, emulator.host, emulator.port);
+  return { client, db };
+}
+
+/**
+ * The Realtime Database of the default app with its client functions, connected
+ * once to the local server when one is configured.
+ */
+export function realtimeDatabase(): Promise<{ client: DatabaseClient; db: Database }> {
+  if (database === null) {
+    database = openDatabase();
+    // A failed load may be retried by the next caller.
+    database.catch(() => {
+      database = null;
+    });
+  }
+  return database;
+}

@@ -1,0 +1,2 @@
+// Runtimes other than phones and browsers (Node tooling) have no push messaging.
+export { unavailablePushClient as pushClient } from './unavailable';
