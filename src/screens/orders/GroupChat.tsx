@@ -1,3 +1,109 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default placeholderScreen('Chat');
+import type { SignedInStackParamList } from '../../app/routes';
+import { COLORS, SIZES } from '../../config';
+import { useAppSelector } from '../../store';
+import type { Id } from '../../store/models';
+import { addMessage, watchMessages } from './chat/chatChannel';
+import { ChatInputBar } from './chat/ChatInputBar';
+import { keyboardBehavior } from './chat/keyboardBehavior';
+import {
+  chatMessagesOf,
+  isId,
+  isOwnMessage,
+  memberOf,
+  newChatMessage,
+  type ChatMessage,
+} from './chat/messages';
+import { MessageRow } from './chat/MessageRow';
+
+export type GroupChatProps = StackScreenProps<SignedInStackParamList, 'Chat'>;
+
+/** Replaces the shown list with every new state of the order's messages; the result ends it. */
+export function getChatForCustomer(
+  orderId: Id,
+  onMessages: (messages: ChatMessage[]) => void,
+): () => void {
+  return watchMessages(orderId, (children) => onMessages(chatMessagesOf(children)));
+}
+
+/** The conversation of one order with its customer and the other members. */
+export function GroupChat({ route }: GroupChatProps) {
+  const orderDetail = route.params?.orderDetail;
+  const orderId = isId(orderDetail?.id) ? orderDetail.id : undefined;
+  const members = orderDetail?.members;
+  const profile = useAppSelector((state) => state.profile.profile);
+  const insets = useSafeAreaInsets();
+  const [message, setMessage] = useState('');
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const list = useRef<FlatList<ChatMessage>>(null);
+
+  useEffect(() => {
+    if (orderId === undefined) return undefined;
+    return getChatForCustomer(orderId, setMessages);
+  }, [orderId]);
+
+  // Blanks are a message too; only an empty field sends nothing. The rider's
+  // message shows once the database hands it back.
+  const sendGroupMessage = () => {
+    if (!message || orderId === undefined) return;
+    addMessage(orderId, newChatMessage(message, profile));
+    setMessage('');
+  };
+
+  const renderMessages: ListRenderItem<ChatMessage> = useCallback(
+    ({ item }) => (
+      <MessageRow
+        message={item}
+        own={isOwnMessage(item, profile)}
+        member={memberOf(members, item.senderId)}
+      />
+    ),
+    [profile, members],
+  );
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={keyboardBehavior}>
+      <View style={[styles.band, { height: insets.top + SIZES.twentyFive }]} />
+      <FlatList
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={messages}
+        keyExtractor={(item) => item.key}
+        renderItem={renderMessages}
+        showsVerticalScrollIndicator={false}
+        onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+        testID="chat-messages"
+      />
+      <ChatInputBar
+        value={message}
+        onChangeText={setMessage}
+        onSend={sendGroupMessage}
+        bottomInset={insets.bottom}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+export default GroupChat;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.grey },
+  band: {
+    backgroundColor: COLORS.primary,
+    borderBottomLeftRadius: SIZES.twenty,
+    borderBottomRightRadius: SIZES.twenty,
+  },
+  list: { flex: 1 },
+  content: { paddingHorizontal: SIZES.fifteen, paddingTop: SIZES.fifteen },
+});

@@ -1,0 +1,49 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { SignedInStackParamList } from '../../../app/routes';
+import { Icon, Icons, MyTouchableOpacity } from '../../../components';
+import { COLORS, SCREENS, SIZES } from '../../../config';
+import type { OrderRecord } from '../../../store/models';
+
+export interface ChatButtonProps {
+  /** The shown order; the chat reads its `id` and `members`. */
+  order: OrderRecord;
+  style?: StyleProp<ViewStyle>;
+}
+
+const SIZE = SIZES.fifty * 0.6;
+
+/** Opens the order's customer chat. */
+export function ChatButton({ order, style }: ChatButtonProps) {
+  const navigation = useNavigation<StackNavigationProp<SignedInStackParamList>>();
+  return (
+    <MyTouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="Chat"
+      activeOpacity={0.8}
+      testID="order-chat"
+      style={[styles.button, style]}
+      onPress={() => navigation.navigate(SCREENS.Chat, { orderDetail: order })}
+    >
+      <Icon
+        type={Icons.Ionicons}
+        name="chatbubble-ellipses"
+        color={COLORS.white}
+        size={SIZE * 0.55}
+      />
+    </MyTouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
