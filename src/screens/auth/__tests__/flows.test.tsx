@@ -1,0 +1,225 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { KeyboardAvoidingView } from 'react-native';
+
+import { store } from '../../../store';
+import { mockHttp, type RecordedRequest } from '../../../testing/http';
+import { banners, lastBanner, renderSignedOut, resetSession } from '../__testing__/kit';
+
+jest.mock('react-native-flash-message', () => ({
+  ...jest.requireActual('react-native-flash-message'),
+  showMessage: jest.fn(),
+}));
+
+const EMAIL = 'sam@halvora.test';
+const PASSWORD = 'Rider#2026';
+
+let verified = false;
+let http: ReturnType<typeof mockHttp>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSession();
+  verified = false;
+  http = mockHttp({
+    'POST riders/auth/login': () =>
+      verified
+        ? { status: 200, body: { message: 'Signed in', data: { rider: { token: 'tkn-9' } } } }
+        : { status: 400, body: { message: 'User is not verified' } },
+    'POST riders/auth/verify-otp': (request: RecordedRequest) => {
+      verified = true;
+      return {
+        status: 200,
+        body: {
+          message: (request.body as { redirectToPassword?: boolean }).redirectToPassword
+            ? 'Code accepted: choose a new password'
+            : 'E-mail address verified: sign in to continue',
+        },
+      };
+    },
+    'POST riders/auth/forgot-password': { status: 200, body: { message: 'Code sent' } },
+    'POST riders/auth/reset-password': { status: 200, body: { message: 'Password changed' } },
+  });
+});
+afterEach(() => {
+  http.restore();
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+/** Presses a button and lets the request's outcome and the button's lock pass. */
+async function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => undefined);
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const valueOf = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
+const requestsTo = (path: string) => http.calls.filter((call) => call.path === path);
+
+async function openLogin() {
+  const app = renderSignedOut();
+  fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+  await act(async () => undefined);
+  return app;
+}
+
+describe('signed-out flows', () => {
+  it('sign-in lands on the signed-in side, with the signed-out screens gone', async () => {
+    verified = true;
+    const app = await openLogin();
+    type('Email', EMAIL);
+    type('Password', PASSWORD);
+    await press('Sign In');
+    expect(screen.getByText('Signed in')).toBeOnTheScreen();
+    expect(app.stack().map((route) => route.name)).toEqual(['DrawerNavigator']);
+    expect(banners()).toEqual([]);
+    expect(store.getState().loader.isLoading).toBe(false);
+  });
+
+  it('an unverified rider verifies on the code step and returns to Login as typed', async () => {
+    const app = await openLogin();
+    type('Email', EMAIL);
+    type('Password', PASSWORD);
+    await press('Sign In');
+
+    expect(app.stack()).toEqual([
+      { name: 'Splash', params: undefined },
+      { name: 'Login', params: undefined },
+      { name: 'ForgetPassword', params: { screen: 'Login', email: EMAIL } },
+    ]);
+    expect(lastBanner()).toEqual({ type: 'danger', message: 'User is not verified' });
+    expect(screen.getByText('Verification')).toBeOnTheScreen();
+    const codeField = screen.getByLabelText('Verification code');
+    expect(codeField.props.autoFocus).toBe(true);
+
+    fireEvent.changeText(codeField, '4821');
+    // Four masked cells: the digits are never drawn.
+    expect(screen.getAllByText('•')).toHaveLength(4);
+    expect(screen.queryByText('4')).toBeNull();
+    // The fourth character sends nothing by itself.
+    expect(requestsTo('riders/auth/verify-otp')).toHaveLength(0);
+
+    await press('Continue');
+    expect(requestsTo('riders/auth/verify-otp').map((call) => call.body)).toEqual([
+      { email: EMAIL, otp: '4821', redirectToPassword: false },
+    ]);
+    expect(lastBanner()).toEqual({
+      type: 'success',
+      message: 'E-mail address verified: sign in to continue',
+    });
+    expect(app.stack()).toEqual([
+      { name: 'Splash', params: undefined },
+      { name: 'Login', params: { screen: 'ForgetPassword' } },
+    ]);
+    expect(valueOf('Email')).toBe(EMAIL);
+    expect(valueOf('Password')).toBe(PASSWORD);
+
+    await press('Sign In');
+    expect(screen.getByText('Signed in')).toBeOnTheScreen();
+  });
+
+  it('recovery: e-mail, code, new password, then a new empty Login above the old screens', async () => {
+    const app = await openLogin();
+    type('Email', 'typed-on-first-login@halvora.test');
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await act(async () => undefined);
+    expect(screen.getByText('Forget Password?')).toBeOnTheScreen();
+    expect(app.stack().at(-1)).toEqual({ name: 'ForgetPassword', params: undefined });
+
+    type('Email', EMAIL);
+    await press('Continue');
+    expect(requestsTo('riders/auth/forgot-password').map((call) => call.body)).toEqual([
+      { email: EMAIL },
+    ]);
+    expect(lastBanner()).toEqual({ type: 'success', message: 'Code sent' });
+    expect(screen.getByText('Verification')).toBeOnTheScreen();
+    expect(screen.queryAllByText('•')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '7');
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '73');
+    await press('Continue');
+    expect(requestsTo('riders/auth/verify-otp').map((call) => call.body)).toEqual([
+      { email: EMAIL, otp: '73', redirectToPassword: true },
+    ]);
+    expect(app.stack().at(-1)).toEqual({ name: 'ResetPassword', params: { email: EMAIL } });
+
+    type('New Password', 'NewPass#1');
+    type('Confirm New Password', 'NewPass#1');
+    await press('Continue');
+    expect(requestsTo('riders/auth/reset-password').map((call) => call.body)).toEqual([
+      { email: EMAIL, password: 'NewPass#1', password_confirmation: 'NewPass#1' },
+    ]);
+    expect(lastBanner()).toEqual({ type: 'success', message: 'Password changed' });
+
+    const routes = app.stack();
+    expect(routes.map((route) => route.name)).toEqual([
+      'Splash',
+      'Login',
+      'ForgetPassword',
+      'Login',
+    ]);
+    expect(valueOf('Email')).toBe('');
+    expect(valueOf('Password')).toBe('');
+
+    // The recovery screen beneath is returned to as it was left, not opened anew.
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await act(async () => undefined);
+    expect(app.stack().map((route) => route.name)).toEqual(['Splash', 'Login', 'ForgetPassword']);
+    expect(screen.getByText('Verification')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the e-mail step', []],
+    ['the reset screen', ['Continue', 'Continue']],
+  ])('"Back" from %s returns to the Login beneath, its fields unchanged', async (_c, steps) => {
+    const app = await openLogin();
+    type('Email', EMAIL);
+    type('Password', PASSWORD);
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await act(async () => undefined);
+    if (steps.length > 0) {
+      type('Email', EMAIL);
+      await press('Continue');
+      fireEvent.changeText(screen.getByLabelText('Verification code'), '1234');
+      await press('Continue');
+      expect(screen.getByPlaceholderText('New Password')).toBeOnTheScreen();
+    }
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => undefined);
+    expect(app.stack().map((route) => route.name)).toEqual(['Splash', 'Login']);
+    expect(valueOf('Email')).toBe(EMAIL);
+    expect(valueOf('Password')).toBe(PASSWORD);
+  });
+
+  it('a wrong password shows the service message and stays on Login', async () => {
+    http.restore();
+    http = mockHttp({
+      'POST riders/auth/login': {
+        status: 400,
+        body: { message: 'The e-mail address or password is incorrect' },
+      },
+    });
+    const app = await openLogin();
+    type('Email', EMAIL);
+    type('Password', 'wrong-password');
+    await press('Sign In');
+    expect(banners()).toEqual([
+      { type: 'danger', message: 'The e-mail address or password is incorrect' },
+    ]);
+    expect(app.stack().at(-1)?.name).toBe('Login');
+  });
+});
+
+describe('keyboard', () => {
+  it('moves the form out of the way on iOS and leaves Android alone', async () => {
+    await openLogin();
+    // Jest runs the iOS build.
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+    // The sibling the Android build picks up instead.
+    const android = jest.requireActual<{ keyboardBehavior: unknown }>('../keyboardBehavior.ts');
+    expect(android.keyboardBehavior).toBeUndefined();
+  });
+});
