@@ -1,16 +1,30 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { StyleSheet, View } from 'react-native';
 
 import { COLORS, width } from '../config';
+import { DrawerMenu } from './DrawerMenu';
+import { useShellStart } from './NavigationHandler';
 import { DRAWER_PAGE, type DrawerParamList } from './routes';
 import { SignedInStack } from './SignedInStack';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+// The page keeps its full size and square corners while the slide drawer pushes it aside.
+function ShellPage() {
+  return (
+    <View style={styles.page}>
+      <SignedInStack />
+    </View>
+  );
+}
+
 /** The signed-in shell: a side drawer whose only page is the signed-in stack. */
 export function DrawerNavigator() {
+  useShellStart();
   return (
     <Drawer.Navigator
       backBehavior="none"
+      drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{
         headerShown: false,
         drawerType: 'slide',
@@ -19,7 +33,19 @@ export function DrawerNavigator() {
         overlayColor: COLORS.transparent,
       }}
     >
-      <Drawer.Screen name={DRAWER_PAGE} component={SignedInStack} />
+      <Drawer.Screen name={DRAWER_PAGE} component={ShellPage} />
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    overflow: 'hidden',
+    shadowColor: COLORS.white,
+    shadowOffset: { width: 0, height: 8 },
+    shadowOpacity: 0.44,
+    shadowRadius: 10.32,
+    elevation: 5,
+  },
+});

@@ -1,3 +1,74 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  TabBar,
+  TabView,
+  type NavigationState,
+  type SceneRendererProps,
+} from 'react-native-tab-view';
 
-export default placeholderScreen('MyOrders');
+import { CustomHeader } from '../../components';
+import { COLORS, FONTS, width } from '../../config';
+import { useAppSelector } from '../../store';
+import { OrderList } from './components/OrderList';
+import { TAB_SWIPE_ENABLED } from './tabSwipe';
+
+type OrderTab = { key: 'Active' | 'Completed'; title: string; accessibilityLabel: string };
+
+const ROUTES: OrderTab[] = [
+  { key: 'Active', title: "Today's", accessibilityLabel: "Today's" },
+  { key: 'Completed', title: 'Completed', accessibilityLabel: 'Completed' },
+];
+
+const TAB_OPTIONS = { labelStyle: FONTS.mediumFont14 };
+
+function TodayTab() {
+  const TodayOrder = useAppSelector((state) => state.order.TodayOrder);
+  return <OrderList orders={TodayOrder} testID="orders-tab-active" />;
+}
+
+function CompletedTab() {
+  const CompletedOrder = useAppSelector((state) => state.order.CompletedOrder);
+  return <OrderList orders={CompletedOrder} testID="orders-tab-completed" />;
+}
+
+function renderScene({ route }: { route: OrderTab }) {
+  return route.key === 'Active' ? <TodayTab /> : <CompletedTab />;
+}
+
+function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<OrderTab> }) {
+  return (
+    <TabBar
+      {...props}
+      style={styles.tabBar}
+      indicatorStyle={styles.indicator}
+      activeColor={COLORS.black}
+      inactiveColor={COLORS.black}
+    />
+  );
+}
+
+/** Today's and the completed orders, one tab each. */
+export default function MyOrders() {
+  const [index, setIndex] = useState(0);
+  return (
+    <View style={styles.container}>
+      <CustomHeader showBackButton title="Orders" />
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        swipeEnabled={TAB_SWIPE_ENABLED}
+        commonOptions={TAB_OPTIONS}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: COLORS.white },
+  tabBar: { backgroundColor: COLORS.white },
+  indicator: { backgroundColor: COLORS.secondary },
+});

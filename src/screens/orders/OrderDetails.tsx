@@ -1,3 +1,139 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import { StyleSheet, Text, View } from 'react-native';
 
-export default placeholderScreen('OrderDetails');
+import { CustomButton, CustomHeader, CustomScrollView, Icons } from '../../components';
+import { COLORS, ENV, FONTS, SIZES, width } from '../../config';
+import { utils } from '../../utils';
+import { CardComponent, CardRow, DetailCard, DetailHeader } from './components/DetailCards';
+import { MessageEditText } from './components/MessageEditText';
+import { RiderStatusWithChat } from './components/RiderStatusWithChat';
+import { RowText } from './components/RowText';
+import { OrderHandler, type OrderDetailsNavigation, type OrderDetailsRoute } from './OrderHandler';
+import {
+  detailsAction,
+  detailsTypeLabel,
+  isInProgress,
+  lengthOverall,
+  splitDateTime,
+  statusLabel,
+} from './orderLabels';
+
+export default function OrderDetails({
+  navigation,
+  route,
+}: {
+  navigation: OrderDetailsNavigation;
+  route: OrderDetailsRoute;
+}) {
+  const { orderDetail, SelectedOrders, startOrder, completeOrder } = OrderHandler({
+    navigation,
+    route,
+  });
+  const { date, time } = splitDateTime(orderDetail);
+  const items = Array.isArray(orderDetail.order_items) ? orderDetail.order_items : [];
+  const action = detailsAction(orderDetail, SelectedOrders);
+  const contactSupport = () => void utils.openLink(ENV.WEBSITE_URL);
+
+  return (
+    <View style={styles.container}>
+      <CustomScrollView contentContainerStyle={styles.content}>
+        <CustomHeader showBackButton title="Order Details" />
+        <RiderStatusWithChat order={orderDetail} />
+
+        <DetailCard>
+          <DetailHeader type={Icons.Entypo} name="time-slot" title="Delivery Date / Time" />
+          <CardRow>
+            <CardComponent title="Date" value={date} />
+            <CardComponent title="Time" value={time} />
+          </CardRow>
+        </DetailCard>
+
+        <DetailCard>
+          <DetailHeader type={Icons.FontAwesome} name="reorder" title="Order Details" />
+          <CardComponent title="Order type" value={detailsTypeLabel(orderDetail)} />
+          {items.map((item, index) => (
+            <CardRow key={index}>
+              <CardComponent title="Fuel Type" value={item.product?.name} />
+              <CardComponent title="Fuel Quantity" value={item.quantity} />
+            </CardRow>
+          ))}
+          {orderDetail.order_type === 'fuel_polishing' ? (
+            <CardRow>
+              <CardComponent title="Fuel Type" value={orderDetail.product_name} />
+              <CardComponent
+                title="Remaining Fuel In Tank"
+                value={orderDetail.remaining_fuel_in_tank}
+              />
+            </CardRow>
+          ) : null}
+        </DetailCard>
+
+        <DetailCard>
+          <DetailHeader type={Icons.Ionicons} name="boat" title="Vessel Details" />
+          <CardComponent title="Vessel Name" value={orderDetail.vessel?.name} />
+          <CardRow>
+            <CardComponent title="Length overall" value={lengthOverall(orderDetail)} />
+            <CardComponent title="Make" value={orderDetail.vessel?.manu} />
+          </CardRow>
+        </DetailCard>
+
+        <DetailCard>
+          <DetailHeader type={Icons.MaterialCommunityIcons} name="map-marker" title="Address" />
+          <CardComponent title="Street" value={orderDetail.user_address?.street} />
+          <CardRow>
+            <CardComponent title="Unit" value={orderDetail.user_address?.unit} />
+            <CardComponent title="Hose" value={orderDetail.user_address?.hose_size} />
+          </CardRow>
+        </DetailCard>
+
+        <DetailCard>
+          <Text style={styles.label}>Instructions</Text>
+          <MessageEditText
+            value={orderDetail.order_instructions}
+            placeholder="none"
+            accessibilityLabel="Instructions"
+            style={styles.instructions}
+          />
+        </DetailCard>
+
+        <DetailCard>
+          <RowText title="Order ID " value={orderDetail.id} />
+          <RowText title="Order Status " value={statusLabel(orderDetail)} />
+          <Text
+            style={styles.support}
+            onPress={contactSupport}
+            accessibilityRole="link"
+            accessibilityLabel="Contact Support"
+          >
+            Contact Support{' '}
+          </Text>
+          <Text style={styles.supportNote}>for cancellation or ammendments in order.</Text>
+        </DetailCard>
+
+        {action ? (
+          <View style={styles.action}>
+            <CustomButton
+              title={action.title}
+              disabled={action.disabled}
+              onPress={isInProgress(orderDetail) ? completeOrder : startOrder}
+            />
+          </View>
+        ) : null}
+      </CustomScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: COLORS.white },
+  content: { paddingBottom: 100 },
+  label: { ...FONTS.mediumFont16, color: COLORS.black, marginBottom: SIZES.ten },
+  instructions: { marginTop: SIZES.five },
+  support: {
+    ...FONTS.mediumFont14,
+    color: COLORS.secondary,
+    textDecorationLine: 'underline',
+    marginTop: SIZES.ten,
+  },
+  supportNote: { ...FONTS.lightFont12, color: COLORS.black, width: width / 2 },
+  action: { marginHorizontal: SIZES.twenty, marginTop: SIZES.twenty },
+});

@@ -1,0 +1,109 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo } from 'react';
+import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+
+import type { SignedInStackParamList } from '../../../app/routes';
+import { Card, CustomButton, MyTouchableOpacity } from '../../../components';
+import { COLORS, FONTS, SCREENS, SIZES } from '../../../config';
+import type { OrderRecord } from '../../../store';
+import { countCardRender } from '../benchHooks';
+import {
+  cardActionTitle,
+  cardDateTime,
+  cardTypeLabel,
+  isCompleted,
+  isInProgress,
+  quantityLine,
+  statusLabel,
+} from '../orderLabels';
+import { useRideSteps } from '../rideSteps';
+import { LocationView, TRACK_LOCATION_LABEL } from './LocationView';
+import { RowText } from './RowText';
+
+export type RideDetailCardProps = {
+  item: OrderRecord;
+  /** Shows the start/complete button: only for the ride under way on Home. */
+  showButtom?: boolean;
+};
+
+/**
+ * One order in a list; a press opens its details. Memoised: the background
+ * refresh keeps unchanged records by reference, so their cards are not redrawn.
+ */
+export const RideDetailCard = memo(function RideDetailCard({
+  item,
+  showButtom = false,
+}: RideDetailCardProps) {
+  countCardRender();
+  const navigation = useNavigation<StackNavigationProp<SignedInStackParamList>>();
+  const { startRide, completeRide } = useRideSteps();
+
+  const type = cardTypeLabel(item);
+  const status = statusLabel(item);
+  const dateTime = cardDateTime(item);
+  const quantity = quantityLine(item);
+  const actionTitle = cardActionTitle(item);
+  const completed = isCompleted(item);
+
+  const openDetails = () => navigation.navigate(SCREENS.OrderDetails, { item });
+  const runAction = () => {
+    // The operations report to the rider themselves; the button only needs them started.
+    void (isInProgress(item) ? completeRide(item.id) : startRide(item.id));
+  };
+
+  // The card is one element for screen readers, so its inner buttons are offered as actions.
+  const actions = [
+    ...(completed ? [] : [{ name: 'track', label: TRACK_LOCATION_LABEL }]),
+    ...(showButtom ? [{ name: 'ride', label: actionTitle }] : []),
+  ];
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'track') navigation.navigate(SCREENS.TrackLocation);
+    else if (event.nativeEvent.actionName === 'ride') runAction();
+    else if (event.nativeEvent.actionName === 'activate') openDetails();
+  };
+
+  return (
+    <MyTouchableOpacity
+      onPress={openDetails}
+      accessibilityRole="button"
+      accessibilityLabel={`Order Type ${type}, Status ${status}, ${dateTime}, ${quantity}`}
+      accessibilityActions={[{ name: 'activate' }, ...actions]}
+      onAccessibilityAction={onAccessibilityAction}
+      testID={`order-card-${String(item.id)}`}
+      style={styles.touch}
+    >
+      <Card style={styles.card}>
+        <View style={styles.columns}>
+          <View style={styles.left}>
+            <RowText title="Order Type " value={type} />
+            <RowText title="Status " value={status} />
+          </View>
+          <View style={styles.right}>
+            <Text style={styles.dateTime}>{dateTime}</Text>
+            <Text style={styles.quantity}>{quantity}</Text>
+          </View>
+        </View>
+        {completed ? null : <LocationView item={item} />}
+        {showButtom ? (
+          <CustomButton title={actionTitle} onPress={runAction} btnStyle={styles.action} />
+        ) : null}
+      </Card>
+    </MyTouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  touch: { marginHorizontal: SIZES.twenty, marginVertical: SIZES.ten },
+  card: {
+    backgroundColor: COLORS.white,
+    borderRadius: SIZES.ten,
+    padding: SIZES.fifteen,
+  },
+  columns: { flexDirection: 'row', justifyContent: 'space-between' },
+  left: { flex: 1 },
+  right: { flex: 1, alignItems: 'flex-end' },
+  dateTime: { ...FONTS.mediumFont12, color: COLORS.black },
+  quantity: { ...FONTS.mediumFont12, color: COLORS.brownGrey, textAlign: 'right' },
+  action: { marginVertical: SIZES.ten },
+});

@@ -1,0 +1,73 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect } from 'react';
+
+import type { SignedInStackParamList } from '../../app/routes';
+import { requestUserPermission } from '../../services/pushRegistration';
+import {
+  completedOrderSAction,
+  onGoingOrderSAction,
+  profileAction,
+  rejectionMessage,
+  todayOrderSAction,
+  useAppDispatch,
+  useAppSelector,
+  type OrderRecord,
+} from '../../store';
+import { utils } from '../../utils';
+import { hasRideUnderWay, isRideUnderWay } from './orderLabels';
+
+export type HomeNavigation = StackNavigationProp<SignedInStackParamList, 'Home'>;
+
+export interface HomeList {
+  /** The ride under way, drawn above the list with its button; null when there is none. */
+  rideOnTop: OrderRecord | null;
+  /** Today's orders as received, without the ride under way. */
+  entries: OrderRecord[];
+}
+
+/**
+ * What Home lists. With no orders today nothing is listed, not even the ride under
+ * way, since it stands in the list's heading; otherwise the ride under way is shown
+ * once, on top.
+ */
+export function homeList(today: readonly OrderRecord[], selected: OrderRecord): HomeList {
+  if (today.length === 0) return { rideOnTop: null, entries: [] };
+  if (!hasRideUnderWay(selected)) return { rideOnTop: null, entries: today as OrderRecord[] };
+  const entries = today.filter((order) => !isRideUnderWay(order, selected));
+  return {
+    rideOnTop: selected,
+    entries: entries.length === today.length ? (today as OrderRecord[]) : entries,
+  };
+}
+
+function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
+  const dispatch = useAppDispatch();
+  const accessToken = useAppSelector((state) => state.auth.accessToken);
+  const profile = useAppSelector((state) => state.profile.profile);
+  const TodayOrder = useAppSelector((state) => state.order.TodayOrder);
+  const SelectedOrders = useAppSelector((state) => state.order.SelectedOrders);
+
+  const getProfile = useCallback(() => {
+    const report = (reason: unknown) => utils.errorAlert(rejectionMessage(reason));
+    dispatch(profileAction()).unwrap().catch(report);
+    dispatch(todayOrderSAction()).unwrap().catch(report);
+    dispatch(completedOrderSAction({})).unwrap().catch(report);
+    dispatch(onGoingOrderSAction({})).unwrap().catch(report);
+  }, [dispatch]);
+
+  const getToken = useCallback(() => {
+    if (accessToken !== null) requestUserPermission(accessToken);
+  }, [accessToken]);
+
+  // Once per created screen: coming back into view does not load again.
+  useEffect(() => {
+    getProfile();
+    getToken();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { navigation, accessToken, profile, TodayOrder, SelectedOrders, getProfile };
+}
+
+/** Home's controller: the four loads and the push registration on creation. */
+export const homeHandler = useHomeHandler;
