@@ -1,3 +1,67 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export default placeholderScreen('DeleteAccount');
+import type { SignedInStackParamList } from '../../app/routes';
+import { BoldCustomHeader, CustomButton, CustomScrollView, InputText } from '../../components';
+import { COLORS, FONTFAMILY, FONTS, SIZES } from '../../config';
+
+type Props = StackScreenProps<SignedInStackParamList, 'DeleteAccount'>;
+
+const WARNING =
+  "Are you sure you want to delete your account? \n\nBy deleting your account, your data will be wiped off from our servers and your data won't be available after deleting this account";
+
+/**
+ * The account-deletion form. The typed passwords go nowhere: the service deletes an
+ * account on its token alone, so "Confirm" only returns to the previous screen.
+ */
+export default function DeleteAccount({ navigation }: Props) {
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  return (
+    <View style={styles.screen}>
+      <CustomScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <BoldCustomHeader showBackButton title="Delete Account" />
+        <Text style={styles.heading} accessibilityRole="header">
+          Delete Account
+        </Text>
+        <Text style={styles.warning}>{WARNING}</Text>
+        <InputText
+          password
+          placeholder="Password"
+          value={password}
+          onChangeText={setPassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <View style={styles.fieldGap} />
+        <InputText
+          password
+          placeholder="Confirm Password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <View style={styles.buttonGap} />
+        <CustomButton hasCard title="Confirm" onPress={() => navigation.goBack()} />
+      </CustomScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  scroll: { marginHorizontal: SIZES.fifteen },
+  content: { paddingBottom: 100 },
+  heading: {
+    fontFamily: FONTFAMILY.Bold,
+    fontSize: FONTS.mediumFont14.fontSize,
+    color: COLORS.black,
+    marginTop: 2 * SIZES.twentyFive,
+  },
+  warning: { ...FONTS.boldFont18, marginTop: 2.5 * SIZES.twentyFive },
+  fieldGap: { height: SIZES.twenty },
+  buttonGap: { height: 1.8 * SIZES.twentyFive },
+});

@@ -1,3 +1,81 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
-export default placeholderScreen('UpdatePassword');
+import type { SignedInStackParamList } from '../../app/routes';
+import { CustomButton, CustomHeader, CustomScrollView, Icons, InputText } from '../../components';
+import { COLORS, FONTFAMILY, SIZES } from '../../config';
+import { keyboardBehavior } from './keyboardBehavior';
+import { PasswordHandler } from './PasswordHandler';
+
+type Props = StackScreenProps<SignedInStackParamList, 'UpdatePassword'>;
+
+const FIELD = {
+  password: true,
+  hasIcon: true,
+  iconType: Icons.MaterialCommunityIcons,
+  iconName: 'lock-outline',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const;
+
+/** The signed-in rider's password change (not the signed-out reset). */
+export function ResetPassword({ navigation }: Props) {
+  const {
+    oldPassword,
+    setOldPassword,
+    password,
+    setPassword,
+    confirmation,
+    setConfirmation,
+    updatePasswordHandler,
+  } = PasswordHandler(navigation);
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader showBackButton title="Change Password" />
+      <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.fill}>
+        <CustomScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.hint}>Enter your old password & new passwordss</Text>
+          <InputText
+            {...FIELD}
+            placeholder="Old Password"
+            value={oldPassword}
+            onChangeText={setOldPassword}
+          />
+          <InputText
+            {...FIELD}
+            placeholder="New Password"
+            value={password}
+            onChangeText={setPassword}
+          />
+          <InputText
+            {...FIELD}
+            placeholder="Confirm New Password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+          />
+          <View style={styles.gap} />
+          <CustomButton title="Continue" onPress={updatePasswordHandler} />
+        </CustomScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+export default ResetPassword;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F7F6' },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: SIZES.fifteen, paddingBottom: SIZES.fifty },
+  hint: {
+    fontFamily: FONTFAMILY.Light,
+    fontSize: SIZES.body12,
+    color: COLORS.brownGrey,
+    textAlign: 'center',
+  },
+  gap: { height: 50 },
+});

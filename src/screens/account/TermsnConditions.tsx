@@ -1,3 +1,35 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export default placeholderScreen('TermsAndConditions');
+import { BoldCustomHeader, CustomScrollView } from '../../components';
+import { COLORS, FONTS, SIZES } from '../../config';
+import { paragraphStyles, RendorAboutApp } from './RendorAboutApp';
+import { PROHIBITED_CONDUCT, TERMS_AFTER_LIST, TERMS_BEFORE_LIST } from './termsText';
+
+export default function TermsnConditions() {
+  return (
+    <View style={styles.screen}>
+      <BoldCustomHeader showBackButton title="Terms & Conditions" />
+      <CustomScrollView contentContainerStyle={paragraphStyles.content}>
+        {TERMS_BEFORE_LIST.map((text) => (
+          <Fragment key={text}>{RendorAboutApp(text)}</Fragment>
+        ))}
+        {PROHIBITED_CONDUCT.map((line) => (
+          <Text key={line} style={styles.listLine}>
+            {line}
+          </Text>
+        ))}
+        <View style={styles.listGap} />
+        {TERMS_AFTER_LIST.map((text) => (
+          <Fragment key={text}>{RendorAboutApp(text)}</Fragment>
+        ))}
+      </CustomScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  listLine: { ...FONTS.mediumFont12, color: COLORS.black, marginLeft: SIZES.ten },
+  listGap: { height: SIZES.fifteen },
+});

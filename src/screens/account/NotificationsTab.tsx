@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon, MyTouchableOpacity, type IconFamily } from '../../components';
+import { COLORS, FONTS, SIZES } from '../../config';
+import { ToggleSwitch } from './ToggleSwitch';
+
+export type TabIcon = { type: IconFamily; name: string };
+
+type Props = {
+  icon: TabIcon;
+  title: string;
+  state: boolean;
+  onPress: () => void;
+};
+
+/** One on/off choice: the whole row and its switch flip it. */
+export function NotificationsTab({ icon, title, state, onPress }: Props) {
+  const tint = state ? COLORS.primary : COLORS.black;
+  return (
+    <MyTouchableOpacity
+      onPress={onPress}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: state }}
+      style={styles.touch}
+    >
+      <View style={[styles.line, state && styles.lineOn]}>
+        <Icon type={icon.type} name={icon.name} size={SIZES.body18} color={tint} />
+        <Text style={styles.title}>{title}</Text>
+        <ToggleSwitch value={state} onPress={onPress} accessibilityLabel={title} />
+      </View>
+    </MyTouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: { marginHorizontal: SIZES.fifteen, marginTop: SIZES.twenty },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: SIZES.ten,
+    borderWidth: 1,
+    paddingHorizontal: SIZES.fifteen,
+    paddingVertical: SIZES.fifteen,
+  },
+  lineOn: { borderColor: COLORS.primary },
+  title: { ...FONTS.lightFont12, color: COLORS.black, flex: 1, marginHorizontal: SIZES.ten },
+});

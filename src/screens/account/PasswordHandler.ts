@@ -1,0 +1,70 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+
+import type { SignedInStackParamList } from '../../app/routes';
+import { rejectionMessage, updatePassowrdAction, useAppDispatch } from '../../store';
+import { member } from '../../store/models';
+import { log, showSimpleMessage, utils } from '../../utils';
+
+export type PasswordNavigation = StackNavigationProp<SignedInStackParamList, 'UpdatePassword'>;
+
+export const MIN_NEW_PASSWORD_LENGTH = 6;
+
+const warn = (message: string) => showSimpleMessage('warning', { message });
+
+/** The controller of the password change: the three typed values and "Continue". */
+export function PasswordHandler(navigation: PasswordNavigation) {
+  const dispatch = useAppDispatch();
+  const [oldPassword, setOldPassword] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  // Once the screen has been left, a late success must not take the rider back a second time.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  /** Returns at once: the button's own lock covers the next second, not the request. */
+  const updatePasswordHandler = () => {
+    if (utils.isEmptyOrSpaces(oldPassword)) {
+      warn('Invalid password');
+      return;
+    }
+    if (password.length < MIN_NEW_PASSWORD_LENGTH) {
+      warn('Password should not be less than 6 digits');
+      return;
+    }
+    if (confirmation !== password) {
+      warn('Passwords did not match');
+      return;
+    }
+    // Sent exactly as typed: the service judges spaces and the old password itself.
+    const body = { old_password: oldPassword, password, password_confirmation: confirmation };
+    dispatch(updatePassowrdAction(body))
+      .unwrap()
+      .then(
+        (answer: unknown) => {
+          if (shown.current) {
+            shown.current = false;
+            navigation.goBack();
+          }
+          utils.successAlert(member(answer, 'message'));
+        },
+        (reason: unknown) => utils.errorAlert(rejectionMessage(reason)),
+      )
+      .catch((failure: unknown) => log.error('password change outcome failed', failure));
+  };
+
+  return {
+    oldPassword,
+    setOldPassword,
+    password,
+    setPassword,
+    confirmation,
+    setConfirmation,
+    updatePasswordHandler,
+  };
+}
