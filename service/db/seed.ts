@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Clock } from '../domain/time';
 import { localTimeOn } from '../domain/time';
 import { customerMemberId, dispatcherMemberId, insertOrder } from '../domain/orders';
@@ -28,23 +30,22 @@ export interface SeedSummary {
 }
 
 // Child tables first, so foreign keys never block the wipe.
-const WIPE = [
-  'DELETE FROM order_items',
-  'DELETE FROM orders',
-  'DELETE FROM notifications',
-  'DELETE FROM notification_groups',
-  'DELETE FROM device_tokens',
-  'DELETE FROM sessions',
-  'DELETE FROM reset_grants',
-  'DELETE FROM codes',
-  'DELETE FROM outbox',
-  'DELETE FROM riders',
-  'DELETE FROM vessels',
-  'DELETE FROM customers',
-  'DELETE FROM dispatchers',
-  'DELETE FROM products',
-  'DELETE FROM contents',
-];
+const WIPE =
+  'DELETE FROM order_items;' +
+  'DELETE FROM orders;' +
+  'DELETE FROM notifications;' +
+  'DELETE FROM notification_groups;' +
+  'DELETE FROM device_tokens;' +
+  'DELETE FROM sessions;' +
+  'DELETE FROM reset_grants;' +
+  'DELETE FROM codes;' +
+  'DELETE FROM outbox;' +
+  'DELETE FROM riders;' +
+  'DELETE FROM vessels;' +
+  'DELETE FROM customers;' +
+  'DELETE FROM dispatchers;' +
+  'DELETE FROM products;' +
+  'DELETE FROM contents;';
 
 export function isEmpty(db: DB): boolean {
   return !sql(db, 'SELECT 1 FROM riders LIMIT 1').get();
@@ -52,9 +53,7 @@ export function isEmpty(db: DB): boolean {
 
 /** Empties every table; row ids start from 1 again. */
 export function wipe(db: DB): void {
-  db.transaction(() => {
-    for (const statement of WIPE) sql(db, statement).run();
-  })();
+  db.transaction(() => db.exec(WIPE))();
 }
 
 const CONTENTS = [
@@ -90,12 +89,13 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
   ]);
   const now = options.clock();
   const at = (days: number, hours: number, minutes = 0) => localTimeOn(now, days, hours, minutes);
-  const insert = (source: string, ...values: unknown[]) =>
-    Number(sql(db, source).run(...values).lastInsertRowid);
+  const insert = (statement: Statement, ...values: unknown[]) =>
+    Number(statement.run(...values).lastInsertRowid);
 
   return db.transaction((): SeedSummary => {
     if (options.replace) wipe(db);
-    const product = (name: string) => insert('INSERT INTO products (name) VALUES (?)', name);
+    const product = (name: string) =>
+      insert(sql(db, 'INSERT INTO products (name) VALUES (?)'), name);
     const diesel = product('Diesel');
     const regular = product('Gasoline 89');
     const premium = product('Gasoline 93');
@@ -103,7 +103,7 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
 
     const customer = (name: string, phone: string, picture: number) =>
       insert(
-        'INSERT INTO customers (name, phone, image) VALUES (?, ?, ?)',
+        sql(db, 'INSERT INTO customers (name, phone, image) VALUES (?, ?, ?)'),
         name,
         phone,
         `/images/avatars/customer-${picture}.png`,
@@ -115,7 +115,7 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
 
     const vessel = (customerId: number, name: string, loa: number, manu: string) =>
       insert(
-        'INSERT INTO vessels (customer_id, name, loa, manu) VALUES (?, ?, ?, ?)',
+        sql(db, 'INSERT INTO vessels (customer_id, name, loa, manu) VALUES (?, ?, ?, ?)'),
         customerId,
         name,
         loa,
@@ -128,14 +128,17 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
     const aurora = vessel(marina, 'Aurora', 65, 'Northwind Marine');
 
     const dana = insert(
-      'INSERT INTO dispatchers (name, image) VALUES (?, ?)',
+      sql(db, 'INSERT INTO dispatchers (name, image) VALUES (?, ?)'),
       'Dana Whitfield',
       '/images/avatars/dispatcher.png',
     );
 
     const rider = (name: string, email: string, phone: string, hash: string, verified: number) =>
       insert(
-        'INSERT INTO riders (name, email, phone, password_hash, verified, image, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        sql(
+          db,
+          'INSERT INTO riders (name, email, phone, password_hash, verified, image, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ),
         name,
         normaliseEmail(email),
         phone,
@@ -277,7 +280,7 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
 
     const group = (title: string, createdAt: number) =>
       insert(
-        'INSERT INTO notification_groups (rider_id, title, created_at) VALUES (?, ?, ?)',
+        sql(db, 'INSERT INTO notification_groups (rider_id, title, created_at) VALUES (?, ?, ?)'),
         alex,
         title,
         createdAt,
@@ -291,7 +294,10 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
       createdAt: number,
     ) =>
       insert(
-        'INSERT INTO notifications (group_id, rider_id, title, message, sender_name, sender_image, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        sql(
+          db,
+          'INSERT INTO notifications (group_id, rider_id, title, message, sender_name, sender_image, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ),
         groupId,
         alex,
         title,
@@ -337,7 +343,7 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
 
     for (const content of CONTENTS) {
       insert(
-        'INSERT INTO contents (slug, title, body) VALUES (?, ?, ?)',
+        sql(db, 'INSERT INTO contents (slug, title, body) VALUES (?, ?, ?)'),
         content.slug,
         content.title,
         content.body,
