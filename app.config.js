@@ -10,10 +10,7 @@ const plugins = [
   'expo-web-browser',
   'expo-font',
   'expo-asset',
-  [
-    'react-native-maps',
-    { iosGoogleMapsApiKey: mapsKey, androidGoogleMapsApiKey: mapsKey },
-  ],
+  ['react-native-maps', { iosGoogleMapsApiKey: mapsKey, androidGoogleMapsApiKey: mapsKey }],
 ];
 // The messaging plugins need the platform's Firebase files; builds without
 // them (local development, web) simply have no push messaging.
@@ -42,7 +39,12 @@ module.exports = {
       googleServicesFile: androidFirebaseFile,
       edgeToEdgeEnabled: true,
     },
-    web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon.png', name: 'HalvoraRider' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './src/assets/images/icon.png',
+      name: 'HalvoraRider',
+    },
     plugins,
   },
 };

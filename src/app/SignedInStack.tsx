@@ -10,7 +10,7 @@ import Settings from '../screens/account/Settings';
 import Support from '../screens/account/Support';
 import TermsnConditions from '../screens/account/TermsnConditions';
 import AllOrders from '../screens/orders/AllOrders';
-import GroupChat from '../screens/orders/GroupChat';
+import ChatScreen from '../screens/orders/GroupChat';
 import Home from '../screens/orders/Home';
 import MyOrders from '../screens/orders/MyOrders';
 import OrderDetails from '../screens/orders/OrderDetails';
@@ -37,7 +37,7 @@ export function SignedInStack() {
       <Stack.Screen name={SCREENS.Support} component={Support} />
       <Stack.Screen name={SCREENS.AboutApp} component={AboutUs} />
       <Stack.Screen name={SCREENS.MyOrders} component={MyOrders} />
-      <Stack.Screen name={SCREENS.Chat} component={GroupChat} />
+      <Stack.Screen name={SCREENS.Chat} component={ChatScreen} />
     </Stack.Navigator>
   );
 }

@@ -92,7 +92,6 @@ export const STYLES = StyleSheet.create({
   },
 });
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const IMAGES = {
   AppLogo: require('../assets/images/AppLogo.png'),
   threeBarsButton: require('../assets/images/threeBarsButton.png'),
@@ -117,4 +116,3 @@ export const IMAGES = {
   Profile: require('../assets/images/Profile.png'),
   chatIcon: require('../assets/images/chatIcon.png'),
 } as const;
-/* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,10 +1,10 @@
-import axios from 'axios';
+import { create } from 'axios';
 
 import { CONSTANTS } from '../config';
 
 // The one HTTP client of the store operations. No time limit and no retry: a
 // request lasts as long as the network takes, and failures travel unchanged.
-export const httpClient = axios.create({ timeout: 0 });
+export const httpClient = create({ timeout: 0 });
 const http = httpClient;
 
 type TokenSource = () => string | null | undefined;

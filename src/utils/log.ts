@@ -31,7 +31,6 @@ function write(level: 'info' | 'warn' | 'error', label: string, detail?: unknown
   if (process.env.NODE_ENV === 'test' && !process.env.HALVORA_TEST_LOGS) return;
   const line = `[halvora] ${label}`;
   const args = detail === undefined ? [line] : [line, redact(detail)];
-  // eslint-disable-next-line no-console
   console[level](...args);
 }
 
