@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Logout } from '../../../components';
+import { ENV } from '../../../config';
+import { store } from '../../../store';
+import { mockHttp, type Reply } from '../../../testing/http';
+import { openLink } from '../../../utils/openLink';
+import { banners, renderStack, signIn, TOKEN } from '../__testing__/kit';
+import AboutUs from '../AboutUs';
+import ResetPassword from '../ResetPassword';
+import Settings from '../Settings';
+import Support from '../Support';
+
+jest.mock('react-native-flash-message', () => ({
+  ...jest.requireActual('react-native-flash-message'),
+  showMessage: jest.fn(),
+}));
+jest.mock('../../../utils/openLink', () => ({ openLink: jest.fn(async () => undefined) }));
+
+const ROUTE = 'DELETE member/auth/delete-account';
+let http: ReturnType<typeof mockHttp>;
+
+function serve(reply: Reply) {
+  http = mockHttp({ [ROUTE]: reply });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  signIn();
+  jest.mocked(openLink).mockClear();
+});
+afterEach(() => {
+  http?.restore();
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+function open() {
+  return renderStack(
+    { Settings, AboutApp: AboutUs, UpdatePassword: ResetPassword, Support },
+    'Home',
+    'Settings',
+  );
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// The sheet's exit animation does not run here: the screen's flag is what it owns.
+const questionShown = () => screen.UNSAFE_getByType(Logout).props.isVisible;
+const signedIn = () => typeof store.getState().auth.accessToken === 'string';
+
+it('lists the four items in order', () => {
+  open();
+  const labels = screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
+  expect(labels.filter((label) => label !== 'Back')).toEqual([
+    'Support',
+    'About Us',
+    'Update Password',
+    'Delete Account',
+  ]);
+});
+
+it.each([
+  ['About Us', 'AboutApp'],
+  ['Update Password', 'UpdatePassword'],
+])('"%s" opens %s', (item, route) => {
+  const { stack } = open();
+  press(item);
+  expect(stack()).toEqual(['Home', 'Settings', route]);
+});
+
+it('"Support" opens the operator\'s web site, not the support screen', () => {
+  const { stack } = open();
+  press('Support');
+  expect(openLink).toHaveBeenCalledWith(ENV.WEBSITE_URL);
+  expect(stack()).toEqual(['Home', 'Settings']);
+});
+
+describe('"Delete Account"', () => {
+  it('asks first; "Cancel" closes the question and sends nothing', () => {
+    serve({ status: 200, body: { message: 'Your account has been deleted' } });
+    const { stack } = open();
+    press('Delete Account');
+    expect(questionShown()).toBe(true);
+    expect(screen.getByText('Delete Account?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to Delete Account?')).toBeTruthy();
+    expect(http.calls).toEqual([]);
+    press('Cancel');
+    expect(questionShown()).toBe(false);
+    expect(http.calls).toEqual([]);
+    expect(stack()).toEqual(['Home', 'Settings']);
+  });
+
+  it('"Confirm" deletes the account, shows the answer and signs out a second later', async () => {
+    serve({ status: 200, body: { message: 'Your account has been deleted' } });
+    open();
+    press('Delete Account');
+    press('Confirm');
+    await act(async () => undefined);
+    expect(http.calls).toHaveLength(1);
+    expect(http.calls[0].headers.Authorization).toBe(TOKEN);
+    expect(banners()).toEqual([{ type: 'success', message: 'Your account has been deleted' }]);
+    expect(signedIn()).toBe(true);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(signedIn()).toBe(false);
+    expect(screen.getByText('Signed out')).toBeTruthy();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a refusal', { status: 401, body: { message: 'Unauthenticated' } }, 'Unauthenticated'],
+    ['a network failure', 'network-error', 'Please check your network'],
+  ])('keeps the rider signed in after %s and shows why', async (_case, reply, message) => {
+    serve(reply);
+    open();
+    press('Delete Account');
+    press('Confirm');
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(banners()).toEqual([{ type: 'danger', message }]);
+    expect(signedIn()).toBe(true);
+    expect(questionShown()).toBe(false);
+  });
+});
