@@ -1,3 +1,97 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-export default placeholderScreen('Notifications');
+import type { SignedInStackParamList } from '../../app/routes';
+import { CustomHeader, LoopingAnimation } from '../../components';
+import { COLORS, FONTFAMILY, SIZES, width } from '../../config';
+import type { NotificationGroup, NotificationRecord } from '../../store';
+import emptyNotifications from '../../assets/animations/emptyNotifications.json';
+import { NotificationHandler, type NotificationDeleteBody } from './NotificationHandler';
+import { NotificationRow } from './NotificationRow';
+
+type Props = StackScreenProps<SignedInStackParamList, 'Notifications'>;
+
+function key(item: { id?: unknown }, index: number): string {
+  return typeof item.id === 'number' || typeof item.id === 'string' ? String(item.id) : `#${index}`;
+}
+
+export function EmptyNotifications() {
+  return (
+    <View style={styles.empty} testID="notifications-empty">
+      <LoopingAnimation source={emptyNotifications} size={width * 0.4} />
+      <Text style={styles.emptyTitle}>No notifications, yet!</Text>
+      <Text style={styles.emptyText}>Watch this space for important updates & notifications</Text>
+    </View>
+  );
+}
+
+function GroupList({
+  group,
+  onDelete,
+}: {
+  group: NotificationGroup;
+  onDelete: (body: NotificationDeleteBody) => void;
+}) {
+  const records: NotificationRecord[] = Array.isArray(group.notifications)
+    ? group.notifications
+    : [];
+  if (records.length === 0) return <EmptyNotifications />;
+  return (
+    <View>
+      {records.map((record, index) => {
+        const id = key(record, index);
+        return (
+          <NotificationRow
+            key={id}
+            record={record}
+            onDelete={onDelete}
+            testID={`notification-${id}`}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/** The rider's notifications, in the groups the service sends; a swipe deletes one. */
+export default function Notifications({ navigation }: Props) {
+  const { groups, getNotifications, deleteNotification } = NotificationHandler(navigation);
+
+  useEffect(() => {
+    void getNotifications();
+  }, [getNotifications]);
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader showBackButton title="Notifications" showGraphIcon />
+      <FlatList
+        data={groups}
+        keyExtractor={key}
+        renderItem={({ item }) => <GroupList group={item} onDelete={deleteNotification} />}
+        ListEmptyComponent={EmptyNotifications}
+        contentContainerStyle={groups.length === 0 ? styles.emptyList : undefined}
+        showsVerticalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: SIZES.twenty },
+  emptyTitle: {
+    fontFamily: FONTFAMILY.Bold,
+    fontSize: SIZES.twenty,
+    color: COLORS.secondary,
+    marginTop: SIZES.ten,
+    textAlign: 'center',
+  },
+  emptyText: {
+    fontFamily: FONTFAMILY.Light,
+    fontSize: SIZES.fifteen,
+    color: COLORS.black,
+    textAlign: 'center',
+  },
+});

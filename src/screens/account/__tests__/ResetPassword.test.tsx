@@ -4,7 +4,7 @@ import { showMessage } from 'react-native-flash-message';
 import { COLORS } from '../../../config';
 import { mockHttp, type Reply } from '../../../testing/http';
 import { banners, renderStack, signIn, TOKEN } from '../__testing__/kit';
-import ResetPassword from '../ResetPassword';
+import { ResetPassword } from '../ResetPassword';
 import Settings from '../Settings';
 
 jest.mock('react-native-flash-message', () => ({

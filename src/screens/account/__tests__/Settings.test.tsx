@@ -7,7 +7,7 @@ import { mockHttp, type Reply } from '../../../testing/http';
 import { openLink } from '../../../utils/openLink';
 import { banners, renderStack, signIn, TOKEN } from '../__testing__/kit';
 import AboutUs from '../AboutUs';
-import ResetPassword from '../ResetPassword';
+import { ResetPassword } from '../ResetPassword';
 import Settings from '../Settings';
 import Support from '../Support';
 

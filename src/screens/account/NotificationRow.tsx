@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { decorative } from '../../components/a11y';
+import { COLORS, CONSTANTS, FONTFAMILY, SIZES, width } from '../../config';
+import type { NotificationRecord } from '../../store';
+import type { NotificationDeleteBody } from './NotificationHandler';
+
+type Props = {
+  record: NotificationRecord;
+  onDelete: (body: NotificationDeleteBody) => void;
+  testID?: string;
+};
+
+const DELETE_ACTIONS = [{ name: 'delete', label: 'Delete' }];
+
+/** The sender's picture; without a path nothing is requested and the place stays blank. */
+function senderPicture(record: NotificationRecord): string | null {
+  const path = record.sender?.image;
+  return typeof path === 'string' && path.length > 0 ? CONSTANTS.API_URLS.IMAGE + path : null;
+}
+
+function DeleteAction({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      activeOpacity={0.85}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Delete"
+      // While the row covers it, screen readers reach it through the row's own action.
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      style={styles.delete}
+    >
+      <Text style={styles.deleteText}>Delete</Text>
+    </TouchableOpacity>
+  );
+}
+
+/** One notification; a leftward swipe reveals "Delete". */
+export function NotificationRow({ record, onDelete, testID }: Props) {
+  const [open, setOpen] = useState(false);
+  const picture = senderPicture(record);
+  const title = typeof record.title === 'string' ? record.title : '';
+  const message = typeof record.message === 'string' ? record.message : '';
+  const remove = () => onDelete({ notification_id: record.id, type: 'single' });
+
+  return (
+    <ReanimatedSwipeable
+      testID={testID}
+      friction={1}
+      rightThreshold={SIZES.fifty}
+      overshootRight={false}
+      renderRightActions={() => <DeleteAction hidden={!open} onPress={remove} />}
+      onSwipeableWillOpen={() => setOpen(true)}
+      onSwipeableWillClose={() => setOpen(false)}
+    >
+      <TouchableOpacity
+        activeOpacity={0.85}
+        style={styles.row}
+        accessibilityRole="text"
+        accessibilityLabel={[title, message].filter(Boolean).join(', ')}
+        accessibilityActions={DELETE_ACTIONS}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'delete') remove();
+        }}
+      >
+        {picture ? (
+          <Image
+            source={{ uri: picture }}
+            resizeMode="cover"
+            style={styles.picture}
+            {...decorative}
+          />
+        ) : (
+          <View style={styles.picture} {...decorative} />
+        )}
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.message}>{message}</Text>
+        </View>
+      </TouchableOpacity>
+    </ReanimatedSwipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: SIZES.ten,
+    paddingHorizontal: SIZES.fifteen,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CECDCD',
+    backgroundColor: COLORS.whiteOpacity,
+  },
+  picture: {
+    width: width * 0.14,
+    height: width * 0.12,
+    borderRadius: SIZES.ten,
+  },
+  texts: { flex: 1, marginLeft: SIZES.ten },
+  title: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.fifteen, color: COLORS.black },
+  message: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.fifteen, color: COLORS.brownGrey },
+  delete: {
+    width: width * 0.25,
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.deleteRed,
+  },
+  deleteText: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.fifteen, color: COLORS.white },
+});
