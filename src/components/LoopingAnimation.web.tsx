@@ -1,5 +1,4 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView from 'lottie-react-native';
+import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
 import { decorative } from './a11y';
@@ -7,14 +6,16 @@ import type { LoopingAnimationProps } from './LoopingAnimation';
 
 export type { LoopingAnimationProps };
 
-// The browser player's renderer is served with the app instead of from a CDN,
-// so animations also play without an internet connection.
-setWasmUrl('/dotlottie-player.wasm');
+// The player and its renderer are only fetched when an animation is first shown,
+// so screens without one do not pay for them.
+const LottiePlayer = lazy(() => import('./LottiePlayer.web'));
 
 export function LoopingAnimation({ source, size, testID }: LoopingAnimationProps) {
   return (
     <View style={{ width: size, height: size }} testID={testID} {...decorative}>
-      <LottieView source={source} autoPlay loop webStyle={{ width: size, height: size }} />
+      <Suspense fallback={null}>
+        <LottiePlayer source={source} size={size} />
+      </Suspense>
     </View>
   );
 }

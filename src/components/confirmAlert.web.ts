@@ -73,7 +73,7 @@ export function confirmAlert(title: string, message: string, buttons: ConfirmBut
   const close = () => {
     document.removeEventListener('keydown', onKey, true);
     overlay.remove();
-    previousFocus?.focus?.();
+    previousFocus?.focus?.({ preventScroll: true });
   };
   const choose = (button: ConfirmButton) => {
     close();
@@ -102,5 +102,5 @@ export function confirmAlert(title: string, message: string, buttons: ConfirmBut
   document.body.appendChild(overlay);
   document.addEventListener('keydown', onKey, true);
   const focusIndex = cancelButton ? buttons.indexOf(cancelButton) : 0;
-  nodes[focusIndex]?.focus();
+  nodes[focusIndex]?.focus({ preventScroll: true });
 }
