@@ -34,7 +34,10 @@ function stopRefresh(timer: ReturnType<typeof setInterval>) {
  */
 export function useShellStart(): void {
   const dispatch = useAppDispatch();
+  // The shell outlives the sign-out by its closing transition: the refresh stops at once.
+  const signedIn = useAppSelector((state) => typeof state.auth.accessToken === 'string');
   useEffect(() => {
+    if (!signedIn) return;
     const logFailure = (what: string) => (reason: unknown) => log.warn(`${what} failed`, reason);
     dispatch(contentAction()).unwrap().catch(logFailure('content fetch'));
     dispatch(NotificationAction()).unwrap().catch(logFailure('notifications fetch'));
@@ -51,7 +54,7 @@ export function useShellStart(): void {
       stopRefresh(timer);
       hideRefresh();
     };
-  }, [dispatch]);
+  }, [dispatch, signedIn]);
 }
 
 /** The drawer menu's controller: the sign-out confirmation and the rider's name. */

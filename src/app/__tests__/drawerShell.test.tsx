@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { removeAccessToken, saveAccessToken, store } from '../../store';
+import { mockHttp } from '../../testing/http';
+import { MainNavigation } from '../MainNavigation';
+import { REFRESH_PERIOD_MS } from '../NavigationHandler';
+
+jest.mock('react-native-maps', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View, PROVIDER_GOOGLE: 'google' };
+});
+jest.mock('../../services/pushRegistration', () => ({
+  requestUserPermission: jest.fn(),
+  registerScreenDevice: jest.fn(),
+}));
+jest.mock('react-native-flash-message', () => ({
+  ...jest.requireActual('react-native-flash-message'),
+  showMessage: jest.fn(),
+}));
+
+const ORDER = {
+  id: 1,
+  order_type: 'schedule_delivery',
+  order_status: 'assigned',
+  scheduled_date_time: '2026-12-30 10:15:00',
+  user_address: { street: 'Pier 3' },
+};
+
+let http: ReturnType<typeof mockHttp>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  http = mockHttp({
+    'GET riders/orders/today': { status: 200, body: { data: { orders: [ORDER] } } },
+    'GET riders/orders/completed': { status: 200, body: { data: { orders: [] } } },
+    'GET riders/orders/getOnGoingRide': { status: 400, body: { message: 'No Record Found' } },
+    'GET riders/auth/get-profile': {
+      status: 200,
+      body: { data: { rider: { id: 5, name: 'Sam' } } },
+    },
+    'GET contents': { status: 200, body: { data: {} } },
+    'GET notifications': { status: 200, body: { data: {} } },
+  });
+});
+afterEach(() => {
+  act(() => store.dispatch(removeAccessToken()));
+  act(() => jest.runOnlyPendingTimers());
+  http.restore();
+  jest.useRealTimers();
+});
+
+const callsTo = (path: string) => http.calls.filter((call) => call.path === path).length;
+const todayCalls = () => callsTo('riders/orders/today');
+
+async function pass(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function signIn(token = 'tkn-1') {
+  await act(async () => {
+    store.dispatch(saveAccessToken(token));
+  });
+  await screen.findByText("Today's order");
+}
+
+function renderApp() {
+  return render(
+    <Provider store={store}>
+      <MainNavigation />
+    </Provider>,
+  );
+}
+
+describe('the signed-in shell', () => {
+  it('fetches content and notifications once, then today’s orders every 5 s with one timer', async () => {
+    renderApp();
+    await signIn();
+    // Home fetches at once; the shell's first refresh comes a period later.
+    expect(todayCalls()).toBe(1);
+    await pass(REFRESH_PERIOD_MS - 1);
+    expect(todayCalls()).toBe(1);
+    await pass(1);
+    expect(todayCalls()).toBe(2);
+    await pass(3 * REFRESH_PERIOD_MS);
+    expect(todayCalls()).toBe(5);
+    expect(callsTo('contents')).toBe(1);
+    expect(callsTo('notifications')).toBe(1);
+    expect(http.calls.find((call) => call.path === 'riders/orders/today')?.query).toEqual({});
+  });
+
+  it('stops refreshing on sign-out and runs exactly one timer after signing in again', async () => {
+    renderApp();
+    await signIn();
+    await act(async () => {
+      store.dispatch(removeAccessToken());
+    });
+    const afterSignOut = todayCalls();
+    await pass(4 * REFRESH_PERIOD_MS);
+    expect(todayCalls()).toBe(afterSignOut);
+
+    await signIn('tkn-2');
+    // A second token while signed in switches nothing and starts nothing.
+    await act(async () => {
+      store.dispatch(saveAccessToken('tkn-3'));
+    });
+    const afterSignIn = todayCalls();
+    await pass(2 * REFRESH_PERIOD_MS);
+    expect(todayCalls()).toBe(afterSignIn + 2);
+  });
+
+  it('keeps refreshing without a network, showing the rider nothing and keeping the list', async () => {
+    renderApp();
+    await signIn();
+    const list = store.getState().order.TodayOrder;
+    http.restore();
+    http = mockHttp({ 'GET riders/orders/today': 'network-error' });
+    await pass(2 * REFRESH_PERIOD_MS);
+    expect(todayCalls()).toBe(2);
+    expect(store.getState().order.TodayOrder).toBe(list);
+    const { showMessage } = jest.requireMock('react-native-flash-message');
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the drawer menu', () => {
+  it('greets the rider and signs out only after "Confirm"', async () => {
+    renderApp();
+    await signIn();
+    expect(screen.getByText('Mr.Sam')).toBeOnTheScreen();
+    expect(screen.getByText('Good Morning')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await pass(700);
+    expect(screen.getByText('Are you sure you want to Logout?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await pass(700);
+    expect(store.getState().auth.accessToken).toBe('tkn-1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await pass(700);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await pass(700);
+    expect(store.getState().auth.accessToken).toBeNull();
+    expect(store.getState().loader.isLoading).toBe(false);
+    const calls = todayCalls();
+    await pass(3 * REFRESH_PERIOD_MS);
+    expect(todayCalls()).toBe(calls);
+  });
+
+  it('greets with just "Mr." while the rider’s name is not known', async () => {
+    http.restore();
+    http = mockHttp({
+      'GET riders/orders/today': { status: 200, body: { data: { orders: [ORDER] } } },
+      'GET riders/auth/get-profile': 'pending',
+    });
+    renderApp();
+    await signIn();
+    expect(screen.getByText('Mr.')).toBeOnTheScreen();
+  });
+
+  it('opens a screen of the stack from an entry', async () => {
+    renderApp();
+    await signIn();
+    fireEvent.press(screen.getByRole('button', { name: 'My Orders' }));
+    await pass(1000);
+    expect(screen.getByText('Orders')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Completed' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,169 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { requestUserPermission, registerScreenDevice } from '../../../services/pushRegistration';
+import { store } from '../../../store';
+import type { RecordedRequest } from '../../../testing/http';
+import { countCardRender } from '../benchHooks';
+import { NO_RIDE, listed, order, pass, renderSignedIn, service, signOut } from '../__testing__/kit';
+
+jest.mock('react-native-maps', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View, PROVIDER_GOOGLE: 'google' };
+});
+jest.mock('../../../services/pushRegistration', () => ({
+  requestUserPermission: jest.fn(),
+  registerScreenDevice: jest.fn(),
+}));
+jest.mock('react-native-flash-message', () => ({
+  ...jest.requireActual('react-native-flash-message'),
+  showMessage: jest.fn(),
+}));
+jest.mock('../benchHooks', () => ({
+  countCardRender: jest.fn(),
+  markHomeShown: jest.fn(),
+  exposeRefresh: () => () => undefined,
+}));
+
+let http: ReturnType<typeof service>;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  signOut();
+  http.restore();
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+const ride = (id: number) => order(id, { order_status: 'in_progress' });
+const onGoing = (record: ReturnType<typeof order>) => ({
+  status: 200,
+  body: { data: { order: record } },
+});
+const cards = () => screen.queryAllByTestId(/^order-card-/).map((card) => card.props.testID);
+const requests = (method: string, path: string) =>
+  http.calls.filter((call: RecordedRequest) => call.method === method && call.path === path);
+
+describe('Home', () => {
+  it('loads profile, orders, completed orders and the ride, and registers for push', async () => {
+    http = service({});
+    await renderSignedIn('tkn-9');
+    expect(http.calls.map((call) => call.path)).toEqual(
+      expect.arrayContaining([
+        'riders/auth/get-profile',
+        'riders/orders/today',
+        'riders/orders/completed',
+        'riders/orders/getOnGoingRide',
+      ]),
+    );
+    expect(requestUserPermission).toHaveBeenCalledWith('tkn-9');
+    expect(registerScreenDevice).toHaveBeenCalledWith('tkn-9');
+  });
+
+  test.each([
+    [
+      'a ride among today’s orders on top, once',
+      [order(1), ride(3), order(2)],
+      ride(3),
+      ['3', '1', '2'],
+    ],
+    ['a ride not among today’s orders on top', [order(1), order(2)], ride(3), ['3', '1', '2']],
+    ['the orders alone when no ride is under way', [order(1), order(2)], null, ['1', '2']],
+  ])('lists %s', async (_case, today, onTop, expected) => {
+    http = service({
+      'GET riders/orders/today': listed(today),
+      'GET riders/orders/getOnGoingRide': onTop ? onGoing(onTop) : NO_RIDE,
+    });
+    await renderSignedIn();
+    expect(cards()).toEqual(expected.map((id) => `order-card-${id}`));
+    const buttons = screen.queryAllByLabelText(/^(Start|Complete)$/);
+    expect(buttons).toHaveLength(onTop ? 1 : 0);
+    if (onTop) {
+      expect(within(screen.getByTestId('order-card-3')).getByText('Complete')).toBeOnTheScreen();
+    }
+  });
+
+  it('shows only the empty state when there is no order today, even with a ride under way', async () => {
+    http = service({ 'GET riders/orders/getOnGoingRide': onGoing(ride(3)) });
+    await renderSignedIn();
+    expect(screen.getByText('Looks Like you have no orders for now')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('empty-orders-animation', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText("Today's order")).toBeNull();
+  });
+
+  it('"Complete" on the top card completes the ride and removes the card once none is left', async () => {
+    let underWay = true;
+    http = service({
+      'GET riders/orders/today': () => listed([order(1), underWay ? ride(3) : order(3)]),
+      'GET riders/orders/getOnGoingRide': () => (underWay ? onGoing(ride(3)) : NO_RIDE),
+      'PATCH riders/orders/3/completed-ride': () => {
+        underWay = false;
+        return { status: 200, body: { message: 'Ride completed' } };
+      },
+    });
+    await renderSignedIn();
+    expect(cards()).toEqual(['order-card-3', 'order-card-1']);
+    fireEvent.press(screen.getByLabelText('Complete'));
+    await pass();
+    await pass();
+    expect(requests('PATCH', 'riders/orders/3/completed-ride')).toHaveLength(1);
+    expect(store.getState().order.SelectedOrders).toEqual({});
+    // Still listed today, it comes back as a plain card.
+    expect(cards()).toEqual(['order-card-1', 'order-card-3']);
+    expect(screen.queryByLabelText('Complete')).toBeNull();
+    expect(store.getState().loader.isLoading).toBe(false);
+  });
+
+  it('"Start" on a top card that is not in progress starts the ride', async () => {
+    const waiting = order(3, { order_status: 'assigned' });
+    http = service({
+      'GET riders/orders/today': listed([waiting]),
+      'GET riders/orders/getOnGoingRide': onGoing(waiting),
+      'PATCH riders/orders/3/start-ride': { status: 200, body: { message: 'Ride started' } },
+    });
+    await renderSignedIn();
+    fireEvent.press(screen.getByLabelText('Start'));
+    await pass();
+    expect(requests('PATCH', 'riders/orders/3/start-ride')).toHaveLength(1);
+    // The two reloads follow: today's orders and the ride under way, once more each.
+    expect(requests('GET', 'riders/orders/today')).toHaveLength(2);
+    expect(requests('GET', 'riders/orders/getOnGoingRide')).toHaveLength(2);
+  });
+
+  it('"view all" lists every order of today, the ride under way included', async () => {
+    http = service({
+      'GET riders/orders/today': listed([order(1), ride(3)]),
+      'GET riders/orders/getOnGoingRide': onGoing(ride(3)),
+    });
+    await renderSignedIn();
+    fireEvent.press(screen.getByLabelText('view all'));
+    await pass(1000);
+    const all = within(screen.getByTestId('all-orders'));
+    expect(all.getAllByTestId(/^order-card-/).map((card) => card.props.testID)).toEqual([
+      'order-card-1',
+      'order-card-3',
+    ]);
+    expect(all.queryByLabelText('Complete')).toBeNull();
+  });
+});
+
+describe('the background refresh', () => {
+  it('redraws no card for an equal answer and only the changed card otherwise', async () => {
+    let today = [order(1), order(2), order(3)];
+    http = service({ 'GET riders/orders/today': () => listed(today) });
+    await renderSignedIn();
+    expect(cards()).toHaveLength(3);
+
+    jest.mocked(countCardRender).mockClear();
+    await pass(5000);
+    expect(requests('GET', 'riders/orders/today')).toHaveLength(2);
+    expect(countCardRender).not.toHaveBeenCalled();
+
+    today = [order(1), order(2, { order_status: 'in_progress' }), order(3)];
+    await pass(5000);
+    expect(countCardRender).toHaveBeenCalledTimes(1);
+    expect(within(screen.getByTestId('order-card-2')).getByText('In Progress')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,208 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import { ENV } from '../../../config';
+import { store } from '../../../store';
+import { utils } from '../../../utils';
+import { NO_RIDE, listed, order, pass, renderSignedIn, service, signOut } from '../__testing__/kit';
+
+jest.mock('react-native-maps', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View, PROVIDER_GOOGLE: 'google' };
+});
+jest.mock('../../../services/pushRegistration', () => ({
+  requestUserPermission: jest.fn(),
+  registerScreenDevice: jest.fn(),
+}));
+jest.mock('react-native-flash-message', () => ({
+  ...jest.requireActual('react-native-flash-message'),
+  showMessage: jest.fn(),
+}));
+
+let http: ReturnType<typeof service>;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  signOut();
+  http.restore();
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+const ride = (id: number) => order(id, { order_status: 'in_progress' });
+const onGoing = (record: ReturnType<typeof order>) => ({
+  status: 200,
+  body: { data: { order: record } },
+});
+const details = (record: ReturnType<typeof order>) => ({
+  status: 200,
+  body: { message: 'Order details', data: { order: record } },
+});
+
+async function openDetails(id: number) {
+  fireEvent.press(screen.getByTestId(`order-card-${id}`));
+  await pass(1000);
+  await screen.findByText('Delivery Date / Time');
+}
+
+const actionButton = () => screen.queryByLabelText(/^(Start|Complete)$/);
+const currentRoute = () => {
+  const texts = ['Delivery Date / Time', 'Track Location', "Today's order"];
+  return texts.filter((text) => screen.queryByText(text) !== null);
+};
+
+describe('order details', () => {
+  it('shows every value of a fuel polishing job from the fresh record', async () => {
+    const routeRecord = order(4);
+    const fresh = order(4, {
+      order_type: 'fuel_polishing',
+      product_name: 'Diesel',
+      remaining_fuel_in_tank: 35,
+      scheduled_date_time: '2026-12-30 11:45:00',
+      rider: null,
+      order_instructions: '',
+    });
+    http = service({
+      'GET riders/orders/today': listed([routeRecord]),
+      'GET riders/orders/orderDetails': details(fresh),
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    for (const text of [
+      'To Be Assigned',
+      ' Fuel Polishing',
+      '2026-12-30',
+      '11:45:00',
+      '35',
+      '32 ft',
+      'Vessel 4',
+      'Pier 4',
+      '2 inch',
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getAllByText(' Fuel Type ')).toHaveLength(2);
+    expect(screen.getByLabelText('Instructions').props.placeholder).toBe('none');
+    expect(http.calls.find((call) => call.path === 'riders/orders/orderDetails')?.query).toEqual({
+      order_id: '4',
+    });
+  });
+
+  it('keeps the route’s record and shows why when the details request fails', async () => {
+    http = service({
+      'GET riders/orders/today': listed([order(4)]),
+      'GET riders/orders/orderDetails': 'network-error',
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    expect(screen.getByText('Vessel 4')).toBeOnTheScreen();
+    expect(screen.getByText('Sam')).toBeOnTheScreen();
+    expect(jest.mocked(showMessage)).toHaveBeenLastCalledWith(
+      expect.objectContaining({ type: 'danger', message: 'Please check your network' }),
+    );
+    expect(actionButton()?.props.accessibilityLabel).toBe('Start');
+    expect(store.getState().loader.isLoading).toBe(false);
+  });
+
+  test.each([
+    ['the ride under way', 'Complete', ride(3), ride(3), false],
+    ['another order while a ride is under way', 'Start', order(4), ride(3), true],
+    ['an order while no ride is under way', 'Start', order(4), null, false],
+  ])('%s offers "%s"', async (_case, title, shown, underWay, disabled) => {
+    http = service({
+      'GET riders/orders/today': listed([order(1), shown]),
+      'GET riders/orders/getOnGoingRide': underWay ? onGoing(underWay) : NO_RIDE,
+      'GET riders/orders/orderDetails': details(shown),
+    });
+    await renderSignedIn();
+    await openDetails(Number(shown.id));
+    const button = actionButton();
+    expect(button?.props.accessibilityLabel).toBe(title);
+    expect(button?.props.accessibilityState).toMatchObject({ disabled });
+  });
+
+  it('a completed order has neither action nor tracking button, but still its street', async () => {
+    const done = order(6, { order_status: 'completed' });
+    http = service({
+      'GET riders/orders/today': listed([done]),
+      'GET riders/orders/orderDetails': details(done),
+    });
+    await renderSignedIn();
+    await openDetails(6);
+    expect(actionButton()).toBeNull();
+    const rider = within(screen.getByTestId('assigned-rider'));
+    expect(rider.getByText('Pier 6')).toBeOnTheScreen();
+    expect(rider.queryByLabelText('Track location')).toBeNull();
+  });
+
+  it('"Start" starts the ride and reloads the shown record, showing "In Progress" and "Complete"', async () => {
+    let started = false;
+    http = service({
+      'GET riders/orders/today': () => listed([started ? ride(4) : order(4)]),
+      'GET riders/orders/getOnGoingRide': () => (started ? onGoing(ride(4)) : NO_RIDE),
+      'GET riders/orders/orderDetails': () => details(started ? ride(4) : order(4)),
+      'PATCH riders/orders/4/start-ride': () => {
+        started = true;
+        return { status: 200, body: { message: 'Ride started' } };
+      },
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    fireEvent.press(screen.getByLabelText('Start'));
+    await pass();
+    await pass();
+    expect(screen.getAllByText('In Progress').length).toBeGreaterThan(0);
+    expect(actionButton()?.props.accessibilityLabel).toBe('Complete');
+    expect(store.getState().order.SelectedOrders).toEqual(ride(4));
+  });
+
+  it('"Complete" goes back 500 ms after the completion', async () => {
+    http = service({
+      'GET riders/orders/today': listed([ride(4)]),
+      'GET riders/orders/getOnGoingRide': onGoing(ride(4)),
+      'GET riders/orders/orderDetails': details(ride(4)),
+      'PATCH riders/orders/4/completed-ride': { status: 200, body: { message: 'Ride completed' } },
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    fireEvent.press(screen.getByLabelText('Complete'));
+    await pass(400);
+    expect(currentRoute()).toContain('Delivery Date / Time');
+    await pass(1000);
+    expect(currentRoute()).toEqual(["Today's order"]);
+  });
+
+  it('the delayed return does nothing once the rider has moved on to the map', async () => {
+    http = service({
+      'GET riders/orders/today': listed([ride(4)]),
+      'GET riders/orders/getOnGoingRide': onGoing(ride(4)),
+      'GET riders/orders/orderDetails': details(ride(4)),
+      'PATCH riders/orders/4/completed-ride': { status: 200, body: { message: 'Ride completed' } },
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    fireEvent.press(screen.getByLabelText('Complete'));
+    await pass();
+    fireEvent.press(within(screen.getByTestId('assigned-rider')).getByLabelText('Track location'));
+    await pass(2000);
+    expect(screen.getByText('Track Location')).toBeOnTheScreen();
+    expect(screen.getByTestId('tracking-map').props.initialRegion).toEqual({
+      latitude: 25.151722,
+      longitude: 55.323394,
+      latitudeDelta: 0.12,
+      longitudeDelta: 0.12,
+    });
+  });
+
+  it('"Contact Support" opens the operator’s web site', async () => {
+    const openLink = jest.spyOn(utils, 'openLink').mockResolvedValue();
+    http = service({
+      'GET riders/orders/today': listed([order(4)]),
+      'GET riders/orders/orderDetails': details(order(4)),
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    fireEvent.press(screen.getByLabelText('Contact Support'));
+    expect(openLink).toHaveBeenCalledWith(ENV.WEBSITE_URL);
+  });
+});

@@ -1,0 +1,174 @@
+import {
+  completeOrderStatusAction,
+  completedOrderSAction,
+  onGoingOrderSAction,
+  orderDetailAction,
+  removeAccessToken,
+  saveAccessToken,
+  selectedOrdersAction,
+  startOrderStatusAction,
+  store,
+  todayOrderSAction,
+  type OrderRecord,
+} from '../../../store';
+import { mockHttp, type Reply, type Route } from '../../../testing/http';
+
+const order = (id: number, status = 'assigned'): OrderRecord => ({
+  id,
+  order_type: 'schedule_delivery',
+  order_status: status,
+  scheduled_date_time: '2026-12-30 10:15:00',
+  order_items: [{ quantity: 120, product: { name: 'Diesel' } }],
+  vessel: { name: `Vessel ${id}`, loa: 32, manu: 'Yard' },
+  user_address: { street: `Pier ${id}`, unit: 'B', hose_size: '2"' },
+  rider: { name: 'Sam' },
+});
+
+const listed = (...orders: OrderRecord[]): Reply => ({
+  status: 200,
+  body: { message: 'ok', data: { orders } },
+});
+
+let http: ReturnType<typeof mockHttp> | null = null;
+function serve(routes: Record<string, Route>) {
+  http = mockHttp(routes);
+  return http;
+}
+
+beforeEach(() => store.dispatch(saveAccessToken('tkn-7')));
+afterEach(() => {
+  http?.restore();
+  http = null;
+  store.dispatch(removeAccessToken());
+});
+
+const orderState = () => store.getState().order;
+
+describe("today's orders", () => {
+  it('stores the list and completes with the answer body, sending the raw token', async () => {
+    const { calls } = serve({ 'GET riders/orders/today': listed(order(1), order(2)) });
+    const value = await store.dispatch(todayOrderSAction()).unwrap();
+    expect(value).toEqual({ message: 'ok', data: { orders: [order(1), order(2)] } });
+    expect(orderState().TodayOrder).toEqual([order(1), order(2)]);
+    expect(calls[0].headers.Authorization).toBe('tkn-7');
+  });
+
+  test.each([
+    ['no orders member', { message: 'ok', data: {} }],
+    ['no data member', { message: 'ok' }],
+    ['orders that are not a list', { data: { orders: 'none' } }],
+  ])('stores an empty list for an answer with %s', async (_case, body) => {
+    serve({ 'GET riders/orders/today': listed(order(1)) });
+    await store.dispatch(todayOrderSAction());
+    http?.restore();
+    serve({ 'GET riders/orders/today': { status: 200, body } });
+    await expect(store.dispatch(todayOrderSAction()).unwrap()).resolves.toEqual(body);
+    expect(orderState().TodayOrder).toEqual([]);
+  });
+
+  test.each<[string, Route, unknown]>([
+    ['no network', 'network-error', 'Please check your network'],
+    ['a refusal', { status: 400, body: { message: 'Session expired' } }, 'Session expired'],
+  ])('completes with the mapped value on %s and keeps the list', async (_case, reply, mapped) => {
+    serve({ 'GET riders/orders/today': listed(order(1)) });
+    await store.dispatch(todayOrderSAction());
+    const before = orderState().TodayOrder;
+    http?.restore();
+    serve({ 'GET riders/orders/today': reply });
+    await expect(store.dispatch(todayOrderSAction({})).unwrap()).resolves.toBe(mapped);
+    expect(orderState().TodayOrder).toBe(before);
+  });
+
+  it('keeps every reference for an equal answer and renews only the changed order', async () => {
+    let answer = [order(1), order(2), order(3)];
+    serve({ 'GET riders/orders/today': () => listed(...answer) });
+    await store.dispatch(todayOrderSAction());
+    const section = orderState();
+    const first = section.TodayOrder;
+
+    await store.dispatch(todayOrderSAction());
+    expect(orderState()).toBe(section);
+
+    answer = [order(1), order(2, 'in_progress'), order(3)];
+    await store.dispatch(todayOrderSAction());
+    const second = orderState().TodayOrder;
+    expect(second).not.toBe(first);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[2]).toBe(first[2]);
+  });
+});
+
+describe('ride under way', () => {
+  it('stores the order of the answer', async () => {
+    serve({
+      'GET riders/orders/getOnGoingRide': {
+        status: 200,
+        body: { data: { order: order(4, 'in_progress') } },
+      },
+    });
+    await store.dispatch(onGoingOrderSAction({}));
+    expect(orderState().SelectedOrders).toEqual(order(4, 'in_progress'));
+  });
+
+  it('completes with "No Record Found" and leaves the previous ride for the caller to clear', async () => {
+    store.dispatch(selectedOrdersAction(order(4, 'in_progress')));
+    serve({
+      'GET riders/orders/getOnGoingRide': { status: 400, body: { message: 'No Record Found' } },
+    });
+    await expect(store.dispatch(onGoingOrderSAction({})).unwrap()).resolves.toBe('No Record Found');
+    expect(orderState().SelectedOrders).toEqual(order(4, 'in_progress'));
+    await expect(store.dispatch(selectedOrdersAction({})).unwrap()).resolves.toBe(true);
+    expect(orderState().SelectedOrders).toEqual({});
+  });
+
+  it('stores an empty record for a success without an order', async () => {
+    store.dispatch(selectedOrdersAction(order(4, 'in_progress')));
+    serve({ 'GET riders/orders/getOnGoingRide': { status: 200, body: { data: {} } } });
+    await store.dispatch(onGoingOrderSAction({}));
+    expect(orderState().SelectedOrders).toEqual({});
+  });
+});
+
+describe('completed orders and details', () => {
+  it('completes the completed-orders fetch with the list itself', async () => {
+    serve({ 'GET riders/orders/completed': listed(order(9, 'completed')) });
+    await expect(store.dispatch(completedOrderSAction({})).unwrap()).resolves.toEqual([
+      order(9, 'completed'),
+    ]);
+    expect(orderState().CompletedOrder).toEqual([order(9, 'completed')]);
+  });
+
+  it('asks for one order by order_id and stores nothing', async () => {
+    const body = { data: { order: order(12) } };
+    const { calls } = serve({ 'GET riders/orders/orderDetails': { status: 200, body } });
+    await expect(store.dispatch(orderDetailAction({ order_id: 12 })).unwrap()).resolves.toEqual(
+      body,
+    );
+    expect(calls[0].query).toEqual({ order_id: '12' });
+    expect(orderState().TodayOrder).toEqual([]);
+  });
+});
+
+describe('start and completion', () => {
+  test.each([
+    ['start', 'riders/orders/42/start-ride', startOrderStatusAction],
+    ['completion', 'riders/orders/42/completed-ride', completeOrderStatusAction],
+  ] as const)('the %s is a PATCH of %s with an empty record', async (_case, path, operation) => {
+    const { calls } = serve({ [`PATCH ${path}`]: { status: 200, body: { message: 'done' } } });
+    await expect(store.dispatch(operation(42)).unwrap()).resolves.toEqual({ message: 'done' });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject({ method: 'PATCH', path, body: {} });
+    expect(calls[0].headers.Authorization).toBe('tkn-7');
+  });
+
+  test.each([
+    ['start', 'riders/orders/42/start-ride', startOrderStatusAction],
+    ['completion', 'riders/orders/42/completed-ride', completeOrderStatusAction],
+  ] as const)('a refused %s completes with the service message', async (_case, path, operation) => {
+    serve({
+      [`PATCH ${path}`]: { status: 400, body: { message: 'Another ride is under way' } },
+    });
+    await expect(store.dispatch(operation(42)).unwrap()).resolves.toBe('Another ride is under way');
+  });
+});
