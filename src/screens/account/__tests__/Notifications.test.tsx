@@ -1,0 +1,209 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Image } from 'react-native';
+
+import { CONSTANTS } from '../../../config';
+import { saveNotifications, store } from '../../../store';
+import { mockHttp, type Reply } from '../../../testing/http';
+import { banners, renderStack, signIn } from '../__testing__/kit';
+import Notifications from '../Notifications';
+
+jest.mock('react-native-flash-message', () => ({
+  ...jest.requireActual('react-native-flash-message'),
+  showMessage: jest.fn(),
+}));
+// The popup menu waits for layout callbacks that never arrive here; the header's menu is
+// tested with the header.
+jest.mock('react-native-popup-menu', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const pass = ({ children }: { children?: ReactNode }) => createElement(View, null, children);
+  return { Menu: pass, MenuOptions: pass, MenuTrigger: pass, MenuOption: pass };
+});
+
+const LIST = 'GET notifications';
+const DELETE = 'POST notificationDelete';
+
+const record = (id: number, title: string, sender?: unknown) => ({
+  id,
+  title,
+  message: `${title} message`,
+  ...(sender === undefined ? {} : { sender }),
+});
+
+const TWO_GROUPS = {
+  notifications: [
+    { id: 1, notifications: [record(11, 'New order', { image: '/images/senders/dispatch.png' })] },
+    { id: 2, notifications: [record(21, 'Harbour notice', { image: '/images/h.png' })] },
+  ],
+};
+
+const answer = (data: unknown): Reply => ({ status: 200, body: { message: 'ok', data } });
+
+/** A route whose answers arrive only when the test hands them over, one per request. */
+function deferred() {
+  const waiting: ((reply: Reply) => void)[] = [];
+  return {
+    route: () => new Promise<Reply>((resolve) => waiting.push(resolve)),
+    answer: async (reply: Reply) => {
+      await act(async () => waiting.shift()?.(reply));
+    },
+    get pending() {
+      return waiting.length;
+    },
+  };
+}
+
+let http: ReturnType<typeof mockHttp>;
+
+beforeEach(() => signIn());
+afterEach(() => http?.restore());
+
+async function open(routes: Parameters<typeof mockHttp>[0]) {
+  http = mockHttp(routes);
+  const view = renderStack({ Notifications }, 'Home', 'Notifications');
+  await act(async () => undefined);
+  return view;
+}
+
+const emptyViews = () => screen.queryAllByText('No notifications, yet!').length;
+const titles = () =>
+  screen
+    .queryAllByText(/^(New order|Harbour notice|Fuel polishing|Welcome)$/)
+    .map((node) => node.props.children);
+const requests = (route: string) =>
+  http.calls.filter((call) => `${call.method} ${call.path}` === route);
+
+describe('empty view', () => {
+  it('shows once for the initial empty record until an answer arrives', async () => {
+    const list = deferred();
+    await open({ [LIST]: list.route });
+    expect(emptyViews()).toBe(1);
+    expect(screen.getByText('Watch this space for important updates & notifications')).toBeTruthy();
+    await list.answer(answer(TWO_GROUPS));
+    expect(emptyViews()).toBe(0);
+    expect(titles()).toEqual(['New order', 'Harbour notice']);
+  });
+
+  it.each<[string, number, Reply]>([
+    ['an answer without data', 1, { status: 200, body: { message: 'ok' } }],
+    ['data without a list', 1, answer({})],
+    ['an empty list', 1, answer({ notifications: [] })],
+    [
+      'two groups with empty lists',
+      2,
+      answer({
+        notifications: [
+          { id: 1, notifications: [] },
+          { id: 2, notifications: [] },
+        ],
+      }),
+    ],
+    [
+      'one empty group beside a full one',
+      1,
+      answer({ notifications: [{ id: 1, notifications: [] }, TWO_GROUPS.notifications[1]] }),
+    ],
+  ])('after %s shows it %i time(s)', async (_case, count, reply) => {
+    store.dispatch(saveNotifications(TWO_GROUPS));
+    await open({ [LIST]: reply });
+    expect(emptyViews()).toBe(count);
+  });
+
+  it('keeps the stored list when the fetch fails, without a banner', async () => {
+    store.dispatch(saveNotifications(TWO_GROUPS));
+    await open({ [LIST]: 'network-error' });
+    expect(titles()).toEqual(['New order', 'Harbour notice']);
+    expect(banners()).toEqual([]);
+  });
+});
+
+it('fetches once on opening and never touches the busy flag', async () => {
+  await open({ [LIST]: answer(TWO_GROUPS) });
+  expect(requests(LIST)).toHaveLength(1);
+  expect(store.getState().loader).toEqual(expect.objectContaining({ isLoading: false }));
+});
+
+it('shows the sender picture from the image address, and a blank place without a path', async () => {
+  await open({
+    [LIST]: answer({
+      notifications: [
+        {
+          id: 1,
+          notifications: [
+            record(11, 'New order', { image: '/images/senders/dispatch.png' }),
+            record(12, 'Fuel polishing'),
+            record(13, 'Welcome', { image: '' }),
+            record(14, 'Harbour notice', null),
+          ],
+        },
+      ],
+    }),
+  });
+  expect(titles()).toEqual(['New order', 'Fuel polishing', 'Welcome', 'Harbour notice']);
+  const pictures = screen.UNSAFE_queryAllByType(Image).map((node) => node.props.source);
+  expect(pictures).toEqual([{ uri: `${CONSTANTS.API_URLS.IMAGE}/images/senders/dispatch.png` }]);
+});
+
+describe('deleting a row', () => {
+  const pressDelete = (title: string) => {
+    const rowIndex = titles().indexOf(title);
+    // Covered by its row until swiped open, so hidden from screen readers meanwhile.
+    const deletes = screen.getAllByLabelText('Delete', { includeHiddenElements: true });
+    fireEvent.press(deletes[rowIndex]);
+  };
+
+  it('sends the "single" body; the row goes when the refetched list arrives without it', async () => {
+    const list = deferred();
+    const removal = deferred();
+    await open({ [LIST]: list.route, [DELETE]: removal.route });
+    await list.answer(answer(TWO_GROUPS));
+    pressDelete('Harbour notice');
+    expect(requests(DELETE).map((call) => call.body)).toEqual([
+      { notification_id: 21, type: 'single' },
+    ]);
+    expect(titles()).toEqual(['New order', 'Harbour notice']);
+    await removal.answer({ status: 200, body: { message: 'Notification removed' } });
+    expect(requests(LIST)).toHaveLength(2);
+    expect(titles()).toEqual(['New order', 'Harbour notice']);
+    await list.answer(answer({ notifications: [TWO_GROUPS.notifications[0]] }));
+    expect(titles()).toEqual(['New order']);
+    expect(banners()).toEqual([]);
+  });
+
+  it('keeps the row and fetches nothing when the deletion is refused', async () => {
+    await open({
+      [LIST]: answer(TWO_GROUPS),
+      [DELETE]: { status: 400, body: { message: 'Notification not found' } },
+    });
+    pressDelete('New order');
+    await act(async () => undefined);
+    expect(requests(LIST)).toHaveLength(1);
+    expect(titles()).toEqual(['New order', 'Harbour notice']);
+    expect(banners()).toEqual([]);
+  });
+
+  it('keeps the row after a successful deletion whose refetch fails', async () => {
+    let listReply: Reply = answer(TWO_GROUPS);
+    await open({
+      [LIST]: () => listReply,
+      [DELETE]: { status: 200, body: { message: 'Notification removed' } },
+    });
+    listReply = 'network-error';
+    pressDelete('New order');
+    await act(async () => undefined);
+    expect(requests(LIST)).toHaveLength(2);
+    expect(titles()).toEqual(['New order', 'Harbour notice']);
+    expect(banners()).toEqual([]);
+  });
+
+  it("is offered to screen readers as the row's own action", async () => {
+    await open({ [LIST]: answer(TWO_GROUPS), [DELETE]: { status: 200, body: {} } });
+    const row = screen.getByLabelText('Harbour notice, Harbour notice message');
+    expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Delete' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(requests(DELETE).map((call) => call.body)).toEqual([
+      { notification_id: 21, type: 'single' },
+    ]);
+  });
+});
