@@ -37,7 +37,7 @@ export const { saveAccessToken, removeAccessToken } = authSlice.actions;
 export const authReducer = authSlice.reducer;
 
 const { API_URLS } = CONSTANTS;
-const operation = createOperation<RootState, unknown, unknown>;
+const operation = createOperation<RootState, void, unknown>;
 
 export interface LoginBody {
   email: string;
