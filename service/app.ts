@@ -1,5 +1,6 @@
 import type { DB } from './db/schema';
 import type { Clock } from './domain/time';
+import type { ReplyCache } from './http/cache';
 import type { Pictures } from './images/pictures';
 
 export type Logger = (line: string) => void;
@@ -14,6 +15,7 @@ export interface App {
   dev: boolean;
   corsOrigins: ReadonlySet<string>;
   pictures: Pictures;
+  replies: ReplyCache;
   bodyLimit: number;
   seedEmail: string;
   seedPassword: string;

@@ -16,6 +16,7 @@ import type { SeedSummary } from './db/seed';
 import { UNVERIFIED_EMAIL, isEmpty, seed as seedDatabase } from './db/seed';
 import { normaliseEmail } from './domain/riders';
 import type { Clock } from './domain/time';
+import { ReplyCache } from './http/cache';
 import { createHandler } from './http/server';
 import { Router } from './http/router';
 import { Pictures } from './images/pictures';
@@ -116,14 +117,28 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   let server: http.Server | undefined;
   let chat: RealtimeDatabase | undefined;
   try {
-    const seeded =
+    // The seed's password hashing runs on the thread pool while the chat server loads its SDK.
+    const [seeding, chatStarting] = await Promise.allSettled([
       options.seed !== false && isEmpty(db)
-        ? await seedDatabase(db, { clock, email: seedEmail, password: seedPassword })
-        : null;
+        ? seedDatabase(db, { clock, email: seedEmail, password: seedPassword })
+        : Promise.resolve(null),
+      (async () =>
+        rtdbPort === null ? undefined : startRealtimeDatabase({ host, port: rtdbPort }))(),
+    ]);
+    if (chatStarting.status === 'fulfilled') chat = chatStarting.value;
+    if (seeding.status === 'rejected') throw seeding.reason;
+    if (chatStarting.status === 'rejected') {
+      const reason = chatStarting.reason as { code?: string; message?: string };
+      throw reason.code === 'EADDRINUSE'
+        ? new StartError(`Realtime Database ${reason.message}`, 'EADDRINUSE')
+        : reason;
+    }
+    const seeded = seeding.value;
     const chatData = () =>
       seeded
         ? seededChat(clock(), seeded.onGoingOrderId, ...seeded.chatMemberIds)
         : seededChat(clock());
+    chat?.reset(chatData());
 
     const app: App = {
       db,
@@ -133,6 +148,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       dev: options.dev ?? false,
       corsOrigins: new Set(options.corsOrigins ?? DEFAULTS.corsOrigins),
       pictures: new Pictures(),
+      replies: new ReplyCache(db),
       bodyLimit: options.bodyLimit ?? 64 * 1024,
       seedEmail,
       seedPassword,
@@ -148,26 +164,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     server.keepAliveTimeout = 5000;
     const httpServer = server;
 
-    const [port, rtdb] = await Promise.allSettled([
-      listen(httpServer, host, options.port ?? DEFAULTS.port),
-      rtdbPort === null
-        ? Promise.resolve(undefined)
-        : startRealtimeDatabase({ host, port: rtdbPort, data: chatData() }),
-    ]);
-    if (rtdb.status === 'fulfilled') chat = rtdb.value;
-    if (port.status === 'rejected') throw port.reason;
-    if (rtdb.status === 'rejected') {
-      const reason = rtdb.reason as { code?: string; message?: string };
-      throw reason.code === 'EADDRINUSE'
-        ? new StartError(`Realtime Database ${reason.message}`, 'EADDRINUSE')
-        : reason;
-    }
+    const port = await listen(httpServer, host, options.port ?? DEFAULTS.port);
     if (chat) {
       const running = chat;
       app.resetChat = () => running.reset(chatData());
     }
 
-    const url = `http://${hostForUrl(host)}:${port.value}`;
+    const url = `http://${hostForUrl(host)}:${port}`;
     const rtdbUrl = chat ? `${chat.url}?ns=${RTDB_NAMESPACE}` : null;
     const startMs = Math.round(performance.now() - started);
     log(`Halvora service on ${url} (API ${url}${API})`);
@@ -183,7 +186,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       url,
       apiUrl: `${url}${API}`,
       imageUrl: `${url}${IMAGES}`,
-      port: port.value,
+      port,
       rtdbPort: chat?.port ?? null,
       rtdbUrl,
       seeded,

@@ -6,6 +6,7 @@ import {
   startRide,
   todayOrders,
 } from '../domain/orders';
+import { localDay } from '../domain/time';
 import { badRequest } from '../http/errors';
 import type { Route } from '../http/router';
 import { API } from './paths';
@@ -16,10 +17,12 @@ export const orderRoutes: Route[] = [
     pattern: `${API}riders/orders/today`,
     auth: true,
     handler({ app, rider }) {
-      return {
+      // Keyed by the local day as well: at midnight the same data makes another list.
+      const day = localDay(app.clock()).start;
+      return app.replies.json(`today:${rider.id}:${day}`, () => ({
         message: "Today's orders",
         data: { orders: todayOrders(app.db, app.clock, rider.id) },
-      };
+      }));
     },
   },
   {
@@ -27,7 +30,10 @@ export const orderRoutes: Route[] = [
     pattern: `${API}riders/orders/completed`,
     auth: true,
     handler({ app, rider }) {
-      return { message: 'Completed orders', data: { orders: completedOrders(app.db, rider.id) } };
+      return app.replies.json(`completed:${rider.id}`, () => ({
+        message: 'Completed orders',
+        data: { orders: completedOrders(app.db, rider.id) },
+      }));
     },
   },
   {

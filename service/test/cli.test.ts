@@ -105,6 +105,19 @@ describe('command line', () => {
       assert.equal(order.order_type, 'fuel_polishing');
       assert.match(order.scheduled_date_time, / 12:15:00$/);
 
+      // An order dispatched from another process while the service runs shows at the next poll.
+      const later = await script(
+        'cli/dispatch.ts',
+        ['assign', '--email', 'rider@halvora.test'],
+        env,
+      );
+      const laterId = Number(/Order (\d+)/.exec(later.stdout)?.[1]);
+      const again = await fetch(`${service.apiUrl}riders/orders/today`, {
+        headers: { Authorization: token },
+      });
+      const ids = (await again.json()).data.orders.map((o: { id: number }) => o.id);
+      assert.ok(ids.includes(laterId), `order ${laterId} missing from ${ids}`);
+
       await fetch(`${service.apiUrl}riders/auth/forgot-password`, {
         method: 'POST',
         body: JSON.stringify({ email: 'rider@halvora.test' }),

@@ -182,6 +182,25 @@ describe('rides', () => {
   });
 });
 
+describe('the day', () => {
+  test('rolls over at local midnight', async () => {
+    const before = await today();
+    assert.ok(before.length > 0);
+    clock = NOW + 24 * 60 * 60 * 1000;
+    try {
+      const next = await today();
+      assert.deepEqual(
+        next.map((o) => o.scheduled_date_time.slice(0, 10)),
+        next.map(() => '2026-03-07'),
+      );
+      assert.notDeepEqual(next, before);
+    } finally {
+      clock = NOW;
+    }
+    assert.deepEqual(await today(), before);
+  });
+});
+
 describe("another rider's orders", () => {
   test('look exactly like orders that do not exist', async () => {
     const other = await t.newRider('Other Rider');
