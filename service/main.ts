@@ -3,6 +3,8 @@ import { DatabaseVersionError } from './db/schema';
 import { StartError, startService } from './start';
 
 async function main(): Promise<void> {
+  // Whoever read our output may have gone (a closed pipe); the service keeps serving regardless.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
   const settings = readSettings();
   const service = await startService({ ...settings, logRequests: true });
   let stopping = false;

@@ -174,7 +174,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const rtdbUrl = chat ? `${chat.url}?ns=${RTDB_NAMESPACE}` : null;
     const startMs = Math.round(performance.now() - started);
     log(`Halvora service on ${url} (API ${url}${API})`);
-    if (chat) log(`Realtime Database on ${host}:${chat.port} (databaseURL ${rtdbUrl})`);
+    if (chat) log(`Realtime Database on ${chat.host}:${chat.port} (databaseURL ${rtdbUrl})`);
     if (seeded)
       log(`Seeded the empty database ${options.dbFile ?? DEFAULTS.dbFile} with demo data`);
     log(`Demo sign-in: ${seedEmail} / ${seedPassword} (unverified rider: ${UNVERIFIED_EMAIL})`);

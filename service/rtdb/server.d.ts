@@ -1,4 +1,5 @@
 export interface RealtimeDatabase {
+  /** The host the server announces to its clients. */
   host: string;
   port: number;
   /** Base address for a client's databaseURL (add "?ns=NAME"). */
@@ -13,6 +14,8 @@ export interface RealtimeDatabaseOptions {
   /** 0 picks a free port. */
   port?: number;
   data?: unknown;
+  /** Host the clients reach the server at; default the listening host, 127.0.0.1 for 0.0.0.0. */
+  announceHost?: string;
 }
 
 export function startRealtimeDatabase(options?: RealtimeDatabaseOptions): Promise<RealtimeDatabase>;

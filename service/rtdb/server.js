@@ -34,14 +34,23 @@ class PortInUseError extends Error {
   }
 }
 
+const WILDCARDS = new Set(['0.0.0.0', '::']);
+
 /**
- * Starts the server on host:port (0 picks a free port) holding `data`.
- * Resolves to { host, port, url, reset(data), close() } once it accepts connections.
+ * Starts the server on host:port (0 picks a free port) holding `data`. Clients reconnect to the
+ * host the server announces: `announceHost`, by default the listening host (127.0.0.1 for a
+ * wildcard address). Resolves to { host, port, url, reset(data), close() } once it listens.
  */
-function startRealtimeDatabase({ host = '127.0.0.1', port = 9000, data = null } = {}) {
+function startRealtimeDatabase({
+  host = '127.0.0.1',
+  port = 9000,
+  data = null,
+  announceHost,
+} = {}) {
   const FirebaseServer = load();
+  const announced = announceHost ?? (WILDCARDS.has(host) ? '127.0.0.1' : host);
   return new Promise((resolve, reject) => {
-    const server = new FirebaseServer({ port, address: host }, `${host}:${port}`, data);
+    const server = new FirebaseServer({ port, address: host }, `${announced}:${port}`, data);
     server.setRules(rules);
 
     let closing;
@@ -60,12 +69,11 @@ function startRealtimeDatabase({ host = '127.0.0.1', port = 9000, data = null } 
     });
     server.wss.once('listening', () => {
       const actual = server.getPort();
-      // Clients reconnect to the host the server announces: it must be the address they can reach.
-      server.name = `${host}:${actual}`;
+      server.name = `${announced}:${actual}`;
       resolve({
-        host,
+        host: announced,
         port: actual,
-        url: `http://${host}:${actual}`,
+        url: `http://${announced}:${actual}`,
         reset(next) {
           // The rules engine keeps its own copy of the tree: both must change together.
           server.baseRef.set(next ?? null);
