@@ -158,7 +158,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ...orderRoutes,
       ...notificationRoutes,
       ...siteRoutes,
-      ...devRoutes,
+      ...(app.dev ? devRoutes : []),
     );
     server = http.createServer(createHandler(app, router));
     server.keepAliveTimeout = 5000;

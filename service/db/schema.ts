@@ -8,8 +8,9 @@ export type DB = Database.Database;
 // Each entry upgrades the schema by one version; PRAGMA user_version records how far a file got.
 const MIGRATIONS: string[] = [
   `
+  -- AUTOINCREMENT: chat messages name riders and orders by id, so an id is never given twice.
   CREATE TABLE riders (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     email TEXT NOT NULL UNIQUE COLLATE NOCASE,
     phone TEXT NOT NULL UNIQUE,
@@ -89,7 +90,7 @@ const MIGRATIONS: string[] = [
   );
 
   CREATE TABLE orders (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     rider_id INTEGER REFERENCES riders(id) ON DELETE SET NULL,
     customer_id INTEGER NOT NULL REFERENCES customers(id),
     vessel_id INTEGER NOT NULL REFERENCES vessels(id),

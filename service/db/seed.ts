@@ -45,13 +45,14 @@ const WIPE =
   'DELETE FROM customers;' +
   'DELETE FROM dispatchers;' +
   'DELETE FROM products;' +
-  'DELETE FROM contents;';
+  'DELETE FROM contents;' +
+  'DELETE FROM sqlite_sequence;';
 
 export function isEmpty(db: DB): boolean {
   return !sql(db, 'SELECT 1 FROM riders LIMIT 1').get();
 }
 
-/** Empties every table; row ids start from 1 again. */
+/** Empties every table; ids start from 1 again. */
 export function wipe(db: DB): void {
   db.transaction(() => db.exec(WIPE))();
 }

@@ -40,7 +40,7 @@ export type Reply = JsonReply | RawReply;
 interface RouteBase {
   method: Method;
   pattern: string;
-  /** Loopback callers only, and only in development mode. */
+  /** Loopback callers only; mounted in development mode only. */
   dev?: boolean;
 }
 

@@ -116,8 +116,7 @@ export function createHandler(app: App, router: Router) {
     }
 
     const match = router.match(method, url.pathname);
-    const devRoute = match.kind === 'found' && match.route.dev;
-    if (match.kind === 'none' || (devRoute && !app.dev)) {
+    if (match.kind === 'none') {
       req.resume();
       return sendJson(res, { status: 404, message: 'Not found' }, cors);
     }
@@ -132,7 +131,7 @@ export function createHandler(app: App, router: Router) {
         },
       );
     }
-    if (devRoute && !isLoopback(req.socket.remoteAddress)) {
+    if (match.route.dev && !isLoopback(req.socket.remoteAddress)) {
       req.resume();
       return sendJson(res, { status: 403, message: 'Development routes answer this machine only' });
     }

@@ -376,5 +376,9 @@ describe('signed-in account calls', () => {
     assert.equal(count('SELECT COUNT(*) AS n FROM outbox WHERE recipient = ?', rider.email), 0);
     const order = db.prepare('SELECT rider_id, order_status FROM orders WHERE id = ?').get(orderId);
     assert.deepEqual(order, { rider_id: null, order_status: 'pending' });
+
+    // Chat messages name riders by id: a newcomer must not inherit the deleted rider's.
+    const newcomer = await t.newRider();
+    assert.ok(newcomer.id > rider.id);
   });
 });

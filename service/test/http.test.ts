@@ -176,6 +176,8 @@ describe('development routes', () => {
         body: { email: 'rider@halvora.test' },
       });
       assert.equal(dispatch.status, 404);
+      const wrongMethod = await t.call('DELETE', '/halvora/dev/reset');
+      assert.equal(wrongMethod.status, 404);
     } finally {
       await t.service.close();
     }
