@@ -29,8 +29,7 @@ function DeleteAction({ hidden, onPress }: { hidden: boolean; onPress: () => voi
       accessibilityRole="button"
       accessibilityLabel="Delete"
       // While the row covers it, screen readers reach it through the row's own action.
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
       style={styles.delete}
     >
       <Text style={styles.deleteText}>Delete</Text>
