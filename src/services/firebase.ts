@@ -1,16 +1,20 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
 
 import { ENV, type FirebaseOptions } from '../config';
+import { loadDatabaseClient, type DatabaseClient } from './firebaseDatabase';
 
 export interface FirebaseReady {
   success: 1;
 }
 export type FirebaseCallback = (result: FirebaseReady) => void;
 
+// Named apps (other tools in the same process) do not count as the default one.
+const DEFAULT_APP = '[DEFAULT]';
+
 /** The default app, made from `options` only when none exists yet. */
 function defaultApp(options: FirebaseOptions): FirebaseApp {
-  return getApps().length > 0 ? getApp() : initializeApp(options);
+  return getApps().find((app) => app.name === DEFAULT_APP) ?? initializeApp(options);
 }
 
 function initialiser(options: FirebaseOptions) {
@@ -29,13 +33,12 @@ export const Firebase = {
   android: initialiser(ENV.FIREBASE_ANDROID),
 } as const;
 
-export type DatabaseClient = typeof import('firebase/database');
+export type { DatabaseClient };
 
 let database: Promise<{ client: DatabaseClient; db: Database }> | null = null;
 
 async function openDatabase(): Promise<{ client: DatabaseClient; db: Database }> {
-  // Loaded on first use: the database client is large and only the chat needs it.
-  const client = await import('firebase/database');
+  const client = await loadDatabaseClient();
   const db = client.getDatabase(defaultApp(ENV.FIREBASE_IOS));
   const emulator = ENV.RTDB_EMULATOR;
   if (emulator) client.connectDatabaseEmulator(db, emulator.host, emulator.port);

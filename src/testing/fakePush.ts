@@ -6,6 +6,8 @@ import type { PermissionAnswer, PushClient } from '../services/push/types';
  */
 export function createFakePush() {
   const listeners = new Set<(token: string) => void>();
+  // While held, permission and token answers wait, so a test can sign out in between.
+  let gate: Promise<void> = Promise.resolve();
   const state = {
     answer: 'authorized' as PermissionAnswer,
     token: 'device-token-1',
@@ -17,10 +19,12 @@ export function createFakePush() {
   const client: PushClient = {
     async requestPermission() {
       state.permissionRequests += 1;
+      await gate;
       return state.answer;
     },
     async getToken() {
       state.tokenRequests += 1;
+      await gate;
       if (state.tokenFailure) throw state.tokenFailure;
       return state.token;
     },
@@ -39,11 +43,23 @@ export function createFakePush() {
     refresh(token: string) {
       for (const listener of [...listeners]) listener(token);
     },
+    /** Holds back permission and token answers until the returned release is called. */
+    hold(): () => void {
+      let release: () => void = () => undefined;
+      gate = new Promise((resolve) => {
+        release = resolve;
+      });
+      return () => {
+        gate = Promise.resolve();
+        release();
+      };
+    },
     get subscriptions() {
       return listeners.size;
     },
     reset() {
       listeners.clear();
+      gate = Promise.resolve();
       state.answer = 'authorized';
       state.token = 'device-token-1';
       state.tokenFailure = null;
