@@ -4,7 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { decorative } from '../../../components/a11y';
 import { COLORS, FONTFAMILY, SIZES, width } from '../../../config';
 import type { ChatMember } from '../../../store/models';
-import { bubbleTime, nameOf, pictureOf, type ChatMessage } from './messages';
+import { bubbleTime } from './chatTime';
+import { nameOf, pictureOf, type ChatMessage } from './messages';
 
 export interface MessageRowProps {
   message: ChatMessage;

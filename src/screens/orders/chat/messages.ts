@@ -1,7 +1,6 @@
-import dayjs from 'dayjs';
-
 import { CONSTANTS } from '../../../config';
 import { isRecord, type ChatMember, type Id, type RiderRecord } from '../../../store/models';
+import { sendTime } from './chatTime';
 
 /** One chat message as shown: the five stored fields, each only when it has the right type. */
 export interface ChatMessage {
@@ -44,18 +43,6 @@ export function chatMessagesOf(children: readonly (readonly [string, unknown])[]
   return children
     .map(([key, value]) => chatMessageOf(key, value))
     .filter((message): message is ChatMessage => message !== null);
-}
-
-/** Local date and time with seconds and the UTC offset, e.g. "2026-03-05T14:07:00+01:00". */
-export function sendTime(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DDTHH:mm:ssZ');
-}
-
-/** "hh:mm a" in local time ("02:07 pm"); nothing for a time that cannot be read. */
-export function bubbleTime(time: string | undefined): string {
-  if (time === undefined) return '';
-  const parsed = dayjs(time);
-  return parsed.isValid() ? parsed.format('hh:mm a') : '';
 }
 
 export function newChatMessage(

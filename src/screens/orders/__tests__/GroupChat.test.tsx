@@ -1,0 +1,285 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { deleteApp, getApps, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import {
+  getDatabase,
+  goOffline,
+  onValue,
+  push,
+  ref,
+  type Database,
+  type DatabaseReference,
+} from 'firebase/database';
+import { Provider } from 'react-redux';
+import { Image, StyleSheet } from 'react-native';
+
+import { startRealtimeDatabase, type RealtimeDatabase } from '../../../../service/rtdb/server';
+import { CONSTANTS, ENV } from '../../../config';
+import { saveProfile, store } from '../../../store';
+import type { OrderRecord } from '../../../store/models';
+import { GroupChat, type GroupChatProps } from '../GroupChat';
+
+// The screen's subscription, observed through the real client: how many are
+// opened and whether each is ended.
+const mockSubscriptions: { path: string; ended: boolean }[] = [];
+jest.mock('firebase/database', () => {
+  const actual = jest.requireActual('firebase/database');
+  return {
+    ...actual,
+    onValue: (query: DatabaseReference, callback: never, ...rest: never[]) => {
+      const entry = { path: query.toString(), ended: false };
+      mockSubscriptions.push(entry);
+      const stop = actual.onValue(query, callback, ...rest);
+      return () => {
+        entry.ended = true;
+        stop();
+      };
+    },
+  };
+});
+
+const RIDER = { id: 41, name: 'Alex Marlow' };
+const ORDER: OrderRecord = {
+  id: 7,
+  members: [
+    { id: 41, name: 'Alex Marlow', image: '/images/rider.png' },
+    { id: 'customer-3', name: 'Marina Costa', image: '/images/marina.png' },
+    { id: 'dispatcher-1', name: 'Dana Whitfield' },
+  ],
+};
+const NODE = `ORDER/${ORDER.id}/messages`;
+
+const seeded = {
+  ORDER: {
+    '7': {
+      messages: {
+        '-N0001': {
+          message: 'Sea Lark is at slip C-14.',
+          senderId: 'customer-3',
+          senderName: 'Marina Costa',
+          time: '2026-03-05T14:07:00+00:00',
+          type: 1,
+        },
+        '-N0002': {
+          message: 'On my way',
+          senderId: 41,
+          senderName: 'Alex Marlow',
+          time: '2026-03-05T14:09:00+00:00',
+          type: 1,
+        },
+        // What another client might have left behind: nothing here may break the screen.
+        '-N0003': 'a bare text',
+        '-N0004': { senderId: 'customer-3' },
+        '-N0005': { message: 'from a stranger', senderId: 'someone-else', time: 12, type: 'x' },
+        '-N0006': { message: 'Text id 41', senderId: '41', senderName: 'Not me' },
+      },
+    },
+    '8': { messages: { '-N0001': { message: 'another order', senderId: 'customer-9' } } },
+  },
+};
+
+let server: RealtimeDatabase;
+let customerApp: FirebaseApp;
+let customerDb: Database;
+
+/** The node's current value, as a second client sees it. */
+function valueOf(path: string): Promise<Record<string, Record<string, unknown>>> {
+  return new Promise((resolve) => {
+    const stop = onValue(ref(customerDb, path), (snapshot) => {
+      stop();
+      resolve(snapshot.val() ?? {});
+    });
+  });
+}
+
+function renderChat(order: OrderRecord = ORDER) {
+  const props = { route: { params: { orderDetail: order } } } as unknown as GroupChatProps;
+  return render(
+    <Provider store={store}>
+      <GroupChat {...props} />
+    </Provider>,
+  );
+}
+
+/** The texts of the shown bubbles, top to bottom. */
+const shownTexts = () =>
+  screen
+    .queryAllByTestId(/^chat-message-/)
+    .map((row) => within(row).queryAllByText(/.*/)[0]?.props.children);
+
+const rowOf = (text: string) => {
+  const row = screen
+    .getAllByTestId(/^chat-message-/)
+    .find((candidate) => within(candidate).queryByText(text) !== null);
+  if (!row) throw new Error(`no row shows "${text}"`);
+  return row;
+};
+
+beforeAll(async () => {
+  setLogLevel('error');
+  server = await startRealtimeDatabase({ port: 0, data: null });
+  jest.replaceProperty(ENV, 'RTDB_EMULATOR', { host: server.host, port: server.port });
+  customerApp = initializeApp(
+    { databaseURL: `${server.url}?ns=halvora-rider`, projectId: 'halvora-rider' },
+    'customer',
+  );
+  customerDb = getDatabase(customerApp);
+});
+
+beforeEach(() => {
+  server.reset(seeded);
+  store.dispatch(saveProfile(RIDER));
+});
+
+afterAll(async () => {
+  for (const app of getApps()) goOffline(getDatabase(app));
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await server.close();
+});
+
+afterEach(() => {
+  mockSubscriptions.length = 0;
+});
+
+describe('the customer chat', () => {
+  it('shows the stored messages in order, skipping what it cannot show', async () => {
+    const view = renderChat();
+    await waitFor(() =>
+      expect(shownTexts()).toEqual([
+        'Sea Lark is at slip C-14.',
+        'On my way',
+        'from a stranger',
+        'Text id 41',
+      ]),
+    );
+    expect(mockSubscriptions).toEqual([
+      { path: expect.stringMatching(/\/ORDER\/7\/messages$/), ended: false },
+    ]);
+    view.unmount();
+  });
+
+  it("draws own and others' messages with the member picture and name", async () => {
+    const view = renderChat();
+    await screen.findByText('Text id 41');
+
+    const customer = rowOf('Sea Lark is at slip C-14.');
+    expect(StyleSheet.flatten(customer.props.style).flexDirection).toBe('row');
+    expect(within(customer).getByText('Marina Costa')).toBeTruthy();
+    expect(within(customer).UNSAFE_getByType(Image).props.source).toEqual({
+      uri: `${CONSTANTS.API_URLS.IMAGE}/images/marina.png`,
+    });
+
+    const own = rowOf('On my way');
+    expect(StyleSheet.flatten(own.props.style).flexDirection).toBe('row-reverse');
+    expect(within(own).getByText('Alex Marlow')).toBeTruthy();
+
+    // A text "41" is not the rider's number 41, and is nobody among the members.
+    const textId = rowOf('Text id 41');
+    expect(StyleSheet.flatten(textId.props.style).flexDirection).toBe('row');
+    expect(within(textId).queryByText('Not me')).toBeNull();
+    expect(within(textId).UNSAFE_queryAllByType(Image)).toHaveLength(0);
+
+    const stranger = rowOf('from a stranger');
+    expect(
+      within(stranger)
+        .queryAllByText(/.+/)
+        .map((node) => node.props.children),
+    ).toEqual(['from a stranger']);
+    view.unmount();
+  });
+
+  it('shows what a second client writes, without reloading', async () => {
+    const view = renderChat();
+    await screen.findByText('Text id 41');
+    await act(async () => {
+      await push(ref(customerDb, NODE), {
+        message: 'I will be on deck.',
+        senderId: 'customer-3',
+        senderName: 'Marina Costa',
+        time: '2026-03-05T14:20:00+00:00',
+        type: 1,
+      });
+    });
+    await waitFor(() => expect(shownTexts().at(-1)).toBe('I will be on deck.'));
+    expect(within(rowOf('I will be on deck.')).getByText('Marina Costa')).toBeTruthy();
+    expect(mockSubscriptions).toHaveLength(1);
+    view.unmount();
+  });
+
+  it('sends the five fields, empties the field at once and shows the message when it comes back', async () => {
+    const view = renderChat();
+    await screen.findByText('Text id 41');
+    const field = screen.getByLabelText('Type here..');
+
+    fireEvent.changeText(field, '  ready to fuel  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.getByLabelText('Type here..').props.value).toBe('');
+
+    await waitFor(() => expect(shownTexts().at(-1)).toBe('  ready to fuel  '));
+    expect(StyleSheet.flatten(rowOf('  ready to fuel  ').props.style).flexDirection).toBe(
+      'row-reverse',
+    );
+    const stored = Object.values(await valueOf(NODE)).at(-1);
+    expect(stored).toEqual({
+      message: '  ready to fuel  ',
+      senderId: 41,
+      senderName: 'Alex Marlow',
+      time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/),
+      type: 1,
+    });
+    view.unmount();
+  });
+
+  it('sends blanks but not an empty field', async () => {
+    const view = renderChat();
+    await screen.findByText('Text id 41');
+    const before = Object.keys(await valueOf(NODE)).length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.changeText(screen.getByLabelText('Type here..'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+    await waitFor(async () => expect(Object.keys(await valueOf(NODE))).toHaveLength(before + 1));
+    const stored = Object.values(await valueOf(NODE)).at(-1);
+    expect(stored?.message).toBe('   ');
+    view.unmount();
+  });
+
+  it('keeps the order of the keys when the rider and the customer write at once', async () => {
+    const view = renderChat();
+    await screen.findByText('Text id 41');
+    fireEvent.changeText(screen.getByLabelText('Type here..'), 'rider first');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await push(ref(customerDb, NODE), {
+        message: 'customer second',
+        senderId: 'customer-3',
+        senderName: 'Marina Costa',
+        time: '2026-03-05T14:21:00+00:00',
+        type: 1,
+      });
+    });
+    await waitFor(() => expect(shownTexts()).toHaveLength(6));
+    const keys = Object.keys(await valueOf(NODE)).filter((key) => key.length === 20);
+    const byKey = await valueOf(NODE);
+    expect(shownTexts().slice(4)).toEqual(keys.sort().map((key) => byKey[key].message));
+    view.unmount();
+  });
+
+  it('ends its one subscription when the screen closes', async () => {
+    const view = renderChat();
+    await screen.findByText('Text id 41');
+    expect(mockSubscriptions.map((entry) => entry.ended)).toEqual([false]);
+    view.unmount();
+    expect(mockSubscriptions.map((entry) => entry.ended)).toEqual([true]);
+  });
+
+  test.each<[string, OrderRecord]>([
+    ['no members', { id: 7 }],
+    ['members that are not a list', { id: 7, members: 'all' as never }],
+  ])('an order with %s still shows its messages, without names', async (_case, order) => {
+    const view = renderChat(order);
+    await screen.findByText('Sea Lark is at slip C-14.');
+    expect(screen.queryByText('Marina Costa')).toBeNull();
+    view.unmount();
+  });
+});
