@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomButton, CustomHeader, CustomScrollView, Icons } from '../../components';
 import { COLORS, ENV, FONTS, SIZES, width } from '../../config';
 import { utils } from '../../utils';
+import { ChatButton } from './chat/ChatButton';
 import { CardComponent, CardRow, DetailCard, DetailHeader } from './components/DetailCards';
 import { MessageEditText } from './components/MessageEditText';
 import { RiderStatusWithChat } from './components/RiderStatusWithChat';
@@ -37,7 +38,7 @@ export default function OrderDetails({
     <View style={styles.container}>
       <CustomScrollView contentContainerStyle={styles.content}>
         <CustomHeader showBackButton title="Order Details" />
-        <RiderStatusWithChat order={orderDetail} />
+        <RiderStatusWithChat order={orderDetail} chatControl={<ChatButton order={orderDetail} />} />
 
         <DetailCard>
           <DetailHeader type={Icons.Entypo} name="time-slot" title="Delivery Date / Time" />

@@ -1,0 +1,56 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { listed, order, pass, renderSignedIn, service, signOut } from '../__testing__/kit';
+import { watchMessages, type MessageChildren } from '../chat/chatChannel';
+
+jest.mock('react-native-maps', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View, PROVIDER_GOOGLE: 'google' };
+});
+jest.mock('../../../services/pushRegistration', () => ({
+  requestUserPermission: jest.fn(),
+  registerScreenDevice: jest.fn(),
+}));
+// The database itself is exercised in GroupChat.test.tsx; here only what the
+// details screen hands the chat matters.
+jest.mock('../chat/chatChannel', () => ({
+  watchMessages: jest.fn(() => () => undefined),
+  addMessage: jest.fn(),
+}));
+
+let http: ReturnType<typeof service>;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  signOut();
+  http.restore();
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+it('the chat button of the order details opens the chat of the shown record', async () => {
+  const fresh = order(4, {
+    members: [{ id: 'customer-2', name: 'Marina Costa', image: '/images/marina.png' }],
+  });
+  http = service({
+    'GET riders/orders/today': listed([order(4)]),
+    'GET riders/orders/orderDetails': { status: 200, body: { data: { order: fresh } } },
+  });
+  await renderSignedIn();
+  fireEvent.press(screen.getByTestId('order-card-4'));
+  await pass(1000);
+  await screen.findByText('Delivery Date / Time');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+  await pass(1000);
+
+  expect(screen.getByPlaceholderText('Type here..')).toBeTruthy();
+  const watch = jest.mocked(watchMessages);
+  expect(watch).toHaveBeenCalledTimes(1);
+  expect(watch.mock.calls[0][0]).toBe(4);
+  const deliver = watch.mock.calls[0][1] as (children: MessageChildren) => void;
+  act(() => deliver([['-N1', { message: 'At slip C-14', senderId: 'customer-2' }]]));
+  // The members came with the record: the sender is named under the bubble.
+  expect(screen.getByText('At slip C-14')).toBeTruthy();
+  expect(screen.getByText('Marina Costa')).toBeTruthy();
+});
