@@ -6,6 +6,9 @@ import { renderStack, signIn } from '../__testing__/kit';
 import NotificationSettings from '../NotificationSettings';
 import { TOGGLE_MS, TRACK_OFF } from '../ToggleSwitch';
 
+// Icon fonts count as loaded, so glyphs draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 const TITLES = ['Lorem ipsum', 'Adipsicing Eluit', 'Consectatur Sed', 'Duis Cora Jem'];
 
 beforeEach(() => {

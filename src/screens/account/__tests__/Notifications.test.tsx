@@ -8,6 +8,9 @@ import { mockHttp, type Reply } from '../../../testing/http';
 import { banners, renderStack, signIn } from '../__testing__/kit';
 import Notifications from '../Notifications';
 
+// Icon fonts count as loaded, so glyphs draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 jest.mock('react-native-flash-message', () => ({
   ...jest.requireActual('react-native-flash-message'),
   showMessage: jest.fn(),
@@ -55,6 +58,17 @@ function deferred() {
 }
 
 let http: ReturnType<typeof mockHttp>;
+
+// Under the animation library's test stand-in the swipeable row's gesture callbacks are no
+// longer all worklets, which the gesture library reports on every row; nothing else is hidden.
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).startsWith('[react-native-gesture-handler] Some of the callbacks')) return;
+    consoleError(...args);
+  });
+});
+afterAll(() => jest.mocked(console.error).mockRestore());
 
 beforeEach(() => signIn());
 afterEach(() => http?.restore());

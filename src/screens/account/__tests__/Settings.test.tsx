@@ -11,6 +11,9 @@ import { ResetPassword } from '../ResetPassword';
 import Settings from '../Settings';
 import Support from '../Support';
 
+// Icon fonts count as loaded, so glyphs draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 jest.mock('react-native-flash-message', () => ({
   ...jest.requireActual('react-native-flash-message'),
   showMessage: jest.fn(),

@@ -11,6 +11,9 @@ import Support from '../Support';
 import TermsnConditions from '../TermsnConditions';
 import { PROHIBITED_CONDUCT, TERMS_AFTER_LIST, TERMS_BEFORE_LIST } from '../termsText';
 
+// Icon fonts count as loaded, so glyphs draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 let http: ReturnType<typeof mockHttp>;
 
 beforeEach(() => {
