@@ -10,14 +10,29 @@ import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { buildWeb, DIST, localSettings } from '../scripts/lib/web-build.mjs';
 import { launchFreshProfile } from './browser.mjs';
 
-const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 4610);
-const RTDB_PORT = Number(process.env.E2E_RTDB_PORT ?? 9610);
+// Fixed ports let repeated runs reuse the build in dist/; when another run holds
+// them, this one takes free ports and builds into a folder of its own.
+const PREFERRED_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 4610);
+const PREFERRED_RTDB_PORT = Number(process.env.E2E_RTDB_PORT ?? 9610);
+let SERVICE_PORT = PREFERRED_SERVICE_PORT;
+let RTDB_PORT = PREFERRED_RTDB_PORT;
 
 function portFree(port) {
   return new Promise((resolve) => {
     const probe = net.createServer();
     probe.once('error', () => resolve(false));
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
   });
 }
 
@@ -38,9 +53,9 @@ async function startPeers({ fresh }) {
 
 export const e2e = {
   webUrl: '',
-  serviceUrl: `http://127.0.0.1:${SERVICE_PORT}`,
-  apiUrl: `http://127.0.0.1:${SERVICE_PORT}/halvora/api/v1/`,
-  rtdbPort: RTDB_PORT,
+  serviceUrl: '',
+  apiUrl: '',
+  rtdbPort: 0,
   seed: {
     rider: {
       email: process.env.HALVORA_SEED_EMAIL ?? 'rider@halvora.test',
@@ -133,22 +148,28 @@ export const e2e = {
 };
 
 export async function setup({ log = console.log } = {}) {
-  for (const port of [SERVICE_PORT, RTDB_PORT]) {
-    if (!(await portFree(port))) {
-      throw new Error(
-        `port ${port} is in use; stop what holds it or set E2E_SERVICE_PORT / E2E_RTDB_PORT`,
-      );
-    }
-  }
   const started = Date.now();
+  state.dataDir = await mkdtemp(path.join(os.tmpdir(), 'halvora-e2e-'));
+  let outDir = DIST;
+  if (!(await portFree(SERVICE_PORT)) || !(await portFree(RTDB_PORT))) {
+    SERVICE_PORT = await freePort();
+    RTDB_PORT = await freePort();
+    outDir = path.join(state.dataDir, 'web');
+    log(
+      `ports ${PREFERRED_SERVICE_PORT}/${PREFERRED_RTDB_PORT} are busy; using ${SERVICE_PORT}/${RTDB_PORT}`,
+    );
+  }
+  e2e.serviceUrl = `http://127.0.0.1:${SERVICE_PORT}`;
+  e2e.apiUrl = `${e2e.serviceUrl}/halvora/api/v1/`;
+  e2e.rtdbPort = RTDB_PORT;
   const build = await buildWeb(localSettings({ servicePort: SERVICE_PORT, rtdbPort: RTDB_PORT }), {
     log,
+    outDir,
   });
   log(build.built ? `web build: ${build.seconds.toFixed(1)} s` : 'web build: reused');
-  state.web = await serveStatic(DIST);
+  state.web = await serveStatic(outDir);
   e2e.webUrl = state.web.url;
   state.webOrigin = state.web.url;
-  state.dataDir = await mkdtemp(path.join(os.tmpdir(), 'halvora-e2e-'));
   await startPeers({ fresh: true });
   log(`e2e ready in ${((Date.now() - started) / 1000).toFixed(1)} s: app ${e2e.webUrl}`);
 }

@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const DIST = path.join(ROOT, 'dist');
-const INFO = path.join(DIST, 'build-info.json');
 const INPUTS = [
   'src',
   'public',
@@ -57,7 +56,8 @@ function run(command, args, env) {
  * Builds when needed. `settings` are the EXPO_PUBLIC_* values baked into the app.
  * Resolves with { built, seconds }.
  */
-export async function buildWeb(settings, { force = false, log = () => {} } = {}) {
+export async function buildWeb(settings, { force = false, log = () => {}, outDir = DIST } = {}) {
+  const INFO = path.join(outDir, 'build-info.json');
   const print = await fingerprint(settings);
   if (!force && existsSync(INFO)) {
     try {
@@ -81,8 +81,7 @@ export async function buildWeb(settings, { force = false, log = () => {} } = {})
       '--platform',
       'web',
       '--output-dir',
-      'dist',
-      '--clear',
+      path.relative(ROOT, outDir) || '.',
     ],
     { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
   );

@@ -55,7 +55,7 @@ export function SettingsHandler(navigation: SettingsNavigation) {
    */
   const onConfirmDelete = () => {
     setDeleteVisible(false);
-    dispatch(deleteAccount(undefined))
+    dispatch(deleteAccount())
       .unwrap()
       .catch((reason: unknown) => utils.errorAlert(rejectionMessage(reason)));
   };
