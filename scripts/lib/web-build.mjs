@@ -81,7 +81,7 @@ export async function buildWeb(settings, { force = false, log = () => {}, outDir
       '--platform',
       'web',
       '--output-dir',
-      path.relative(ROOT, outDir) || '.',
+      outDir,
     ],
     { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
   );
