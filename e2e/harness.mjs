@@ -12,18 +12,8 @@ import { launchFreshProfile } from './browser.mjs';
 
 // Fixed ports let repeated runs reuse the build in dist/; when another run holds
 // them, this one takes free ports and builds into a folder of its own.
-const PREFERRED_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 4610);
-const PREFERRED_RTDB_PORT = Number(process.env.E2E_RTDB_PORT ?? 9610);
-let SERVICE_PORT = PREFERRED_SERVICE_PORT;
-let RTDB_PORT = PREFERRED_RTDB_PORT;
-
-function portFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
+let SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 4610);
+let RTDB_PORT = Number(process.env.E2E_RTDB_PORT ?? 9610);
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -36,19 +26,22 @@ function freePort() {
   });
 }
 
-const state = { web: null, service: null, dataDir: null, dbCount: 0, webOrigin: null };
+const state = { web: null, service: null, dataDir: null, webOrigin: null };
 
-async function startPeers({ fresh }) {
-  if (fresh) state.dbCount += 1;
-  state.service = await startService({
+function serviceOptions(port, rtdbPort) {
+  return {
     host: '127.0.0.1',
-    port: SERVICE_PORT,
-    rtdbPort: RTDB_PORT,
-    dbFile: path.join(state.dataDir, `halvora-${state.dbCount}.db`),
+    port,
+    rtdbPort,
+    dbFile: path.join(state.dataDir, 'halvora.db'),
     dev: true,
     corsOrigins: [state.webOrigin],
-    log: () => {},
-  });
+    log: false,
+  };
+}
+
+async function startPeers() {
+  state.service = await startService(serviceOptions(SERVICE_PORT, RTDB_PORT));
 }
 
 export const e2e = {
@@ -101,17 +94,17 @@ export const e2e = {
     await page.getByText('HALVORA', { exact: true }).waitFor({ timeout: 15000 });
   },
 
-  /** A fresh seeded database (and chat tree) for tests that change data. */
+  /** The demo data (and chat) as seeded, for tests that change data. */
   async resetData() {
-    await e2e.stopService();
-    await startPeers({ fresh: true });
+    const answer = await fetch(`${e2e.serviceUrl}/halvora/dev/reset`, { method: 'POST' });
+    if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
   },
   async stopService() {
     if (state.service) await state.service.close();
     state.service = null;
   },
   async startService() {
-    if (!state.service) await startPeers({ fresh: false });
+    if (!state.service) await startPeers();
   },
 
   async outboxCode(email) {
@@ -150,27 +143,31 @@ export const e2e = {
 export async function setup({ log = console.log } = {}) {
   const started = Date.now();
   state.dataDir = await mkdtemp(path.join(os.tmpdir(), 'halvora-e2e-'));
+  const webPort = await freePort();
+  state.webOrigin = `http://127.0.0.1:${webPort}`;
+  // The service holds its ports before the build bakes them in, so two runs can never
+  // end up with the same ones; the usual ports keep the build in dist/ reusable.
   let outDir = DIST;
-  if (!(await portFree(SERVICE_PORT)) || !(await portFree(RTDB_PORT))) {
-    SERVICE_PORT = await freePort();
-    RTDB_PORT = await freePort();
+  try {
+    state.service = await startService(serviceOptions(SERVICE_PORT, RTDB_PORT));
+  } catch (error) {
+    if (error.code !== 'EADDRINUSE') throw error;
+    state.service = await startService(serviceOptions(0, 0));
     outDir = path.join(state.dataDir, 'web');
-    log(
-      `ports ${PREFERRED_SERVICE_PORT}/${PREFERRED_RTDB_PORT} are busy; using ${SERVICE_PORT}/${RTDB_PORT}`,
-    );
+    log(`ports ${SERVICE_PORT}/${RTDB_PORT} are busy; this run uses free ones`);
   }
-  e2e.serviceUrl = `http://127.0.0.1:${SERVICE_PORT}`;
-  e2e.apiUrl = `${e2e.serviceUrl}/halvora/api/v1/`;
+  SERVICE_PORT = state.service.port;
+  RTDB_PORT = state.service.rtdbPort;
+  e2e.serviceUrl = state.service.url;
+  e2e.apiUrl = state.service.apiUrl;
   e2e.rtdbPort = RTDB_PORT;
   const build = await buildWeb(localSettings({ servicePort: SERVICE_PORT, rtdbPort: RTDB_PORT }), {
     log,
     outDir,
   });
   log(build.built ? `web build: ${build.seconds.toFixed(1)} s` : 'web build: reused');
-  state.web = await serveStatic(outDir);
+  state.web = await serveStatic(outDir, { port: webPort });
   e2e.webUrl = state.web.url;
-  state.webOrigin = state.web.url;
-  await startPeers({ fresh: true });
   log(`e2e ready in ${((Date.now() - started) / 1000).toFixed(1)} s: app ${e2e.webUrl}`);
 }
 
