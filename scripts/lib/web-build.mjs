@@ -82,6 +82,8 @@ export async function buildWeb(settings, { force = false, log = () => {}, outDir
       'web',
       '--output-dir',
       outDir,
+      // The settings are inlined while transforming, so a cached transform would keep old ones.
+      '--clear',
     ],
     { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
   );
