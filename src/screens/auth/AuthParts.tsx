@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon, Icons } from '../../components';
 import { COLORS, FONTFAMILY, FONTS, SIZES } from '../../config';
@@ -39,9 +32,16 @@ export function BackControl({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The name of the other step of the pair, at the backdrop's corner opposite its tab. */
-export function TitleButton({ title, style }: { title: string; style?: StyleProp<TextStyle> }) {
-  return <Text style={[styles.stepLabel, style]}>{title}</Text>;
+/**
+ * The name of the other step of the pair, centred on the tab area that the backdrop
+ * picture leaves at the corner opposite its own tab (fractions of the stretched picture).
+ */
+export function TitleButton({ title, side }: { title: string; side: 'left' | 'right' }) {
+  return (
+    <View style={[styles.stepSlot, side === 'left' ? styles.slotLeft : styles.slotRight]}>
+      <Text style={styles.stepLabel}>{title}</Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -54,5 +54,15 @@ const styles = StyleSheet.create({
     marginBottom: 50,
   },
   backText: { fontFamily: FONTFAMILY.Medium, color: COLORS.BLACK, fontSize: SIZES.body16 },
-  stepLabel: { ...FONTS.mediumFont14, color: COLORS.BLACK, position: 'absolute', top: SIZES.ten },
+  stepSlot: {
+    position: 'absolute',
+    top: '3.6%',
+    height: '6.9%',
+    width: '38.9%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  slotLeft: { left: '7.4%' },
+  slotRight: { right: '7.4%' },
+  stepLabel: { ...FONTS.mediumFont14, color: COLORS.BLACK },
 });

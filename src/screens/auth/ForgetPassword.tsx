@@ -42,7 +42,7 @@ export default function ForgetPassword({ navigation, route }: Props) {
         <BackControl onPress={() => navigation.navigate(SCREENS.Login, undefined, { pop: true })} />
         {type ? (
           <LeftImageView titletwo="Forgot">
-            <TitleButton title="Verify" style={styles.labelRight} />
+            <TitleButton title="Verify" side="right" />
             <View style={styles.emailStep}>
               <Text style={styles.heading}>Forget Password?</Text>
               <Text style={styles.lines}>Enter your email & we will send you a</Text>
@@ -66,7 +66,7 @@ export default function ForgetPassword({ navigation, route }: Props) {
           </LeftImageView>
         ) : (
           <RightImageView title="Verify">
-            <TitleButton title="Forgot" style={styles.labelLeft} />
+            <TitleButton title="Forgot" side="left" />
             <View style={styles.codeStep}>
               <Text style={styles.heading}>Verification</Text>
               <Text style={[styles.lines, styles.grey]}>
@@ -101,8 +101,6 @@ export default function ForgetPassword({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   scroll: { backgroundColor: AUTH_BACKGROUND },
-  labelRight: { right: SIZES.twenty + 10 },
-  labelLeft: { left: SIZES.twenty + 10 },
   emailStep: { marginTop: 80, paddingHorizontal: SIZES.fifteen },
   codeStep: { marginTop: 60, marginHorizontal: 15 },
   heading: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h22, color: COLORS.black },

@@ -24,7 +24,7 @@ export default function ResetPassword({ navigation, route }: Props) {
         <BackControl onPress={() => navigation.navigate(SCREENS.Login, undefined, { pop: true })} />
         {type ? (
           <RightImageView title="Reset">
-            <TitleButton title="Forgot" style={styles.labelLeft} />
+            <TitleButton title="Forgot" side="left" />
             <View style={styles.form}>
               <Text style={styles.heading}>Reset</Text>
               <Text style={styles.lines}>Enter your verification code that we sent</Text>
@@ -64,7 +64,6 @@ export default function ResetPassword({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   scroll: { backgroundColor: AUTH_BACKGROUND },
-  labelLeft: { left: SIZES.twenty + 10 },
   form: { marginTop: 60, marginHorizontal: 15 },
   heading: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h22, color: COLORS.black },
   lines: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body12, color: COLORS.brownGrey },
