@@ -20,10 +20,14 @@ import { STACK_SCREEN_OPTIONS } from './screenOptions';
 
 const Stack = createStackNavigator<SignedInStackParamList>();
 
+// In a browser the stack would otherwise let a tall screen grow the page, which
+// the drawer's clipping page cannot scroll; bounded, lists scroll and virtualise.
+const SIGNED_IN_OPTIONS = { ...STACK_SCREEN_OPTIONS, cardStyle: { flex: 1 } };
+
 /** The signed-in screens, shown as the drawer's only page. */
 export function SignedInStack() {
   return (
-    <Stack.Navigator initialRouteName={SCREENS.Home} screenOptions={STACK_SCREEN_OPTIONS}>
+    <Stack.Navigator initialRouteName={SCREENS.Home} screenOptions={SIGNED_IN_OPTIONS}>
       <Stack.Screen name={SCREENS.Home} component={Home} />
       <Stack.Screen name={SCREENS.Notifications} component={Notifications} />
       <Stack.Screen name={SCREENS.OrderDetails} component={OrderDetails} />

@@ -1,0 +1,259 @@
+// Benchmark of the background refresh and of Home's start, measured in Chromium
+// on a web build made with the benchmark hooks on. Prints one table; it is a
+// measurement, not a test: it fails only when it cannot measure.
+//
+//   npm run bench                (BENCH_SERVICE_PORT, BENCH_RELOADS, BENCH_REFRESHES to tune)
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+
+import { launchFreshProfile } from '../e2e/browser.mjs';
+import { serveStatic } from '../scripts/lib/static-server.mjs';
+import { ROOT, localSettings } from '../scripts/lib/web-build.mjs';
+
+// The local service is TypeScript, and so is what the e2e harness imports.
+const { startService } = await tsImport('../service/start.ts', import.meta.url);
+const { e2e } = await tsImport('../e2e/harness.mjs', import.meta.url);
+
+const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 4630);
+const RTDB_PORT = SERVICE_PORT + 1;
+const RELOADS = Number(process.env.BENCH_RELOADS ?? 5);
+const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 20);
+const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
+const RIDER = e2e.seed.rider;
+
+const log = (text) => process.stderr.write(`${text}\n`);
+
+/** Exports the web app with the hooks on into its own folder, so dist/ of the e2e tests stays. */
+function buildBenchWeb(outDir) {
+  const settings = localSettings({
+    servicePort: SERVICE_PORT,
+    rtdbPort: RTDB_PORT,
+    extra: { EXPO_PUBLIC_BENCH: '1' },
+  });
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  );
+  const cli = path.join(ROOT, 'node_modules/expo/bin/cli');
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web build failed:\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+async function post(pathName, body) {
+  const answer = await fetch(`${SERVICE_URL}${pathName}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${pathName}: ${answer.status} ${await answer.text()}`);
+  return answer.json();
+}
+
+async function todayCount() {
+  const login = await (
+    await fetch(`${SERVICE_URL}/halvora/api/v1/riders/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(RIDER),
+    })
+  ).json();
+  const today = await (
+    await fetch(`${SERVICE_URL}/halvora/api/v1/riders/orders/today`, {
+      headers: { Authorization: login.data.rider.token },
+    })
+  ).json();
+  return today.data.orders.length;
+}
+
+/** Brings the seeded rider's orders for today up to `count`. */
+async function assignToday(count) {
+  await post('/halvora/dev/reset', {});
+  const missing = count - (await todayCount());
+  if (missing < 0) throw new Error(`the seed already assigns more than ${count} orders today`);
+  for (let i = 0; i < missing; i += 1) await post('/halvora/dev/dispatch', { email: RIDER.email });
+  const now = await todayCount();
+  if (now !== count) throw new Error(`wanted ${count} orders today, the service lists ${now}`);
+}
+
+// Counts the page's writes to its saved state, from its first script on.
+function countStorageWrites() {
+  const original = Storage.prototype.setItem;
+  window.__benchWrites = 0;
+  Storage.prototype.setItem = function setItem(...args) {
+    window.__benchWrites += 1;
+    return original.apply(this, args);
+  };
+}
+
+const hooks = (page) => page.evaluate(() => ({ ...window.__halvoraBench, refresh: undefined }));
+
+/** Runs `n` refreshes one after another, then lets the redraws and the saving settle. */
+async function refresh(page, n) {
+  await page.evaluate(async (times) => {
+    for (let i = 0; i < times; i += 1) await window.__halvoraBench.refresh();
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    await new Promise((done) => setTimeout(done, 100));
+  }, n);
+}
+
+async function openSignedIn() {
+  const browser = await launchFreshProfile();
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.addInitScript(countStorageWrites);
+  await page.goto(e2e.webUrl);
+  await e2e.signIn(page, RIDER);
+  await page.waitForFunction(() => typeof window.__halvoraBench?.refresh === 'function');
+  await refresh(page, 1);
+  await page.locator('[data-testid^="order-card-"]').first().waitFor();
+  return {
+    page,
+    async close() {
+      await browser.close();
+      if (errors.length > 0) throw errors[0];
+    },
+  };
+}
+
+const counters = (page) =>
+  page.evaluate(() => ({
+    renders: window.__halvoraBench.cardRenders,
+    writes: window.__benchWrites,
+  }));
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Milliseconds from navigation to Home's first painted list, after restarts from saved state. */
+async function homeStartTimes(page, orders) {
+  const times = [];
+  for (let i = 0; i < RELOADS; i += 1) {
+    await page.reload();
+    await page.waitForFunction(() => window.__halvoraBench?.homeShownAt != null, null, {
+      timeout: 30000,
+    });
+    const shown = await hooks(page);
+    if (shown.homeShownWith !== orders) {
+      throw new Error(`Home first showed ${shown.homeShownWith} orders, not the ${orders} saved`);
+    }
+    times.push(shown.homeShownAt);
+  }
+  return median(times);
+}
+
+async function heapUsed(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function measure() {
+  const rows = [];
+
+  // Unchanged refreshes of a day of 10 orders, then one changed answer as a check of the counters.
+  await assignToday(10);
+  const small = await openSignedIn();
+  let start10;
+  try {
+    await refresh(small.page, 3);
+    const before = await counters(small.page);
+    await refresh(small.page, REFRESHES);
+    const after = await counters(small.page);
+    const per = (key) => (after[key] - before[key]) / REFRESHES;
+    rows.push(['card renders per unchanged refresh', per('renders'), '0']);
+    rows.push(['storage writes per unchanged refresh', per('writes'), '0']);
+
+    await post('/halvora/dev/dispatch', { email: RIDER.email });
+    await refresh(small.page, 1);
+    const changed = await counters(small.page);
+    rows.push(['card renders for one added order (check)', changed.renders - after.renders, '> 0']);
+    rows.push(['storage writes for one added order (check)', changed.writes - after.writes, '> 0']);
+
+    start10 = await homeStartTimes(small.page, 11);
+    rows.push(['Home shown, 10 saved orders (ms, median)', start10, '']);
+  } finally {
+    await small.close();
+  }
+
+  await assignToday(1000);
+  const large = await openSignedIn();
+  try {
+    const start1000 = await homeStartTimes(large.page, 1000);
+    rows.push(['Home shown, 1,000 saved orders (ms, median)', start1000, '']);
+    rows.push(['ratio 1,000 / 10', start1000 / start10, '≤ 1.5']);
+
+    await refresh(large.page, 10);
+    const heap10 = await heapUsed(large.page);
+    await refresh(large.page, 90);
+    const heap100 = await heapUsed(large.page);
+    rows.push(['JS heap after 10 refreshes, 1,000 orders (MB)', heap10 / 2 ** 20, '']);
+    rows.push(['JS heap after 100 refreshes, 1,000 orders (MB)', heap100 / 2 ** 20, '']);
+    rows.push(['heap growth, 10 → 100 refreshes (%)', ((heap100 - heap10) / heap10) * 100, 'flat']);
+  } finally {
+    await large.close();
+  }
+  return rows;
+}
+
+function printTable(rows) {
+  const format = (value) =>
+    typeof value === 'number'
+      ? Number.isInteger(value)
+        ? String(value)
+        : value.toFixed(2)
+      : value;
+  const cells = [['measure', 'value', 'target'], ...rows.map(([m, v, t]) => [m, format(v), t])];
+  const widths = [0, 1, 2].map((i) => Math.max(...cells.map((row) => row[i].length)));
+  const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(cells[0]));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of cells.slice(1)) console.log(line(row));
+}
+
+const workDir = await mkdtemp(path.join(os.tmpdir(), 'halvora-bench-'));
+let web = null;
+let service = null;
+try {
+  log('building the web app with the benchmark hooks…');
+  const webDir = path.join(workDir, 'web');
+  await buildBenchWeb(webDir);
+  web = await serveStatic(webDir);
+  e2e.webUrl = web.url;
+  service = await startService({
+    host: '127.0.0.1',
+    port: SERVICE_PORT,
+    rtdbPort: null,
+    dbFile: path.join(workDir, 'bench.db'),
+    dev: true,
+    corsOrigins: [web.url],
+    log: () => {},
+  });
+  log('measuring…');
+  printTable(await measure());
+} finally {
+  await service?.close().catch(() => {});
+  await web?.close();
+  await rm(workDir, { recursive: true, force: true });
+}
