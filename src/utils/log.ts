@@ -1,7 +1,7 @@
 // The one diagnostic log of the app. Everything it prints passes through
 // `redact`, so no token, password, code or request body reaches the console.
 
-const SECRET_KEY = /token|password|authorization|otp|code|secret|^data$|^body$/i;
+const SECRET_KEY = /token|password|authorization|otp|secret|^data$|^body$/i;
 const REDACTED = '[redacted]';
 
 export function redact(value: unknown, depth = 0): unknown {
