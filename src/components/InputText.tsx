@@ -136,8 +136,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIZES.ten,
   },
   fieldGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
-  leadingGlyph: { flex: 0.1, alignItems: 'flex-start', justifyContent: 'center' },
-  text: { flex: 1, height: '100%', color: COLORS.secondary, ...FONTS.mediumFont14 },
+  // The minimum widths keep a browser's intrinsic input width from pushing the text under the glyph.
+  leadingGlyph: {
+    flex: 0.1,
+    minWidth: SIZES.twenty * 1.5,
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, minWidth: 0, height: '100%', color: COLORS.secondary, ...FONTS.mediumFont14 },
   toggle: { flex: 0.1, alignItems: 'flex-end', justifyContent: 'center', height: '100%' },
   validation: {
     ...FONTS.mediumFont10,
