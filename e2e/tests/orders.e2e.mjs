@@ -47,6 +47,21 @@ test('Home lists the seeded orders with the ride under way on top, once', () =>
     assert.equal(await page.locator('[data-testid^="order-card-"]').count(), seeded.length);
   }));
 
+test('a long day scrolls inside Home, under its header', () =>
+  onHome(async ({ page }) => {
+    for (let i = 0; i < 40; i += 1) await e2e.dispatch();
+    await page.locator('[data-testid^="order-card-"]').nth(20).waitFor({ state: 'attached' });
+    const list = page.getByTestId('home-orders');
+    await list.hover();
+    await page.mouse.wheel(0, 3000);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-orders"]').scrollTop > 0,
+    );
+    assert.ok(await page.getByText('HALVORA', { exact: true }).isVisible());
+    const box = await list.boundingBox();
+    assert.ok(box.height <= page.viewportSize().height, 'the list fits the window');
+  }));
+
 test('a card opens the order details, whose "Start" waits while another ride is under way', () =>
   onHome(async (app) => {
     const { page } = app;
