@@ -97,6 +97,9 @@ export function CustomButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled, busy }}
+      // Browsers read the aria form of the same state.
+      aria-disabled={disabled}
+      aria-busy={busy}
       testID={testID}
       style={[styles.outer, hasCard && styles.card, btnStyle]}
     >
