@@ -251,7 +251,15 @@ try {
     log: () => {},
   });
   log('measuring…');
-  printTable(await measure());
+  const rows = await measure();
+  await service.close();
+  service = null;
+  log('measuring the local service…');
+  const { run: measureService } = await import('./service.mjs');
+  for (const { name, value, unit } of await measureService()) {
+    rows.push([`service: ${name}${unit ? ` (${unit})` : ''}`, value, '']);
+  }
+  printTable(rows);
 } finally {
   await service?.close().catch(() => {});
   await web?.close();
