@@ -52,15 +52,30 @@ async function openNotifications(page) {
 }
 
 /** Drags a row leftwards with the mouse, the way a finger swipes it on a phone. */
-async function swipeLeft(page, locator) {
+async function dragLeft(page, locator) {
   const box = await locator.boundingBox();
   assert.ok(box, 'the row is laid out');
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 10, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.move(box.x + 10, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 12 });
+  await page.mouse.move(box.x + 10, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** Swipes until the row's action shows: a drag that starts while the list still settles can be lost. */
+async function swipeLeft(page, locator) {
+  const action = locator.getByRole('button', { name: 'Delete', exact: true });
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await dragLeft(page, locator);
+    try {
+      await action.waitFor({ timeout: 3000 });
+      return;
+    } catch {
+      await page.waitForTimeout(500);
+    }
+  }
+  assert.fail('the row never revealed "Delete"');
 }
 
 test("the seeded notifications are listed with their senders' pictures", () =>

@@ -71,7 +71,10 @@ test('a card opens the order details, whose "Start" waits while another ride is 
       await page.getByText(text, { exact: false }).first().waitFor();
     }
     await page.getByTestId('assigned-rider').getByText('Alex Marlow').waitFor();
-    await button(page, 'Start').click();
+    const start = button(page, 'Start');
+    assert.equal(await start.getAttribute('aria-disabled'), 'true');
+    // Pressed anyway, it sends nothing.
+    await start.click({ force: true });
     await page.waitForTimeout(500);
     assert.deepEqual(app.requestsTo('/start-ride'), []);
   }));

@@ -2,14 +2,11 @@ import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { COLORS, SCREENS } from '../config';
-import ForgetPassword from '../screens/auth/ForgetPassword';
-import Login from '../screens/auth/Login';
-import ResetPassword from '../screens/auth/ResetPassword';
 import Splash from '../screens/auth/Splash';
 import { useAppSelector } from '../store';
-import { DrawerNavigator } from './DrawerNavigator';
 import type { RootStackParamList } from './routes';
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
+import { DrawerNavigator, ForgetPassword, Login, ResetPassword } from './sides';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
