@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Icon, Icons } from '../../components';
-import { COLORS, FONTFAMILY, FONTS, SIZES } from '../../config';
+import { CustomScrollView, Icon, Icons } from '../../components';
+import { COLORS, FONTFAMILY, FONTS, SCREENS, SIZES, STYLES } from '../../config';
+import type { AuthNavigation } from './AuthHandler';
 import { keyboardBehavior } from './keyboardBehavior';
 
 export const AUTH_BACKGROUND = '#F7F7F6';
@@ -16,8 +17,32 @@ export function KeyboardFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** "Back" at the top left of the recovery screens. */
-export function BackControl({ onPress }: { onPress: () => void }) {
+/**
+ * The frame of the recovery screens: keyboard handling, the scroll area and "Back",
+ * which returns to the Login beneath and closes the screens above it.
+ */
+export function RecoveryFrame({
+  navigation,
+  children,
+}: {
+  navigation: AuthNavigation;
+  children: ReactNode;
+}) {
+  return (
+    <KeyboardFrame>
+      <CustomScrollView
+        style={styles.scroll}
+        contentContainerStyle={STYLES.container}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BackControl onPress={() => navigation.navigate(SCREENS.Login, undefined, { pop: true })} />
+        {children}
+      </CustomScrollView>
+    </KeyboardFrame>
+  );
+}
+
+function BackControl({ onPress }: { onPress: () => void }) {
   return (
     <TouchableOpacity
       activeOpacity={0.85}
@@ -46,6 +71,7 @@ export function TitleButton({ title, side }: { title: string; side: 'left' | 'ri
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  scroll: { backgroundColor: AUTH_BACKGROUND },
   back: {
     flexDirection: 'row',
     alignItems: 'center',

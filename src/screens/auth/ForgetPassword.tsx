@@ -4,17 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import type { RootStackParamList } from '../../app/routes';
-import {
-  CustomButton,
-  CustomScrollView,
-  Icons,
-  InputText,
-  LeftImageView,
-  RightImageView,
-} from '../../components';
-import { COLORS, FONTFAMILY, SCREENS, SIZES, STYLES } from '../../config';
+import { CustomButton, Icons, InputText, LeftImageView, RightImageView } from '../../components';
+import { COLORS, FONTFAMILY, SIZES } from '../../config';
 import { AuthHandler } from './AuthHandler';
-import { AUTH_BACKGROUND, BackControl, KeyboardFrame, TitleButton } from './AuthParts';
+import { RecoveryFrame, TitleButton } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'ForgetPassword'>;
 
@@ -33,74 +26,66 @@ export default function ForgetPassword({ navigation, route }: Props) {
   }, [arrivedFrom, settype]);
 
   return (
-    <KeyboardFrame>
-      <CustomScrollView
-        style={styles.scroll}
-        contentContainerStyle={STYLES.container}
-        keyboardShouldPersistTaps="handled"
-      >
-        <BackControl onPress={() => navigation.navigate(SCREENS.Login, undefined, { pop: true })} />
-        {type ? (
-          <LeftImageView titletwo="Forgot">
-            <TitleButton title="Verify" side="right" />
-            <View style={styles.emailStep}>
-              <Text style={styles.heading}>Forget Password?</Text>
-              <Text style={styles.lines}>Enter your email & we will send you a</Text>
-              <Text style={styles.lines}>verification code</Text>
-              <InputText
-                placeholder="Email"
-                hasIcon
-                iconType={Icons.MaterialCommunityIcons}
-                iconName="email-outline"
-                value={email}
-                onChangeText={setemail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <Text style={styles.gap} aria-hidden>
-                {' '}
-              </Text>
-              <CustomButton title="Continue" onPress={forgetPasswaordHnadler} />
-            </View>
-          </LeftImageView>
-        ) : (
-          <RightImageView title="Verify">
-            <TitleButton title="Forgot" side="left" />
-            <View style={styles.codeStep}>
-              <Text style={styles.heading}>Verification</Text>
-              <Text style={[styles.lines, styles.grey]}>
-                Enter your verification code that we sent
-              </Text>
-              <Text style={[styles.lines, styles.grey]}>you through email</Text>
-              <CodeField
-                value={code}
-                onChangeText={setCode}
-                cellCount={CODE_LENGTH}
-                autoFocus
-                accessibilityLabel="Verification code"
-                testID="verification-code"
-                autoCapitalize="none"
-                rootStyle={styles.codeBox}
-                renderCell={({ index, symbol, isFocused }) => (
-                  <View key={index} style={[styles.cell, isFocused && styles.cellFocused]}>
-                    <Text style={styles.cellText}>
-                      {symbol ? MASK : isFocused ? <Cursor /> : null}
-                    </Text>
-                  </View>
-                )}
-              />
-              <CustomButton title="Continue" onPress={otpverify} />
-            </View>
-          </RightImageView>
-        )}
-      </CustomScrollView>
-    </KeyboardFrame>
+    <RecoveryFrame navigation={navigation}>
+      {type ? (
+        <LeftImageView titletwo="Forgot">
+          <TitleButton title="Verify" side="right" />
+          <View style={styles.emailStep}>
+            <Text style={styles.heading}>Forget Password?</Text>
+            <Text style={styles.lines}>Enter your email & we will send you a</Text>
+            <Text style={styles.lines}>verification code</Text>
+            <InputText
+              placeholder="Email"
+              hasIcon
+              iconType={Icons.MaterialCommunityIcons}
+              iconName="email-outline"
+              value={email}
+              onChangeText={setemail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <Text style={styles.gap} aria-hidden>
+              {' '}
+            </Text>
+            <CustomButton title="Continue" onPress={forgetPasswaordHnadler} />
+          </View>
+        </LeftImageView>
+      ) : (
+        <RightImageView title="Verify">
+          <TitleButton title="Forgot" side="left" />
+          <View style={styles.codeStep}>
+            <Text style={styles.heading}>Verification</Text>
+            <Text style={[styles.lines, styles.grey]}>
+              Enter your verification code that we sent
+            </Text>
+            <Text style={[styles.lines, styles.grey]}>you through email</Text>
+            <CodeField
+              value={code}
+              onChangeText={setCode}
+              cellCount={CODE_LENGTH}
+              autoFocus
+              accessibilityLabel="Verification code"
+              testID="verification-code"
+              autoCapitalize="none"
+              rootStyle={styles.codeBox}
+              renderCell={({ index, symbol, isFocused }) => (
+                <View key={index} style={[styles.cell, isFocused && styles.cellFocused]}>
+                  <Text style={styles.cellText}>
+                    {symbol ? MASK : isFocused ? <Cursor /> : null}
+                  </Text>
+                </View>
+              )}
+            />
+            <CustomButton title="Continue" onPress={otpverify} />
+          </View>
+        </RightImageView>
+      )}
+    </RecoveryFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { backgroundColor: AUTH_BACKGROUND },
   emailStep: { marginTop: 80, paddingHorizontal: SIZES.fifteen },
   codeStep: { marginTop: 60, marginHorizontal: 15 },
   heading: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h22, color: COLORS.black },

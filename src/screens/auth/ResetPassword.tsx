@@ -2,10 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
-import { CustomButton, CustomScrollView, Icons, InputText, RightImageView } from '../../components';
-import { COLORS, FONTFAMILY, SCREENS, SIZES, STYLES } from '../../config';
+import { CustomButton, Icons, InputText, RightImageView } from '../../components';
+import { COLORS, FONTFAMILY, SIZES } from '../../config';
 import { AuthHandler } from './AuthHandler';
-import { AUTH_BACKGROUND, BackControl, KeyboardFrame, TitleButton } from './AuthParts';
+import { RecoveryFrame, TitleButton } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'ResetPassword'>;
 
@@ -15,55 +15,47 @@ export default function ResetPassword({ navigation, route }: Props) {
     AuthHandler(navigation, route);
 
   return (
-    <KeyboardFrame>
-      <CustomScrollView
-        style={styles.scroll}
-        contentContainerStyle={STYLES.container}
-        keyboardShouldPersistTaps="handled"
-      >
-        <BackControl onPress={() => navigation.navigate(SCREENS.Login, undefined, { pop: true })} />
-        {type ? (
-          <RightImageView title="Reset">
-            <TitleButton title="Forgot" side="left" />
-            <View style={styles.form}>
-              <Text style={styles.heading}>Reset</Text>
-              <Text style={styles.lines}>Enter your verification code that we sent</Text>
-              <Text style={styles.lines}>you through email</Text>
-              <InputText
-                password
-                placeholder="New Password"
-                hasIcon
-                iconType={Icons.MaterialCommunityIcons}
-                iconName="lock-outline"
-                value={password}
-                onChangeText={setpassword}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <InputText
-                password
-                placeholder="Confirm New Password"
-                hasIcon
-                iconType={Icons.MaterialCommunityIcons}
-                iconName="lock-outline"
-                value={repassword}
-                onChangeText={setrepassword}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <View style={styles.action}>
-                <CustomButton title="Continue" onPress={resetPasswordHnadler} />
-              </View>
+    <RecoveryFrame navigation={navigation}>
+      {type ? (
+        <RightImageView title="Reset">
+          <TitleButton title="Forgot" side="left" />
+          <View style={styles.form}>
+            <Text style={styles.heading}>Reset</Text>
+            <Text style={styles.lines}>Enter your verification code that we sent</Text>
+            <Text style={styles.lines}>you through email</Text>
+            <InputText
+              password
+              placeholder="New Password"
+              hasIcon
+              iconType={Icons.MaterialCommunityIcons}
+              iconName="lock-outline"
+              value={password}
+              onChangeText={setpassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <InputText
+              password
+              placeholder="Confirm New Password"
+              hasIcon
+              iconType={Icons.MaterialCommunityIcons}
+              iconName="lock-outline"
+              value={repassword}
+              onChangeText={setrepassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <View style={styles.action}>
+              <CustomButton title="Continue" onPress={resetPasswordHnadler} />
             </View>
-          </RightImageView>
-        ) : null}
-      </CustomScrollView>
-    </KeyboardFrame>
+          </View>
+        </RightImageView>
+      ) : null}
+    </RecoveryFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { backgroundColor: AUTH_BACKGROUND },
   form: { marginTop: 60, marginHorizontal: 15 },
   heading: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h22, color: COLORS.black },
   lines: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body12, color: COLORS.brownGrey },

@@ -170,22 +170,31 @@ describe('signed-out flows', () => {
     expect(screen.getByText('Verification')).toBeOnTheScreen();
   });
 
+  // How far into recovery the rider goes before pressing "Back".
+  const recoverySteps = [
+    async () => {
+      type('Email', EMAIL);
+      await press('Continue');
+      expect(screen.getByText('Verification')).toBeOnTheScreen();
+    },
+    async () => {
+      fireEvent.changeText(screen.getByLabelText('Verification code'), '1234');
+      await press('Continue');
+      expect(screen.getByPlaceholderText('New Password')).toBeOnTheScreen();
+    },
+  ];
+
   it.each([
-    ['the e-mail step', []],
-    ['the reset screen', ['Continue', 'Continue']],
+    ['the e-mail step', 0],
+    ['the code step', 1],
+    ['the reset screen', 2],
   ])('"Back" from %s returns to the Login beneath, its fields unchanged', async (_c, steps) => {
     const app = await openLogin();
     type('Email', EMAIL);
     type('Password', PASSWORD);
     fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     await act(async () => undefined);
-    if (steps.length > 0) {
-      type('Email', EMAIL);
-      await press('Continue');
-      fireEvent.changeText(screen.getByLabelText('Verification code'), '1234');
-      await press('Continue');
-      expect(screen.getByPlaceholderText('New Password')).toBeOnTheScreen();
-    }
+    for (const step of recoverySteps.slice(0, steps)) await step();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await act(async () => undefined);
