@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { isFulfilled, type UnknownAction } from '@reduxjs/toolkit';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { RootStackParamList } from '../../app/routes';
 import { SCREENS } from '../../config';
@@ -51,6 +51,15 @@ export function AuthHandler(navigation: AuthNavigation, route: AuthRoute) {
   const [code, setCode] = useState('');
   const [name, setname] = useState('');
   const [newpassword, setnewpassword] = useState('');
+  // An answer that arrives after the rider has left the screen (for example with "Back")
+  // is dropped: it must not navigate from a screen that is gone.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   /**
    * Lowers the busy flag, starts the operation and raises the flag; whichever branch
@@ -66,7 +75,8 @@ export function AuthHandler(navigation: AuthNavigation, route: AuthRoute) {
     dispatch(showLoader());
     pending
       .then((settled) => {
-        if (isFulfilled(settled)) onSuccess(settled.payload);
+        if (!shown.current) log.info('dropped an answer that arrived after its screen was left');
+        else if (isFulfilled(settled)) onSuccess(settled.payload);
         // Read from the action, not from `unwrap()`: a failure without a message must
         // stay without one rather than become the thunk's generic "Rejected".
         else onFailure(typeof settled.payload === 'string' ? settled.payload : undefined);

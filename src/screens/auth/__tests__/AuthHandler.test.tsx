@@ -42,10 +42,11 @@ function wrapper({ children }: { children: ReactNode }) {
 function setup(name: AuthRoute['name'] = 'Login', params?: Record<string, string>) {
   const navigation = { navigate: jest.fn(), replace: jest.fn() };
   const route = { key: `${name}-1`, name, params } as AuthRoute;
-  const { result } = renderHook(() => AuthHandler(navigation as unknown as AuthNavigation, route), {
-    wrapper,
-  });
-  return { result, navigation };
+  const { result, unmount } = renderHook(
+    () => AuthHandler(navigation as unknown as AuthNavigation, route),
+    { wrapper },
+  );
+  return { result, navigation, unmount };
 }
 
 type Controller = ReturnType<typeof setup>['result'];
@@ -168,29 +169,34 @@ describe('resetPasswordHnadler tests', () => {
   });
 });
 
+/** Holds every answer back until the returned function is called. */
+function holdAnswers(): () => void {
+  let release: (value: unknown) => void = () => undefined;
+  const gate = new Promise((resolve) => (release = resolve));
+  const adapter = httpClient.defaults.adapter as AxiosAdapter;
+  httpClient.defaults.adapter = async (config) => {
+    await gate;
+    return adapter(config);
+  };
+  return () => release(undefined);
+}
+
 describe('busy bracket', () => {
   it.each([
     ['success', OK('Code sent')],
     ['failure', { status: 400, body: { message: 'nope' } } as Route],
   ])('the flag is up from the start of the request until its %s arrives', async (_case, reply) => {
-    let answer: (value: unknown) => void = () => undefined;
-    const gate = new Promise((resolve) => (answer = resolve));
     const { result } = setup('ForgetPassword');
     fill(result, { email: EMAIL });
     serve({ 'POST riders/auth/forgot-password': reply });
-    // Hold the answer back until the test lets it through.
-    const adapter = httpClient.defaults.adapter as AxiosAdapter;
-    httpClient.defaults.adapter = async (config) => {
-      await gate;
-      return adapter(config);
-    };
+    const answer = holdAnswers();
 
     act(result.current.forgetPasswaordHnadler);
     expect(busy()).toBe(true);
     await act(async () => undefined);
     expect(busy()).toBe(true);
 
-    answer(undefined);
+    answer();
     await act(async () => undefined);
     expect(busy()).toBe(false);
   });
@@ -359,4 +365,41 @@ describe('outcomes', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(busy()).toBe(false);
   });
+});
+
+describe('an answer that arrives after the screen was left', () => {
+  it.each([
+    ['a sign-in refused as not verified', 'Login', 'loginHandler', 'not-verified', undefined],
+    ['a code request', 'ForgetPassword', 'forgetPasswaordHnadler', 'ok', undefined],
+    ['an accepted code (link)', 'ForgetPassword', 'otpverify', 'ok', undefined],
+    ['an accepted code (from Login)', 'ForgetPassword', 'otpverify', 'ok', { screen: 'Login' }],
+    ['a refused code', 'ForgetPassword', 'otpverify', 'refused', undefined],
+    ['a reset', 'ResetPassword', 'resetPasswordHnadler', 'ok', { email: EMAIL }],
+  ] as const)(
+    '%s is dropped: no navigation, no banner, the flag lowered',
+    async (_case, name, handler, outcome, params) => {
+      if (outcome === 'not-verified') {
+        serve({
+          'POST riders/auth/login': { status: 400, body: { message: 'User is not verified' } },
+        });
+      } else if (outcome === 'refused') {
+        serve({ 'POST riders/auth/verify-otp': { status: 400, body: { message: 'Wrong code' } } });
+      }
+      const { result, navigation, unmount } = setup(name, params);
+      fill(result, { email: EMAIL, password: '12345678', repassword: '12345678', code: '1234' });
+      const answer = holdAnswers();
+      act(result.current[handler]);
+      expect(busy()).toBe(true);
+
+      unmount();
+      answer();
+      await act(async () => undefined);
+
+      expect(http.calls).toHaveLength(1);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(banners()).toEqual([]);
+      expect(busy()).toBe(false);
+    },
+  );
 });
