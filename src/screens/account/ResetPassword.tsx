@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import type { SignedInStackParamList } from '../../app/routes';
 import { CustomButton, CustomHeader, CustomScrollView, Icons, InputText } from '../../components';
 import { COLORS, FONTFAMILY, SIZES } from '../../config';
-import { keyboardBehavior } from './keyboardBehavior';
+import { keyboardBehavior } from '../keyboardBehavior';
 import { PasswordHandler } from './PasswordHandler';
 
 type Props = StackScreenProps<SignedInStackParamList, 'UpdatePassword'>;

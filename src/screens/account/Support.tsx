@@ -13,7 +13,7 @@ import {
 import { BoldCustomHeader, Icon, Icons } from '../../components';
 import { decorative } from '../../components/a11y';
 import { COLORS, ENV, FONTS, SIZES } from '../../config';
-import { keyboardBehavior } from './keyboardBehavior';
+import { keyboardBehavior } from '../keyboardBehavior';
 
 type SupportMessage = { message: { text: string; date: string } };
 

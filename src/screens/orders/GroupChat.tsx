@@ -15,7 +15,7 @@ import { useAppSelector } from '../../store';
 import type { Id } from '../../store/models';
 import { addMessage, watchMessages } from './chat/chatChannel';
 import { ChatInputBar } from './chat/ChatInputBar';
-import { keyboardBehavior } from './chat/keyboardBehavior';
+import { keyboardBehavior } from '../keyboardBehavior';
 import {
   chatMessagesOf,
   isId,
