@@ -1,3 +1,4 @@
+export { decorative } from './a11y';
 export { Icon, Icons } from './Icon';
 export type { IconFamily, IconProps } from './Icon';
 export { InputText } from './InputText';

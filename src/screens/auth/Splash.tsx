@@ -1,18 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
+import { Icon, Icons, decorative } from '../../components';
 import { COLORS, FONTFAMILY, FONTS, IMAGES, SCREENS, SIZES } from '../../config';
 
 type Props = StackScreenProps<RootStackParamList, 'Splash'>;
-
-const DECORATION = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 /** The greeting of a rider who is not signed in; it waits for "Get Started". */
 export default function Splash({ navigation }: Props) {
@@ -23,17 +17,17 @@ export default function Splash({ navigation }: Props) {
         source={IMAGES.splashBG}
         style={styles.background}
         resizeMode="cover"
-        {...DECORATION}
+        {...decorative}
       />
       <Image
         source={IMAGES.splashWheel}
         style={styles.wheel}
         resizeMode="contain"
-        {...DECORATION}
+        {...decorative}
       />
-      <Image source={IMAGES.splashText} style={styles.text} resizeMode="contain" {...DECORATION} />
+      <Image source={IMAGES.splashText} style={styles.text} resizeMode="contain" {...decorative} />
       <View style={styles.bottom}>
-        <Image source={IMAGES.logo} style={styles.logo} resizeMode="contain" {...DECORATION} />
+        <Image source={IMAGES.logo} style={styles.logo} resizeMode="contain" {...decorative} />
         <Text style={[styles.title, { color: COLORS.black }]}>Marine Fuel</Text>
         <Text style={[styles.title, { color: COLORS.white }]}>Rider</Text>
         <Text style={styles.tagline}>
@@ -47,7 +41,12 @@ export default function Splash({ navigation }: Props) {
           onPress={() => navigation.navigate(SCREENS.Login)}
         >
           <Text style={FONTS.boldFont22}>Get Started</Text>
-          <MaterialCommunityIcons name="arrow-right-thin" size={40} color="#000" />
+          <Icon
+            type={Icons.MaterialCommunityIcons}
+            name="arrow-right-thin"
+            size={40}
+            color="#000"
+          />
         </TouchableOpacity>
       </View>
     </View>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { KeyboardAvoidingView } from 'react-native';
+import { Image, KeyboardAvoidingView } from 'react-native';
 
 import { store } from '../../../store';
 import { mockHttp, type RecordedRequest } from '../../../testing/http';
@@ -219,6 +219,31 @@ describe('signed-out flows', () => {
       { type: 'danger', message: 'The e-mail address or password is incorrect' },
     ]);
     expect(app.stack().at(-1)?.name).toBe('Login');
+  });
+});
+
+describe('screen readers', () => {
+  // Every picture of these screens only decorates; the words and controls carry the meaning.
+  const pictures = () => screen.UNSAFE_queryAllByType(Image).map((image) => image.props);
+
+  it.each([
+    ['Splash', async () => undefined],
+    ['Login', () => press('Get Started')],
+    [
+      'ForgetPassword',
+      async () => {
+        await press('Get Started');
+        fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+        await act(async () => undefined);
+      },
+    ],
+  ])('skip the pictures of %s', async (_screen, open) => {
+    renderSignedOut();
+    await open();
+    expect(pictures().length).toBeGreaterThan(0);
+    for (const props of pictures()) {
+      expect(props).toMatchObject({ accessible: false, 'aria-hidden': true });
+    }
   });
 });
 
