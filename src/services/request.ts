@@ -5,7 +5,6 @@ import { CONSTANTS } from '../config';
 // The one HTTP client of the store operations. No time limit and no retry: a
 // request lasts as long as the network takes, and failures travel unchanged.
 export const httpClient = create({ timeout: 0 });
-const http = httpClient;
 
 type TokenSource = () => string | null | undefined;
 let tokenSource: TokenSource = () => null;
@@ -40,24 +39,25 @@ export function queryString(params: Record<string, unknown> | undefined): string
 }
 
 export async function postApi(path: string, body: unknown): Promise<unknown> {
-  return (await http.post(url(path), body)).data;
+  return (await httpClient.post(url(path), body)).data;
 }
 
 export async function postWithToken(path: string, body: unknown): Promise<unknown> {
-  return (await http.post(url(path), body, { headers: tokenHeaders() })).data;
+  return (await httpClient.post(url(path), body, { headers: tokenHeaders() })).data;
 }
 
 export async function patchWithToken(path: string, body: unknown): Promise<unknown> {
-  return (await http.patch(url(path), body, { headers: tokenHeaders() })).data;
+  return (await httpClient.patch(url(path), body, { headers: tokenHeaders() })).data;
 }
 
 export async function deleteWithToken(path: string): Promise<unknown> {
-  return (await http.delete(url(path), { headers: tokenHeaders() })).data;
+  return (await httpClient.delete(url(path), { headers: tokenHeaders() })).data;
 }
 
 export async function get(path: string, options: RequestOptions = {}): Promise<unknown> {
-  return (await http.get(url(path) + queryString(options.params), { headers: options.headers }))
-    .data;
+  return (
+    await httpClient.get(url(path) + queryString(options.params), { headers: options.headers })
+  ).data;
 }
 
 /** The token header for `get`'s request options, read now. */

@@ -2,7 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
 import { patchWithToken } from '../services/request';
-import { showResponseError } from '../utils';
+import { log, showResponseError } from '../utils';
 import { fetchWithToken } from './fetching';
 import {
   member,
@@ -97,6 +97,11 @@ export const orderDetailAction = createOperation<RootState, { order_id: Id | und
 );
 
 async function rideStep(id: Id | undefined, suffix: string): Promise<unknown> {
+  // A record without an id names no order: asking would only reach "orders/undefined".
+  if (id === undefined) {
+    log.warn(`ride step ${suffix} skipped: the order has no id`);
+    return undefined;
+  }
   try {
     return await patchWithToken(`${API_URLS.START}${id}${suffix}`, {});
   } catch (error) {

@@ -6,17 +6,20 @@ import { bannerStatusBarInset } from './statusBarInset';
 type BannerKind = 'success' | 'warning' | 'danger';
 
 // Failures without a message of their own still get a readable banner.
-const FALLBACK_MESSAGE = 'Something went wrong';
+const FALLBACK_ERROR = 'Something went wrong';
 
-function messageText(message: unknown): string {
+function messageText(message: unknown): string | null {
   if (typeof message === 'string' && message.length > 0) return message;
   if (typeof message === 'number') return String(message);
-  return FALLBACK_MESSAGE;
+  return null;
 }
 
 function show(kind: BannerKind, icon: 'success' | 'danger', message: unknown): void {
+  const text = messageText(message) ?? (kind === 'danger' ? FALLBACK_ERROR : null);
+  // A success or warning with nothing to say shows nothing.
+  if (text === null) return;
   showMessage({
-    message: messageText(message),
+    message: text,
     type: kind,
     icon,
     animated: true,

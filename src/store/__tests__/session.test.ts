@@ -8,6 +8,7 @@ import {
   removeAccessToken,
   saveAccessToken,
   signup,
+  startOrderStatusAction,
   store,
   todayOrderSAction,
 } from '..';
@@ -173,6 +174,17 @@ describe('answers that arrive after a sign-out', () => {
     store.dispatch(saveAccessToken('new'));
     jest.advanceTimersByTime(1000);
     expect(store.getState().auth.accessToken).toBe('new');
+    http.restore();
+  });
+});
+
+describe('ride steps', () => {
+  it('send nothing for a record without an id', async () => {
+    const http = mockHttp({});
+    await expect(
+      store.dispatch(startOrderStatusAction(undefined)).unwrap(),
+    ).resolves.toBeUndefined();
+    expect(http.calls).toEqual([]);
     http.restore();
   });
 });
