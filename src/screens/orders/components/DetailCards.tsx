@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconFamily } from '../../../components';
@@ -49,7 +49,13 @@ export function CardComponent({ title, value }: { title: string; value?: string 
 
 /** Boxes that stand side by side. */
 export function CardRow({ children }: { children: ReactNode }) {
-  return <View style={styles.row}>{children}</View>;
+  return (
+    <View style={styles.row}>
+      {Children.map(children, (child) => (
+        <View style={styles.half}>{child}</View>
+      ))}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -67,7 +73,9 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: SIZES.five },
   headerText: { ...FONTS.mediumFont16, color: COLORS.black },
-  row: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
+  // Boxes side by side share the width: a long value wraps inside its box.
+  row: { flexDirection: 'row', columnGap: SIZES.ten },
+  half: { flex: 1 },
   box: { marginTop: SIZES.ten },
   boxTitle: { ...FONTS.mediumFont12, color: COLORS.black, marginBottom: SIZES.five },
   valueBox: {
