@@ -19,3 +19,4 @@ export const utils = {
 export { showSimpleMessage, failureMessage, showResponseError };
 export type { MappedValue, RequestFailure } from './responseError';
 export { log, redact } from './log';
+export { pictureUrl } from './pictureUrl';

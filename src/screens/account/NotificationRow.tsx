@@ -3,8 +3,9 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { decorative } from '../../components/a11y';
-import { COLORS, CONSTANTS, FONTFAMILY, SIZES, width } from '../../config';
+import { COLORS, FONTFAMILY, SIZES, width } from '../../config';
 import type { NotificationRecord } from '../../store';
+import { pictureUrl } from '../../utils';
 import type { NotificationDeleteBody } from './NotificationHandler';
 
 type Props = {
@@ -17,8 +18,7 @@ const DELETE_ACTIONS = [{ name: 'delete', label: 'Delete' }];
 
 /** The sender's picture; without a path nothing is requested and the place stays blank. */
 function senderPicture(record: NotificationRecord): string | null {
-  const path = record.sender?.image;
-  return typeof path === 'string' && path.length > 0 ? CONSTANTS.API_URLS.IMAGE + path : null;
+  return pictureUrl(record.sender?.image) ?? null;
 }
 
 function DeleteAction({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {

@@ -1,5 +1,5 @@
-import { CONSTANTS } from '../../../config';
 import { isRecord, type ChatMember, type Id, type RiderRecord } from '../../../store/models';
+import { pictureUrl } from '../../../utils';
 import { sendTime } from './chatTime';
 
 /** One chat message as shown: the five stored fields, each only when it has the right type. */
@@ -74,8 +74,7 @@ export function memberOf(members: unknown, senderId: Id | undefined): ChatMember
 }
 
 export function pictureOf(member: ChatMember | undefined): string | undefined {
-  const image = member?.image;
-  return typeof image === 'string' && image !== '' ? CONSTANTS.API_URLS.IMAGE + image : undefined;
+  return pictureUrl(member?.image);
 }
 
 export function nameOf(member: ChatMember | undefined): string {
