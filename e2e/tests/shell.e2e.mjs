@@ -3,6 +3,17 @@ import { test } from 'node:test';
 
 import { e2e } from '../harness.mjs';
 
+/** Requests that left the machine: the app must fetch nothing from outside. */
+function outsideRequests(app) {
+  return app.requests
+    .map((request) => new URL(request.url))
+    .filter(
+      (url) =>
+        url.protocol.startsWith('http') && !['127.0.0.1', 'localhost'].includes(url.hostname),
+    )
+    .map((url) => url.href);
+}
+
 test('a first start shows Splash, whose "Get Started" leads to Login', async () => {
   const app = await e2e.openApp();
   try {
@@ -12,6 +23,7 @@ test('a first start shows Splash, whose "Get Started" leads to Login', async () 
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByPlaceholder('Email').waitFor();
     assert.deepEqual(app.errors, []);
+    assert.deepEqual(outsideRequests(app), []);
   } finally {
     await app.close();
   }
@@ -31,6 +43,9 @@ test('a start with a saved token goes straight to the signed-in side', async () 
     await page.reload();
     await page.getByText('HALVORA', { exact: true }).waitFor();
     assert.equal(await page.evaluate(() => window.__halvoraSeen.has('splash')), false);
+    // Fonts, pictures and the animation player all come from the app's own server.
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(outsideRequests(app), []);
   } finally {
     await app.close();
   }
