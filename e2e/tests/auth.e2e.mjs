@@ -187,3 +187,18 @@ test('with the service stopped, sign-in says "Please check your network"', async
     await e2e.startService();
   }
 });
+
+test('a click below a focused empty field lands where it was aimed', async () => {
+  const app = await openLogin();
+  try {
+    const { page } = app;
+    await field(page, 'Email').focus();
+    await page.getByText('This field is required!').waitFor();
+    // The mouse-down blurs the field; the link must not move away before the click lands.
+    await page.getByRole('link', { name: 'Forgot Password?', exact: true }).click();
+    await page.getByText('Forget Password?', { exact: true }).waitFor(WAIT);
+    await page.getByText('This field is required!').waitFor({ state: 'detached' });
+  } finally {
+    await app.close();
+  }
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -12,6 +12,7 @@ import {
 
 import { COLORS, FONTS, SIZES } from '../config';
 import { utils } from '../utils';
+import { BLUR_SETTLE_MS } from './blurSettle';
 import { Icon, Icons, type IconFamily } from './Icon';
 
 export type InputTextProps = Omit<TextInputProps, 'style'> & {
@@ -56,6 +57,18 @@ export function InputText({
   const [hidden, setHidden] = useState(true);
   const [eyeGlyph, setEyeGlyph] = useState<EyeGlyph>('eye-slash');
   const [accent, setAccent] = useState<string>(COLORS.brownGrey);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (blurTimer.current) clearTimeout(blurTimer.current);
+    },
+    [],
+  );
+
+  const settleBlur = () => {
+    setFocused(false);
+    setAccent(COLORS.brownGrey);
+  };
 
   const message = focused && required !== false ? validationMessage(value, email) : null;
 
@@ -91,12 +104,14 @@ export function InputText({
             selectionColor={COLORS.primary}
             placeholderTextColor={accent}
             onFocus={() => {
+              if (blurTimer.current) clearTimeout(blurTimer.current);
+              blurTimer.current = null;
               setFocused(true);
               setAccent(COLORS.secondary);
             }}
             onBlur={() => {
-              setFocused(false);
-              setAccent(COLORS.brownGrey);
+              if (BLUR_SETTLE_MS === 0) settleBlur();
+              else blurTimer.current = setTimeout(settleBlur, BLUR_SETTLE_MS);
             }}
           />
         </View>
