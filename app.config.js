@@ -25,19 +25,15 @@ module.exports = {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './src/assets/images/icon.png',
-    userInterfaceStyle: 'light',
-    backgroundColor: '#F35820',
     splash: { backgroundColor: '#F35820' },
     ios: {
       bundleIdentifier: 'com.halvora.rider',
       supportsTablet: false,
       googleServicesFile: iosFirebaseFile,
-      infoPlist: { CFBundleDisplayName: 'HalvoraRider' },
     },
     android: {
       package: 'com.halvora.rider',
       googleServicesFile: androidFirebaseFile,
-      edgeToEdgeEnabled: true,
     },
     web: {
       bundler: 'metro',
