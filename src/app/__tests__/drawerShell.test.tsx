@@ -6,10 +6,6 @@ import { mockHttp } from '../../testing/http';
 import { MainNavigation } from '../MainNavigation';
 import { REFRESH_PERIOD_MS } from '../NavigationHandler';
 
-jest.mock('react-native-maps', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, PROVIDER_GOOGLE: 'google' };
-});
 jest.mock('../../services/pushRegistration', () => ({
   requestUserPermission: jest.fn(),
   registerScreenDevice: jest.fn(),

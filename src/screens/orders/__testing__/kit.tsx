@@ -27,6 +27,14 @@ export const listed = (orders: OrderRecord[]): Reply => ({
 
 export const NO_RIDE: Reply = { status: 400, body: { message: 'No Record Found' } };
 
+export const ride = (id: number) => order(id, { order_status: 'in_progress' });
+
+/** The ride-under-way answer for `record`. */
+export const onGoing = (record: OrderRecord): Reply => ({
+  status: 200,
+  body: { data: { order: record } },
+});
+
 /** A service with today's orders and the ride under way as given; other routes answer plainly. */
 export function service(routes: Record<string, Route>) {
   return mockHttp({

@@ -4,12 +4,18 @@ import { requestUserPermission, registerScreenDevice } from '../../../services/p
 import { store } from '../../../store';
 import type { RecordedRequest } from '../../../testing/http';
 import { countCardRender } from '../benchHooks';
-import { NO_RIDE, listed, order, pass, renderSignedIn, service, signOut } from '../__testing__/kit';
+import {
+  NO_RIDE,
+  listed,
+  onGoing,
+  order,
+  pass,
+  renderSignedIn,
+  ride,
+  service,
+  signOut,
+} from '../__testing__/kit';
 
-jest.mock('react-native-maps', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, PROVIDER_GOOGLE: 'google' };
-});
 jest.mock('../../../services/pushRegistration', () => ({
   requestUserPermission: jest.fn(),
   registerScreenDevice: jest.fn(),
@@ -34,11 +40,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const ride = (id: number) => order(id, { order_status: 'in_progress' });
-const onGoing = (record: ReturnType<typeof order>) => ({
-  status: 200,
-  body: { data: { order: record } },
-});
 const cards = () => screen.queryAllByTestId(/^order-card-/).map((card) => card.props.testID);
 const requests = (method: string, path: string) =>
   http.calls.filter((call: RecordedRequest) => call.method === method && call.path === path);

@@ -4,12 +4,18 @@ import { showMessage } from 'react-native-flash-message';
 import { ENV } from '../../../config';
 import { store } from '../../../store';
 import { utils } from '../../../utils';
-import { NO_RIDE, listed, order, pass, renderSignedIn, service, signOut } from '../__testing__/kit';
+import {
+  NO_RIDE,
+  listed,
+  onGoing,
+  order,
+  pass,
+  renderSignedIn,
+  ride,
+  service,
+  signOut,
+} from '../__testing__/kit';
 
-jest.mock('react-native-maps', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, PROVIDER_GOOGLE: 'google' };
-});
 jest.mock('../../../services/pushRegistration', () => ({
   requestUserPermission: jest.fn(),
   registerScreenDevice: jest.fn(),
@@ -29,11 +35,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const ride = (id: number) => order(id, { order_status: 'in_progress' });
-const onGoing = (record: ReturnType<typeof order>) => ({
-  status: 200,
-  body: { data: { order: record } },
-});
 const details = (record: ReturnType<typeof order>) => ({
   status: 200,
   body: { message: 'Order details', data: { order: record } },

@@ -3,10 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { listed, order, pass, renderSignedIn, service, signOut } from '../__testing__/kit';
 import { watchMessages, type MessageChildren } from '../chat/chatChannel';
 
-jest.mock('react-native-maps', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, PROVIDER_GOOGLE: 'google' };
-});
 jest.mock('../../../services/pushRegistration', () => ({
   requestUserPermission: jest.fn(),
   registerScreenDevice: jest.fn(),

@@ -1,0 +1,5 @@
+// Jest stand-in for the native map: a plain view that keeps the props it was given.
+import { View } from 'react-native';
+
+export const PROVIDER_GOOGLE = 'google';
+export default View;
