@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import type { RootStackParamList } from '../../app/routes';
-import { CustomButton, Icons, InputText, LeftImageView, RightImageView } from '../../components';
+import { CustomButton, InputText, LeftImageView, RightImageView } from '../../components';
 import { COLORS, FONTFAMILY, SIZES } from '../../config';
 import { AuthHandler } from './AuthHandler';
-import { RecoveryFrame, TitleButton } from './AuthParts';
+import { EMAIL_FIELD, RecoveryFrame, TitleButton } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'ForgetPassword'>;
 
@@ -34,17 +34,7 @@ export default function ForgetPassword({ navigation, route }: Props) {
             <Text style={styles.heading}>Forget Password?</Text>
             <Text style={styles.lines}>Enter your email & we will send you a</Text>
             <Text style={styles.lines}>verification code</Text>
-            <InputText
-              placeholder="Email"
-              hasIcon
-              iconType={Icons.MaterialCommunityIcons}
-              iconName="email-outline"
-              value={email}
-              onChangeText={setemail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
+            <InputText {...EMAIL_FIELD} value={email} onChangeText={setemail} />
             <Text style={styles.gap} aria-hidden>
               {' '}
             </Text>

@@ -3,10 +3,10 @@ import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
-import { CustomButton, Icons, InputText, LeftImageView } from '../../components';
+import { CustomButton, InputText, LeftImageView } from '../../components';
 import { COLORS, FONTFAMILY, SCREENS, SIZES, height } from '../../config';
 import { AuthHandler } from './AuthHandler';
-import { AUTH_BACKGROUND, KeyboardFrame } from './AuthParts';
+import { AUTH_BACKGROUND, EMAIL_FIELD, KeyboardFrame, PASSWORD_FIELD } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
@@ -25,27 +25,12 @@ export default function Login({ navigation, route }: Props) {
         >
           <LeftImageView titletwo="Sign In">
             <View style={styles.form}>
+              <InputText {...EMAIL_FIELD} value={email} onChangeText={setemail} />
               <InputText
-                placeholder="Email"
-                hasIcon
-                iconType={Icons.MaterialCommunityIcons}
-                iconName="email-outline"
-                value={email}
-                onChangeText={setemail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <InputText
-                password
+                {...PASSWORD_FIELD}
                 placeholder="Password"
-                hasIcon
-                iconType={Icons.MaterialCommunityIcons}
-                iconName="lock-outline"
                 value={password}
                 onChangeText={setpassword}
-                autoCapitalize="none"
-                autoCorrect={false}
               />
               <TouchableOpacity
                 activeOpacity={0.85}

@@ -2,10 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
-import { CustomButton, Icons, InputText, RightImageView } from '../../components';
+import { CustomButton, InputText, RightImageView } from '../../components';
 import { COLORS, FONTFAMILY, SIZES } from '../../config';
 import { AuthHandler } from './AuthHandler';
-import { RecoveryFrame, TitleButton } from './AuthParts';
+import { PASSWORD_FIELD, RecoveryFrame, TitleButton } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'ResetPassword'>;
 
@@ -24,26 +24,16 @@ export default function ResetPassword({ navigation, route }: Props) {
             <Text style={styles.lines}>Enter your verification code that we sent</Text>
             <Text style={styles.lines}>you through email</Text>
             <InputText
-              password
+              {...PASSWORD_FIELD}
               placeholder="New Password"
-              hasIcon
-              iconType={Icons.MaterialCommunityIcons}
-              iconName="lock-outline"
               value={password}
               onChangeText={setpassword}
-              autoCapitalize="none"
-              autoCorrect={false}
             />
             <InputText
-              password
+              {...PASSWORD_FIELD}
               placeholder="Confirm New Password"
-              hasIcon
-              iconType={Icons.MaterialCommunityIcons}
-              iconName="lock-outline"
               value={repassword}
               onChangeText={setrepassword}
-              autoCapitalize="none"
-              autoCorrect={false}
             />
             <View style={styles.action}>
               <CustomButton title="Continue" onPress={resetPasswordHnadler} />
