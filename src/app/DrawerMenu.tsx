@@ -33,9 +33,8 @@ function MenuEntry({ title, onPress }: { title: string; onPress: () => void }) {
 
 /** The drawer's content: the greeting, the four screens and sign-out. */
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
-  const { showLogoutModal, setshowLogoutModal, profile, logoutAction } = NavigationHandler(
-    navigation as unknown as DrawerNavigation,
-  );
+  const { showLogoutModal, setshowLogoutModal, profile, logoutAction, logoutDescription } =
+    NavigationHandler(navigation as unknown as DrawerNavigation);
   const name = typeof profile?.name === 'string' ? profile.name : '';
 
   const open = (route: MenuRoute) => {
@@ -57,7 +56,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       <Logout
         isVisible={showLogoutModal}
         title="Log Out?"
-        desc="Are you sure you want to Logout?"
+        desc={logoutDescription}
         onConfirm={logoutAction}
         onCancel={() => setshowLogoutModal(false)}
       />

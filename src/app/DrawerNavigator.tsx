@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { COLORS, width } from '../config';
 import { DrawerMenu } from './DrawerMenu';
 import { useShellStart } from './NavigationHandler';
+import { OfflineBand } from './OfflineBand';
+import { usePendingSteps } from './pendingSteps';
 import { DRAWER_PAGE, type DrawerParamList } from './routes';
 import { SignedInStack } from './SignedInStack';
 
@@ -13,6 +15,7 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 function ShellPage() {
   return (
     <View style={styles.page}>
+      <OfflineBand />
       <SignedInStack />
     </View>
   );
@@ -21,6 +24,7 @@ function ShellPage() {
 /** The signed-in shell: a side drawer whose only page is the signed-in stack. */
 export function DrawerNavigator() {
   useShellStart();
+  usePendingSteps();
   return (
     <Drawer.Navigator
       backBehavior="none"

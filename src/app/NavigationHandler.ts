@@ -2,12 +2,12 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 
 import { exposeRefresh } from '../screens/orders/benchHooks';
+import { currentlyOnline } from '../services/connectivity';
 import {
   NotificationAction,
   contentAction,
-  hideLoader,
   logout,
-  showLoader,
+  runBusy,
   todayOrderSAction,
   useAppDispatch,
   useAppSelector,
@@ -45,8 +45,9 @@ export function useShellStart(): void {
     const refresh = () => dispatch(todayOrderSAction({})).unwrap();
     if (refreshTimer !== null) stopRefresh(refreshTimer);
     // Each tick starts its own request; a slow answer does not hold up the next one.
+    // Offline the ticks pause: they would only fail, and the stored list stays.
     const timer = setInterval(() => {
-      refresh().catch(logFailure("today's orders refresh"));
+      if (currentlyOnline()) refresh().catch(logFailure("today's orders refresh"));
     }, REFRESH_PERIOD_MS);
     refreshTimer = timer;
     const hideRefresh = exposeRefresh(refresh);
@@ -57,25 +58,34 @@ export function useShellStart(): void {
   }, [dispatch, signedIn]);
 }
 
+/** The sign-out question; steps still waiting for the network are named, as sign-out drops them. */
+export function logoutQuestion(waitingSteps: number): string {
+  if (waitingSteps === 0) return 'Are you sure you want to Logout?';
+  const steps = waitingSteps === 1 ? '1 ride step is' : `${waitingSteps} ride steps are`;
+  return `Are you sure you want to Logout? ${steps} still waiting for network and will be lost.`;
+}
+
 /** The drawer menu's controller: the sign-out confirmation and the rider's name. */
 export function NavigationHandler(navigation: DrawerNavigation) {
   const dispatch = useAppDispatch();
   const [showLogoutModal, setshowLogoutModal] = useState(false);
   const profile = useAppSelector((state) => state.profile.profile);
+  const waitingSteps = useAppSelector((state) => state.outbox.steps.length);
 
   const logoutAction = () => {
     setshowLogoutModal(false);
-    dispatch(hideLoader());
-    const pending = dispatch(logout(undefined)).unwrap();
-    dispatch(showLoader());
     // Signing out resets the state; the gate then shows the signed-out side by itself.
-    pending
-      .then(() => dispatch(hideLoader()))
-      .catch((reason) => {
-        log.warn('sign-out failed', reason);
-        dispatch(hideLoader());
-      });
+    runBusy(dispatch, () => dispatch(logout(undefined)).unwrap()).catch((reason: unknown) =>
+      log.warn('sign-out failed', reason),
+    );
   };
 
-  return { showLogoutModal, setshowLogoutModal, profile, navigation, logoutAction };
+  return {
+    showLogoutModal,
+    setshowLogoutModal,
+    profile,
+    navigation,
+    logoutAction,
+    logoutDescription: logoutQuestion(waitingSteps),
+  };
 }

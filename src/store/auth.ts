@@ -1,10 +1,10 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
-import { deleteWithToken, postApi } from '../services/request';
-import { utils } from '../utils';
+import { deleteWithToken, postApi, postWithToken } from '../services/request';
+import { log, utils } from '../utils';
 import { member, type UnknownRecord } from './models';
-import { createOperation, failWith } from './operation';
+import { createOperation, failWith, failWithMessage } from './operation';
 import type { RootState } from './rootReducer';
 
 export interface AuthState {
@@ -39,6 +39,12 @@ export const authReducer = authSlice.reducer;
 const { API_URLS } = CONSTANTS;
 const operation = createOperation<RootState, void, unknown>;
 
+/** Shown once when the service refuses the held token: the session ended elsewhere. */
+export const SESSION_ENDED = 'Your session has ended: sign in again';
+
+/** A sign-in the service accepted without handing out a session. */
+export const NO_SESSION = 'The service did not start a session: try signing in again';
+
 export interface LoginBody {
   email: string;
   password: string;
@@ -54,7 +60,9 @@ export const login = createOperation<RootState, LoginBody, unknown>(
       failWith(error);
     }
     const token = member(answer, 'data', 'rider', 'token');
-    apply(saveAccessToken(typeof token === 'string' ? token : null));
+    // Without a token the rider would stay signed out with nothing said.
+    if (typeof token !== 'string') failWithMessage(NO_SESSION);
+    apply(saveAccessToken(token));
     return answer;
   },
 );
@@ -78,9 +86,10 @@ export const forgotPassword = createOperation<RootState, { email: string }, unkn
   (body) => post(API_URLS.FORGOT_PASSWORD, body),
 );
 
+/** `otp` is the code verified before: it proves the reset comes from whoever verified it. */
 export const resetPassword = createOperation<
   RootState,
-  { email: string; password: string; password_confirmation: string },
+  { email: string; password: string; password_confirmation: string; otp: string },
   unknown
 >('auth/resetPassword', (body) => post(API_URLS.RESET_PASSWORD, body));
 
@@ -104,8 +113,17 @@ export const signup = createOperation<RootState, UnknownRecord, unknown>(
   },
 );
 
-/** Sign-out is local: no request, the reset forgets everything. */
-export const logout = operation('auth/logout', async (_arg, { apply }) => {
+/**
+ * Sign-out is local and instant: the reset forgets everything. The service is told
+ * to end the session too, without waiting; its answer changes nothing here.
+ */
+export const logout = operation('auth/logout', async (_arg, { apply, getState }) => {
+  if (typeof getState().auth.accessToken === 'string') {
+    // The token is read as the request is built, before the reset below.
+    postWithToken(API_URLS.LOGOUT, {}).catch((error: unknown) =>
+      log.info('the service was not told of the sign-out', error),
+    );
+  }
   apply(removeAccessToken());
   return '';
 });

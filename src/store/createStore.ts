@@ -1,10 +1,11 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import { configureStore, type Middleware, type Reducer } from '@reduxjs/toolkit';
 import { persistReducer, persistStore } from 'redux-persist';
+import type { PersistPartial } from 'redux-persist/es/persistReducer';
 
 import { CONSTANTS } from '../config';
 import { removeAccessToken, saveAccessToken } from './auth';
 import { persistConfig } from './persistence';
-import { rootReducer } from './rootReducer';
+import { rootReducer, type RootState } from './rootReducer';
 import { protectedStorage } from './storage/protectedStorage';
 
 /** The app's store and its persistor; the app makes one, tests make fresh ones. */
@@ -33,7 +34,10 @@ export function createAppStore() {
   };
 
   const store = configureStore({
-    reducer: persistReducer(persistConfig, rootReducer),
+    // The library's typings predate the store's: without the cast the state reads as any.
+    reducer: persistReducer(persistConfig, rootReducer) as unknown as Reducer<
+      RootState & PersistPartial
+    >,
     middleware: (getDefault) =>
       getDefault({
         thunk: { extraArgument: { session: () => session } },

@@ -1,12 +1,20 @@
 import { useDispatch, useSelector } from 'react-redux';
 
-import { setTokenSource } from '../services/request';
+import { setSessionEndedHandler, setTokenSource } from '../services/request';
+import { utils } from '../utils';
+import { removeAccessToken, SESSION_ENDED } from './auth';
 import { createAppStore } from './createStore';
 import type { RootState } from './rootReducer';
 
 export const { store, persistor } = createAppStore();
 
 setTokenSource(() => store.getState().auth.accessToken);
+// The token was revoked or expired: the rider is told once and signed out, rather
+// than left on lists that silently stop refreshing.
+setSessionEndedHandler(() => {
+  store.dispatch(removeAccessToken());
+  utils.errorAlert(SESSION_ENDED);
+});
 
 export type AppDispatch = typeof store.dispatch;
 export type { RootState };
@@ -26,6 +34,8 @@ export {
   logout,
   deleteAccount,
   setSignUpData,
+  NO_SESSION,
+  SESSION_ENDED,
 } from './auth';
 export { saveProfile, profileAction, updatePassowrdAction } from './profile';
 export { savecontent, savenotification, contentAction, NotificationAction } from './content';
@@ -40,7 +50,20 @@ export {
   startOrderStatusAction,
   completeOrderStatusAction,
   selectedOrdersAction,
+  NO_RECORD_FOUND,
+  isNoRideUnderWay,
+  detailsOrder,
+  queuedMessage,
 } from './order';
+export {
+  queueRideStep,
+  dropRideStep,
+  sendPendingSteps,
+  type PendingStep,
+  type RideStepKind,
+  type SentStep,
+} from './outbox';
+export { runBusy } from './busy';
 export { saveNotifications, notificationsAction, notificationDeleteAction } from './notification';
-export { rejectionMessage } from './operation';
+export { rejection, rejectionMessage, type Failure } from './operation';
 export type * from './models';

@@ -1,8 +1,11 @@
 // Shapes of what the service sends, typed as they may really arrive: every
 // member optional, and narrowed once here so screens never meet a wrong type.
 
+import { isRecord, member, type UnknownRecord } from '../utils/records';
+
+export { isRecord, member, type UnknownRecord };
+
 export type Id = number | string;
-export type UnknownRecord = Record<string, unknown>;
 
 export interface OrderItem {
   quantity?: number | string;
@@ -49,20 +52,6 @@ export interface NotificationGroup {
   id?: Id;
   notifications?: NotificationRecord[];
   [other: string]: unknown;
-}
-
-export function isRecord(value: unknown): value is UnknownRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Follows a path of member names through nested records; undefined where one is missing. */
-export function member(value: unknown, ...path: string[]): unknown {
-  let current = value;
-  for (const name of path) {
-    if (!isRecord(current)) return undefined;
-    current = current[name];
-  }
-  return current;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';

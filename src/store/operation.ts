@@ -1,6 +1,13 @@
 import { createAsyncThunk, type UnknownAction } from '@reduxjs/toolkit';
 
-import { failureMessage, log, showResponseError, type MappedValue } from '../utils';
+import {
+  answerStatus,
+  failureMessage,
+  isUnreachable,
+  log,
+  showResponseError,
+  type MappedValue,
+} from '../utils';
 
 /** What the store lends its operations. */
 export interface StoreExtra {
@@ -12,66 +19,95 @@ export interface OperationApi<State> {
   /** Applies an update action, unless the rider signed out since the operation started. */
   apply: (action: UnknownAction) => void;
   getState: () => State;
+  /** False once the rider has signed out since the operation started. */
+  stillCurrent: () => boolean;
 }
 
 /**
- * The rejection of a failure that carries no message. A record rather than
- * undefined, because the store treats an empty rejection as an unexpected error.
+ * How an operation failed: the message for the rider (absent when the failure
+ * carries none) and what the caller may need to act on.
  */
-export interface NoMessage {
-  message?: undefined;
+export interface Failure {
+  message?: string;
+  /** The status of the service's answer, when it answered. */
+  status?: number;
+  /** No answer came at all: the network or the service was out of reach. */
+  unreachable?: boolean;
+  /** The step was kept and will be sent when the service can be reached. */
+  queued?: boolean;
 }
-const NO_MESSAGE: NoMessage = Object.freeze({});
 
-/** Raised inside an operation to fail it with the message derived from a mapped value. */
+/** Raised inside an operation to fail it. */
 export class OperationFailure extends Error {
-  constructor(readonly mapped: MappedValue) {
-    super(failureMessage(mapped) ?? '');
+  constructor(readonly failure: Failure) {
+    super(failure.message ?? '');
   }
+}
+
+/** The failure of a request, mapped to what the rider is told. */
+export function failureOf(requestFailure: unknown): Failure {
+  const mapped: MappedValue = showResponseError(requestFailure);
+  const failure: Failure = {};
+  const message = failureMessage(mapped);
+  const status = answerStatus(requestFailure);
+  if (message !== undefined) failure.message = message;
+  if (status !== undefined) failure.status = status;
+  if (isUnreachable(requestFailure)) failure.unreachable = true;
+  return failure;
 }
 
 /** Fails the running operation with the mapped form of a request failure. */
 export function failWith(requestFailure: unknown): never {
-  throw new OperationFailure(showResponseError(requestFailure));
+  throw new OperationFailure(failureOf(requestFailure));
+}
+
+/** Fails the running operation with a message of the app's own. */
+export function failWithMessage(message: string): never {
+  throw new OperationFailure({ message });
 }
 
 /**
- * A store operation: completes with a value or fails with a message (the text, or
- * a record without one when the failure carries none; read it with `rejectionMessage`). Answers that arrive after a sign-out
- * are dropped, so a previous rider's data never lands in the fresh state.
+ * A store operation: completes with a value or fails with a `Failure`. Answers that
+ * arrive after a sign-out are dropped, so a previous rider's data never lands in the
+ * fresh state.
  */
 export function createOperation<State, Arg, Value>(
   type: string,
   run: (arg: Arg, api: OperationApi<State>) => Promise<Value>,
 ) {
-  return createAsyncThunk<
-    Value,
-    Arg,
-    { state: State; extra: StoreExtra; rejectValue: string | NoMessage }
-  >(type, async (arg, thunkApi) => {
-    const started = thunkApi.extra.session();
-    const apply = (action: UnknownAction) => {
-      if (thunkApi.extra.session() === started) thunkApi.dispatch(action);
-      else log.info(`dropped ${action.type} from an earlier session`);
-    };
-    try {
-      return await run(arg, { apply, getState: thunkApi.getState });
-    } catch (error) {
-      if (error instanceof OperationFailure) {
-        return thunkApi.rejectWithValue(error.message === '' ? NO_MESSAGE : error.message);
+  return createAsyncThunk<Value, Arg, { state: State; extra: StoreExtra; rejectValue: Failure }>(
+    type,
+    async (arg, thunkApi) => {
+      const started = thunkApi.extra.session();
+      const stillCurrent = () => thunkApi.extra.session() === started;
+      const apply = (action: UnknownAction) => {
+        if (stillCurrent()) thunkApi.dispatch(action);
+        else log.info(`dropped ${action.type} from an earlier session`);
+      };
+      try {
+        return await run(arg, { apply, getState: thunkApi.getState, stillCurrent });
+      } catch (error) {
+        if (error instanceof OperationFailure) return thunkApi.rejectWithValue(error.failure);
+        log.error(`${type} failed unexpectedly`, error);
+        return thunkApi.rejectWithValue({});
       }
-      log.error(`${type} failed unexpectedly`, error);
-      return thunkApi.rejectWithValue(NO_MESSAGE);
-    }
-  });
+    },
+  );
 }
 
-/** The message of a rejected operation as `unwrap()` hands it over: a text, or undefined. */
+/** A rejected operation's failure as `unwrap()` hands it over. */
+export function rejection(reason: unknown): Failure {
+  if (reason === null || typeof reason !== 'object') return {};
+  const { message, status, unreachable, queued } = reason as Record<string, unknown>;
+  const failure: Failure = {};
+  if (typeof message === 'string' && message !== '') failure.message = message;
+  if (typeof status === 'number') failure.status = status;
+  if (unreachable === true) failure.unreachable = true;
+  if (queued === true) failure.queued = true;
+  return failure;
+}
+
+/** The message of a rejected operation: a text, or undefined. */
 export function rejectionMessage(reason: unknown): string | undefined {
-  if (typeof reason === 'string') return reason;
-  if (reason !== null && typeof reason === 'object' && 'message' in reason) {
-    const message = (reason as { message: unknown }).message;
-    return typeof message === 'string' ? message : undefined;
-  }
-  return undefined;
+  return rejection(reason).message;
 }

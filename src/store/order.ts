@@ -1,8 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
-import { patchWithToken } from '../services/request';
-import { log, showResponseError } from '../utils';
+import { newIdempotencyKey } from '../utils/idempotencyKey';
 import { fetchWithToken } from './fetching';
 import {
   member,
@@ -14,7 +13,14 @@ import {
   type OrderRecord,
   type UnknownRecord,
 } from './models';
-import { createOperation } from './operation';
+import {
+  createOperation,
+  failureOf,
+  failWithMessage,
+  OperationFailure,
+  type OperationApi,
+} from './operation';
+import { queueRideStep, sendRideStep, type PendingStep, type RideStepKind } from './outbox';
 import type { RootState } from './rootReducer';
 
 export interface OrderState {
@@ -96,27 +102,56 @@ export const orderDetailAction = createOperation<RootState, { order_id: Id | und
   },
 );
 
-async function rideStep(id: Id | undefined, suffix: string): Promise<unknown> {
+const STEP_NAME: Record<RideStepKind, string> = { start: 'start', complete: 'completion' };
+
+/** Why a ride step did not reach the service yet; the step itself is kept. */
+export function queuedMessage(step: RideStepKind, behindOthers: boolean): string {
+  const name = STEP_NAME[step];
+  return behindOthers
+    ? `The ${name} is kept and will be sent after the steps waiting before it`
+    : `No network: the ${name} is kept and will be sent when the network returns`;
+}
+
+/**
+ * Sends a start or completion with a fresh idempotency key. When no answer comes
+ * the step is kept in the outbox (with that key) and the operation fails with
+ * `queued`; while steps wait there, a new one joins them so none overtakes another.
+ */
+async function rideStep(
+  id: Id | undefined,
+  step: RideStepKind,
+  { apply, getState }: OperationApi<RootState>,
+): Promise<unknown> {
   // A record without an id names no order: asking would only reach "orders/undefined".
-  if (id === undefined) {
-    log.warn(`ride step ${suffix} skipped: the order has no id`);
-    return undefined;
+  if (id === undefined) failWithMessage('This order cannot be updated: it has no order number');
+  const waiting: PendingStep = {
+    key: newIdempotencyKey(),
+    orderId: id,
+    step,
+    queuedAt: Date.now(),
+  };
+  if (getState().outbox.steps.length > 0) {
+    apply(queueRideStep(waiting));
+    throw new OperationFailure({ message: queuedMessage(step, true), queued: true });
   }
   try {
-    return await patchWithToken(`${API_URLS.START}${id}${suffix}`, {});
+    return await sendRideStep(id, step, waiting.key);
   } catch (error) {
-    return showResponseError(error);
+    const failure = failureOf(error);
+    if (!failure.unreachable) throw new OperationFailure(failure);
+    apply(queueRideStep(waiting));
+    throw new OperationFailure({ ...failure, message: queuedMessage(step, false), queued: true });
   }
 }
 
 export const startOrderStatusAction = createOperation<RootState, Id | undefined, unknown>(
   'order/startOrderStatusAction',
-  (id) => rideStep(id, '/start-ride'),
+  (id, api) => rideStep(id, 'start', api),
 );
 
 export const completeOrderStatusAction = createOperation<RootState, Id | undefined, unknown>(
   'order/completeOrderStatusAction',
-  (id) => rideStep(id, '/completed-ride'),
+  (id, api) => rideStep(id, 'complete', api),
 );
 
 export const selectedOrdersAction = createOperation<RootState, OrderRecord, boolean>(
@@ -126,3 +161,16 @@ export const selectedOrdersAction = createOperation<RootState, OrderRecord, bool
     return true;
   },
 );
+
+/** The service's answer when no ride is under way. */
+export const NO_RECORD_FOUND = 'No Record Found';
+
+/** True when the ride-under-way fetch found none, so the stored ride is stale. */
+export function isNoRideUnderWay(value: unknown): boolean {
+  return value === NO_RECORD_FOUND;
+}
+
+/** The fresh record of a details answer; null when the answer holds none. */
+export function detailsOrder(value: unknown): OrderRecord | null {
+  return narrowOrder(member(value, 'data', 'order'));
+}

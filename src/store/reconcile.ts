@@ -5,6 +5,7 @@ import {
   narrowOrders,
   narrowRider,
 } from './models';
+import { narrowPendingStep, type PendingStep } from './outbox';
 import { initialRootState, type RootState } from './rootReducer';
 
 /** Narrows a saved member, or answers undefined when it cannot be trusted. */
@@ -18,6 +19,10 @@ const recordOrNone: Narrow = (value) => (value === null || isRecord(value) ? val
 const recordOrList: Narrow = (value) =>
   isRecord(value) || Array.isArray(value) ? value : undefined;
 const orders: Narrow = (value) => (Array.isArray(value) ? narrowOrders(value) : undefined);
+const pendingSteps: Narrow = (value) =>
+  Array.isArray(value)
+    ? value.map(narrowPendingStep).filter((step): step is PendingStep => step !== null)
+    : undefined;
 
 // What each saved member must look like to be trusted after a restart.
 const SHAPE: { [S in keyof RootState]: { [M in keyof RootState[S]]: Narrow } } = {
@@ -33,6 +38,7 @@ const SHAPE: { [S in keyof RootState]: { [M in keyof RootState[S]]: Narrow } } =
   notification: {
     notifications: (value) => (isRecord(value) ? narrowNotificationsData(value) : undefined),
   },
+  outbox: { steps: pendingSteps },
 };
 
 /**

@@ -5,6 +5,7 @@ import { contentInitialState, contentReducer } from './content';
 import { loaderInitialState, loaderReducer } from './loader';
 import { notificationInitialState, notificationReducer } from './notification';
 import { orderInitialState, orderReducer } from './order';
+import { outboxInitialState, outboxReducer } from './outbox';
 import { profileInitialState, profileReducer } from './profile';
 
 const sections = combineReducers({
@@ -14,6 +15,8 @@ const sections = combineReducers({
   content: contentReducer,
   order: orderReducer,
   notification: notificationReducer,
+  // Ride steps waiting for the network: saved with the rest, emptied by sign-out.
+  outbox: outboxReducer,
 });
 
 export type RootState = ReturnType<typeof sections>;
@@ -25,6 +28,7 @@ export const initialRootState: RootState = {
   content: contentInitialState,
   order: orderInitialState,
   notification: notificationInitialState,
+  outbox: outboxInitialState,
 };
 
 /** Removing the token forgets everything: every section returns to its initial value. */

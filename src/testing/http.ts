@@ -17,8 +17,11 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-/** An answer of the fake service: a status with a body, a network failure, or one that never comes. */
-export type Reply = { status: number; body?: unknown } | 'network-error' | 'pending';
+/**
+ * An answer of the fake service: a status with a body, a network failure, one that
+ * never comes, or the client's time limit running out first.
+ */
+export type Reply = { status: number; body?: unknown } | 'network-error' | 'timeout' | 'pending';
 export type Route = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
 function parseBody(data: unknown): unknown {
@@ -66,6 +69,13 @@ export function mockHttp(routes: Record<string, Route>) {
     if (reply === 'pending') return new Promise(() => undefined);
     if (reply === 'network-error') {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    }
+    if (reply === 'timeout') {
+      throw new AxiosError(
+        `timeout of ${config.timeout}ms exceeded`,
+        AxiosError.ECONNABORTED,
+        config,
+      );
     }
     const response = {
       data: reply.body,

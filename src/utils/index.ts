@@ -20,3 +20,5 @@ export { showSimpleMessage, failureMessage, showResponseError };
 export type { MappedValue, RequestFailure } from './responseError';
 export { log, redact } from './log';
 export { pictureUrl } from './pictureUrl';
+export { OFFLINE_MESSAGE, answerStatus, isUnreachable } from './responseError';
+export { isRecord, member, textMember, type UnknownRecord } from './records';

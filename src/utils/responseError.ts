@@ -1,33 +1,59 @@
+import { isRecord, member } from './records';
 import { isEmpty } from './valueTests';
 
 /** A failed request as the HTTP client reports it: a message and, when the service answered, the answer. */
 export interface RequestFailure {
   message?: unknown;
+  code?: unknown;
   response?: { status?: unknown; data?: unknown };
 }
 
 /** What the rider is told about a failure: a text, a body value, or nothing. */
 export type MappedValue = unknown;
 
-function memberOf(body: unknown, name: string): unknown {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
-  return (body as Record<string, unknown>)[name];
+export const OFFLINE_MESSAGE = 'Please check your network';
+
+// What the HTTP client reports when its time limit ran out before any answer came.
+const TIMED_OUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+function hasAnswer(error: RequestFailure): boolean {
+  return error.response !== undefined && error.response !== null;
+}
+
+/**
+ * True when no answer came at all: the network was down, the service out of reach,
+ * or the time limit ran out. Such a request may be tried again; a refusal may not.
+ */
+export function isUnreachable(failure: unknown): boolean {
+  if (!isRecord(failure)) return false;
+  const error = failure as RequestFailure;
+  if (hasAnswer(error)) return false;
+  return (
+    error.message === 'Network Error' ||
+    (typeof error.code === 'string' && TIMED_OUT_CODES.has(error.code))
+  );
+}
+
+/** The status of the service's answer, when there was one. */
+export function answerStatus(failure: unknown): number | undefined {
+  const status = member(failure, 'response', 'status');
+  return typeof status === 'number' ? status : undefined;
 }
 
 function messageOf(body: unknown): MappedValue {
-  const message = memberOf(body, 'message');
+  const message = member(body, 'message');
   return message === undefined || message === null ? undefined : message;
 }
 
 export function showResponseError(failure: unknown): MappedValue {
-  const error = (failure ?? {}) as RequestFailure;
-  if (error.message === 'Network Error') return 'Please check your network';
+  if (isUnreachable(failure)) return OFFLINE_MESSAGE;
+  const error = (isRecord(failure) ? failure : {}) as RequestFailure;
   const response = error.response;
   if (response === undefined || response === null) return undefined;
   const body = response.data;
   switch (response.status) {
     case 400: {
-      const data = memberOf(body, 'data');
+      const data = member(body, 'data');
       return isEmpty(data) ? messageOf(body) : data;
     }
     case 405:
@@ -42,6 +68,6 @@ export function showResponseError(failure: unknown): MappedValue {
 /** The message a failing operation hands its caller. */
 export function failureMessage(mapped: MappedValue): string | undefined {
   if (typeof mapped === 'string') return mapped;
-  const message = memberOf(mapped, 'message');
+  const message = member(mapped, 'message');
   return typeof message === 'string' ? message : undefined;
 }

@@ -1,11 +1,10 @@
 import { NavigationContainer, NavigationContext, DrawerActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
 import { Alert, StyleSheet, Text, type AlertButton, type ViewProps } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
-import { notificationDeleteAction, notificationsAction } from '../../store';
 import { BackArrow } from '../header/BackArrow';
 import { CustomHeader as BoldCustomHeader } from '../header/BoldHeader';
 import { CustomHeader } from '../header/CustomHeader';
@@ -31,14 +30,6 @@ jest.mock('react-native-popup-menu', () => {
 });
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-
-const mockEvents: string[] = [];
-const mockDispatch = jest.fn();
-jest.mock('../../store', () => ({
-  useAppDispatch: () => mockDispatch,
-  notificationDeleteAction: jest.fn((body: unknown) => ({ type: 'delete', body })),
-  notificationsAction: jest.fn(() => ({ type: 'refetch' })),
-}));
 
 type FakeNavigation = {
   goBack: jest.Mock;
@@ -234,23 +225,15 @@ describe('header controls', () => {
 });
 
 describe('notifications menu', () => {
-  let deleteOutcome: Promise<unknown>;
-
   beforeEach(() => {
-    mockEvents.length = 0;
     jest.clearAllMocks();
-    jest.mocked(showMessage).mockImplementation((options) => {
-      mockEvents.push(`banner: ${options.message}`);
-    });
-    mockDispatch.mockImplementation((action: { type: string }) => {
-      mockEvents.push(`dispatch: ${action.type}`);
-      return { unwrap: () => deleteOutcome };
-    });
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
 
-  function openRemovalAlert() {
-    renderWithNavigation(<CustomHeader showGraphIcon title="Notifications" />);
+  function openRemovalAlert(onRemoveAll: () => void) {
+    renderWithNavigation(
+      <CustomHeader showGraphIcon title="Notifications" onRemoveAllNotifications={onRemoveAll} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Remove All Notifications' }));
     expect(Alert.alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
@@ -263,29 +246,13 @@ describe('notifications menu', () => {
     return (text: string) => list.find((button) => button.text === text)?.onPress?.();
   }
 
-  it('"NO" changes nothing and makes no request', () => {
-    const answer = openRemovalAlert();
+  it('runs the screen\'s removal only after "Yes, Remove", and shows nothing itself', () => {
+    const onRemoveAll = jest.fn();
+    const answer = openRemovalAlert(onRemoveAll);
     answer('NO');
-    expect(mockEvents).toEqual([]);
-  });
-
-  it('"Yes, Remove" shows the banner first, removes all, then fetches the list again', async () => {
-    deleteOutcome = Promise.resolve({ message: 'ok' });
-    const answer = openRemovalAlert();
-    await act(async () => answer('Yes, Remove'));
-    expect(mockEvents).toEqual([
-      'banner: All Notifications has been removed',
-      'dispatch: delete',
-      'dispatch: refetch',
-    ]);
-    expect(notificationDeleteAction).toHaveBeenCalledWith({ type: 'mass' });
-    expect(notificationsAction).toHaveBeenCalledWith();
-  });
-
-  it('"Yes, Remove" refused by the service: the banner stays the only sign', async () => {
-    deleteOutcome = Promise.reject('Not allowed');
-    const answer = openRemovalAlert();
-    await act(async () => answer('Yes, Remove'));
-    expect(mockEvents).toEqual(['banner: All Notifications has been removed', 'dispatch: delete']);
+    expect(onRemoveAll).not.toHaveBeenCalled();
+    answer('Yes, Remove');
+    expect(onRemoveAll).toHaveBeenCalledTimes(1);
+    expect(showMessage).not.toHaveBeenCalled();
   });
 });

@@ -27,6 +27,7 @@ export function CustomHeader(props: CustomHeaderProps) {
     onRightBtnPress,
     rightBtnTheme = 'normal',
     rightBtn,
+    onRemoveAllNotifications,
   } = props;
   const zones = headerZones(props);
 
@@ -34,7 +35,8 @@ export function CustomHeader(props: CustomHeaderProps) {
   if (zones.right === 'profile') right = <ProfileShortcut />;
   else if (zones.right === 'edit')
     right = <EditGlyph color={editIconColor} onPress={onEditIconPress} />;
-  else if (zones.right === 'menu') right = <NotificationsMenu color={editIconColor} />;
+  else if (zones.right === 'menu')
+    right = <NotificationsMenu color={editIconColor} onRemoveAll={onRemoveAllNotifications} />;
   else if (zones.right === 'button') {
     if (rightBtn) {
       right = (

@@ -2,36 +2,27 @@ import { StyleSheet, Text, TouchableHighlight } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { COLORS, FONTS, SIZES } from '../../config';
-import { notificationDeleteAction, notificationsAction, useAppDispatch } from '../../store';
-import { log, utils } from '../../utils';
 import { confirmAlert } from '../confirmAlert';
 import { Icon, Icons } from '../Icon';
 
-type Dispatch = ReturnType<typeof useAppDispatch>;
-
 export const REMOVE_ALL_OPTION = 'Remove All Notifications';
-export const REMOVED_BANNER = 'All Notifications has been removed';
 
-/** Removes every notification of the rider after a yes in the system alert. */
-export function confirmRemoveAllNotifications(dispatch: Dispatch): void {
+/** Asks in the system alert; a yes runs `onRemoveAll`, which tells the rider how it went. */
+export function confirmRemoveAllNotifications(onRemoveAll: () => void): void {
   confirmAlert('Remove', 'Do you really want to remove all notifications', [
     { text: 'NO', style: 'cancel' },
-    {
-      text: 'Yes, Remove',
-      onPress: () => {
-        // The rider is told at once; the header neither waits nor reports a refusal.
-        utils.successAlert(REMOVED_BANNER);
-        dispatch(notificationDeleteAction({ type: 'mass' }))
-          .unwrap()
-          .then(() => dispatch(notificationsAction()))
-          .catch((failure: unknown) => log.warn('mass notification removal failed', failure));
-      },
-    },
+    { text: 'Yes, Remove', onPress: onRemoveAll },
   ]);
 }
 
-export function NotificationsMenu({ color = COLORS.black }: { color?: string }) {
-  const dispatch = useAppDispatch();
+export function NotificationsMenu({
+  color = COLORS.black,
+  onRemoveAll,
+}: {
+  color?: string;
+  /** The removal of every notification of the rider, from the screen's controller. */
+  onRemoveAll?: () => void;
+}) {
   return (
     <Menu>
       <MenuTrigger
@@ -49,7 +40,9 @@ export function NotificationsMenu({ color = COLORS.black }: { color?: string }) 
       </MenuTrigger>
       <MenuOptions customStyles={{ optionsWrapper: styles.options }}>
         <MenuOption
-          onSelect={() => confirmRemoveAllNotifications(dispatch)}
+          onSelect={() => {
+            if (onRemoveAll) confirmRemoveAllNotifications(onRemoveAll);
+          }}
           accessible
           accessibilityRole="button"
           accessibilityLabel={REMOVE_ALL_OPTION}

@@ -22,6 +22,8 @@ export type HeaderOptions = {
 
 export type StandardHeaderOptions = HeaderOptions & {
   showGraphIcon?: boolean;
+  /** What the notifications menu's "Remove All Notifications" runs after the rider's yes. */
+  onRemoveAllNotifications?: () => void;
   rightBtn?: () => ReactNode;
 };
 

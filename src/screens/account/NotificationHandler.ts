@@ -11,11 +11,12 @@ import {
   type NotificationGroup,
   type UnknownRecord,
 } from '../../store';
-import { isRecord } from '../../store/models';
-import { log } from '../../utils';
+import { isRecord, utils } from '../../utils';
 
 export type NotificationsNavigation = StackNavigationProp<SignedInStackParamList, 'Notifications'>;
 export type NotificationDeleteBody = Parameters<typeof notificationDeleteAction>[0];
+
+export const REMOVED_BANNER = 'All Notifications has been removed';
 
 /** The groups to list; a record without a list of them is shown as the empty view. */
 export function notificationGroups(notifications: UnknownRecord | undefined): NotificationGroup[] {
@@ -25,32 +26,51 @@ export function notificationGroups(notifications: UnknownRecord | undefined): No
 }
 
 /**
- * The controller of the notifications list. The list lives in the store; a deletion
- * shows nothing by itself: the row goes when the list fetched after it arrives without it.
+ * The controller of the notifications list. The list lives in the store: a row goes
+ * when the list fetched after its deletion arrives without it. A refused deletion
+ * leaves the list as it was and says why.
  */
 export function NotificationHandler(navigation: NotificationsNavigation) {
   const dispatch = useAppDispatch();
   const notifications = useAppSelector((state) => state.notification.notifications);
   const groups = useMemo(() => notificationGroups(notifications), [notifications]);
 
-  // A failed fetch completes too, leaving the stored list as it was; the rider is not told.
+  // A failed fetch completes too, leaving the stored list as it was.
   const getNotifications = useCallback(async () => {
     await dispatch(notificationsAction());
   }, [dispatch]);
 
-  const deleteNotification = useCallback(
-    (body: NotificationDeleteBody) => {
+  const remove = useCallback(
+    (body: NotificationDeleteBody, onRemoved?: () => void) =>
       dispatch(notificationDeleteAction(body))
         .unwrap()
         .then(
           () => {
+            onRemoved?.();
             void dispatch(notificationsAction());
           },
-          (reason: unknown) => log.info('notification deletion refused', rejectionMessage(reason)),
-        );
-    },
+          (reason: unknown) => utils.errorAlert(rejectionMessage(reason)),
+        ),
     [dispatch],
   );
 
-  return { navigation, notifications, groups, getNotifications, deleteNotification };
+  const deleteNotification = useCallback(
+    (body: NotificationDeleteBody) => void remove(body),
+    [remove],
+  );
+
+  /** "Remove All Notifications": the banner comes only once the service has removed them. */
+  const removeAllNotifications = useCallback(
+    () => void remove({ type: 'mass' }, () => utils.successAlert(REMOVED_BANNER)),
+    [remove],
+  );
+
+  return {
+    navigation,
+    notifications,
+    groups,
+    getNotifications,
+    deleteNotification,
+    removeAllNotifications,
+  };
 }

@@ -56,7 +56,8 @@ function GroupList({
 
 /** The rider's notifications, in the groups the service sends; a swipe deletes one. */
 export default function Notifications({ navigation }: Props) {
-  const { groups, getNotifications, deleteNotification } = NotificationHandler(navigation);
+  const { groups, getNotifications, deleteNotification, removeAllNotifications } =
+    NotificationHandler(navigation);
 
   useEffect(() => {
     void getNotifications();
@@ -64,7 +65,12 @@ export default function Notifications({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <CustomHeader showBackButton title="Notifications" showGraphIcon />
+      <CustomHeader
+        showBackButton
+        title="Notifications"
+        showGraphIcon
+        onRemoveAllNotifications={removeAllNotifications}
+      />
       <FlatList
         data={groups}
         keyExtractor={key}

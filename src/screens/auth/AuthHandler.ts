@@ -1,23 +1,22 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { isFulfilled, type UnknownAction } from '@reduxjs/toolkit';
 import { useEffect, useRef, useState } from 'react';
 
 import type { RootStackParamList } from '../../app/routes';
 import { SCREENS } from '../../config';
 import {
   forgotPassword,
-  hideLoader,
   login,
+  rejectionMessage,
   resetPassword,
-  showLoader,
+  runBusy,
   signup,
   useAppDispatch,
   verifyOtp,
   type UnknownRecord,
 } from '../../store';
-import { member } from '../../store/models';
-import { log, utils } from '../../utils';
+import { log, textMember, utils } from '../../utils';
+import { forgetVerifiedCode, rememberVerifiedCode, verifiedCodeFor } from './verifiedCode';
 
 export type AuthScreenName = 'Login' | 'ForgetPassword' | 'ResetPassword';
 export type AuthNavigation = StackNavigationProp<RootStackParamList, AuthScreenName>;
@@ -29,7 +28,6 @@ const MIN_PASSWORD_LENGTH = 8;
 // A screen already in the stack is returned to (dropping those above it); any other opens on top.
 const RETURN_TO_EXISTING = { pop: true } as const;
 
-type SettledAction = UnknownAction & { payload?: unknown };
 type AuthParams = { screen?: unknown; email?: unknown };
 
 function textParam(route: AuthRoute, name: keyof AuthParams): string | undefined {
@@ -62,28 +60,27 @@ export function AuthHandler(navigation: AuthNavigation, route: AuthRoute) {
   }, []);
 
   /**
-   * Lowers the busy flag, starts the operation and raises the flag; whichever branch
-   * runs when it settles ends by lowering it again.
+   * Runs the operation inside the busy bracket and hands its outcome to the branch
+   * that fits. The result settles with the outcome, so the pressed button stays busy
+   * (and deaf to further presses) until the answer is in.
    */
   const bracket = (
-    start: () => Promise<SettledAction>,
+    start: () => Promise<unknown>,
     onSuccess: (answer: unknown) => void,
     onFailure: (message: string | undefined) => void,
-  ) => {
-    dispatch(hideLoader());
-    const pending = start();
-    dispatch(showLoader());
-    pending
-      .then((settled) => {
-        if (!shown.current) log.info('dropped an answer that arrived after its screen was left');
-        else if (isFulfilled(settled)) onSuccess(settled.payload);
-        // Read from the action, not from `unwrap()`: a failure without a message must
-        // stay without one rather than become the thunk's generic "Rejected".
-        else onFailure(typeof settled.payload === 'string' ? settled.payload : undefined);
-      })
-      .catch((failure: unknown) => log.error('sign-in screen outcome failed', failure))
-      .finally(() => dispatch(hideLoader()));
-  };
+  ): Promise<void> =>
+    runBusy(dispatch, start)
+      .then(
+        (answer) => {
+          if (shown.current) onSuccess(answer);
+          else log.info('dropped an answer that arrived after its screen was left');
+        },
+        (reason: unknown) => {
+          if (shown.current) onFailure(rejectionMessage(reason));
+          else log.info('dropped a failure that arrived after its screen was left');
+        },
+      )
+      .catch((failure: unknown) => log.error('sign-in screen outcome failed', failure));
 
   const loginHandler = () => {
     if (email.length === 0 || password.length === 0) {
@@ -98,8 +95,8 @@ export function AuthHandler(navigation: AuthNavigation, route: AuthRoute) {
       utils.warningAlert('Enter correnct password');
       return;
     }
-    bracket(
-      () => dispatch(login({ email, password })),
+    return bracket(
+      () => dispatch(login({ email, password })).unwrap(),
       // The stored token alone moves the app to the signed-in side.
       () => undefined,
       (message) => {
@@ -123,14 +120,14 @@ export function AuthHandler(navigation: AuthNavigation, route: AuthRoute) {
       utils.warningAlert('Enter Valid email');
       return;
     }
-    bracket(
-      () => dispatch(forgotPassword({ email })),
+    return bracket(
+      () => dispatch(forgotPassword({ email })).unwrap(),
       (answer) => {
-        utils.successAlert(member(answer, 'message'));
+        utils.successAlert(textMember(answer, 'message'));
         setCode('');
         settype(false);
       },
-      (message) => log.warn('code request failed', { message }),
+      (message) => utils.errorAlert(message),
     );
   };
 
@@ -142,10 +139,11 @@ export function AuthHandler(navigation: AuthNavigation, route: AuthRoute) {
     const fromLogin = textParam(route, 'screen') === SCREENS.Login;
     // Arriving from an unverified sign-in, the address is the one typed on Login.
     const address = fromLogin ? (textParam(route, 'email') ?? email) : email;
-    bracket(
-      () => dispatch(verifyOtp({ email: address, otp: code, redirectToPassword: !fromLogin })),
+    return bracket(
+      () =>
+        dispatch(verifyOtp({ email: address, otp: code, redirectToPassword: !fromLogin })).unwrap(),
       (answer) => {
-        utils.successAlert(member(answer, 'message'));
+        utils.successAlert(textMember(answer, 'message'));
         if (fromLogin) {
           navigation.navigate(
             SCREENS.Login,
@@ -154,6 +152,7 @@ export function AuthHandler(navigation: AuthNavigation, route: AuthRoute) {
           );
           settype(true);
         } else {
+          rememberVerifiedCode(email, code);
           navigation.navigate(SCREENS.ResetPassword, { email }, RETURN_TO_EXISTING);
           settype(false);
         }
@@ -172,25 +171,28 @@ export function AuthHandler(navigation: AuthNavigation, route: AuthRoute) {
       return;
     }
     const address = textParam(route, 'email') ?? '';
-    bracket(
+    const otp = verifiedCodeFor(address);
+    return bracket(
       () =>
-        dispatch(resetPassword({ email: address, password, password_confirmation: repassword })),
+        dispatch(
+          resetPassword({ email: address, password, password_confirmation: repassword, otp }),
+        ).unwrap(),
       (answer) => {
-        utils.successAlert(member(answer, 'message'));
+        forgetVerifiedCode();
+        utils.successAlert(textMember(answer, 'message'));
         // A fresh Login with empty fields; the screens beneath stay.
         navigation.replace(SCREENS.Login);
       },
-      (message) => log.warn('password reset failed', { message }),
+      (message) => utils.errorAlert(message),
     );
   };
 
-  const signUpHnadler = (record: UnknownRecord) => {
+  const signUpHnadler = (record: UnknownRecord) =>
     bracket(
-      () => dispatch(signup(record)),
+      () => dispatch(signup(record)).unwrap(),
       () => undefined,
       () => undefined,
     );
-  };
 
   return {
     navigation,

@@ -11,8 +11,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SignedInStackParamList } from '../../app/routes';
 import { COLORS, SIZES } from '../../config';
-import { useAppSelector } from '../../store';
-import type { Id } from '../../store/models';
+import { useAppSelector, type Id } from '../../store';
+import { utils } from '../../utils';
 import { addMessage, watchMessages } from './chat/chatChannel';
 import { ChatInputBar } from './chat/ChatInputBar';
 import { keyboardBehavior } from '../keyboardBehavior';
@@ -45,7 +45,16 @@ export function GroupChat({ route }: GroupChatProps) {
   const insets = useSafeAreaInsets();
   const [message, setMessage] = useState('');
   const [messages, setMessages] = useState<ChatMessage[]>([]);
+  // Keys of the rider's messages the database has not taken yet (offline, or slow).
+  const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
   const list = useRef<FlatList<ChatMessage>>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (orderId === undefined) return undefined;
@@ -53,10 +62,33 @@ export function GroupChat({ route }: GroupChatProps) {
   }, [orderId]);
 
   // Blanks are a message too; only an empty field sends nothing. The rider's
-  // message shows once the database hands it back.
+  // message shows once the database hands it back, marked while it is not taken yet.
+  const markSending = (key: string, on: boolean) => {
+    if (!shown.current) return;
+    setSending((keys) => {
+      const next = new Set(keys);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  };
+
   const sendGroupMessage = () => {
     if (!message || orderId === undefined) return;
-    addMessage(orderId, newChatMessage(message, profile));
+    const text = message;
+    let key: string | undefined;
+    addMessage(orderId, newChatMessage(text, profile), (written) => {
+      key = written;
+      markSending(written, true);
+    })
+      .catch(() => {
+        utils.errorAlert(`Your message was not sent: "${text}"`);
+        // Nothing typed is lost: the text comes back into the field.
+        if (shown.current) setMessage((current) => (current === '' ? text : `${text} ${current}`));
+      })
+      .finally(() => {
+        if (key !== undefined) markSending(key, false);
+      });
     setMessage('');
   };
 
@@ -66,9 +98,10 @@ export function GroupChat({ route }: GroupChatProps) {
         message={item}
         own={isOwnMessage(item, profile)}
         member={memberOf(members, item.senderId)}
+        sending={sending.has(item.key)}
       />
     ),
-    [profile, members],
+    [profile, members, sending],
   );
 
   return (

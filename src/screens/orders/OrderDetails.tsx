@@ -12,10 +12,10 @@ import { OrderHandler, type OrderDetailsNavigation, type OrderDetailsRoute } fro
 import {
   detailsAction,
   detailsTypeLabel,
-  isInProgress,
   lengthOverall,
   splitDateTime,
   statusLabel,
+  waitingLabel,
 } from './orderLabels';
 
 export default function OrderDetails({
@@ -25,13 +25,13 @@ export default function OrderDetails({
   navigation: OrderDetailsNavigation;
   route: OrderDetailsRoute;
 }) {
-  const { orderDetail, SelectedOrders, startOrder, completeOrder } = OrderHandler({
-    navigation,
-    route,
-  });
+  const { orderDetail, SelectedOrders, pendingSteps, waiting, startOrder, completeOrder } =
+    OrderHandler({ navigation, route });
   const { date, time } = splitDateTime(orderDetail);
   const items = Array.isArray(orderDetail.order_items) ? orderDetail.order_items : [];
-  const action = detailsAction(orderDetail, SelectedOrders);
+  const action = detailsAction(orderDetail, SelectedOrders, pendingSteps);
+  // A waiting completion is said by the button itself.
+  const note = waiting === 'start' ? waitingLabel('start') : null;
   const contactSupport = () => void utils.openLink(ENV.WEBSITE_URL);
 
   return (
@@ -112,10 +112,11 @@ export default function OrderDetails({
 
         {action ? (
           <View style={styles.action}>
+            {note ? <Text style={styles.waiting}>{note}</Text> : null}
             <CustomButton
               title={action.title}
               disabled={action.disabled}
-              onPress={isInProgress(orderDetail) ? completeOrder : startOrder}
+              onPress={action.step === 'complete' ? completeOrder : startOrder}
             />
           </View>
         ) : null}
@@ -137,4 +138,10 @@ const styles = StyleSheet.create({
   },
   supportNote: { ...FONTS.lightFont12, color: COLORS.black, width: width / 2 },
   action: { marginHorizontal: SIZES.twenty, marginTop: SIZES.twenty },
+  waiting: {
+    ...FONTS.mediumFont14,
+    color: COLORS.secondary,
+    textAlign: 'center',
+    marginBottom: SIZES.ten,
+  },
 });

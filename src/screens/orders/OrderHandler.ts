@@ -4,16 +4,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SignedInStackParamList } from '../../app/routes';
 import {
-  hideLoader,
+  detailsOrder,
   orderDetailAction,
   rejectionMessage,
-  showLoader,
+  runBusy,
   useAppDispatch,
   useAppSelector,
   type OrderRecord,
 } from '../../store';
-import { member, narrowOrder } from '../../store/models';
-import { failureMessage, log, utils } from '../../utils';
+import { log, utils } from '../../utils';
+import { waitingStepOf } from './orderLabels';
 import { useRideSteps } from './rideSteps';
 
 export type OrderDetailsNavigation = StackNavigationProp<SignedInStackParamList, 'OrderDetails'>;
@@ -21,6 +21,9 @@ export type OrderDetailsRoute = RouteProp<SignedInStackParamList, 'OrderDetails'
 
 /** How long the screen stays after a completion before going back. */
 export const RETURN_AFTER_COMPLETION_MS = 500;
+
+/** Shown when the service answers a details request without the order. */
+export const NO_DETAILS = 'The service sent no details for this order: showing the last known ones';
 
 /**
  * The order details' controller. The shown record starts as the route's and is
@@ -36,6 +39,7 @@ export function OrderHandler({
 }) {
   const dispatch = useAppDispatch();
   const SelectedOrders = useAppSelector((state) => state.order.SelectedOrders);
+  const pendingSteps = useAppSelector((state) => state.outbox.steps);
   const [orderDetail, setorderDetail] = useState<OrderRecord>(() => route.params?.item ?? {});
   const { GetOnGoingOrder, selectOrder, getOrderAllTodayOrders, startRide, completeRide } =
     useRideSteps();
@@ -43,6 +47,8 @@ export function OrderHandler({
   // Answers and timers that outlive the screen must not touch it.
   const mounted = useRef(true);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Only the answer to the latest details request may replace the shown record.
+  const latestRequest = useRef(0);
   const shownId = useRef(orderDetail.id);
   shownId.current = orderDetail.id;
 
@@ -55,48 +61,65 @@ export function OrderHandler({
   }, []);
 
   const getOrderDetail = useCallback(() => {
-    dispatch(hideLoader());
-    const pending = dispatch(orderDetailAction({ order_id: shownId.current })).unwrap();
-    dispatch(showLoader());
-    pending
-      .then((value) => {
-        const fresh = narrowOrder(member(value, 'data', 'order'));
-        if (!mounted.current) log.info('order details arrived after the screen closed');
-        else if (fresh) setorderDetail(fresh);
+    const request = ++latestRequest.current;
+    const current = () => mounted.current && request === latestRequest.current;
+    return runBusy(dispatch, () =>
+      dispatch(orderDetailAction({ order_id: shownId.current })).unwrap(),
+    ).then(
+      (value) => {
+        if (!current()) {
+          log.info('dropped an order details answer overtaken by a later request');
+          return;
+        }
+        const fresh = detailsOrder(value);
+        if (fresh) setorderDetail(fresh);
         // A failed request completes with its message instead of a record.
-        else utils.errorAlert(failureMessage(value));
-        dispatch(hideLoader());
-      })
-      .catch((reason) => {
-        utils.errorAlert(rejectionMessage(reason));
-        dispatch(hideLoader());
-      });
+        else utils.errorAlert(typeof value === 'string' ? value : NO_DETAILS);
+      },
+      (reason: unknown) => {
+        if (current()) utils.errorAlert(rejectionMessage(reason));
+      },
+    );
   }, [dispatch]);
 
-  const startOrder = useCallback(() => {
-    void startRide(shownId.current, getOrderDetail);
-  }, [startRide, getOrderDetail]);
+  const startOrder = useCallback(
+    () => startRide(shownId.current, () => void getOrderDetail()),
+    [startRide, getOrderDetail],
+  );
 
-  const completeOrder = useCallback(() => {
-    void completeRide(shownId.current).then((done) => {
-      if (!done || !mounted.current) return;
-      returnTimer.current = setTimeout(() => {
-        returnTimer.current = null;
-        // Goes back from this screen only: not once the rider has moved on.
-        if (mounted.current && navigation.isFocused()) navigation.goBack();
-      }, RETURN_AFTER_COMPLETION_MS);
-    });
-  }, [completeRide, navigation]);
+  const completeOrder = useCallback(
+    () =>
+      completeRide(shownId.current).then((outcome) => {
+        if (outcome !== 'done' || !mounted.current) return;
+        returnTimer.current = setTimeout(() => {
+          returnTimer.current = null;
+          // Goes back from this screen only: not once the rider has moved on.
+          if (mounted.current && navigation.isFocused()) navigation.goBack();
+        }, RETURN_AFTER_COMPLETION_MS);
+      }),
+    [completeRide, navigation],
+  );
 
   useEffect(() => {
-    getOrderDetail();
+    void getOrderDetail();
   }, [getOrderDetail]);
+
+  // Once a step of this order that waited for the network has been answered, the
+  // shown record is out of date.
+  const waiting = waitingStepOf(pendingSteps, orderDetail.id);
+  const waitedBefore = useRef(waiting);
+  useEffect(() => {
+    if (waitedBefore.current !== null && waiting === null) void getOrderDetail();
+    waitedBefore.current = waiting;
+  }, [waiting, getOrderDetail]);
 
   return {
     navigation,
     orderDetail,
     setorderDetail,
     SelectedOrders,
+    pendingSteps,
+    waiting,
     getOrderDetail,
     startOrder,
     completeOrder,

@@ -5,7 +5,6 @@ import type { SignedInStackParamList } from '../../app/routes';
 import { requestUserPermission } from '../../services/pushRegistration';
 import {
   completedOrderSAction,
-  onGoingOrderSAction,
   profileAction,
   rejectionMessage,
   todayOrderSAction,
@@ -15,6 +14,7 @@ import {
 } from '../../store';
 import { utils } from '../../utils';
 import { hasRideUnderWay, isRideUnderWay } from './orderLabels';
+import { useRideSteps } from './rideSteps';
 
 export type HomeNavigation = StackNavigationProp<SignedInStackParamList, 'Home'>;
 
@@ -46,14 +46,16 @@ function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
   const profile = useAppSelector((state) => state.profile.profile);
   const TodayOrder = useAppSelector((state) => state.order.TodayOrder);
   const SelectedOrders = useAppSelector((state) => state.order.SelectedOrders);
+  const { GetOnGoingOrder } = useRideSteps();
 
   const getProfile = useCallback(() => {
     const report = (reason: unknown) => utils.errorAlert(rejectionMessage(reason));
     dispatch(profileAction()).unwrap().catch(report);
     dispatch(todayOrderSAction()).unwrap().catch(report);
     dispatch(completedOrderSAction({})).unwrap().catch(report);
-    dispatch(onGoingOrderSAction({})).unwrap().catch(report);
-  }, [dispatch]);
+    // "No Record Found" clears a ride restored from the previous run: it is over.
+    void GetOnGoingOrder();
+  }, [dispatch, GetOnGoingOrder]);
 
   const getToken = useCallback(() => {
     if (accessToken !== null) requestUserPermission(accessToken);

@@ -1,4 +1,4 @@
-import type { Id, OrderRecord } from '../../store';
+import type { Id, OrderRecord, PendingStep, RideStepKind } from '../../store';
 
 // Every text the delivery screens derive from an Order record is made here, so
 // the card, the details screen and the lists always agree.
@@ -6,7 +6,6 @@ import type { Id, OrderRecord } from '../../store';
 export const IN_PROGRESS = 'in_progress';
 export const COMPLETED = 'completed';
 export const FUEL_POLISHING = 'fuel_polishing';
-export const NO_RECORD_FOUND = 'No Record Found';
 export const TO_BE_ASSIGNED = 'To Be Assigned';
 
 const isFuelPolishing = (order: OrderRecord) => order.order_type === FUEL_POLISHING;
@@ -121,23 +120,84 @@ export function assignedRiderName(order: OrderRecord): string {
   return typeof name === 'string' && name.trim() !== '' ? name : TO_BE_ASSIGNED;
 }
 
-export type RideAction = { title: 'Start' | 'Complete'; disabled: boolean };
+export type RideAction = {
+  title: string;
+  disabled: boolean;
+  /** What a press sends. */
+  step: RideStepKind;
+};
+
+const STEP_TITLE: Record<RideStepKind, 'Start' | 'Complete'> = {
+  start: 'Start',
+  complete: 'Complete',
+};
+
+/** The plain statement of a step that waits for the network, e.g. "Complete — waiting for network". */
+export function waitingLabel(step: RideStepKind): string {
+  return `${STEP_TITLE[step]} — waiting for network`;
+}
+
+/** The last step of `order` that waits for the network, if any. */
+export function waitingStepOf(
+  steps: readonly PendingStep[],
+  id: Id | undefined,
+): RideStepKind | null {
+  let last: RideStepKind | null = null;
+  for (const step of steps) if (sameId(step.orderId, id)) last = step.step;
+  return last;
+}
+
+/**
+ * The ride under way once the waiting steps have arrived: a waiting start makes
+ * its order the ride, a waiting completion ends it.
+ */
+export function rideUnderWayId(
+  selected: OrderRecord | null | undefined,
+  steps: readonly PendingStep[],
+): Id | undefined {
+  let id = hasRideUnderWay(selected) ? selected?.id : undefined;
+  for (const step of steps) {
+    if (step.step === 'start') id = step.orderId;
+    else if (sameId(step.orderId, id)) id = undefined;
+  }
+  return id;
+}
+
+/** In progress on the service, or about to be once its waiting start arrives. */
+function underWay(order: OrderRecord, waiting: RideStepKind | null): boolean {
+  return waiting === 'start' || (waiting === null && isInProgress(order));
+}
+
+/**
+ * The ride card's button (only the ride under way on Home has one), whatever the
+ * status. A waiting completion disables it; after a waiting start it completes.
+ */
+export function cardRideAction(order: OrderRecord, waiting: RideStepKind | null): RideAction {
+  if (waiting === 'complete') {
+    return { title: waitingLabel('complete'), disabled: true, step: 'complete' };
+  }
+  const step = underWay(order, waiting) ? 'complete' : 'start';
+  return { title: STEP_TITLE[step], disabled: false, step };
+}
 
 /**
  * The details screen's action button: none for a completed order; disabled while
- * another order is the ride under way, so a rider has at most one ride at a time.
+ * another order is the ride under way, so a rider has at most one ride at a time,
+ * and while this order's completion waits for the network.
  */
-export function detailsAction(order: OrderRecord, selected: OrderRecord): RideAction | null {
-  if (isCompleted(order)) return null;
-  return {
-    title: isInProgress(order) ? 'Complete' : 'Start',
-    disabled: hasRideUnderWay(selected) && !sameId(selected.id, order.id),
-  };
-}
-
-/** The ride card's action button title, whatever the status. */
-export function cardActionTitle(order: OrderRecord): RideAction['title'] {
-  return isInProgress(order) ? 'Complete' : 'Start';
+export function detailsAction(
+  order: OrderRecord,
+  selected: OrderRecord,
+  steps: readonly PendingStep[] = [],
+): RideAction | null {
+  const waiting = waitingStepOf(steps, order.id);
+  if (waiting === 'complete') {
+    return { title: waitingLabel('complete'), disabled: true, step: 'complete' };
+  }
+  if (waiting === null && isCompleted(order)) return null;
+  const step = underWay(order, waiting) ? 'complete' : 'start';
+  const ride = rideUnderWayId(selected, steps);
+  return { title: STEP_TITLE[step], disabled: ride !== undefined && !sameId(ride, order.id), step };
 }
 
 /** A list key that keeps the number 7 and the text "7" apart. */

@@ -1,95 +1,135 @@
 import { useMemo } from 'react';
 
 import {
+  completedOrderSAction,
   completeOrderStatusAction,
-  hideLoader,
+  isNoRideUnderWay,
   onGoingOrderSAction,
-  rejectionMessage,
+  rejection,
+  runBusy,
   selectedOrdersAction,
-  showLoader,
   startOrderStatusAction,
   todayOrderSAction,
   useAppDispatch,
   type Id,
+  type RideStepKind,
+  type SentStep,
 } from '../../store';
-import { utils } from '../../utils';
-import { NO_RECORD_FOUND } from './orderLabels';
+import { log, utils } from '../../utils';
 
 type Dispatch = ReturnType<typeof useAppDispatch>;
 
+/** How a press of "Start" or "Complete" ended. */
+export type RideOutcome = 'done' | 'queued' | 'refused';
+
 export interface RideSteps {
   /** Reloads the ride under way, clearing it when the service has none. */
-  GetOnGoingOrder: () => void;
+  GetOnGoingOrder: () => Promise<void>;
   /** Clears the ride under way. */
-  selectOrder: () => void;
+  selectOrder: () => Promise<void>;
   /** Reloads today's orders. */
-  getOrderAllTodayOrders: () => void;
+  getOrderAllTodayOrders: () => Promise<void>;
+  /** Reloads the completed orders. */
+  getCompletedOrders: () => Promise<void>;
   /**
-   * Starts the ride of `id`, then runs `first` (when given) and reloads the ride
-   * under way and today's orders; resolves true after a success.
+   * Starts the ride of `id`. After a success runs `first` (when given), then reloads
+   * the ride under way and today's orders. A refusal shows the service's message; a
+   * step kept for the network shows why. Resolves once the outcome is known.
    */
-  startRide: (id: Id | undefined, first?: () => void) => Promise<boolean>;
-  /** Completes the ride of `id`, with the same steps after it as `startRide`. */
-  completeRide: (id: Id | undefined, first?: () => void) => Promise<boolean>;
+  startRide: (id: Id | undefined, first?: () => void) => Promise<RideOutcome>;
+  /** Completes the ride of `id`; after a success the completed orders are reloaded too. */
+  completeRide: (id: Id | undefined) => Promise<RideOutcome>;
+  /** Reports steps that waited for the network and were answered, and reloads after them. */
+  reportSentSteps: (answered: readonly SentStep[]) => void;
 }
 
-function reportFailure(dispatch: Dispatch, reason: unknown) {
-  utils.errorAlert(rejectionMessage(reason));
-  dispatch(hideLoader());
+const STEP_NAME: Record<RideStepKind, string> = { start: 'start', complete: 'completion' };
+
+function sentLine({ step }: SentStep): string {
+  return `The waiting ${STEP_NAME[step.step]} of order ${String(step.orderId)} has been sent`;
+}
+
+function refusedLine(answered: SentStep): string {
+  const { step } = answered;
+  const reason = answered.sent ? undefined : answered.failure.message;
+  const line = `The waiting ${STEP_NAME[step.step]} of order ${String(step.orderId)} was refused`;
+  return reason ? `${line}: ${reason}` : line;
 }
 
 export function rideSteps(dispatch: Dispatch): RideSteps {
-  const selectOrder = () => {
-    dispatch(hideLoader());
-    const pending = dispatch(selectedOrdersAction({})).unwrap();
-    dispatch(showLoader());
-    pending.then(() => dispatch(hideLoader())).catch((reason) => reportFailure(dispatch, reason));
-  };
+  const reportFailure = (reason: unknown) => utils.errorAlert(rejection(reason).message);
 
-  const GetOnGoingOrder = () => {
+  const selectOrder = () =>
+    runBusy(dispatch, () => dispatch(selectedOrdersAction({})).unwrap()).then(
+      () => undefined,
+      reportFailure,
+    );
+
+  const GetOnGoingOrder = () =>
     dispatch(onGoingOrderSAction({}))
       .unwrap()
-      .then((value) => {
-        if (value === NO_RECORD_FOUND) selectOrder();
-      })
-      .catch((reason) => utils.errorAlert(rejectionMessage(reason)));
+      .then((value) => (isNoRideUnderWay(value) ? selectOrder() : undefined), reportFailure);
+
+  const getOrderAllTodayOrders = () =>
+    runBusy(dispatch, () => dispatch(todayOrderSAction({})).unwrap()).then(
+      () => undefined,
+      reportFailure,
+    );
+
+  const getCompletedOrders = () =>
+    dispatch(completedOrderSAction({}))
+      .unwrap()
+      .then(() => undefined, reportFailure);
+
+  const refreshAfter = (steps: readonly RideStepKind[]) => {
+    void GetOnGoingOrder();
+    void getOrderAllTodayOrders();
+    // "My Orders" shows a delivered order at once, not after the next start of Home.
+    if (steps.includes('complete')) void getCompletedOrders();
   };
 
-  const getOrderAllTodayOrders = () => {
-    dispatch(hideLoader());
-    const pending = dispatch(todayOrderSAction({})).unwrap();
-    dispatch(showLoader());
-    pending.then(() => dispatch(hideLoader())).catch((reason) => reportFailure(dispatch, reason));
-  };
-
-  // A refusal comes back as a value, so it is followed by the same reloads as a success.
   const rideStep =
-    (operation: typeof startOrderStatusAction | typeof completeOrderStatusAction) =>
-    (id: Id | undefined, first?: () => void): Promise<boolean> => {
-      dispatch(hideLoader());
-      const pending = dispatch(operation(id)).unwrap();
-      dispatch(showLoader());
-      return pending.then(
+    (
+      operation: typeof startOrderStatusAction | typeof completeOrderStatusAction,
+      kind: RideStepKind,
+    ) =>
+    (id: Id | undefined, first?: () => void): Promise<RideOutcome> =>
+      runBusy(dispatch, () => dispatch(operation(id)).unwrap()).then(
         () => {
-          dispatch(hideLoader());
           first?.();
-          GetOnGoingOrder();
-          getOrderAllTodayOrders();
-          return true;
+          refreshAfter([kind]);
+          return 'done' as const;
         },
         (reason: unknown) => {
-          reportFailure(dispatch, reason);
-          return false;
+          const failure = rejection(reason);
+          if (failure.queued) {
+            utils.warningAlert(failure.message);
+            return 'queued' as const;
+          }
+          utils.errorAlert(failure.message);
+          return 'refused' as const;
         },
       );
-    };
+
+  const reportSentSteps = (answered: readonly SentStep[]) => {
+    if (answered.length === 0) return;
+    const refused = answered.filter((item) => !item.sent);
+    const sent = answered.filter((item) => item.sent);
+    if (refused.length > 0) utils.errorAlert(refused.map(refusedLine).join('\n'));
+    else utils.successAlert(sent.map(sentLine).join('\n'));
+    log.info(`${sent.length} waiting ride steps sent, ${refused.length} refused`);
+    // A refusal may mean the service knows better (another ride under way): reload too.
+    refreshAfter(answered.map((item) => item.step.step));
+  };
 
   return {
     GetOnGoingOrder,
     selectOrder,
     getOrderAllTodayOrders,
-    startRide: rideStep(startOrderStatusAction),
-    completeRide: rideStep(completeOrderStatusAction),
+    getCompletedOrders,
+    startRide: rideStep(startOrderStatusAction, 'start'),
+    completeRide: rideStep(completeOrderStatusAction, 'complete'),
+    reportSentSteps,
   };
 }
 

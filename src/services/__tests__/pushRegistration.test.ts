@@ -93,7 +93,7 @@ describe('the controller registration', () => {
   });
 
   test.each<[string, Route]>([
-    ['a 401 answer', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['a 403 answer', { status: 403, body: { message: 'Forbidden.' } }],
     ['a 500 answer without a body', { status: 500 }],
     ['no network', 'network-error'],
   ])('only logs %s: no banner, still signed in', async (_case, route) => {
@@ -108,11 +108,20 @@ describe('the controller registration', () => {
     expect(logged()).not.toMatch(/device-token|token-A/);
   });
 
-  it('logs the mapped message of a 401, not the answer', async () => {
-    answerRequestOne({ status: 401, body: { message: 'Unauthenticated.' } });
+  it('logs the mapped message of a refusal, not the answer', async () => {
+    answerRequestOne({ status: 403, body: { message: 'Forbidden.' } });
     requestUserPermission('token-A');
     await settle();
-    expect(warn).toHaveBeenCalledWith(expect.any(String), { reason: 'Unauthenticated.' });
+    expect(warn).toHaveBeenCalledWith(expect.any(String), { reason: 'Forbidden.' });
+  });
+
+  it('a 401 for the held token ends the session, as for any request', async () => {
+    answerRequestOne({ status: 401, body: { message: 'Your session has ended' } });
+    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+    requestUserPermission('token-A');
+    await settle();
+    expect(store.getState().auth.accessToken).toBeNull();
+    expect(banner.mock.calls).toEqual([['Your session has ended: sign in again']]);
   });
 
   it('logs a failure to get the token and posts nothing', async () => {

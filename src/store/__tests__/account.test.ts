@@ -99,7 +99,7 @@ const fetches = [
 // How refusals reach the caller: the message the request layer derives from each answer.
 const refusals: [string, Reply, string | undefined][] = [
   ['a network failure', 'network-error', 'Please check your network'],
-  ['a 401 answer', { status: 401, body: { message: 'Unauthenticated' } }, 'Unauthenticated'],
+  ['a 403 answer', { status: 403, body: { message: 'Not yours' } }, 'Not yours'],
   [
     'a 400 answer with empty data',
     { status: 400, body: { message: 'Refused', data: [] } },

@@ -5,8 +5,11 @@ import {
   logout,
   profileAction,
   rejectionMessage,
+  NO_SESSION,
   removeAccessToken,
   saveAccessToken,
+  savedTodayOrder,
+  SESSION_ENDED,
   signup,
   startOrderStatusAction,
   store,
@@ -45,12 +48,26 @@ describe('sign-in', () => {
     ['no data', { message: 'ok' }],
     ['no rider', { data: {} }],
     ['a token that is not a text', { data: { rider: { token: 42 } } }],
-  ])('completes but stays signed out when the answer has %s', async (_case, body) => {
-    const http = mockHttp({ 'POST riders/auth/login': { status: 200, body } });
-    await expect(store.dispatch(login({ email: 'a', password: 'b' })).unwrap()).resolves.toEqual(
-      body,
-    );
-    expect(store.getState().auth.accessToken).toBeNull();
+  ])(
+    'fails with a clear message and stays signed out when the answer has %s',
+    async (_case, body) => {
+      const http = mockHttp({ 'POST riders/auth/login': { status: 200, body } });
+      const reason = await store
+        .dispatch(login({ email: 'a', password: 'b' }))
+        .unwrap()
+        .catch((error: unknown) => error);
+      expect(rejectionMessage(reason)).toBe(NO_SESSION);
+      expect(store.getState().auth.accessToken).toBeNull();
+      http.restore();
+    },
+  );
+
+  it('an empty text is a token too', async () => {
+    const http = mockHttp({
+      'POST riders/auth/login': { status: 200, body: { data: { rider: { token: '' } } } },
+    });
+    await store.dispatch(login({ email: 'a', password: 'b' })).unwrap();
+    expect(store.getState().auth.accessToken).toBe('');
     http.restore();
   });
 
@@ -61,9 +78,10 @@ describe('sign-in', () => {
         body: { message: 'User is not verified', data: {} },
       },
     });
-    await expect(store.dispatch(login({ email: 'a', password: 'b' })).unwrap()).rejects.toBe(
-      'User is not verified',
-    );
+    await expect(store.dispatch(login({ email: 'a', password: 'b' })).unwrap()).rejects.toEqual({
+      message: 'User is not verified',
+      status: 400,
+    });
     http.restore();
   });
 });
@@ -101,11 +119,29 @@ describe('sign-up failures', () => {
 });
 
 describe('sign-out and account deletion', () => {
-  it('sign-out sends nothing and resets every section', async () => {
+  test.each<[string, Reply]>([
+    ['never answers', 'pending'],
+    ['is offline', 'network-error'],
+    ['refuses', { status: 500, body: { message: 'down' } }],
+  ])(
+    'sign-out is instant and local when the service %s; it is told with the token',
+    async (_case, reply) => {
+      const http = mockHttp({ 'POST riders/auth/logout': reply });
+      store.dispatch(saveAccessToken('t'));
+      store.dispatch(savedTodayOrder([{ id: 1 }]));
+      await store.dispatch(logout()).unwrap();
+      expect(store.getState().auth.accessToken).toBeNull();
+      expect(store.getState().order.TodayOrder).toEqual([]);
+      expect(http.calls.map((call) => [call.path, call.headers.Authorization])).toEqual([
+        ['riders/auth/logout', 't'],
+      ]);
+      http.restore();
+    },
+  );
+
+  it('sign-out while signed out sends nothing', async () => {
     const http = mockHttp({});
-    store.dispatch(saveAccessToken('t'));
     await store.dispatch(logout()).unwrap();
-    expect(store.getState().auth.accessToken).toBeNull();
     expect(http.calls).toEqual([]);
     http.restore();
   });
@@ -132,7 +168,9 @@ describe('sign-out and account deletion', () => {
       'DELETE member/auth/delete-account': { status: 500, body: { message: 'Try later' } },
     });
     store.dispatch(saveAccessToken('t'));
-    await expect(store.dispatch(deleteAccount()).unwrap()).rejects.toBe('Try later');
+    await expect(store.dispatch(deleteAccount()).unwrap()).rejects.toMatchObject({
+      message: 'Try later',
+    });
     expect(store.getState().auth.accessToken).toBe('t');
     http.restore();
   });
@@ -179,12 +217,55 @@ describe('answers that arrive after a sign-out', () => {
 });
 
 describe('ride steps', () => {
-  it('send nothing for a record without an id', async () => {
+  it('fail without sending anything for a record without an id', async () => {
     const http = mockHttp({});
-    await expect(
-      store.dispatch(startOrderStatusAction(undefined)).unwrap(),
-    ).resolves.toBeUndefined();
+    await expect(store.dispatch(startOrderStatusAction(undefined)).unwrap()).rejects.toEqual({
+      message: 'This order cannot be updated: it has no order number',
+    });
     expect(http.calls).toEqual([]);
+    http.restore();
+  });
+});
+
+describe('a session that ended at the service', () => {
+  it('signs the rider out once, with one banner, when the held token is refused', async () => {
+    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+    const http = mockHttp({
+      'GET riders/orders/today': { status: 401, body: { message: 'Your session has ended' } },
+      'GET riders/auth/get-profile': { status: 401, body: { message: 'Your session has ended' } },
+    });
+    store.dispatch(saveAccessToken('revoked'));
+    store.dispatch(savedTodayOrder([{ id: 1 }]));
+    await Promise.all([
+      store.dispatch(todayOrderSAction()),
+      store.dispatch(profileAction()),
+      store.dispatch(todayOrderSAction()),
+    ]);
+    expect(store.getState().auth.accessToken).toBeNull();
+    expect(store.getState().order.TodayOrder).toEqual([]);
+    expect(banner.mock.calls).toEqual([[SESSION_ENDED]]);
+    http.restore();
+  });
+
+  it('a refusal of a token no longer held changes nothing', async () => {
+    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+    const old = deferred();
+    const http = mockHttp({ 'GET riders/orders/today': () => old.promise });
+    store.dispatch(saveAccessToken('old'));
+    const late = store.dispatch(todayOrderSAction());
+    store.dispatch(saveAccessToken('new'));
+    old.resolve({ status: 401, body: { message: 'Your session has ended' } });
+    await late;
+    expect(store.getState().auth.accessToken).toBe('new');
+    expect(banner).not.toHaveBeenCalled();
+    http.restore();
+  });
+
+  it('a refused sign-in is not an ended session', async () => {
+    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+    const http = mockHttp({ 'POST riders/auth/login': { status: 401, body: { message: 'No' } } });
+    await store.dispatch(login({ email: 'a', password: 'b' }));
+    expect(banner).not.toHaveBeenCalled();
     http.restore();
   });
 });

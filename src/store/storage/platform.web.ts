@@ -1,38 +1,9 @@
 import type { ProtectedPlatform } from './platform.types';
-import { generateAesKey, webCryptoCipher } from './webCryptoCipher';
+import { webCryptoCipher } from './webCryptoCipher';
+import { loadOrCreateKey } from './webKeyStore';
 
 // The key is a non-extractable WebCrypto key kept in IndexedDB; the sealed blobs
 // live in localStorage under the entry names themselves.
-const DB_NAME = 'halvora-keys';
-const STORE = 'keys';
-const KEY_ID = 'saved-state';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-async function openDatabase(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-  return request(open);
-}
-
-async function loadOrCreateKey(): Promise<CryptoKey> {
-  const db = await openDatabase();
-  try {
-    const existing = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
-    if (existing instanceof CryptoKey) return existing;
-    const created = await generateAesKey(crypto.subtle);
-    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(created, KEY_ID));
-    return created;
-  } finally {
-    db.close();
-  }
-}
-
 let key: Promise<CryptoKey> | null = null;
 const cipher = webCryptoCipher(
   crypto.subtle,
@@ -40,7 +11,7 @@ const cipher = webCryptoCipher(
     crypto.getRandomValues(bytes);
   },
   () => {
-    key ??= loadOrCreateKey().catch((error) => {
+    key ??= loadOrCreateKey(indexedDB, crypto.subtle).catch((error) => {
       key = null;
       throw error;
     });

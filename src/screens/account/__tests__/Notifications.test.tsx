@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Image } from 'react-native';
+import { Alert, Image, type AlertButton, type ViewProps } from 'react-native';
 
 import { CONSTANTS } from '../../../config';
 import { saveNotifications, store } from '../../../store';
@@ -15,13 +15,21 @@ jest.mock('react-native-flash-message', () => ({
   ...jest.requireActual('react-native-flash-message'),
   showMessage: jest.fn(),
 }));
-// The popup menu waits for layout callbacks that never arrive here; the header's menu is
-// tested with the header.
+type MockMenuProps = ViewProps & { children?: ReactNode; onSelect?: () => void };
+
+// The popup menu waits for layout callbacks that never arrive here: this stand-in shows its
+// options at once, and an option's press runs its onSelect.
 jest.mock('react-native-popup-menu', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const pass = ({ children }: { children?: ReactNode }) => createElement(View, null, children);
-  return { Menu: pass, MenuOptions: pass, MenuTrigger: pass, MenuOption: pass };
+  const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const pass = ({ children }: MockMenuProps) => createElement(View, null, children);
+  return {
+    Menu: pass,
+    MenuOptions: pass,
+    MenuTrigger: pass,
+    MenuOption: ({ children, onSelect, ...a11y }: MockMenuProps) =>
+      createElement(Pressable, { ...a11y, onPress: onSelect }, children),
+  };
 });
 
 const LIST = 'GET notifications';
@@ -185,7 +193,7 @@ describe('deleting a row', () => {
     expect(banners()).toEqual([]);
   });
 
-  it('keeps the row and fetches nothing when the deletion is refused', async () => {
+  it('keeps the row, fetches nothing and says why when the deletion is refused', async () => {
     await open({
       [LIST]: answer(TWO_GROUPS),
       [DELETE]: { status: 400, body: { message: 'Notification not found' } },
@@ -194,7 +202,7 @@ describe('deleting a row', () => {
     await act(async () => undefined);
     expect(requests(LIST)).toHaveLength(1);
     expect(titles()).toEqual(['New order', 'Harbour notice']);
-    expect(banners()).toEqual([]);
+    expect(banners()).toEqual([{ type: 'danger', message: 'Notification not found' }]);
   });
 
   it('keeps the row after a successful deletion whose refetch fails', async () => {
@@ -219,5 +227,50 @@ describe('deleting a row', () => {
     expect(requests(DELETE).map((call) => call.body)).toEqual([
       { notification_id: 21, type: 'single' },
     ]);
+  });
+});
+
+describe('"Remove All Notifications"', () => {
+  /** Picks the menu's option and answers the system alert with `choice`. */
+  async function removeAll(choice: 'NO' | 'Yes, Remove') {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove All Notifications' }));
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    await act(async () => buttons.find((button) => button.text === choice)?.onPress?.());
+    alert.mockRestore();
+  }
+
+  it('"NO" sends nothing', async () => {
+    await open({ [LIST]: answer(TWO_GROUPS) });
+    await removeAll('NO');
+    expect(requests(DELETE)).toEqual([]);
+    expect(banners()).toEqual([]);
+  });
+
+  it('says the notifications are removed only once the service has removed them', async () => {
+    const removal = deferred();
+    let listed: unknown = TWO_GROUPS;
+    await open({ [LIST]: () => answer(listed), [DELETE]: removal.route });
+    await removeAll('Yes, Remove');
+    expect(requests(DELETE).map((call) => call.body)).toEqual([{ type: 'mass' }]);
+    expect(banners()).toEqual([]);
+
+    listed = { notifications: [] };
+    await removal.answer({ status: 200, body: { message: 'Removed' } });
+    await act(async () => undefined);
+    expect(banners()).toEqual([{ type: 'success', message: 'All Notifications has been removed' }]);
+    expect(requests(LIST)).toHaveLength(2);
+    expect(titles()).toEqual([]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['refused', { status: 400, body: { message: 'Nothing to remove' } }, 'Nothing to remove'],
+    ['offline', 'network-error', 'Please check your network'],
+  ])('%s: the list stays and the rider is told why', async (_case, reply, message) => {
+    await open({ [LIST]: answer(TWO_GROUPS), [DELETE]: reply });
+    await removeAll('Yes, Remove');
+    expect(banners()).toEqual([{ type: 'danger', message }]);
+    expect(requests(LIST)).toHaveLength(1);
+    expect(titles()).toEqual(['New order', 'Harbour notice']);
   });
 });

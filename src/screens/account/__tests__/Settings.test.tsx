@@ -109,7 +109,11 @@ describe('"Delete Account"', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['a refusal', { status: 401, body: { message: 'Unauthenticated' } }, 'Unauthenticated'],
+    [
+      'a refusal',
+      { status: 409, body: { message: 'Complete the ride under way first' } },
+      'Complete the ride under way first',
+    ],
     ['a network failure', 'network-error', 'Please check your network'],
   ])('keeps the rider signed in after %s and shows why', async (_case, reply, message) => {
     serve(reply);

@@ -13,6 +13,7 @@ import ForgetPassword from '../ForgetPassword';
 import Login from '../Login';
 import ResetPassword from '../ResetPassword';
 import Splash from '../Splash';
+import { forgetVerifiedCode } from '../verifiedCode';
 
 export interface Banner {
   type: string;
@@ -33,6 +34,7 @@ export function lastBanner(): Banner | undefined {
 
 export function resetSession(): void {
   store.dispatch(removeAccessToken());
+  forgetVerifiedCode();
   jest.mocked(showMessage).mockClear();
 }
 

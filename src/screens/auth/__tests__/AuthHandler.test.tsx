@@ -64,10 +64,18 @@ function fill(
   });
 }
 
-/** Runs a handler and lets its outcome arrive. */
-async function press(handler: () => void) {
-  act(handler);
-  await act(async () => undefined);
+/** Runs a handler and waits for the outcome it hands back. */
+async function press(handler: () => unknown) {
+  await act(async () => {
+    await handler();
+  });
+}
+
+/** Lets held answers and what follows them arrive. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 const busy = () => store.getState().loader.isLoading;
@@ -142,8 +150,9 @@ describe('otpverify test', () => {
 });
 
 describe('resetPasswordHnadler tests', () => {
+  // No code was verified in this run: the reset carries an empty one.
   const sent = (password: string) => ({
-    body: { email: EMAIL, password, password_confirmation: password },
+    body: { email: EMAIL, password, password_confirmation: password, otp: '' },
   });
   it.each([
     ['both empty', '', '', 'Password length must be greater than 8'],
@@ -191,13 +200,18 @@ describe('busy bracket', () => {
     serve({ 'POST riders/auth/forgot-password': reply });
     const answer = holdAnswers();
 
-    act(result.current.forgetPasswaordHnadler);
+    let outcome: unknown;
+    act(() => {
+      outcome = result.current.forgetPasswaordHnadler();
+    });
     expect(busy()).toBe(true);
-    await act(async () => undefined);
+    await settle();
     expect(busy()).toBe(true);
 
     answer();
-    await act(async () => undefined);
+    await act(async () => {
+      await outcome;
+    });
     expect(busy()).toBe(false);
   });
 });
@@ -248,25 +262,62 @@ describe('failure messages reach the banner', () => {
     expect(busy()).toBe(false);
   });
 
+  const limited: Route = {
+    status: 429,
+    body: { message: 'Too many codes were sent to this address: try again in an hour' },
+  };
   it.each([
-    ['forgotPassword', 'POST riders/auth/forgot-password', 'forgetPasswaordHnadler'],
-    ['resetPassword', 'POST riders/auth/reset-password', 'resetPasswordHnadler'],
-  ] as const)('a failed %s shows nothing and keeps the form', async (_op, path, handler) => {
-    serve({ [path]: { status: 400, body: { message: 'refused' } } });
-    const { result, navigation } = setup(
-      handler === 'resetPasswordHnadler' ? 'ResetPassword' : 'ForgetPassword',
-      { email: EMAIL },
-    );
-    fill(result, { email: EMAIL, password: '12345678', repassword: '12345678' });
-    await press(result.current[handler]);
-    expect(http.calls).toHaveLength(1);
-    expect(banners()).toEqual([]);
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(navigation.replace).not.toHaveBeenCalled();
-    expect(result.current.type).toBe(true);
-    expect(result.current.email).toBe(EMAIL);
-    expect(busy()).toBe(false);
-  });
+    [
+      'code request',
+      'offline',
+      'POST riders/auth/forgot-password',
+      'network-error',
+      'forgetPasswaordHnadler',
+      'Please check your network',
+    ],
+    [
+      'code request',
+      'over its limit',
+      'POST riders/auth/forgot-password',
+      limited,
+      'forgetPasswaordHnadler',
+      'Too many codes were sent to this address: try again in an hour',
+    ],
+    [
+      'reset',
+      'offline',
+      'POST riders/auth/reset-password',
+      'network-error',
+      'resetPasswordHnadler',
+      'Please check your network',
+    ],
+    [
+      'reset',
+      'refused',
+      'POST riders/auth/reset-password',
+      { status: 400, body: { message: 'The code is wrong or has expired' } },
+      'resetPasswordHnadler',
+      'The code is wrong or has expired',
+    ],
+  ] as const)(
+    'a failed %s (%s) says why and keeps the form',
+    async (_op, _case, path, reply, handler, message) => {
+      serve({ [path]: reply });
+      const { result, navigation } = setup(
+        handler === 'resetPasswordHnadler' ? 'ResetPassword' : 'ForgetPassword',
+        { email: EMAIL },
+      );
+      fill(result, { email: EMAIL, password: '12345678', repassword: '12345678' });
+      await press(result.current[handler]);
+      expect(http.calls).toHaveLength(1);
+      expect(banners()).toEqual([{ type: 'danger', message }]);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(result.current.type).toBe(true);
+      expect(result.current.email).toBe(EMAIL);
+      expect(busy()).toBe(false);
+    },
+  );
 });
 
 describe('outcomes', () => {
@@ -338,6 +389,38 @@ describe('outcomes', () => {
     expect(result.current.type).toBe(false);
   });
 
+  it('the reset carries the code verified before it, for that address only', async () => {
+    const verify = setup('ForgetPassword');
+    fill(verify.result, { email: EMAIL, code: '4321' });
+    await press(verify.result.current.otpverify);
+    expect(http.calls[0].body).toEqual({ email: EMAIL, otp: '4321', redirectToPassword: true });
+    verify.unmount();
+
+    serve({
+      'POST riders/auth/reset-password': (request) =>
+        (request.body as { otp?: string }).otp === '4321'
+          ? { status: 200, body: { message: 'Password changed' } }
+          : { status: 400, body: { message: 'The code is wrong or has expired' } },
+    });
+    const other = setup('ResetPassword', { email: 'other@halvora.test' });
+    fill(other.result, { password: 'Abcdefgh', repassword: 'Abcdefgh' });
+    await press(other.result.current.resetPasswordHnadler);
+    other.unmount();
+    const reset = setup('ResetPassword', { email: EMAIL });
+    fill(reset.result, { password: 'Abcdefgh', repassword: 'Abcdefgh' });
+    await press(reset.result.current.resetPasswordHnadler);
+
+    expect(http.calls.map((call) => call.body)).toEqual([
+      {
+        email: 'other@halvora.test',
+        password: 'Abcdefgh',
+        password_confirmation: 'Abcdefgh',
+        otp: '',
+      },
+      { email: EMAIL, password: 'Abcdefgh', password_confirmation: 'Abcdefgh', otp: '4321' },
+    ]);
+  });
+
   it('a reset replaces the screen by a new Login', async () => {
     const { result, navigation } = setup('ResetPassword', { email: EMAIL });
     fill(result, { password: 'Abcdefgh', repassword: 'Abcdefgh' });
@@ -388,12 +471,14 @@ describe('an answer that arrives after the screen was left', () => {
       const { result, navigation, unmount } = setup(name, params);
       fill(result, { email: EMAIL, password: '12345678', repassword: '12345678', code: '1234' });
       const answer = holdAnswers();
-      act(result.current[handler]);
+      act(() => {
+        void result.current[handler]();
+      });
       expect(busy()).toBe(true);
 
       unmount();
       answer();
-      await act(async () => undefined);
+      await settle();
 
       expect(http.calls).toHaveLength(1);
       expect(navigation.navigate).not.toHaveBeenCalled();

@@ -149,7 +149,7 @@ describe('signed-out flows', () => {
     type('Confirm New Password', 'NewPass#1');
     await press('Continue');
     expect(requestsTo('riders/auth/reset-password').map((call) => call.body)).toEqual([
-      { email: EMAIL, password: 'NewPass#1', password_confirmation: 'NewPass#1' },
+      { email: EMAIL, password: 'NewPass#1', password_confirmation: 'NewPass#1', otp: '73' },
     ]);
     expect(lastBanner()).toEqual({ type: 'success', message: 'Password changed' });
 
@@ -201,6 +201,31 @@ describe('signed-out flows', () => {
     expect(app.stack().map((route) => route.name)).toEqual(['Splash', 'Login']);
     expect(valueOf('Email')).toBe(EMAIL);
     expect(valueOf('Password')).toBe(PASSWORD);
+  });
+
+  it('a slow answer: "Continue" stays busy and a second press sends no second code', async () => {
+    let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
+    http.restore();
+    http = mockHttp({
+      'POST riders/auth/forgot-password': () => new Promise((resolve) => (answer = resolve)),
+    });
+    await openLogin();
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await act(async () => undefined);
+    type('Email', EMAIL);
+    const button = () => screen.getByRole('button', { name: 'Continue' });
+
+    await press('Continue');
+    // Well past the button's own one-second lock, the answer is still out.
+    act(() => jest.advanceTimersByTime(5000));
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    await press('Continue');
+    expect(requestsTo('riders/auth/forgot-password')).toHaveLength(1);
+
+    await act(async () => answer({ status: 200, body: { message: 'Code sent' } }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(lastBanner()).toEqual({ type: 'success', message: 'Code sent' });
+    expect(requestsTo('riders/auth/forgot-password')).toHaveLength(1);
   });
 
   it('a wrong password shows the service message and stays on Login', async () => {

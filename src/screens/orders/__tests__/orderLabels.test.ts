@@ -1,16 +1,20 @@
-import type { OrderRecord } from '../../../store';
+import type { OrderRecord, PendingStep, RideStepKind } from '../../../store';
 import {
   assignedRiderName,
   cardDateTime,
+  cardRideAction,
   cardTypeLabel,
   detailsAction,
   detailsTypeLabel,
   isRideUnderWay,
   lengthOverall,
   quantityLine,
+  rideUnderWayId,
   sameId,
   splitDateTime,
   statusLabel,
+  waitingStepOf,
+  type RideAction,
 } from '../orderLabels';
 
 const delivery: OrderRecord = {
@@ -111,18 +115,104 @@ describe('ids', () => {
 
 describe('the details action button', () => {
   const ride = { ...delivery, id: 3, order_status: 'in_progress' };
+  const start = (disabled: boolean): RideAction => ({ title: 'Start', disabled, step: 'start' });
+  const complete: RideAction = { title: 'Complete', disabled: false, step: 'complete' };
   test.each<[string, OrderRecord, OrderRecord, ReturnType<typeof detailsAction>]>([
-    ['the ride under way itself', ride, ride, { title: 'Complete', disabled: false }],
-    ['another order while a ride is under way', delivery, ride, { title: 'Start', disabled: true }],
-    ['an order while no ride is under way', delivery, {}, { title: 'Start', disabled: false }],
+    ['the ride under way itself', ride, ride, complete],
+    ['another order while a ride is under way', delivery, ride, start(true)],
+    ['an order while no ride is under way', delivery, {}, start(false)],
     [
       'the same id as text while the ride has a number',
       { ...delivery, id: '3' },
       ride,
-      { title: 'Start', disabled: true },
+      start(true),
     ],
     ['a completed order', { ...delivery, order_status: 'completed' }, {}, null],
   ])('%s', (_case, order, selected, expected) => {
     expect(detailsAction(order, selected)).toEqual(expected);
+  });
+});
+
+describe('steps waiting for the network', () => {
+  const waiting = (orderId: number, step: RideStepKind): PendingStep => ({
+    key: `${orderId}-${step}`,
+    orderId,
+    step,
+    queuedAt: 0,
+  });
+  const order = (id: number, order_status = 'assigned') => ({ ...delivery, id, order_status });
+  const WAITING_COMPLETE: RideAction = {
+    title: 'Complete — waiting for network',
+    disabled: true,
+    step: 'complete',
+  };
+
+  test.each<[string, OrderRecord, OrderRecord, PendingStep[], ReturnType<typeof detailsAction>]>([
+    [
+      'a waiting completion disables the button and says so',
+      order(3, 'in_progress'),
+      order(3, 'in_progress'),
+      [waiting(3, 'complete')],
+      WAITING_COMPLETE,
+    ],
+    [
+      'after a waiting start the order can be completed',
+      order(4),
+      {},
+      [waiting(4, 'start')],
+      { title: 'Complete', disabled: false, step: 'complete' },
+    ],
+    [
+      'a waiting start of another order blocks a second start',
+      order(5),
+      {},
+      [waiting(4, 'start')],
+      { title: 'Start', disabled: true, step: 'start' },
+    ],
+    [
+      'a waiting completion frees the rider for the next start',
+      order(5),
+      order(3, 'in_progress'),
+      [waiting(3, 'complete')],
+      { title: 'Start', disabled: false, step: 'start' },
+    ],
+    [
+      'a completed order whose completion still waits keeps its notice',
+      order(3, 'completed'),
+      {},
+      [waiting(3, 'complete')],
+      WAITING_COMPLETE,
+    ],
+    [
+      'steps of other orders change nothing',
+      order(3, 'in_progress'),
+      order(3, 'in_progress'),
+      [waiting(9, 'start'), waiting(9, 'complete')],
+      { title: 'Complete', disabled: false, step: 'complete' },
+    ],
+  ])('%s', (_case, shown, selected, steps, expected) => {
+    expect(detailsAction(shown, selected, steps)).toEqual(expected);
+  });
+
+  test.each<[string, OrderRecord, RideStepKind | null, string, boolean]>([
+    ['the ride under way', order(3, 'in_progress'), null, 'Complete', false],
+    [
+      'its completion waiting',
+      order(3, 'in_progress'),
+      'complete',
+      'Complete — waiting for network',
+      true,
+    ],
+    ['its start waiting', order(3), 'start', 'Complete', false],
+    ['no ride yet', order(3), null, 'Start', false],
+  ])('the ride card button for %s', (_case, shown, step, title, disabled) => {
+    expect(cardRideAction(shown, step)).toMatchObject({ title, disabled });
+  });
+
+  it('the last waiting step of an order is the one that counts', () => {
+    const steps = [waiting(4, 'start'), waiting(5, 'start'), waiting(4, 'complete')];
+    expect(waitingStepOf(steps, 4)).toBe('complete');
+    expect(waitingStepOf(steps, '4')).toBeNull();
+    expect(rideUnderWayId(order(3, 'in_progress'), steps)).toBe(5);
   });
 });

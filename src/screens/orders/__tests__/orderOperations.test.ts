@@ -6,6 +6,7 @@ import {
   removeAccessToken,
   saveAccessToken,
   selectedOrdersAction,
+  sendPendingSteps,
   startOrderStatusAction,
   store,
   todayOrderSAction,
@@ -151,24 +152,159 @@ describe('completed orders and details', () => {
 });
 
 describe('start and completion', () => {
-  test.each([
+  const steps = [
     ['start', 'riders/orders/42/start-ride', startOrderStatusAction],
     ['completion', 'riders/orders/42/completed-ride', completeOrderStatusAction],
-  ] as const)('the %s is a PATCH of %s with an empty record', async (_case, path, operation) => {
-    const { calls } = serve({ [`PATCH ${path}`]: { status: 200, body: { message: 'done' } } });
-    await expect(store.dispatch(operation(42)).unwrap()).resolves.toEqual({ message: 'done' });
+  ] as const;
+
+  test.each(steps)(
+    'the %s is a PATCH of %s with an empty record and its own key',
+    async (_case, path, operation) => {
+      const { calls } = serve({ [`PATCH ${path}`]: { status: 200, body: { message: 'done' } } });
+      await expect(store.dispatch(operation(42)).unwrap()).resolves.toEqual({ message: 'done' });
+      await store.dispatch(operation(42)).unwrap();
+      expect(calls).toHaveLength(2);
+      expect(calls[0]).toMatchObject({ method: 'PATCH', path, body: {} });
+      expect(calls[0].headers.Authorization).toBe('tkn-7');
+      const keys = calls.map((call) => call.headers['Idempotency-Key']);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1]).not.toBe(keys[0]);
+      expect(store.getState().outbox.steps).toEqual([]);
+    },
+  );
+
+  test.each(steps)(
+    'a refused %s fails with the service message and is not kept',
+    async (_case, path, operation) => {
+      serve({
+        [`PATCH ${path}`]: {
+          status: 400,
+          body: { message: 'Complete the ride under way before starting another one' },
+        },
+      });
+      await expect(store.dispatch(operation(42)).unwrap()).rejects.toEqual({
+        message: 'Complete the ride under way before starting another one',
+        status: 400,
+      });
+      expect(store.getState().outbox.steps).toEqual([]);
+    },
+  );
+
+  test.each<[string, Reply]>([
+    ['no network', 'network-error'],
+    ['no answer in time', 'timeout'],
+  ])('with %s the step is kept with its key, and the caller told', async (_case, reply) => {
+    const { calls } = serve({ 'PATCH riders/orders/42/completed-ride': reply });
+    const reason = await store
+      .dispatch(completeOrderStatusAction(42))
+      .unwrap()
+      .catch((error: unknown) => error);
+    expect(reason).toMatchObject({ queued: true, unreachable: true });
+    expect(store.getState().outbox.steps).toEqual([
+      {
+        key: calls[0].headers['Idempotency-Key'],
+        orderId: 42,
+        step: 'complete',
+        queuedAt: expect.any(Number),
+      },
+    ]);
+  });
+});
+
+describe('the steps waiting for the network', () => {
+  const OK = (message: string): Reply => ({ status: 200, body: { message } });
+
+  async function keep(operation: typeof startOrderStatusAction, id: number) {
+    await store
+      .dispatch(operation(id))
+      .unwrap()
+      .catch(() => undefined);
+  }
+
+  it('a step pressed while others wait joins them, unsent, so none overtakes another', async () => {
+    const { calls } = serve({ 'PATCH riders/orders/4/start-ride': 'network-error' });
+    await keep(startOrderStatusAction, 4);
+    await keep(completeOrderStatusAction, 4);
     expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatchObject({ method: 'PATCH', path, body: {} });
-    expect(calls[0].headers.Authorization).toBe('tkn-7');
+    expect(store.getState().outbox.steps.map((step) => [step.orderId, step.step])).toEqual([
+      [4, 'start'],
+      [4, 'complete'],
+    ]);
   });
 
-  test.each([
-    ['start', 'riders/orders/42/start-ride', startOrderStatusAction],
-    ['completion', 'riders/orders/42/completed-ride', completeOrderStatusAction],
-  ] as const)('a refused %s completes with the service message', async (_case, path, operation) => {
-    serve({
-      [`PATCH ${path}`]: { status: 400, body: { message: 'Another ride is under way' } },
+  it('are sent in order, each with its first key, and answered ones leave the queue', async () => {
+    let online = false;
+    const route =
+      (message: string): Route =>
+      () =>
+        online ? OK(message) : 'network-error';
+    const { calls } = serve({
+      'PATCH riders/orders/4/start-ride': route('Ride started'),
+      'PATCH riders/orders/4/completed-ride': route('Ride completed'),
     });
-    await expect(store.dispatch(operation(42)).unwrap()).resolves.toBe('Another ride is under way');
+    await keep(startOrderStatusAction, 4);
+    await keep(completeOrderStatusAction, 4);
+    const keys = store.getState().outbox.steps.map((step) => step.key);
+
+    // Still offline: one attempt, nothing answered, nothing lost.
+    await expect(store.dispatch(sendPendingSteps()).unwrap()).resolves.toEqual([]);
+    expect(store.getState().outbox.steps).toHaveLength(2);
+
+    online = true;
+    const answered = await store.dispatch(sendPendingSteps()).unwrap();
+    expect(answered.map((item) => [item.step.step, item.sent])).toEqual([
+      ['start', true],
+      ['complete', true],
+    ]);
+    expect(calls.slice(-2).map((call) => [call.path, call.headers['Idempotency-Key']])).toEqual([
+      ['riders/orders/4/start-ride', keys[0]],
+      ['riders/orders/4/completed-ride', keys[1]],
+    ]);
+    expect(store.getState().outbox.steps).toEqual([]);
+    await expect(store.dispatch(sendPendingSteps()).unwrap()).resolves.toEqual([]);
+    expect(calls).toHaveLength(4);
+  });
+
+  it('a refusal on replay drops that step with its message; the next one still goes', async () => {
+    let online = false;
+    serve({
+      'PATCH riders/orders/4/completed-ride': () =>
+        online ? { status: 400, body: { message: 'The order was cancelled' } } : 'network-error',
+      'PATCH riders/orders/5/start-ride': () => (online ? OK('Ride started') : 'network-error'),
+    });
+    await keep(completeOrderStatusAction, 4);
+    await keep(startOrderStatusAction, 5);
+    online = true;
+    const answered = await store.dispatch(sendPendingSteps()).unwrap();
+    expect(answered).toEqual([
+      expect.objectContaining({
+        sent: false,
+        failure: { message: 'The order was cancelled', status: 400 },
+      }),
+      expect.objectContaining({ sent: true, answer: { message: 'Ride started' } }),
+    ]);
+    expect(store.getState().outbox.steps).toEqual([]);
+  });
+
+  it('sign-out empties the queue, and a round under way sends nothing with the next token', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    let online = false;
+    const { calls } = serve({
+      'PATCH riders/orders/4/start-ride': () =>
+        online ? new Promise<Reply>((resolve) => (answer = resolve)) : 'network-error',
+      'PATCH riders/orders/4/completed-ride': () => (online ? OK('done') : 'network-error'),
+    });
+    await keep(startOrderStatusAction, 4);
+    await keep(completeOrderStatusAction, 4);
+    online = true;
+    const round = store.dispatch(sendPendingSteps()).unwrap();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    store.dispatch(removeAccessToken());
+    expect(store.getState().outbox.steps).toEqual([]);
+    store.dispatch(saveAccessToken('next-rider'));
+    answer(OK('Ride started'));
+    await expect(round).resolves.toEqual([]);
+    expect(calls.filter((call) => call.headers.Authorization === 'next-rider')).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '../../../components/a11y';
 import { COLORS, FONTFAMILY, SIZES, width } from '../../../config';
-import type { ChatMember } from '../../../store/models';
+import type { ChatMember } from '../../../store';
 import { bubbleTime } from './chatTime';
 import { nameOf, pictureOf, type ChatMessage } from './messages';
 
@@ -12,12 +12,19 @@ export interface MessageRowProps {
   own: boolean;
   /** The order's member who sent it, when there is one. */
   member: ChatMember | undefined;
+  /** The rider's message is not in the database yet. */
+  sending?: boolean;
 }
 
 const PICTURE = width * 0.08;
 
 /** One message: others' with the picture at the left, the rider's own mirrored. */
-export const MessageRow = memo(function MessageRow({ message, own, member }: MessageRowProps) {
+export const MessageRow = memo(function MessageRow({
+  message,
+  own,
+  member,
+  sending = false,
+}: MessageRowProps) {
   const picture = pictureOf(member);
   const name = nameOf(member);
   return (
@@ -39,7 +46,7 @@ export const MessageRow = memo(function MessageRow({ message, own, member }: Mes
               own ? styles.ownTime : styles.otherTime,
             ]}
           >
-            {bubbleTime(message.time)}
+            {sending ? 'Sending…' : bubbleTime(message.time)}
           </Text>
         </View>
         {name ? <Text style={styles.name}>{name}</Text> : null}

@@ -37,9 +37,24 @@ export function watchMessages(orderId: Id, onChange: (children: MessageChildren)
   };
 }
 
-/** Adds a message under a new chronological key; a failed write is only logged. */
-export function addMessage(orderId: Id, message: NewChatMessage): void {
-  realtimeDatabase()
-    .then(({ client, db }) => client.push(client.ref(db, messagesPath(orderId)), message))
-    .catch((error: unknown) => log.warn('chat: message not written', error));
+/**
+ * Adds a message under a new chronological key, handed to `onKey` at once. Without
+ * a connection the client keeps the write and shows it to this device's listeners
+ * straight away; the result settles when the database has taken the message, and
+ * rejects when it refuses it.
+ */
+export async function addMessage(
+  orderId: Id,
+  message: NewChatMessage,
+  onKey?: (key: string) => void,
+): Promise<void> {
+  try {
+    const { client, db } = await realtimeDatabase();
+    const written = client.push(client.ref(db, messagesPath(orderId)), message);
+    if (written.key !== null) onKey?.(written.key);
+    await written;
+  } catch (error) {
+    log.warn('chat: message not written', error);
+    throw error;
+  }
 }

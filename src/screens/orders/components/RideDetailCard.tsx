@@ -6,16 +6,17 @@ import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-nat
 import type { SignedInStackParamList } from '../../../app/routes';
 import { Card, CustomButton, MyTouchableOpacity } from '../../../components';
 import { COLORS, FONTS, SCREENS, SIZES } from '../../../config';
-import type { OrderRecord } from '../../../store';
+import { useAppSelector, type OrderRecord } from '../../../store';
 import { countCardRender } from '../benchHooks';
 import {
-  cardActionTitle,
   cardDateTime,
+  cardRideAction,
   cardTypeLabel,
   isCompleted,
-  isInProgress,
   quantityLine,
   statusLabel,
+  waitingLabel,
+  waitingStepOf,
 } from '../orderLabels';
 import { useRideSteps } from '../rideSteps';
 import { LocationView, TRACK_LOCATION_LABEL } from './LocationView';
@@ -43,23 +44,26 @@ export const RideDetailCard = memo(function RideDetailCard({
   const status = statusLabel(item);
   const dateTime = cardDateTime(item);
   const quantity = quantityLine(item);
-  const actionTitle = cardActionTitle(item);
+  // A text, not a list: the card redraws only when its own order's waiting step changes.
+  const waiting = useAppSelector((state) => waitingStepOf(state.outbox.steps, item.id));
+  const action = cardRideAction(item, waiting);
   const completed = isCompleted(item);
+  // With a button, a waiting completion is said by the button itself.
+  const note =
+    waiting !== null && !(showButtom && waiting === 'complete') ? waitingLabel(waiting) : null;
 
   const openDetails = () => navigation.navigate(SCREENS.OrderDetails, { item });
-  const runAction = () => {
-    // The operations report to the rider themselves; the button only needs them started.
-    void (isInProgress(item) ? completeRide(item.id) : startRide(item.id));
-  };
+  // The button stays busy until the outcome is known, so a second press sends nothing.
+  const runAction = () => (action.step === 'complete' ? completeRide(item.id) : startRide(item.id));
 
   // The card is one element for screen readers, so its inner buttons are offered as actions.
   const actions = [
     ...(completed ? [] : [{ name: 'track', label: TRACK_LOCATION_LABEL }]),
-    ...(showButtom ? [{ name: 'ride', label: actionTitle }] : []),
+    ...(showButtom && !action.disabled ? [{ name: 'ride', label: action.title }] : []),
   ];
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'track') navigation.navigate(SCREENS.TrackLocation);
-    else if (event.nativeEvent.actionName === 'ride') runAction();
+    else if (event.nativeEvent.actionName === 'ride') void runAction();
     else if (event.nativeEvent.actionName === 'activate') openDetails();
   };
 
@@ -67,7 +71,9 @@ export const RideDetailCard = memo(function RideDetailCard({
     <MyTouchableOpacity
       onPress={openDetails}
       accessibilityRole="button"
-      accessibilityLabel={`Order Type ${type}, Status ${status}, ${dateTime}, ${quantity}`}
+      accessibilityLabel={[`Order Type ${type}`, `Status ${status}`, dateTime, quantity, note]
+        .filter(Boolean)
+        .join(', ')}
       accessibilityActions={[{ name: 'activate' }, ...actions]}
       onAccessibilityAction={onAccessibilityAction}
       testID={`order-card-${String(item.id)}`}
@@ -85,8 +91,14 @@ export const RideDetailCard = memo(function RideDetailCard({
           </View>
         </View>
         {completed ? null : <LocationView item={item} />}
+        {note ? <Text style={styles.waiting}>{note}</Text> : null}
         {showButtom ? (
-          <CustomButton title={actionTitle} onPress={runAction} btnStyle={styles.action} />
+          <CustomButton
+            title={action.title}
+            disabled={action.disabled}
+            onPress={runAction}
+            btnStyle={styles.action}
+          />
         ) : null}
       </Card>
     </MyTouchableOpacity>
@@ -106,4 +118,5 @@ const styles = StyleSheet.create({
   dateTime: { ...FONTS.mediumFont12, color: COLORS.black },
   quantity: { ...FONTS.mediumFont12, color: COLORS.brownGrey, textAlign: 'right' },
   action: { marginVertical: SIZES.ten },
+  waiting: { ...FONTS.mediumFont12, color: COLORS.secondary, marginTop: SIZES.five },
 });

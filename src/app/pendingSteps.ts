@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+
+import { useRideSteps } from '../screens/orders/rideSteps';
+import { watchConnectivity } from '../services/connectivity';
+import { sendPendingSteps, useAppDispatch, useAppSelector } from '../store';
+import { log } from '../utils';
+
+/** How often waiting ride steps are tried again while the service stays out of reach. */
+export const RETRY_PERIOD_MS = 30_000;
+
+/**
+ * Sends the ride steps that waited for the network: when the signed-in side starts
+ * (steps saved by an earlier run), whenever the network comes back, and every 30
+ * seconds. One round at a time; each round reports what the service answered.
+ */
+export function usePendingSteps(): void {
+  const dispatch = useAppDispatch();
+  const signedIn = useAppSelector((state) => typeof state.auth.accessToken === 'string');
+  const { reportSentSteps } = useRideSteps();
+
+  useEffect(() => {
+    if (!signedIn) return;
+    let running = false;
+    let ended = false;
+    const send = () => {
+      if (running) return;
+      running = true;
+      dispatch(sendPendingSteps())
+        .unwrap()
+        .then((answered) => {
+          if (!ended) reportSentSteps(answered);
+        })
+        .catch((reason: unknown) => log.warn('waiting ride steps not sent', reason))
+        .finally(() => {
+          running = false;
+        });
+    };
+    send();
+    const stopWatching = watchConnectivity((online) => {
+      if (online) send();
+    });
+    // An empty queue sends nothing, so the timer needs no condition.
+    const timer = setInterval(send, RETRY_PERIOD_MS);
+    return () => {
+      ended = true;
+      stopWatching();
+      clearInterval(timer);
+    };
+  }, [dispatch, signedIn, reportSentSteps]);
+}

@@ -1,0 +1,101 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { CONSTANTS } from '../config';
+import { patchWithToken } from '../services/request';
+import { isRecord, isUnreachable, log } from '../utils';
+import type { Id } from './models';
+import { createOperation, failureOf, type Failure } from './operation';
+import type { RootState } from './rootReducer';
+
+export type RideStepKind = 'start' | 'complete';
+
+/** A start or completion that found no network; it waits here, in order, to be sent. */
+export interface PendingStep {
+  /** Sent as the `Idempotency-Key` header, the same key at every attempt. */
+  key: string;
+  orderId: Id;
+  step: RideStepKind;
+  /** When the rider pressed the button (ms since the epoch). */
+  queuedAt: number;
+}
+
+export interface OutboxState {
+  steps: PendingStep[];
+}
+
+export const outboxInitialState: OutboxState = { steps: [] };
+
+const outboxSlice = createSlice({
+  name: 'outbox',
+  initialState: outboxInitialState,
+  reducers: {
+    queueRideStep(state, action: PayloadAction<PendingStep>) {
+      state.steps.push(action.payload);
+    },
+    dropRideStep(state, action: PayloadAction<string>) {
+      state.steps = state.steps.filter((step) => step.key !== action.payload);
+    },
+  },
+});
+
+export const { queueRideStep, dropRideStep } = outboxSlice.actions;
+export const outboxReducer = outboxSlice.reducer;
+
+const SUFFIX: Record<RideStepKind, string> = {
+  start: '/start-ride',
+  complete: '/completed-ride',
+};
+
+/** The ride step's request: a PATCH of "riders/orders/" + id + the step's suffix, empty body. */
+export function sendRideStep(orderId: Id, step: RideStepKind, key: string): Promise<unknown> {
+  return patchWithToken(
+    `${CONSTANTS.API_URLS.START}${orderId}${SUFFIX[step]}`,
+    {},
+    { 'Idempotency-Key': key },
+  );
+}
+
+/** Narrows a saved step; anything else is dropped at restore. */
+export function narrowPendingStep(value: unknown): PendingStep | null {
+  if (!isRecord(value)) return null;
+  const { key, orderId, step, queuedAt } = value;
+  const validId =
+    typeof orderId === 'string' || (typeof orderId === 'number' && Number.isFinite(orderId));
+  if (typeof key !== 'string' || key === '' || !validId) return null;
+  if (step !== 'start' && step !== 'complete') return null;
+  return { key, orderId, step, queuedAt: typeof queuedAt === 'number' ? queuedAt : 0 };
+}
+
+/** What became of one waiting step once the service could be reached. */
+export type SentStep =
+  | { step: PendingStep; sent: true; answer: unknown }
+  | { step: PendingStep; sent: false; failure: Failure };
+
+/**
+ * Sends the waiting steps in order, each until the service answers it: an answer
+ * (accepted or refused) takes the step out of the queue, no answer stops the round
+ * and leaves it and those after it for the next one. Completes with what was answered.
+ */
+export const sendPendingSteps = createOperation<RootState, void, SentStep[]>(
+  'outbox/sendPendingSteps',
+  async (_arg, { apply, getState, stillCurrent }) => {
+    const answered: SentStep[] = [];
+    for (;;) {
+      const next = getState().outbox.steps[0];
+      // A sign-out empties the queue; nothing is sent with the next rider's token.
+      if (next === undefined || !stillCurrent()) break;
+      try {
+        const answer = await sendRideStep(next.orderId, next.step, next.key);
+        if (!stillCurrent()) break;
+        apply(dropRideStep(next.key));
+        answered.push({ step: next, sent: true, answer });
+      } catch (error) {
+        if (isUnreachable(error) || !stillCurrent()) break;
+        apply(dropRideStep(next.key));
+        log.warn(`waiting ${next.step} of order ${String(next.orderId)} refused`);
+        answered.push({ step: next, sent: false, failure: failureOf(error) });
+      }
+    }
+    return answered;
+  },
+);
