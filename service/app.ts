@@ -1,22 +1,39 @@
 import type { DB } from './db/schema';
+import type { Limits } from './domain/limits';
 import type { Clock } from './domain/time';
 import type { ReplyCache } from './http/cache';
 import type { Pictures } from './images/pictures';
 
 export type Logger = (line: string) => void;
 
+export interface SessionSettings {
+  /** A session unused for this long has ended. */
+  idleMs: number;
+  /** Sessions kept per rider; a new one ends the least recently used beyond it. */
+  maxPerRider: number;
+}
+
+export interface DeviceTokenSettings {
+  /** Device tokens kept per rider; a new one drops the least recently saved beyond it. */
+  maxPerRider: number;
+  maxLength: number;
+}
+
 /** What every request handler shares: one per running service, never global. */
 export interface App {
   db: DB;
   clock: Clock;
   log: Logger;
-  /** One line per answered request, when wanted. */
+  /** One line per answered request, when wanted; buffered, never written on the request's path. */
   logRequest?: Logger;
   dev: boolean;
   corsOrigins: ReadonlySet<string>;
   pictures: Pictures;
   replies: ReplyCache;
   bodyLimit: number;
+  limits: Limits;
+  sessions: SessionSettings;
+  deviceTokens: DeviceTokenSettings;
   seedEmail: string;
   seedPassword: string;
   /** Puts the chat back to its seeded messages (development reset); absent without a chat server. */

@@ -14,14 +14,19 @@ import type { DB } from './db/schema';
 import { openDatabase } from './db/schema';
 import type { SeedSummary } from './db/seed';
 import { UNVERIFIED_EMAIL, isEmpty, seed as seedDatabase } from './db/seed';
-import { normaliseEmail } from './domain/riders';
+import { sql } from './db/sql';
+import { pruneCodes } from './domain/codes';
+import { pruneIdempotency } from './domain/idempotency';
+import type { Limits } from './domain/limits';
+import { DEFAULT_LIMITS, pruneLimits } from './domain/limits';
+import { normaliseEmail, pruneSessions } from './domain/riders';
 import type { Clock } from './domain/time';
 import { ReplyCache } from './http/cache';
 import { createHandler } from './http/server';
 import { Router } from './http/router';
 import { Pictures } from './images/pictures';
-import type { RealtimeDatabase } from './rtdb/server';
-import { startRealtimeDatabase } from './rtdb/server';
+import type { ChatProcess } from './rtdb/supervisor';
+import { ChatStartError, startChatProcess } from './rtdb/supervisor';
 
 /** The Realtime Database namespace the app's local settings use. */
 export const RTDB_NAMESPACE = 'halvora-rider';
@@ -37,17 +42,31 @@ export interface ServiceOptions {
   /** Port of the chat's Realtime Database (0 picks one); null starts none. */
   rtdbPort?: number | null;
   corsOrigins?: readonly string[];
-  /** Fill an empty database with the demo data (default true). */
+  /** Fill an empty database with the demo data (default: in development mode only). */
   seed?: boolean;
   seedEmail?: string;
   seedPassword?: string;
   /** Where start-up lines and the outbox go; false for silence. Default: the console. */
   log?: Logger | false;
-  /** One line per request through `log` (default false). */
+  /** One line per request through `log`, written in batches off the request's path (default false). */
   logRequests?: boolean;
   clock?: Clock;
   /** Largest request body accepted, in bytes (default 64 KiB). */
   bodyLimit?: number;
+  /** Rate limits of codes and sign-ins; each one given replaces its default. */
+  limits?: Partial<Limits>;
+  /** A session unused for this long has ended (default 30 days). */
+  sessionIdleMs?: number;
+  /** Sessions per rider (default 10). */
+  maxSessions?: number;
+  /** Device tokens per rider (default 10). */
+  maxDeviceTokens?: number;
+  /** Time a client has to send its request headers (default 10 s). */
+  headersTimeoutMs?: number;
+  /** Time a client has to send its whole request (default 30 s). */
+  requestTimeoutMs?: number;
+  /** Open connections at most; more are refused (default 2,000). */
+  maxConnections?: number;
 }
 
 export interface RunningService {
@@ -66,6 +85,12 @@ export interface RunningService {
   /** Milliseconds from the call to both servers listening. */
   startMs: number;
   db: DB;
+  /** The process of the chat database now serving, or undefined without one. */
+  readonly rtdbPid: number | undefined;
+  /** Lists built since the start (the rest came from the cache). */
+  readonly listBuilds: number;
+  /** Removes what has expired (sessions, codes, limits, ride-step keys); also runs every minute. */
+  prune(): void;
   close(): Promise<void>;
 }
 
@@ -103,33 +128,66 @@ function listen(server: http.Server, host: string, port: number): Promise<number
 const hostForUrl = (host: string) =>
   host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
+const PRUNE_EVERY_MS = 60 * 1000;
+const LOG_EVERY_MS = 250;
+
+/** Request lines collected and handed to `log` in batches, so none is written on its request's path. */
+function batchedLog(log: Logger) {
+  let lines: string[] = [];
+  const flush = () => {
+    const batch = lines;
+    lines = [];
+    for (const line of batch) log(line);
+  };
+  const timer = setInterval(flush, LOG_EVERY_MS);
+  timer.unref();
+  return {
+    line: (line: string) => {
+      lines.push(line);
+    },
+    stop() {
+      clearInterval(timer);
+      flush();
+    },
+  };
+}
+
 /** Starts the HTTP service and, unless rtdbPort is null, the chat's Realtime Database. */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const started = performance.now();
   const host = options.host ?? DEFAULTS.host;
   const log: Logger = options.log === false ? () => {} : (options.log ?? console.log);
   const clock = options.clock ?? Date.now;
+  const dev = options.dev ?? false;
   const seedEmail = normaliseEmail(options.seedEmail ?? DEFAULTS.seedEmail);
   const seedPassword = options.seedPassword ?? DEFAULTS.seedPassword;
   const rtdbPort = options.rtdbPort === undefined ? DEFAULTS.rtdbPort : options.rtdbPort;
 
   const db = openDatabase(options.dbFile ?? DEFAULTS.dbFile);
   let server: http.Server | undefined;
-  let chat: RealtimeDatabase | undefined;
+  let chat: ChatProcess | undefined;
   try {
-    // The seed's password hashing runs on the thread pool while the chat server loads its SDK.
+    // The seed's password hashing runs on the thread pool while the chat database starts.
     const [seeding, chatStarting] = await Promise.allSettled([
-      options.seed !== false && isEmpty(db)
+      (options.seed ?? dev) && isEmpty(db)
         ? seedDatabase(db, { clock, email: seedEmail, password: seedPassword })
         : Promise.resolve(null),
       (async () =>
-        rtdbPort === null ? undefined : startRealtimeDatabase({ host, port: rtdbPort }))(),
+        rtdbPort === null
+          ? undefined
+          : startChatProcess({
+              host,
+              port: rtdbPort,
+              data: null,
+              log,
+              orderExists: (id) => !!sql(db, 'SELECT 1 FROM orders WHERE id = ?').get(Number(id)),
+            }))(),
     ]);
     if (chatStarting.status === 'fulfilled') chat = chatStarting.value;
     if (seeding.status === 'rejected') throw seeding.reason;
     if (chatStarting.status === 'rejected') {
       const reason = chatStarting.reason as { code?: string; message?: string };
-      throw reason.code === 'EADDRINUSE'
+      throw reason instanceof ChatStartError && reason.code === 'EADDRINUSE'
         ? new StartError(`Realtime Database ${reason.message}`, 'EADDRINUSE')
         : reason;
     }
@@ -140,16 +198,23 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         : seededChat(clock());
     chat?.reset(chatData());
 
+    const requestLog = options.logRequests ? batchedLog(log) : undefined;
     const app: App = {
       db,
       clock,
       log,
-      logRequest: options.logRequests ? log : undefined,
-      dev: options.dev ?? false,
+      logRequest: requestLog?.line,
+      dev,
       corsOrigins: new Set(options.corsOrigins ?? DEFAULTS.corsOrigins),
       pictures: new Pictures(),
       replies: new ReplyCache(db),
       bodyLimit: options.bodyLimit ?? 64 * 1024,
+      limits: { ...DEFAULT_LIMITS, ...options.limits },
+      sessions: {
+        idleMs: options.sessionIdleMs ?? 30 * 24 * 60 * 60 * 1000,
+        maxPerRider: options.maxSessions ?? 10,
+      },
+      deviceTokens: { maxPerRider: options.maxDeviceTokens ?? 10, maxLength: 1024 },
       seedEmail,
       seedPassword,
     };
@@ -160,8 +225,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ...siteRoutes,
       ...(app.dev ? devRoutes : []),
     );
-    server = http.createServer(createHandler(app, router));
-    server.keepAliveTimeout = 5000;
+    const requestTimeout = options.requestTimeoutMs ?? 30_000;
+    server = http.createServer(
+      {
+        headersTimeout: Math.min(options.headersTimeoutMs ?? 10_000, requestTimeout),
+        requestTimeout,
+        keepAliveTimeout: 5000,
+        // How often the timeouts above are checked.
+        connectionsCheckingInterval: Math.min(1000, requestTimeout),
+      },
+      createHandler(app, router),
+    );
+    server.maxConnections = options.maxConnections ?? 2000;
     const httpServer = server;
 
     const port = await listen(httpServer, host, options.port ?? DEFAULTS.port);
@@ -170,6 +245,23 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       app.resetChat = () => running.reset(chatData());
     }
 
+    const prune = () => {
+      const now = clock();
+      pruneCodes(app);
+      pruneSessions(app);
+      pruneLimits(db, now);
+      pruneIdempotency(db, now);
+    };
+    prune();
+    const pruning = setInterval(() => {
+      try {
+        prune();
+      } catch (error) {
+        log(`pruning failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }, PRUNE_EVERY_MS);
+    pruning.unref();
+
     const url = `http://${hostForUrl(host)}:${port}`;
     const rtdbUrl = chat ? `${chat.url}?ns=${RTDB_NAMESPACE}` : null;
     const startMs = Math.round(performance.now() - started);
@@ -177,11 +269,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (chat) log(`Realtime Database on ${chat.host}:${chat.port} (databaseURL ${rtdbUrl})`);
     if (seeded)
       log(`Seeded the empty database ${options.dbFile ?? DEFAULTS.dbFile} with demo data`);
-    log(`Demo sign-in: ${seedEmail} / ${seedPassword} (unverified rider: ${UNVERIFIED_EMAIL})`);
-    if (app.dev) log(`Development mode: ${url}/halvora/dev/outbox, /dispatch and /reset`);
+    if (app.dev) {
+      log(`Demo sign-in: ${seedEmail} / ${seedPassword} (unverified rider: ${UNVERIFIED_EMAIL})`);
+      log(`Development mode: ${url}/halvora/dev/outbox, /dispatch and /reset`);
+    }
     log(`Started in ${startMs} ms`);
 
     let closing: Promise<void> | undefined;
+    const chatProcess = chat;
     return {
       url,
       apiUrl: `${url}${API}`,
@@ -192,15 +287,24 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       seeded,
       startMs,
       db,
+      get rtdbPid() {
+        return chatProcess?.pid;
+      },
+      get listBuilds() {
+        return app.replies.builds;
+      },
+      prune,
       close() {
         closing ??= (async () => {
+          clearInterval(pruning);
           await Promise.all([
             new Promise<void>((resolve) => {
               httpServer.close(() => resolve());
               httpServer.closeAllConnections();
             }),
-            chat?.close(),
+            chatProcess?.close(),
           ]);
+          requestLog?.stop();
           db.close();
         })();
         return closing;

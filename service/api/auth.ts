@@ -1,17 +1,24 @@
+import { randomBytes } from 'node:crypto';
+
 import type { App } from '../app';
 import { sql } from '../db/sql';
-import { CODE_LIFETIME_MS, checkCode, sendCode } from '../domain/codes';
+import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, checkCode, sendCode } from '../domain/codes';
+import type { Purpose } from '../domain/codes';
+import { clientOf, count, lockedFor, strike, tooMany, waitFor } from '../domain/limits';
 import {
   DEFAULT_RIDER_IMAGE,
   closeOtherSessions,
+  closeSession,
   findRiderByEmail,
+  findRiderByToken,
   normaliseEmail,
   openSession,
   riderRecord,
 } from '../domain/riders';
-import { decoyHash, hashPassword, verifyPassword } from '../domain/secrets';
+import { decoyHash, hashPassword, sameText, sha256, verifyPassword } from '../domain/secrets';
 import { HttpError, badRequest } from '../http/errors';
-import type { Route } from '../http/router';
+import type { Context, Route } from '../http/router';
+import { tokenOf } from '../http/server';
 import { PASSWORD_MAX, flag, isEmail, isPhone, passwordProblem, text } from './fields';
 
 import { API } from './paths';
@@ -20,8 +27,58 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-function tooManyCodes(): HttpError {
-  return new HttpError(429, 'Too many codes were sent to this address: try again in an hour');
+// Keys of the rate limits: what is counted, and for whom.
+const keys = {
+  codesTo: (email: string) => `codes:address:${email}`,
+  codesFrom: (client: string) => `codes:client:${client}`,
+  guessesFor: (email: string) => `guesses:address:${email}`,
+  guessesFrom: (client: string) => `guesses:client:${client}`,
+  signInsFor: (email: string) => `sign-ins:address:${email}`,
+  signInsFrom: (client: string) => `sign-ins:client:${client}`,
+};
+
+/** Refuses, with 429, a caller that may not enter another code for this address now. */
+function checkGuessLimits(app: App, email: string, client: string): void {
+  const now = app.clock();
+  const locked = lockedFor(app.db, keys.guessesFor(email), now);
+  if (locked) throw tooMany('Too many wrong codes were entered for this address', locked);
+  const fromClient = waitFor(app.db, keys.guessesFrom(client), app.limits.guessesPerClient, now);
+  if (fromClient) throw tooMany('Too many wrong codes were entered from this network', fromClient);
+}
+
+function countWrongGuess(app: App, email: string, client: string): void {
+  const now = app.clock();
+  strike(app.db, keys.guessesFor(email), app.limits, now);
+  count(app.db, keys.guessesFrom(client), app.limits.guessesPerClient, now);
+}
+
+/** Refuses, with 429, a code for this address or from this client beyond the limits. */
+function checkCodeLimits(app: App, email: string, client: string): void {
+  const now = app.clock();
+  const locked = lockedFor(app.db, keys.guessesFor(email), now);
+  if (locked) throw tooMany('Too many wrong codes were entered for this address', locked);
+  const toAddress = waitFor(app.db, keys.codesTo(email), app.limits.codesPerAddress, now);
+  if (toAddress) throw tooMany('Too many codes were sent to this address', toAddress);
+  const fromClient = waitFor(app.db, keys.codesFrom(client), app.limits.codesPerClient, now);
+  if (fromClient) throw tooMany('Too many codes were requested from this network', fromClient);
+}
+
+function countCode(app: App, email: string, client: string): void {
+  const now = app.clock();
+  count(app.db, keys.codesTo(email), app.limits.codesPerAddress, now);
+  count(app.db, keys.codesFrom(client), app.limits.codesPerClient, now);
+}
+
+/** Sends a code when the limits allow; whether it went is not the caller's answer to give. */
+function sendCodeIfAllowed(app: App, email: string, client: string, purpose: Purpose): void {
+  try {
+    checkCodeLimits(app, email, client);
+  } catch (error) {
+    if (error instanceof HttpError) return;
+    throw error;
+  }
+  countCode(app, email, client);
+  sendCode(app, email, purpose);
 }
 
 function registrationErrors(
@@ -48,22 +105,46 @@ function registrationErrors(
   return errors;
 }
 
+/** The code as sent: a text, or a number from clients that send the digits as one. */
+function codeOf(body: Context['body']): string {
+  const raw = body.otp;
+  return typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+}
+
+const WRONG_GRANT = 'Confirm the code we e-mailed you before choosing a new password';
+
 export const authRoutes: Route[] = [
   {
     method: 'POST',
     pattern: `${API}riders/auth/login`,
-    async handler({ app, body }) {
-      const email = text(body, 'email');
+    async handler({ app, body, req }) {
+      const email = normaliseEmail(text(body, 'email'));
       const password = text(body, 'password');
-      if (!email.trim() || !password) throw badRequest('Enter your e-mail address and password');
+      if (!email || !password) throw badRequest('Enter your e-mail address and password');
+      const client = clientOf(req);
+      const now = app.clock();
+      const forAddress = waitFor(app.db, keys.signInsFor(email), app.limits.signInsPerAddress, now);
+      if (forAddress) throw tooMany('Too many failed sign-ins for this address', forAddress);
+      const fromClient = waitFor(
+        app.db,
+        keys.signInsFrom(client),
+        app.limits.signInsPerClient,
+        now,
+      );
+      if (fromClient) throw tooMany('Too many failed sign-ins from this network', fromClient);
+
       const rider = findRiderByEmail(app, email);
       // Unknown addresses cost a hash check too, so timing does not reveal who has an account.
       const matches =
         password.length <= PASSWORD_MAX &&
         (await verifyPassword(password, rider?.password_hash ?? (await decoyHash())));
-      if (!rider || !matches) throw badRequest('The e-mail address or password is incorrect');
+      if (!rider || !matches) {
+        count(app.db, keys.signInsFor(email), app.limits.signInsPerAddress, app.clock());
+        count(app.db, keys.signInsFrom(client), app.limits.signInsPerClient, app.clock());
+        throw badRequest('The e-mail address or password is incorrect');
+      }
       if (!rider.verified) {
-        sendCode(app, rider.email, 'verify');
+        sendCodeIfAllowed(app, rider.email, client, 'verify');
         throw badRequest('User is not verified');
       }
       const token = openSession(app, rider.id);
@@ -72,8 +153,19 @@ export const authRoutes: Route[] = [
   },
   {
     method: 'POST',
+    pattern: `${API}riders/auth/logout`,
+    handler({ app, req }) {
+      // Answers alike whether the token was live, so a sign-out never fails on the phone.
+      const token = tokenOf(req);
+      const session = token ? findRiderByToken(app, token) : undefined;
+      if (session) closeSession(app, session.tokenHash);
+      return { message: 'Signed out' };
+    },
+  },
+  {
+    method: 'POST',
     pattern: `${API}riders/auth/register`,
-    async handler({ app, body }) {
+    async handler({ app, body, req }) {
       const name = text(body, 'name').trim();
       const email = normaliseEmail(text(body, 'email'));
       const phone = text(body, 'phone').trim();
@@ -83,6 +175,8 @@ export const authRoutes: Route[] = [
       if (Object.keys(errors).length) {
         throw badRequest(Object.values(errors)[0][0], errors);
       }
+      const client = clientOf(req);
+      checkCodeLimits(app, email, client);
       const hash = await hashPassword(password);
       let id: number;
       try {
@@ -98,7 +192,7 @@ export const authRoutes: Route[] = [
         const again = registrationErrors(app, name, email, phone, password, confirmation);
         throw badRequest(Object.values(again)[0]?.[0] ?? 'Already registered', again);
       }
-      sendCode(app, email, 'verify');
+      sendCodeIfAllowed(app, email, client, 'verify');
       const rider = findRiderByEmail(app, email);
       return {
         status: 201,
@@ -110,38 +204,51 @@ export const authRoutes: Route[] = [
   {
     method: 'POST',
     pattern: `${API}riders/auth/forgot-password`,
-    handler({ app, body }) {
+    handler({ app, body, req }) {
       const email = normaliseEmail(text(body, 'email'));
       if (!isEmail(email)) throw badRequest('Enter a valid e-mail address');
+      // Limits, counts and answer are the same for unknown addresses, so neither the form nor
+      // its limit tells who has an account.
+      const client = clientOf(req);
+      checkCodeLimits(app, email, client);
+      countCode(app, email, client);
       const rider = findRiderByEmail(app, email);
-      if (rider && !sendCode(app, rider.email, 'reset')) throw tooManyCodes();
-      // The same answer for unknown addresses, so the form does not tell who has an account.
+      if (rider) sendCode(app, rider.email, 'reset');
       return { message: 'If an account uses this address, we have e-mailed it a code' };
     },
   },
   {
     method: 'POST',
     pattern: `${API}riders/auth/verify-otp`,
-    handler({ app, body }) {
+    handler({ app, body, req }) {
       const email = normaliseEmail(text(body, 'email'));
-      const raw = body.otp;
-      const otp = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+      const otp = codeOf(body);
       if (!email) throw badRequest('The e-mail address is required');
       if (!otp) throw badRequest('Enter the code we e-mailed you');
+      const client = clientOf(req);
+      checkGuessLimits(app, email, client);
       const rider = findRiderByEmail(app, email);
       const result = rider ? checkCode(app, rider.email, otp) : 'wrong';
-      if (result === 'void') throw badRequest('Too many wrong codes: ask for a new one');
-      if (result === 'wrong' || !rider) throw badRequest('The code is wrong or has expired');
+      if (result !== 'accepted' || !rider) {
+        countWrongGuess(app, email, client);
+        const locked = lockedFor(app.db, keys.guessesFor(email), app.clock());
+        if (locked) throw tooMany('Too many wrong codes were entered for this address', locked);
+        if (result === 'void') throw badRequest('Too many wrong codes: ask for a new one');
+        throw badRequest('The code is wrong or has expired');
+      }
 
       const now = app.clock();
       // Whatever the code was sent for, it proves the rider reads this address.
       sql(app.db, 'UPDATE riders SET verified = 1 WHERE id = ?').run(rider.id);
       if (flag(body, 'redirectToPassword')) {
+        // The reset must come with this same code: knowing the address alone sets nothing.
+        const salt = randomBytes(16).toString('hex');
         sql(
           app.db,
-          'INSERT INTO reset_grants (rider_id, expires_at) VALUES (?, ?)' +
-            ' ON CONFLICT (rider_id) DO UPDATE SET expires_at = excluded.expires_at',
-        ).run(rider.id, now + CODE_LIFETIME_MS);
+          'INSERT INTO reset_grants (rider_id, expires_at, salt, code_hash, attempts) VALUES (?, ?, ?, ?, 0)' +
+            ' ON CONFLICT (rider_id) DO UPDATE SET expires_at = excluded.expires_at,' +
+            ' salt = excluded.salt, code_hash = excluded.code_hash, attempts = 0',
+        ).run(rider.id, now + CODE_LIFETIME_MS, salt, sha256(salt + otp));
         return { message: 'Code accepted: choose a new password' };
       }
       return { message: 'E-mail address verified: sign in to continue' };
@@ -150,22 +257,43 @@ export const authRoutes: Route[] = [
   {
     method: 'POST',
     pattern: `${API}riders/auth/reset-password`,
-    async handler({ app, body }) {
+    async handler({ app, body, req }) {
       const email = normaliseEmail(text(body, 'email'));
       const password = text(body, 'password');
+      const otp = codeOf(body);
       const problem = passwordProblem(password, body.password_confirmation);
       if (problem) throw badRequest(problem);
-      const rider = email ? findRiderByEmail(app, email) : undefined;
-      // Spending the grant before the slow hash makes two concurrent resets get one success.
-      const granted =
-        rider !== undefined &&
-        sql(app.db, 'DELETE FROM reset_grants WHERE rider_id = ? AND expires_at > ?').run(
-          rider.id,
-          app.clock(),
-        ).changes === 1;
-      if (!rider || !granted) {
-        throw badRequest('Confirm the code we e-mailed you before choosing a new password');
+      if (!email) throw badRequest('The e-mail address is required');
+      if (!otp) throw badRequest('Send the code we e-mailed you with the new password');
+      const client = clientOf(req);
+      checkGuessLimits(app, email, client);
+
+      const rider = findRiderByEmail(app, email);
+      const grant = rider
+        ? (sql(
+            app.db,
+            'SELECT salt, code_hash, attempts FROM reset_grants WHERE rider_id = ? AND expires_at > ?',
+          ).get(rider.id, app.clock()) as
+            { salt: string; code_hash: string; attempts: number } | undefined)
+        : undefined;
+      if (!rider || !grant || !sameText(sha256(grant.salt + otp), grant.code_hash)) {
+        if (rider && grant && grant.attempts + 1 >= MAX_WRONG_TRIES) {
+          sql(app.db, 'DELETE FROM reset_grants WHERE rider_id = ?').run(rider.id);
+        } else if (rider && grant) {
+          sql(app.db, 'UPDATE reset_grants SET attempts = attempts + 1 WHERE rider_id = ?').run(
+            rider.id,
+          );
+        }
+        countWrongGuess(app, email, client);
+        throw badRequest(WRONG_GRANT);
       }
+      // Spending the grant before the slow hash makes two concurrent resets get one success.
+      const spent =
+        sql(app.db, 'DELETE FROM reset_grants WHERE rider_id = ? AND code_hash = ?').run(
+          rider.id,
+          grant.code_hash,
+        ).changes === 1;
+      if (!spent) throw badRequest(WRONG_GRANT);
       const hash = await hashPassword(password);
       app.db.transaction(() => {
         sql(app.db, 'UPDATE riders SET password_hash = ?, verified = 1 WHERE id = ?').run(
@@ -219,13 +347,25 @@ export const authRoutes: Route[] = [
       // The second form also carries `accessToken`; the header already proved who this is, and a
       // token is never stored in the clear, so that member is ignored.
       const deviceToken = text(body, 'device_token').trim();
-      if (!deviceToken || deviceToken.length > 4096) throw badRequest('device_token is required');
+      if (!deviceToken) throw badRequest('device_token is required');
+      if (deviceToken.length > app.deviceTokens.maxLength) {
+        throw badRequest(`device_token must be at most ${app.deviceTokens.maxLength} characters`);
+      }
       const now = app.clock();
-      sql(
-        app.db,
-        'INSERT INTO device_tokens (rider_id, token, created_at, updated_at) VALUES (?, ?, ?, ?)' +
-          ' ON CONFLICT (rider_id, token) DO UPDATE SET updated_at = excluded.updated_at',
-      ).run(rider.id, deviceToken, now, now);
+      app.db.transaction(() => {
+        sql(
+          app.db,
+          'INSERT INTO device_tokens (rider_id, token, created_at, updated_at) VALUES (?, ?, ?, ?)' +
+            ' ON CONFLICT (rider_id, token) DO UPDATE SET updated_at = excluded.updated_at',
+        ).run(rider.id, deviceToken, now, now);
+        // A phone's token changes now and then; the oldest ones beyond the cap are stale.
+        sql(
+          app.db,
+          'DELETE FROM device_tokens WHERE rider_id = ? AND token NOT IN' +
+            ' (SELECT token FROM device_tokens WHERE rider_id = ?' +
+            ' ORDER BY updated_at DESC, created_at DESC LIMIT ?)',
+        ).run(rider.id, rider.id, app.deviceTokens.maxPerRider);
+      })();
       return { message: 'Device token saved' };
     },
   },

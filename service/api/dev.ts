@@ -45,6 +45,8 @@ export const devRoutes: Route[] = [
         password: app.seedPassword,
         replace: true,
       });
+      // The wipe also emptied the rate limits: tests sign in and ask for codes again and again.
+      app.replies.clear();
       app.resetChat?.();
       return { message: 'Demo data restored', data: summary };
     },

@@ -1,3 +1,4 @@
+import { hasInvisible } from '../domain/riders';
 import type { Body } from '../http/router';
 
 /** A text member as sent, or '' when absent or not a text. */
@@ -19,7 +20,7 @@ const EMAIL = new RegExp(
 );
 
 export function isEmail(value: string): boolean {
-  return value.length <= 254 && EMAIL.test(value);
+  return value.length <= 254 && !hasInvisible(value) && EMAIL.test(value);
 }
 
 export function isPhone(value: string): boolean {
@@ -38,6 +39,7 @@ export function passwordProblem(password: string, confirmation: unknown): string
   if (password.length > PASSWORD_MAX) {
     return `The password must be at most ${PASSWORD_MAX} characters long`;
   }
+  if (!password.trim()) return 'The password must not be blanks only';
   if (confirmation !== password) return 'The password confirmation does not match';
   return null;
 }

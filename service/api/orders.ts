@@ -6,6 +6,7 @@ import {
   startRide,
   todayOrders,
 } from '../domain/orders';
+import { idempotent } from '../domain/idempotency';
 import { localDay } from '../domain/time';
 import { badRequest } from '../http/errors';
 import type { Route } from '../http/router';
@@ -19,7 +20,7 @@ export const orderRoutes: Route[] = [
     handler({ app, rider }) {
       // Keyed by the local day as well: at midnight the same data makes another list.
       const day = localDay(app.clock()).start;
-      return app.replies.json(`today:${rider.id}:${day}`, () => ({
+      return app.replies.json(rider.id, `today:${day}`, () => ({
         message: "Today's orders",
         data: { orders: todayOrders(app.db, app.clock, rider.id) },
       }));
@@ -30,7 +31,7 @@ export const orderRoutes: Route[] = [
     pattern: `${API}riders/orders/completed`,
     auth: true,
     handler({ app, rider }) {
-      return app.replies.json(`completed:${rider.id}`, () => ({
+      return app.replies.json(rider.id, 'completed', () => ({
         message: 'Completed orders',
         data: { orders: completedOrders(app.db, rider.id) },
       }));
@@ -63,22 +64,20 @@ export const orderRoutes: Route[] = [
     method: 'PATCH',
     pattern: `${API}riders/orders/:id/start-ride`,
     auth: true,
-    handler({ app, rider, params }) {
-      return {
+    handler: (ctx) =>
+      idempotent(ctx, 'start-ride', () => ({
         message: 'Ride started',
-        data: { order: startRide(app.db, app.clock, rider.id, params.id) },
-      };
-    },
+        data: { order: startRide(ctx.app.db, ctx.app.clock, ctx.rider.id, ctx.params.id) },
+      })),
   },
   {
     method: 'PATCH',
     pattern: `${API}riders/orders/:id/completed-ride`,
     auth: true,
-    handler({ app, rider, params }) {
-      return {
+    handler: (ctx) =>
+      idempotent(ctx, 'completed-ride', () => ({
         message: 'Ride completed',
-        data: { order: completeRide(app.db, app.clock, rider.id, params.id) },
-      };
-    },
+        data: { order: completeRide(ctx.app.db, ctx.app.clock, ctx.rider.id, ctx.params.id) },
+      })),
   },
 ];

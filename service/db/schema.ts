@@ -148,6 +148,99 @@ const MIGRATIONS: string[] = [
     body TEXT NOT NULL
   );
   `,
+  `
+  -- Sessions end after a period without use; the stamp moves at most once an hour per session.
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX sessions_rider_used ON sessions(rider_id, last_used_at);
+  CREATE INDEX device_tokens_rider_updated ON device_tokens(rider_id, updated_at);
+
+  -- A reset is bound to the code that was verified: only whoever holds it may set the password.
+  DELETE FROM reset_grants;
+  ALTER TABLE reset_grants ADD COLUMN salt TEXT NOT NULL DEFAULT '';
+  ALTER TABLE reset_grants ADD COLUMN code_hash TEXT NOT NULL DEFAULT '';
+  ALTER TABLE reset_grants ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+
+  -- Counters of the rate limits, by a key naming the limit and what it counts (address, client).
+  CREATE TABLE limits (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    window_ends_at INTEGER NOT NULL,
+    strikes INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  ) WITHOUT ROWID;
+
+  -- Ride steps sent with an Idempotency-Key, and the answer they got.
+  CREATE TABLE ride_requests (
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    step TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (rider_id, idempotency_key)
+  ) WITHOUT ROWID;
+  CREATE INDEX ride_requests_created ON ride_requests(created_at);
+
+  -- One counter per rider, moved by every write that changes what the rider's lists show (in
+  -- whichever process writes), and row 0 for rows every rider's lists share: cached lists of one
+  -- rider stay valid through another rider's writes. Never reset, so a counter never repeats.
+  CREATE TABLE list_versions (
+    rider_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  CREATE TRIGGER orders_insert_version AFTER INSERT ON orders BEGIN
+    INSERT INTO list_versions SELECT NEW.rider_id, 1 WHERE NEW.rider_id IS NOT NULL
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER orders_update_version AFTER UPDATE ON orders BEGIN
+    INSERT INTO list_versions SELECT NEW.rider_id, 1 WHERE NEW.rider_id IS NOT NULL
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+    INSERT INTO list_versions SELECT OLD.rider_id, 1
+      WHERE OLD.rider_id IS NOT NULL AND OLD.rider_id IS NOT NEW.rider_id
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER orders_delete_version AFTER DELETE ON orders BEGIN
+    INSERT INTO list_versions SELECT OLD.rider_id, 1 WHERE OLD.rider_id IS NOT NULL
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_items_insert_version AFTER INSERT ON order_items BEGIN
+    INSERT INTO list_versions SELECT rider_id, 1 FROM orders
+      WHERE id = NEW.order_id AND rider_id IS NOT NULL
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_items_update_version AFTER UPDATE ON order_items BEGIN
+    INSERT INTO list_versions SELECT rider_id, 1 FROM orders
+      WHERE id IN (OLD.order_id, NEW.order_id) AND rider_id IS NOT NULL
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_items_delete_version AFTER DELETE ON order_items BEGIN
+    INSERT INTO list_versions SELECT rider_id, 1 FROM orders
+      WHERE id = OLD.order_id AND rider_id IS NOT NULL
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER riders_update_version AFTER UPDATE OF name, image ON riders BEGIN
+    INSERT INTO list_versions VALUES (NEW.id, 1)
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER customers_update_version AFTER UPDATE ON customers BEGIN
+    INSERT INTO list_versions VALUES (0, 1)
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER vessels_update_version AFTER UPDATE ON vessels BEGIN
+    INSERT INTO list_versions VALUES (0, 1)
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER dispatchers_update_version AFTER UPDATE ON dispatchers BEGIN
+    INSERT INTO list_versions VALUES (0, 1)
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER products_update_version AFTER UPDATE ON products BEGIN
+    INSERT INTO list_versions VALUES (0, 1)
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -29,8 +29,11 @@ export interface SeedSummary {
   chatMemberIds: [string, string];
 }
 
-// Child tables first, so foreign keys never block the wipe.
+// Child tables first, so foreign keys never block the wipe. The list versions stay: they only
+// ever grow, so a list cached before the wipe never passes for one made after it.
 const WIPE =
+  'DELETE FROM ride_requests;' +
+  'DELETE FROM limits;' +
   'DELETE FROM order_items;' +
   'DELETE FROM orders;' +
   'DELETE FROM notifications;' +

@@ -9,8 +9,6 @@ import { localDateTime } from './time';
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;
 /** Wrong tries after which a code is void: a 4-digit code must not be guessable. */
 export const MAX_WRONG_TRIES = 5;
-/** Codes per address per hour: each new code brings fresh tries, so their number is capped too. */
-export const MAX_CODES_PER_HOUR = 10;
 
 export type Purpose = 'verify' | 'reset';
 
@@ -20,17 +18,11 @@ const SUBJECTS: Record<Purpose, string> = {
 };
 
 /**
- * Sends a fresh 4-digit code to `email` through the outbox and voids earlier ones.
- * Returns false, sending nothing, when the address has had too many codes this hour.
+ * Sends a fresh 4-digit code to `email` through the outbox and voids earlier ones. Callers
+ * apply the rate limits first.
  */
-export function sendCode(app: App, email: string, purpose: Purpose): boolean {
+export function sendCode(app: App, email: string, purpose: Purpose): void {
   const now = app.clock();
-  const recent = sql(
-    app.db,
-    'SELECT COUNT(*) AS n FROM codes WHERE email = ? AND created_at > ?',
-  ).get(email, now - 60 * 60 * 1000) as { n: number };
-  if (recent.n >= MAX_CODES_PER_HOUR) return false;
-
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
   const expires = now + CODE_LIFETIME_MS;
@@ -52,9 +44,26 @@ export function sendCode(app: App, email: string, purpose: Purpose): boolean {
       'INSERT INTO outbox (recipient, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(email, subject, body, code, now);
   })();
-  // The console is this service's mail transport: the one place a code may be printed.
-  app.log(`[outbox] to ${email}: ${subject}: code ${code} (valid until ${localDateTime(expires)})`);
-  return true;
+  // In development the console is the mail transport, the one place a code may be printed.
+  // Elsewhere the outbox is for a real transport to send, and the line only says a mail left.
+  app.log(
+    app.dev
+      ? `[outbox] to ${email}: ${subject}: code ${code} (valid until ${localDateTime(expires)})`
+      : `[outbox] to ${email}: ${subject}`,
+  );
+}
+
+/**
+ * Expired codes go; outside development mode so do the mails that carried them, so no code is
+ * kept past its expiry. Development keeps its mails for the outbox route and command.
+ */
+export function pruneCodes(app: App): void {
+  const now = app.clock();
+  sql(app.db, 'DELETE FROM codes WHERE expires_at <= ?').run(now);
+  sql(app.db, 'DELETE FROM reset_grants WHERE expires_at <= ?').run(now);
+  if (!app.dev) {
+    sql(app.db, 'DELETE FROM outbox WHERE created_at <= ?').run(now - CODE_LIFETIME_MS);
+  }
 }
 
 export type CodeCheck = 'accepted' | 'wrong' | 'void';

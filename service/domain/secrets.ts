@@ -1,12 +1,60 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { HttpError } from '../http/errors';
+
 // scrypt cost: about 50 ms per hash on a laptop core, 16 MiB of memory.
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 
+/**
+ * Hashes share the thread pool with everything else the process does off its main thread: at
+ * most two run at once, and a flood waits in a short queue or is turned away, instead of
+ * holding every thread.
+ */
+const PARALLEL_HASHES = 2;
+const WAITING_HASHES = 64;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= PARALLEL_HASHES) {
+    if (waiting.length >= WAITING_HASHES) {
+      throw new HttpError(
+        503,
+        'The service is busy: try again in a moment',
+        {},
+        {
+          'Retry-After': '1',
+        },
+      );
+    }
+    // The finishing hash hands its place over, so the count never goes above the bound.
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    running += 1;
+  }
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return inTurn(() => deriveNow(password, salt, n, r, p));
+}
+
+function deriveNow(
+  password: string,
+  salt: Buffer,
+  n: number,
+  r: number,
+  p: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),

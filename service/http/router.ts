@@ -27,12 +27,16 @@ export interface JsonReply {
   data?: unknown;
 }
 
-/** A file answer (pictures, the operator page). */
+/** A prepared answer (pictures, the operator page, cached lists, replayed ride steps). */
 export interface RawReply {
   status?: number;
   contentType: string;
   body: Buffer | string;
   headers?: Record<string, string>;
+  /** The same body gzipped, for clients that accept it. */
+  gzipped?: Buffer;
+  /** Answered with 304 to a request whose If-None-Match names it. */
+  etag?: string;
 }
 
 export type Reply = JsonReply | RawReply;

@@ -16,7 +16,22 @@ export interface RealtimeDatabaseOptions {
   data?: unknown;
   /** Host the clients reach the server at; default the listening host, 127.0.0.1 for 0.0.0.0. */
   announceHost?: string;
+  /** Whether messages may be written under ORDER/{id}; default every order exists. */
+  orderExists?: (id: string) => boolean | Promise<boolean>;
+  limits?: Partial<RealtimeDatabaseLimits>;
 }
+
+export interface RealtimeDatabaseLimits {
+  maxFrameBytes: number;
+  maxMessageBytes: number;
+  maxConnections: number;
+  maxListensPerConnection: number;
+  maxQueuedPerConnection: number;
+  maxUnsentBytes: number;
+  maxStoredBytes: number;
+}
+
+export const DEFAULT_LIMITS: RealtimeDatabaseLimits;
 
 export function startRealtimeDatabase(options?: RealtimeDatabaseOptions): Promise<RealtimeDatabase>;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { CODE_LIFETIME_MS, MAX_CODES_PER_HOUR, MAX_WRONG_TRIES } from '../domain/codes';
+import { CODE_LIFETIME_MS, MAX_WRONG_TRIES } from '../domain/codes';
 import { DEMO_EMAIL, PASSWORD, startTestService } from './helpers';
 
 type TestService = Awaited<ReturnType<typeof startTestService>>;
@@ -11,8 +11,21 @@ const UNVERIFIED = 'unverified@halvora.test';
 let now = Date.now();
 let t: TestService;
 
+// Limits far above what these tests do; their own tests use small ones.
+const ROOMY = { max: 10_000, windowMs: 60 * 60 * 1000 };
+
 before(async () => {
-  t = await startTestService({ clock: () => now });
+  t = await startTestService({
+    clock: () => now,
+    limits: {
+      codesPerAddress: ROOMY,
+      codesPerClient: ROOMY,
+      guessesPerClient: ROOMY,
+      signInsPerAddress: ROOMY,
+      signInsPerClient: ROOMY,
+      guessesPerLock: 10_000,
+    },
+  });
 });
 after(() => t.service.close());
 
@@ -165,11 +178,15 @@ describe('codes', () => {
   });
 
   const forgot = () => t.call('POST', 'riders/auth/forgot-password', { body: { email } });
-  const verify = (otp: unknown, redirectToPassword = true) =>
-    t.call('POST', 'riders/auth/verify-otp', { body: { email, otp, redirectToPassword } });
-  const reset = (password = 'Fresh#Pass1', confirmation = password) =>
+  let verified = '';
+  const verify = (otp: unknown, redirectToPassword = true) => {
+    verified = String(otp);
+    return t.call('POST', 'riders/auth/verify-otp', { body: { email, otp, redirectToPassword } });
+  };
+  /** A reset with the code verified last, as the app sends it. */
+  const reset = (password = 'Fresh#Pass1', confirmation = password, otp: unknown = verified) =>
     t.call('POST', 'riders/auth/reset-password', {
-      body: { email, password, password_confirmation: confirmation },
+      body: { email, password, password_confirmation: confirmation, otp },
     });
 
   test('forgot-password answers alike for known and unknown addresses; bad ones are refused', async () => {
@@ -266,13 +283,6 @@ describe('codes', () => {
       assert.equal(answer.status, 400);
       assert.ok(answer.body.message);
     }
-  });
-
-  test(`at most ${MAX_CODES_PER_HOUR} codes an hour go to one address`, async () => {
-    for (let i = 0; i < MAX_CODES_PER_HOUR; i += 1) assert.equal((await forgot()).status, 200);
-    assert.equal((await forgot()).status, 429);
-    now += 60 * 60 * 1000 + 1000;
-    assert.equal((await forgot()).status, 200);
   });
 });
 

@@ -95,6 +95,7 @@ describe('command line', () => {
     try {
       const login = await fetch(`${service.apiUrl}riders/auth/login`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email: 'rider@halvora.test', password: 'Rider#2026' }),
       });
       const { token } = (await login.json()).data.rider;
@@ -120,6 +121,7 @@ describe('command line', () => {
 
       await fetch(`${service.apiUrl}riders/auth/forgot-password`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email: 'rider@halvora.test' }),
       });
     } finally {

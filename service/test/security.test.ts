@@ -188,7 +188,7 @@ describe('logs', () => {
         body: { email, otp: codes[1], redirectToPassword: true },
       });
       await t.call('POST', 'riders/auth/reset-password', {
-        body: { email, password: passwords[1], password_confirmation: passwords[1] },
+        body: { email, password: passwords[1], password_confirmation: passwords[1], otp: codes[1] },
       });
       const token = await t.signIn(email, passwords[1]);
       await t.call('POST', 'riders/auth/update-password', {
@@ -205,6 +205,8 @@ describe('logs', () => {
       });
       await t.call('POST', 'riders/auth/login', { body: { email, password: 'Wrong#Secret4' } });
       await t.call('GET', `riders/orders/orderDetails?order_id=1&token=${token}`, { token });
+      // Request lines are written in batches; closing writes what is left.
+      await t.service.close();
 
       const logged = t.lines.join('\n');
       for (const secret of [...passwords, 'Wrong#Secret4', token, 'device-token-secret']) {

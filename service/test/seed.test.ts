@@ -89,7 +89,7 @@ describe('a database file', () => {
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   test('is created and seeded once; later starts keep what changed', async () => {
-    const options = { port: 0, dbFile, rtdbPort: null, log: false as const };
+    const options = { port: 0, dbFile, rtdbPort: null, log: false as const, dev: true };
     const first = await startService({
       ...options,
       seedEmail: 'Pilot@Example.test',
@@ -98,12 +98,13 @@ describe('a database file', () => {
     assert.ok(first.seeded);
     const login = await fetch(`${first.apiUrl}riders/auth/login`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: 'pilot@example.test', password: 'Pilot#Pass1' }),
     });
     const { token } = (await login.json()).data.rider;
     await fetch(`${first.apiUrl}notificationDelete`, {
       method: 'POST',
-      headers: { Authorization: token },
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
       body: JSON.stringify({ type: 'mass' }),
     });
     await first.close();
@@ -121,21 +122,24 @@ describe('a database file', () => {
     }
   });
 
-  test('stays empty when seeding is off', async () => {
+  test('outside development mode gets no demo rider, and prints no password', async () => {
+    const lines: string[] = [];
     const service = await startService({
       port: 0,
       dbFile: ':memory:',
       rtdbPort: null,
-      log: false,
-      seed: false,
+      log: (line) => lines.push(line),
     });
     try {
       assert.equal(service.seeded, null);
       const answer = await fetch(`${service.apiUrl}riders/auth/login`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email: DEMO_EMAIL, password: PASSWORD }),
       });
       assert.equal(answer.status, 400);
+      assert.ok(!lines.some((line) => line.includes(PASSWORD)), lines.join('\n'));
+      assert.ok(!lines.some((line) => line.includes(DEMO_EMAIL)), lines.join('\n'));
     } finally {
       await service.close();
     }

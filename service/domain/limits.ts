@@ -1,0 +1,137 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { DB } from '../db/schema';
+import { sql } from '../db/sql';
+import { HttpError } from '../http/errors';
+
+/** At most `max` events per window of `windowMs`, the window starting at the first event. */
+export interface WindowLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface Limits {
+  /** Codes e-mailed to one address, known to us or not. */
+  codesPerAddress: WindowLimit;
+  /** Codes requested from one client address (registration, sign-in of the unverified, resets). */
+  codesPerClient: WindowLimit;
+  /** Wrong codes from one client address, whatever e-mail address they were for. */
+  guessesPerClient: WindowLimit;
+  /** Failed sign-ins for one e-mail address. */
+  signInsPerAddress: WindowLimit;
+  /** Failed sign-ins from one client address. */
+  signInsPerClient: WindowLimit;
+  /**
+   * Wrong codes for one e-mail address before its codes lock; each lock lasts twice the one
+   * before, from `firstLockMs`. With 5 and an hour, a year holds at most 14 locks, so 70 guesses
+   * at a 4-digit code: under a 1 % chance per account.
+   */
+  guessesPerLock: number;
+  firstLockMs: number;
+}
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+/** How long a record of wrong codes outlives its last lock. */
+const STRIKES_KEPT_MS = 365 * 24 * HOUR;
+
+export const DEFAULT_LIMITS: Limits = {
+  codesPerAddress: { max: 5, windowMs: HOUR },
+  codesPerClient: { max: 30, windowMs: HOUR },
+  guessesPerClient: { max: 30, windowMs: HOUR },
+  signInsPerAddress: { max: 10, windowMs: 15 * MINUTE },
+  signInsPerClient: { max: 60, windowMs: 15 * MINUTE },
+  guessesPerLock: 5,
+  firstLockMs: HOUR,
+};
+
+interface Row {
+  count: number;
+  window_ends_at: number;
+  strikes: number;
+  locked_until: number;
+}
+
+const row = (db: DB, key: string) =>
+  sql(db, 'SELECT count, window_ends_at, strikes, locked_until FROM limits WHERE key = ?').get(
+    key,
+  ) as Row | undefined;
+
+/** Milliseconds until `key` may act again under `limit`: 0 when it may now. */
+export function waitFor(db: DB, key: string, limit: WindowLimit, now: number): number {
+  const found = row(db, key);
+  if (!found || found.window_ends_at <= now || found.count < limit.max) return 0;
+  return found.window_ends_at - now;
+}
+
+/** Counts one event of `key` in its current window, or opens a new window. */
+export function count(db: DB, key: string, limit: WindowLimit, now: number): void {
+  sql(
+    db,
+    'INSERT INTO limits (key, count, window_ends_at) VALUES (?, 1, ?)' +
+      ' ON CONFLICT (key) DO UPDATE SET' +
+      ' count = CASE WHEN window_ends_at > ? THEN count + 1 ELSE 1 END,' +
+      ' window_ends_at = CASE WHEN window_ends_at > ? THEN window_ends_at ELSE excluded.window_ends_at END',
+  ).run(key, now + limit.windowMs, now, now);
+}
+
+/** Milliseconds left of the lock on `key`, or 0. */
+export function lockedFor(db: DB, key: string, now: number): number {
+  const found = row(db, key);
+  return found && found.locked_until > now ? found.locked_until - now : 0;
+}
+
+/** Counts a wrong guess for `key`; every `guessesPerLock`-th locks it, twice as long as before. */
+export function strike(db: DB, key: string, limits: Limits, now: number): void {
+  const found = row(db, key) ?? { count: 0, window_ends_at: 0, strikes: 0, locked_until: 0 };
+  let { count: wrong, strikes, locked_until: lockedUntil } = found;
+  wrong += 1;
+  if (wrong >= limits.guessesPerLock) {
+    lockedUntil = now + limits.firstLockMs * 2 ** Math.min(strikes, 40);
+    strikes += 1;
+    wrong = 0;
+  }
+  sql(
+    db,
+    'INSERT INTO limits (key, count, window_ends_at, strikes, locked_until) VALUES (?, ?, ?, ?, ?)' +
+      ' ON CONFLICT (key) DO UPDATE SET count = excluded.count,' +
+      ' window_ends_at = excluded.window_ends_at, strikes = excluded.strikes,' +
+      ' locked_until = excluded.locked_until',
+  ).run(key, wrong, Math.max(lockedUntil, now) + STRIKES_KEPT_MS, strikes, lockedUntil);
+}
+
+export function pruneLimits(db: DB, now: number): void {
+  sql(db, 'DELETE FROM limits WHERE window_ends_at <= ? AND locked_until <= ?').run(now, now);
+}
+
+/** "in an hour", "in 12 minutes": how long a refused client should wait, in words. */
+export function inAbout(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  if (minutes === 1) return 'in a minute';
+  if (minutes < 55) return `in ${minutes} minutes`;
+  const hours = Math.round(minutes / 60);
+  if (hours <= 1) return 'in an hour';
+  if (hours < 48) return `in ${hours} hours`;
+  return `in ${Math.round(hours / 24)} days`;
+}
+
+/** A 429 whose message ends with the wait in words, and the wait in Retry-After. */
+export function tooMany(what: string, waitMs: number): HttpError {
+  return new HttpError(
+    429,
+    `${what}: try again ${inAbout(waitMs)}`,
+    {},
+    {
+      'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
+    },
+  );
+}
+
+/**
+ * The caller's network address as the socket sees it (no forwarding header is trusted: one
+ * could be made up per request). IPv4 in IPv6 form counts as the IPv4 address.
+ */
+export function clientOf(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? 'unknown';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}

@@ -1,0 +1,49 @@
+// The chat database in a process of its own, so that nothing a client does to it reaches the
+// REST service. Its parent starts it, resets it and answers whether an order exists, over IPC.
+const { startRealtimeDatabase } = require('./server');
+
+const ORDER_ANSWER_MS = 5000;
+
+let database;
+let asked = 0;
+const answers = new Map();
+
+function orderExists(id) {
+  return new Promise((resolve) => {
+    asked += 1;
+    const n = asked;
+    const timer = setTimeout(() => {
+      answers.delete(n);
+      resolve(false);
+    }, ORDER_ANSWER_MS);
+    answers.set(n, (exists) => {
+      clearTimeout(timer);
+      resolve(exists === true);
+    });
+    process.send({ type: 'order?', n, id });
+  });
+}
+
+process.on('message', (message) => {
+  if (message.type === 'start') {
+    startRealtimeDatabase({ ...message.options, orderExists }).then(
+      (started) => {
+        database = started;
+        process.send({ type: 'listening', host: started.host, port: started.port });
+      },
+      (error) => {
+        process.send({ type: 'failed', code: error.code, message: error.message });
+        process.disconnect();
+      },
+    );
+  } else if (message.type === 'reset') {
+    database?.reset(message.data);
+  } else if (message.type === 'order') {
+    const answer = answers.get(message.n);
+    answers.delete(message.n);
+    answer?.(message.exists);
+  }
+});
+
+// Without its parent nobody can reach or stop it: it goes too.
+process.on('disconnect', () => process.exit(0));
