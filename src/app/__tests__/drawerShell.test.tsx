@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { removeAccessToken, saveAccessToken, store } from '../../store';
+import { queueRideStep, removeAccessToken, saveAccessToken, store } from '../../store';
+import { setNetwork } from '../../testing/fakeNetInfo';
 import { mockHttp } from '../../testing/http';
 import { MainNavigation } from '../MainNavigation';
 import { REFRESH_PERIOD_MS } from '../NavigationHandler';
+import { RETRY_PERIOD_MS } from '../pendingSteps';
 
 jest.mock('../../services/pushRegistration', () => ({
   requestUserPermission: jest.fn(),
@@ -25,19 +27,21 @@ const ORDER = {
 
 let http: ReturnType<typeof mockHttp>;
 
+const ROUTES = {
+  'GET riders/orders/today': { status: 200, body: { data: { orders: [ORDER] } } },
+  'GET riders/orders/completed': { status: 200, body: { data: { orders: [] } } },
+  'GET riders/orders/getOnGoingRide': { status: 400, body: { message: 'No Record Found' } },
+  'GET riders/auth/get-profile': {
+    status: 200,
+    body: { data: { rider: { id: 5, name: 'Sam' } } },
+  },
+  'GET contents': { status: 200, body: { data: {} } },
+  'GET notifications': { status: 200, body: { data: {} } },
+};
+
 beforeEach(() => {
   jest.useFakeTimers();
-  http = mockHttp({
-    'GET riders/orders/today': { status: 200, body: { data: { orders: [ORDER] } } },
-    'GET riders/orders/completed': { status: 200, body: { data: { orders: [] } } },
-    'GET riders/orders/getOnGoingRide': { status: 400, body: { message: 'No Record Found' } },
-    'GET riders/auth/get-profile': {
-      status: 200,
-      body: { data: { rider: { id: 5, name: 'Sam' } } },
-    },
-    'GET contents': { status: 200, body: { data: {} } },
-    'GET notifications': { status: 200, body: { data: {} } },
-  });
+  http = mockHttp(ROUTES);
 });
 afterEach(() => {
   act(() => store.dispatch(removeAccessToken()));
@@ -118,6 +122,74 @@ describe('the signed-in shell', () => {
     expect(store.getState().order.TodayOrder).toBe(list);
     const { showMessage } = jest.requireMock('react-native-flash-message');
     expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('without a network', () => {
+  afterEach(() => setNetwork(true));
+
+  it('pauses the refresh while the device is offline and resumes it after', async () => {
+    renderApp();
+    await signIn();
+    setNetwork(false);
+    await pass(3 * REFRESH_PERIOD_MS);
+    expect(todayCalls()).toBe(1);
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
+    setNetwork(true);
+    await pass(REFRESH_PERIOD_MS);
+    expect(todayCalls()).toBe(2);
+    expect(screen.queryByText('You are offline')).toBeNull();
+  });
+
+  it('sends waiting steps at start, when the network returns, and every 30 s', async () => {
+    // Saved by an earlier run, before this start.
+    store.dispatch(queueRideStep({ key: 'key-1', orderId: 1, step: 'complete', queuedAt: 0 }));
+    let reply: 'network-error' | { status: number; body: unknown } = 'network-error';
+    http.restore();
+    http = mockHttp({
+      ...ROUTES,
+      'PATCH riders/orders/1/completed-ride': () => reply,
+    });
+    const attempts = () => callsTo('riders/orders/1/completed-ride');
+    renderApp();
+    await signIn();
+    expect(attempts()).toBe(1);
+
+    await pass(RETRY_PERIOD_MS);
+    expect(attempts()).toBe(2);
+
+    setNetwork(false);
+    await pass(0);
+    reply = { status: 200, body: { message: 'Ride completed' } };
+    setNetwork(true);
+    await pass(0);
+    expect(attempts()).toBe(3);
+    expect(
+      http.calls
+        .filter((call) => call.path === 'riders/orders/1/completed-ride')
+        .map((call) => call.headers['Idempotency-Key']),
+    ).toEqual(['key-1', 'key-1', 'key-1']);
+    expect(store.getState().outbox.steps).toEqual([]);
+    await pass(RETRY_PERIOD_MS);
+    expect(attempts()).toBe(3);
+  });
+
+  it('warns before sign-out that it drops the steps still waiting, then empties the queue', async () => {
+    http.restore();
+    http = mockHttp({ ...ROUTES, 'PATCH riders/orders/1/completed-ride': 'network-error' });
+    renderApp();
+    await signIn();
+    store.dispatch(queueRideStep({ key: 'key-1', orderId: 1, step: 'complete', queuedAt: 0 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await pass(700);
+    expect(
+      screen.getByText(
+        'Are you sure you want to Logout? 1 ride step is still waiting for network and will be lost.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await pass(700);
+    expect(store.getState().outbox.steps).toEqual([]);
   });
 });
 

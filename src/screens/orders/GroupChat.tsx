@@ -28,6 +28,8 @@ import { MessageRow } from './chat/MessageRow';
 
 export type GroupChatProps = StackScreenProps<SignedInStackParamList, 'Chat'>;
 
+export const MESSAGE_NOT_SENT = 'Your message was not sent: it is back in the field';
+
 /** Replaces the shown list with every new state of the order's messages; the result ends it. */
 export function getChatForCustomer(
   orderId: Id,
@@ -82,7 +84,7 @@ export function GroupChat({ route }: GroupChatProps) {
       markSending(written, true);
     })
       .catch(() => {
-        utils.errorAlert(`Your message was not sent: "${text}"`);
+        utils.errorAlert(MESSAGE_NOT_SENT);
         // Nothing typed is lost: the text comes back into the field.
         if (shown.current) setMessage((current) => (current === '' ? text : `${text} ${current}`));
       })

@@ -1,4 +1,5 @@
 import { createAppStore } from '../createStore';
+import { MAX_SAVED_CHARS } from '../persistence';
 import { saveAccessToken, removeAccessToken, savedTodayOrder, saveProfile } from '..';
 import { initialRootState } from '../rootReducer';
 import { platform, rawBlobs, resetMemoryStorage } from '../storage/platform.memory';
@@ -123,6 +124,68 @@ describe('saving', () => {
     };
     expect(_persist).toBeDefined();
     expect(state).toEqual(initialRootState);
+  });
+});
+
+describe('what is never half-saved', () => {
+  /** A record nested deeper than any writer of JSON can follow. */
+  const tooDeep = () => {
+    let value: Record<string, unknown> = {};
+    for (let i = 0; i < 20000; i += 1) value = { inner: value };
+    return value;
+  };
+
+  test.each([
+    ['too deep to write', () => [{ ...order(2), extra: tooDeep() }]],
+    [
+      'over the size limit',
+      () =>
+        Array.from({ length: 40 }, (_, i) => ({
+          ...order(i),
+          order_instructions: 'x'.repeat(MAX_SAVED_CHARS / 30),
+        })),
+    ],
+  ])('a state %s is not saved at all: the last save stays whole', async (_case, orders) => {
+    resetMemoryStorage();
+    const first = createAppStore();
+    await settle(first.persistor);
+    first.store.dispatch(saveAccessToken('tok'));
+    first.store.dispatch(savedTodayOrder([order(1)]));
+    await settle(first.persistor);
+    const saved = rawBlobs().get('root');
+
+    first.store.dispatch(saveAccessToken('newer'));
+    first.store.dispatch(savedTodayOrder(orders()));
+    await settle(first.persistor);
+    expect(rawBlobs().get('root')).toBe(saved);
+
+    // Once the bad part is gone, saving resumes with everything current.
+    first.store.dispatch(savedTodayOrder([order(3)]));
+    await settle(first.persistor);
+    const restarted = createAppStore();
+    await settle(restarted.persistor);
+    expect(restarted.store.getState().auth.accessToken).toBe('newer');
+    expect(restarted.store.getState().order.TodayOrder).toEqual([order(3)]);
+  });
+
+  it('keeps the ride steps waiting for the network across a restart, and drops bad ones', async () => {
+    const state = await restoredFrom(
+      await platform.seal(
+        'root',
+        savedForm({
+          auth: { accessToken: 'tok', signupData: {} },
+          outbox: {
+            steps: [
+              { key: 'k-1', orderId: 4, step: 'complete', queuedAt: 5 },
+              { key: 'k-2', orderId: 4, step: 'fly' },
+              { orderId: 5, step: 'start' },
+              'junk',
+            ],
+          },
+        }),
+      ),
+    );
+    expect(state.outbox.steps).toEqual([{ key: 'k-1', orderId: 4, step: 'complete', queuedAt: 5 }]);
   });
 });
 

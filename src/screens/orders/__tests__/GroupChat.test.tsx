@@ -1,8 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { deleteApp, getApps, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import {
+  deleteApp,
+  getApp,
+  getApps,
+  initializeApp,
+  setLogLevel,
+  type FirebaseApp,
+} from 'firebase/app';
 import {
   getDatabase,
   goOffline,
+  goOnline,
   onValue,
   push,
   ref,
@@ -16,7 +24,8 @@ import { startRealtimeDatabase, type RealtimeDatabase } from '../../../../servic
 import { CONSTANTS, ENV } from '../../../config';
 import { saveProfile, store } from '../../../store';
 import type { OrderRecord } from '../../../store/models';
-import { GroupChat, type GroupChatProps } from '../GroupChat';
+import { utils } from '../../../utils';
+import { GroupChat, MESSAGE_NOT_SENT, type GroupChatProps } from '../GroupChat';
 
 // The screen's subscription, observed through the real client: how many are
 // opened and whether each is ended.
@@ -271,6 +280,46 @@ describe('the customer chat', () => {
     expect(mockSubscriptions.map((entry) => entry.ended)).toEqual([false]);
     view.unmount();
     expect(mockSubscriptions.map((entry) => entry.ended)).toEqual([true]);
+  });
+
+  it('a message the database refuses comes back into the field, with a banner', async () => {
+    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+    const view = renderChat();
+    await screen.findByText('Text id 41');
+    const before = Object.keys(await valueOf(NODE)).length;
+    const tooLong = 'x'.repeat(2001);
+
+    fireEvent.changeText(screen.getByLabelText('Type here..'), tooLong);
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.getByLabelText('Type here..').props.value).toBe('');
+
+    await waitFor(() => expect(banner).toHaveBeenCalledWith(MESSAGE_NOT_SENT));
+    expect(screen.getByLabelText('Type here..').props.value).toBe(tooLong);
+    expect(Object.keys(await valueOf(NODE))).toHaveLength(before);
+    await waitFor(() => expect(shownTexts()).not.toContain(tooLong));
+    view.unmount();
+  });
+
+  it('offline, the message shows at once marked as sending, and goes when the link returns', async () => {
+    const view = renderChat();
+    await screen.findByText('Text id 41');
+    const appDb = getDatabase(getApp());
+    goOffline(appDb);
+
+    fireEvent.changeText(screen.getByLabelText('Type here..'), 'no signal here');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(shownTexts().at(-1)).toBe('no signal here'));
+    expect(within(rowOf('no signal here')).getByText('Sending…')).toBeTruthy();
+
+    goOnline(appDb);
+    await waitFor(
+      () => expect(within(rowOf('no signal here')).queryByText('Sending…')).toBeNull(),
+      { timeout: 5000 },
+    );
+    expect(Object.values(await valueOf(NODE)).map((value) => value.message)).toContain(
+      'no signal here',
+    );
+    view.unmount();
   });
 
   test.each<[string, OrderRecord]>([

@@ -1,7 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { requestUserPermission, registerScreenDevice } from '../../../services/pushRegistration';
-import { store } from '../../../store';
+import { showMessage } from 'react-native-flash-message';
+
+import { queueRideStep, saveSelectedOrder, store } from '../../../store';
+import { setNetwork } from '../../../testing/fakeNetInfo';
 import type { RecordedRequest } from '../../../testing/http';
 import { countCardRender } from '../benchHooks';
 import {
@@ -147,6 +150,70 @@ describe('Home', () => {
       'order-card-3',
     ]);
     expect(all.queryByLabelText('Complete')).toBeNull();
+  });
+});
+
+describe('Home after a refusal, an ended ride or a lost network', () => {
+  afterEach(() => setNetwork(true));
+
+  it('clears a ride restored from the previous run once the service has none under way', async () => {
+    store.dispatch(saveSelectedOrder(ride(3)));
+    http = service({ 'GET riders/orders/today': listed([order(1), order(3)]) });
+    await renderSignedIn();
+    await pass();
+    expect(store.getState().order.SelectedOrders).toEqual({});
+    expect(cards()).toEqual(['order-card-1', 'order-card-3']);
+    expect(screen.queryByLabelText('Complete')).toBeNull();
+  });
+
+  it('a refused start says why, keeps the button and reloads nothing', async () => {
+    const waiting = order(3, { order_status: 'assigned' });
+    http = service({
+      'GET riders/orders/today': listed([waiting]),
+      'GET riders/orders/getOnGoingRide': onGoing(waiting),
+      'PATCH riders/orders/3/start-ride': {
+        status: 409,
+        body: { message: 'Complete the ride under way before starting another one' },
+      },
+    });
+    await renderSignedIn();
+    fireEvent.press(screen.getByLabelText('Start'));
+    await pass(1000);
+    expect(jest.mocked(showMessage).mock.calls.at(-1)?.[0]).toMatchObject({
+      type: 'danger',
+      message: 'Complete the ride under way before starting another one',
+    });
+    expect(screen.getByLabelText('Start')).toBeOnTheScreen();
+    expect(requests('GET', 'riders/orders/today')).toHaveLength(1);
+  });
+
+  it('offline, the top card says its completion waits, and the band says why', async () => {
+    http = service({
+      'GET riders/orders/today': listed([order(1), ride(3)]),
+      'GET riders/orders/getOnGoingRide': onGoing(ride(3)),
+      'PATCH riders/orders/3/completed-ride': 'network-error',
+    });
+    await renderSignedIn();
+    setNetwork(false);
+    await pass();
+    fireEvent.press(screen.getByLabelText('Complete'));
+    await pass(1000);
+    const button = screen.getByLabelText('Complete — waiting for network');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
+    expect(screen.getByText('1 ride step will be sent when the network returns')).toBeOnTheScreen();
+  });
+
+  it('a list card says which step of its order waits for the network', async () => {
+    store.dispatch(queueRideStep({ key: 'k-1', orderId: 1, step: 'start', queuedAt: 0 }));
+    http = service({
+      'GET riders/orders/today': listed([order(1), order(2)]),
+      'PATCH riders/orders/1/start-ride': 'network-error',
+    });
+    await renderSignedIn();
+    const card = within(screen.getByTestId('order-card-1'));
+    expect(card.getByText('Start — waiting for network')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('order-card-2')).queryByText(/waiting/)).toBeNull();
   });
 });
 

@@ -3,7 +3,10 @@ import { showMessage } from 'react-native-flash-message';
 
 import { ENV } from '../../../config';
 import { store } from '../../../store';
+import { setNetwork } from '../../../testing/fakeNetInfo';
+import type { Reply } from '../../../testing/http';
 import { utils } from '../../../utils';
+import { NO_DETAILS } from '../OrderHandler';
 import {
   NO_RIDE,
   listed,
@@ -205,5 +208,160 @@ describe('order details', () => {
     await openDetails(4);
     fireEvent.press(screen.getByLabelText('Contact Support'));
     expect(openLink).toHaveBeenCalledWith(ENV.WEBSITE_URL);
+  });
+});
+
+describe('what the rider is told about a start or completion', () => {
+  const banners = () =>
+    jest.mocked(showMessage).mock.calls.map(([options]) => [options.type, options.message]);
+  const requests = (path: string) => http.calls.filter((call) => call.path === path);
+
+  afterEach(() => setNetwork(true));
+
+  it('a refused completion says why; the screen stays with its button and nothing reloads', async () => {
+    http = service({
+      'GET riders/orders/today': listed([ride(4)]),
+      'GET riders/orders/getOnGoingRide': onGoing(ride(4)),
+      'GET riders/orders/orderDetails': details(ride(4)),
+      'PATCH riders/orders/4/completed-ride': {
+        status: 409,
+        body: { message: 'The customer has not signed the delivery note' },
+      },
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    const reloads = requests('riders/orders/today').length;
+    fireEvent.press(screen.getByLabelText('Complete'));
+    await pass(2000);
+    expect(banners().at(-1)).toEqual(['danger', 'The customer has not signed the delivery note']);
+    expect(currentRoute()).toContain('Delivery Date / Time');
+    expect(actionButton()?.props.accessibilityLabel).toBe('Complete');
+    expect(requests('riders/orders/today')).toHaveLength(reloads);
+  });
+
+  it('a slow completion keeps the button busy and a second press sends nothing', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    http = service({
+      'GET riders/orders/today': listed([ride(4)]),
+      'GET riders/orders/getOnGoingRide': onGoing(ride(4)),
+      'GET riders/orders/orderDetails': details(ride(4)),
+      'PATCH riders/orders/4/completed-ride': () => new Promise((resolve) => (answer = resolve)),
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    fireEvent.press(screen.getByLabelText('Complete'));
+    await pass(3000);
+    expect(actionButton()?.props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(screen.getByLabelText('Complete'));
+    await pass(3000);
+    expect(requests('riders/orders/4/completed-ride')).toHaveLength(1);
+    answer({ status: 200, body: { message: 'Ride completed' } });
+    await pass();
+    await pass(1000);
+    expect(currentRoute()).toEqual(["Today's order"]);
+  });
+
+  it('a completion reloads the completed orders, so "My Orders" lists the delivery at once', async () => {
+    let done = false;
+    http = service({
+      'GET riders/orders/today': listed([ride(4)]),
+      'GET riders/orders/getOnGoingRide': () => (done ? NO_RIDE : onGoing(ride(4))),
+      'GET riders/orders/completed': () =>
+        listed(done ? [order(4, { order_status: 'completed' })] : []),
+      'GET riders/orders/orderDetails': details(ride(4)),
+      'PATCH riders/orders/4/completed-ride': () => {
+        done = true;
+        return { status: 200, body: { message: 'Ride completed' } };
+      },
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    fireEvent.press(screen.getByLabelText('Complete'));
+    await pass(1000);
+    expect(store.getState().order.CompletedOrder.map((record) => record.id)).toEqual([4]);
+    expect(store.getState().order.SelectedOrders).toEqual({});
+  });
+
+  it('a details answer overtaken by a later one is dropped', async () => {
+    const held: ((reply: Reply) => void)[] = [];
+    let started = false;
+    http = service({
+      'GET riders/orders/today': listed([order(4)]),
+      'GET riders/orders/orderDetails': () =>
+        started ? details(ride(4)) : new Promise<Reply>((resolve) => held.push(resolve)),
+      'PATCH riders/orders/4/start-ride': () => {
+        started = true;
+        return { status: 200, body: { message: 'Ride started' } };
+      },
+    });
+    await renderSignedIn();
+    fireEvent.press(screen.getByTestId('order-card-4'));
+    await pass(1000);
+    fireEvent.press(screen.getByLabelText('Start'));
+    await pass();
+    expect(actionButton()?.props.accessibilityLabel).toBe('Complete');
+    // The first request's answer, sent before the start, comes last.
+    held[0]?.(details(order(4)));
+    await pass();
+    expect(actionButton()?.props.accessibilityLabel).toBe('Complete');
+  });
+
+  it('a details answer without its order says so and keeps the record shown', async () => {
+    http = service({
+      'GET riders/orders/today': listed([order(4)]),
+      'GET riders/orders/orderDetails': { status: 200, body: { message: 'ok', data: {} } },
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    expect(banners().at(-1)).toEqual(['danger', NO_DETAILS]);
+    expect(screen.getByText('Vessel 4')).toBeOnTheScreen();
+  });
+
+  it('offline, the completion waits plainly and is sent once the network returns', async () => {
+    let reachable = false;
+    let completed = false;
+    const completion = () => {
+      if (!reachable) return 'network-error' as const;
+      completed = true;
+      return { status: 200, body: { message: 'Ride completed' } };
+    };
+    http = service({
+      'GET riders/orders/today': () =>
+        listed([completed ? order(4, { order_status: 'completed' }) : ride(4)]),
+      'GET riders/orders/getOnGoingRide': () => (completed ? NO_RIDE : onGoing(ride(4))),
+      'GET riders/orders/orderDetails': () =>
+        details(completed ? order(4, { order_status: 'completed' }) : ride(4)),
+      'PATCH riders/orders/4/completed-ride': completion,
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    setNetwork(false);
+    await pass();
+    fireEvent.press(screen.getByLabelText('Complete'));
+    await pass(1000);
+    expect(banners().at(-1)).toEqual([
+      'warning',
+      'No network: the completion is kept and will be sent when the network returns',
+    ]);
+    const waiting = screen.getByLabelText('Complete — waiting for network');
+    expect(waiting.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
+    expect(currentRoute()).toContain('Delivery Date / Time');
+
+    reachable = true;
+    setNetwork(true);
+    await pass();
+    await pass();
+    const sent = requests('riders/orders/4/completed-ride');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
+    expect(banners().at(-1)).toEqual([
+      'success',
+      'The waiting completion of order 4 has been sent',
+    ]);
+    expect(store.getState().outbox.steps).toEqual([]);
+    // The shown record is loaded again: completed, so no button is left to press.
+    expect(actionButton()).toBeNull();
+    expect(screen.queryByText('You are offline')).toBeNull();
   });
 });
