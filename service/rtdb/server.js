@@ -198,6 +198,11 @@ function startRealtimeDatabase({
     let listens = 0;
 
     const drop = () => ws.terminate();
+    // Closes with a reason, and does not wait long for a client that never answers the close.
+    const refuse = (code, reason) => {
+      ws.close(code, reason);
+      setTimeout(drop, 1000).unref();
+    };
     const deny = (id) =>
       ws.send(
         JSON.stringify({
@@ -230,14 +235,14 @@ function startRealtimeDatabase({
     async function handle(message) {
       const request = checkRequest(message);
       if (request === null) {
-        ws.close(1008, 'malformed request');
+        refuse(1008, 'malformed request');
         return;
       }
       if (request === 'ignore') return;
       if (LISTENS.has(request.action)) {
         listens += 1;
         if (listens > limits.maxListensPerConnection) {
-          ws.close(1008, 'too many listeners');
+          refuse(1008, 'too many listeners');
           return;
         }
       } else {
@@ -251,7 +256,7 @@ function startRealtimeDatabase({
       try {
         socket.emit('message', JSON.stringify(message));
       } catch {
-        ws.close(1011, 'request failed');
+        refuse(1011, 'request failed');
       }
     }
 
@@ -277,7 +282,7 @@ function startRealtimeDatabase({
     ws.on('error', drop);
     ws.on('message', (data, isBinary) => {
       if (isBinary) {
-        ws.close(1003, 'text frames only');
+        refuse(1003, 'text frames only');
         return;
       }
       const text = receive(data.toString('utf8'));
@@ -285,7 +290,7 @@ function startRealtimeDatabase({
         text === undefined ||
         (text !== null && Buffer.byteLength(text) > limits.maxMessageBytes)
       ) {
-        ws.close(1009, 'message too large');
+        refuse(1009, 'message too large');
         return;
       }
       if (text === null) return;
@@ -293,17 +298,17 @@ function startRealtimeDatabase({
       try {
         message = JSON.parse(text);
       } catch {
-        ws.close(1007, 'not JSON');
+        refuse(1007, 'not JSON');
         return;
       }
       queued += 1;
       if (queued > limits.maxQueuedPerConnection) {
-        ws.close(1008, 'too many requests at once');
+        refuse(1008, 'too many requests at once');
         return;
       }
       turn = turn
         .then(() => handle(message))
-        .catch(() => ws.close(1011, 'request failed'))
+        .catch(() => refuse(1011, 'request failed'))
         .finally(() => {
           queued -= 1;
         });

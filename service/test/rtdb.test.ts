@@ -42,7 +42,11 @@ describe('chat database', () => {
   before(async () => {
     // Refused writes are expected here; the SDK would print a warning for each.
     setLogLevel('error');
-    server = await startRealtimeDatabase({ port: 0, data: seededChat(NOW, 1) });
+    server = await startRealtimeDatabase({
+      port: 0,
+      data: seededChat(NOW, 1),
+      orderExists: (id) => Number(id) < 1000,
+    });
     app = initializeApp(
       { databaseURL: `${server.url}?ns=halvora-rider`, projectId: 'halvora-rider' },
       `rules-${process.pid}`,
@@ -92,6 +96,10 @@ describe('chat database', () => {
     ['a boolean senderId', message({ senderId: true })],
     ['a numeric senderName', message({ senderName: 7 })],
     ['a numeric time', message({ time: 1700000000 })],
+    ["a time not in the app's form", message({ time: '5 March, 14:07' })],
+    ['a time without its offset', message({ time: '2026-03-05T14:07:00' })],
+    ['a senderName of 201 characters', message({ senderName: 'n'.repeat(201) })],
+    ['a senderId text of 65 characters', message({ senderId: 'c'.repeat(65) })],
   ];
   for (const [what, value] of refused) {
     test(`refuses a message with ${what}`, async () => {
@@ -113,6 +121,14 @@ describe('chat database', () => {
       /permission/i,
     );
     await assert.rejects(valueOf(ref(db, 'ORDER')), /permission/i);
+  });
+
+  test('takes messages only under orders that exist', async () => {
+    await assert.rejects(
+      async () => push(ref(db, 'ORDER/1000/messages'), message()),
+      /permission/i,
+    );
+    await push(ref(db, 'ORDER/999/messages'), message({ senderName: 'n'.repeat(200) }));
   });
 
   test('reset puts the tree back', async () => {
