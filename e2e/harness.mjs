@@ -64,7 +64,7 @@ export const e2e = {
     const requests = [];
     const errors = [];
     page.on('request', (request) =>
-      requests.push({ method: request.method(), url: request.url() }),
+      requests.push({ method: request.method(), url: request.url(), headers: request.headers() }),
     );
     page.on('pageerror', (error) => errors.push(error));
     await page.goto(e2e.webUrl);
@@ -105,6 +105,11 @@ export const e2e = {
   },
   async startService() {
     if (!state.service) await startPeers();
+  },
+
+  /** Reads the service's own records, as the service stored them. */
+  serviceQuery(sql, ...params) {
+    return state.service.db.prepare(sql).all(...params);
   },
 
   async outboxCode(email) {

@@ -18,6 +18,7 @@ describe('showResponseError on real request failures', () => {
   const fieldErrors = { phone: ['taken'], email: ['bad'] };
   test.each<[string, Reply, unknown, string | undefined]>([
     ['offline', 'network-error', 'Please check your network', 'Please check your network'],
+    ['no answer in time', 'timeout', 'Please check your network', 'Please check your network'],
     [
       '400, empty record data',
       { status: 400, body: { message: 'Nope', data: {} } },
