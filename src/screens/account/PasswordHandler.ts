@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { SignedInStackParamList } from '../../app/routes';
 import { rejectionMessage, updatePassowrdAction, useAppDispatch } from '../../store';
-import { member } from '../../store/models';
-import { log, showSimpleMessage, utils } from '../../utils';
+import { log, showSimpleMessage, textMember, utils } from '../../utils';
 
 export type PasswordNavigation = StackNavigationProp<SignedInStackParamList, 'UpdatePassword'>;
 
@@ -27,7 +26,7 @@ export function PasswordHandler(navigation: PasswordNavigation) {
     };
   }, []);
 
-  /** Returns at once: the button's own lock covers the next second, not the request. */
+  /** Settles with the outcome, so "Continue" stays busy until the answer is in. */
   const updatePasswordHandler = () => {
     if (utils.isEmptyOrSpaces(oldPassword)) {
       warn('Invalid password');
@@ -43,7 +42,7 @@ export function PasswordHandler(navigation: PasswordNavigation) {
     }
     // Sent exactly as typed: the service judges spaces and the old password itself.
     const body = { old_password: oldPassword, password, password_confirmation: confirmation };
-    dispatch(updatePassowrdAction(body))
+    return dispatch(updatePassowrdAction(body))
       .unwrap()
       .then(
         (answer: unknown) => {
@@ -51,7 +50,7 @@ export function PasswordHandler(navigation: PasswordNavigation) {
             shown.current = false;
             navigation.goBack();
           }
-          utils.successAlert(member(answer, 'message'));
+          utils.successAlert(textMember(answer, 'message'));
         },
         (reason: unknown) => utils.errorAlert(rejectionMessage(reason)),
       )
