@@ -1,22 +1,27 @@
-// Service benchmark: start time on an empty database, requests per second of today's orders
-// with 1,000 orders, and memory at rest. Run alone with `npm run bench:service`
+// Service benchmark: a fleet's polling on one machine, beside a node:http hello-world as the
+// ceiling, and sign-in during a flood of wrong passwords. Run alone with `npm run bench:service`
 // (options: --duration SECONDS, --connections N), or import { run } for a combined table.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import autocannon from 'autocannon';
+import { tsImport } from 'tsx/esm/api';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ORDERS = 1000;
+const FLEET = 1000;
+const FLEET_ORDERS = 10;
+const BIG_ORDERS = 1000;
 const PASSWORD = 'Bench#Rider1';
+const API = '/halvora/api/v1/';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Resident memory of a process in MB (Linux /proc, else ps). */
+/** Resident memory of a process in MB (Linux /proc). */
 function rssMb(pid) {
   try {
     const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -26,169 +31,389 @@ function rssMb(pid) {
   }
 }
 
-function startChild(dbFile) {
+/**
+ * The demo data plus a fleet of riders with today's orders and an open session each, and one
+ * rider with a long day, written straight into the database file the service then opens.
+ */
+async function writeFixture(dbFile) {
+  const { openDatabase } = await tsImport('../service/db/schema.ts', import.meta.url);
+  const { seed } = await tsImport('../service/db/seed.ts', import.meta.url);
+  const { insertOrder } = await tsImport('../service/domain/orders.ts', import.meta.url);
+  const secrets = await tsImport('../service/domain/secrets.ts', import.meta.url);
+  const db = openDatabase(dbFile);
+  try {
+    await seed(db, { clock: Date.now, email: 'rider@halvora.test', password: PASSWORD });
+    const hash = await secrets.hashPassword(PASSWORD);
+    const now = Date.now();
+    const today = new Date();
+    const at = (i) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate(), 6 + (i % 16), i % 60);
+    const addRider = db.prepare(
+      'INSERT INTO riders (name, email, phone, password_hash, verified, image, created_at) VALUES (?, ?, ?, ?, 1, NULL, ?)',
+    );
+    const addSession = db.prepare(
+      'INSERT INTO sessions (token_hash, rider_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    );
+    const rider = (n, orders) => {
+      const id = Number(
+        addRider.run(
+          `Fleet Rider ${n}`,
+          `fleet${n}@example.test`,
+          `+1 555 ${String(n).padStart(7, '0')}`,
+          hash,
+          now,
+        ).lastInsertRowid,
+      );
+      for (let i = 0; i < orders; i += 1) {
+        const polishing = i % 3 === 0;
+        insertOrder(db, {
+          riderId: id,
+          customerId: 1 + (i % 4),
+          vesselId: 1 + (i % 5),
+          dispatcherId: 1,
+          type: polishing ? 'fuel_polishing' : 'schedule_delivery',
+          status: 'assigned',
+          scheduledAt: at(i).getTime(),
+          street: `Pier ${1 + (i % 9)}, slip ${i}`,
+          unit: 'C',
+          hoseSize: '1.5"',
+          instructions: i % 2 ? 'Call on arrival' : null,
+          items: polishing ? [] : [{ productId: 1 + (i % 3), quantity: 40 + i }],
+          productId: 4,
+          remainingFuel: 120,
+          createdAt: now,
+        });
+      }
+      const token = secrets.newToken();
+      addSession.run(secrets.sha256(token), id, now, now);
+      return { id, email: `fleet${n}@example.test`, token };
+    };
+    return db.transaction(() => {
+      const fleet = Array.from({ length: FLEET }, (_, n) => rider(n + 1, FLEET_ORDERS));
+      const big = rider(FLEET + 1, BIG_ORDERS);
+      const writer = rider(FLEET + 2, 2);
+      return { fleet, big, writer };
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+function startChild(args, env, ready) {
   const started = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('service', 'main.ts')], {
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      HALVORA_DB: dbFile,
-      HALVORA_PORT: '0',
-      HALVORA_RTDB_PORT: '0',
-      HALVORA_DEV: '1',
-    },
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
     let output = '';
     const onData = (chunk) => {
       output += chunk;
-      const url = /Halvora service on (http:\/\/\S+)/.exec(output)?.[1];
-      const startMs = /Started in (\d+) ms/.exec(output)?.[1];
-      if (url && startMs) {
+      const found = ready(output);
+      if (found) {
         child.stdout.off('data', onData);
         // Keep draining: a full pipe would stall the service's request log.
         child.stdout.resume();
-        resolve({ child, url, startMs: Number(startMs), readyMs: performance.now() - started });
+        resolve({ child, ...found, readyMs: performance.now() - started });
       }
     };
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', onData);
     child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
+    child.once('exit', (code) => reject(new Error(`child exited (${code}):\n${output}`)));
   });
 }
 
-async function call(base, method, pathname, { token, body } = {}) {
-  const res = await fetch(base + pathname, {
-    method,
-    headers: { ...(token ? { Authorization: token } : {}), 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json();
-  if (!res.ok) throw new Error(`${method} ${pathname}: ${res.status} ${json.message}`);
-  return json;
-}
+const startService = (dbFile) =>
+  startChild(
+    ['--import', 'tsx', path.join('service', 'main.ts')],
+    { HALVORA_DB: dbFile, HALVORA_PORT: '0', HALVORA_RTDB_PORT: '0', HALVORA_DEV: '' },
+    (output) => {
+      const url = /Halvora service on (http:\/\/\S+)/.exec(output)?.[1];
+      const startMs = /Started in (\d+) ms/.exec(output)?.[1];
+      return url && startMs ? { url, startMs: Number(startMs) } : null;
+    },
+  );
 
-/** A verified rider with exactly `count` orders today, made through the API and dev routes. */
-async function benchRider(url, count) {
-  const api = `${url}/halvora/api/v1/`;
-  const email = 'bench.rider@example.test';
-  await call(api, 'POST', 'riders/auth/register', {
-    body: { name: 'Bench Rider', email, phone: '+1 305 555 0900', password: PASSWORD },
-  });
-  const { data: mail } = await call(url, 'GET', `/halvora/dev/outbox?email=${email}`);
-  await call(api, 'POST', 'riders/auth/verify-otp', {
-    body: { email, otp: mail.code, redirectToPassword: false },
-  });
-  const token = (
-    await call(api, 'POST', 'riders/auth/login', { body: { email, password: PASSWORD } })
-  ).data.rider.token;
-  let next = 0;
-  const worker = async () => {
-    while (next < count) {
-      const i = next++;
-      await call(url, 'POST', '/halvora/dev/dispatch', {
-        body: {
-          email,
-          type: i % 3 ? 'schedule_delivery' : 'fuel_polishing',
-          at: `${String(6 + (i % 16)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
-        },
-      });
-    }
-  };
-  await Promise.all(Array.from({ length: 8 }, worker));
-  return token;
-}
+const HELLO = `
+const http = require('node:http');
+const server = http.createServer((req, res) => {
+  res.writeHead(200, { 'Content-Type': 'text/plain' });
+  res.end('hello world');
+});
+server.listen(0, '127.0.0.1', () => console.log('hello on ' + server.address().port));
+`;
 
-function load(url, token, duration, connections, requests) {
+const startHello = () =>
+  startChild(['-e', HELLO], {}, (output) => {
+    const port = /hello on (\d+)/.exec(output)?.[1];
+    return port ? { url: `http://127.0.0.1:${port}` } : null;
+  });
+
+function load(options) {
   return new Promise((resolve, reject) => {
-    autocannon(
-      { url, headers: { Authorization: token }, duration, connections, requests },
-      (error, result) => (error ? reject(error) : resolve(result)),
+    autocannon({ workers: WORKERS, ...options }, (error, result) =>
+      error ? reject(error) : resolve(result),
     );
   });
 }
 
-// Each GET follows a write (a device-token upsert), so the list is rebuilt every time: the cost
-// of a poll after something changed.
-const afterEachWrite = (path) => [
-  {
-    method: 'POST',
-    path: '/halvora/api/v1/riders/auth/saveRiderDeviceToken',
-    headers: { 'Content-Type': 'application/json' },
-    setupRequest: (request) => ({
-      ...request,
-      body: JSON.stringify({ device_token: `bench-${Math.random()}` }),
-    }),
-  },
-  { method: 'GET', path },
-];
+// autocannon runs in worker threads (one client thread cannot read answers as fast as the
+// service writes them), and workers take request hooks only as files: these are written into
+// the run's temporary folder.
+const WORKERS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
 
-export async function run({ duration = 10, connections = 10 } = {}) {
+function hook(dir, name, source) {
+  const file = path.join(dir, `${name}.cjs`);
+  fs.writeFileSync(file, source);
+  return file;
+}
+
+/** Requests that take the fleet's tokens in turn, so each is another rider's poll. */
+function fleetPolls(dir, fleet) {
+  const tokens = JSON.stringify(fleet.map((rider) => rider.token));
+  const setupRequest = hook(
+    dir,
+    'fleet',
+    `const tokens = ${tokens};
+let next = Math.floor(Math.random() * tokens.length);
+module.exports = (request) => {
+  next = (next + 1) % tokens.length;
+  return { ...request, headers: { ...request.headers, Authorization: tokens[next] } };
+};`,
+  );
+  return [{ method: 'GET', path: `${API}riders/orders/today`, setupRequest }];
+}
+
+/** One rider's writes as fast as they go: device-token upserts, each followed by its own poll. */
+function writes(dir, writer) {
+  const setupRequest = hook(
+    dir,
+    'writes',
+    `let n = 0;
+module.exports = (request) => {
+  n += 1;
+  return { ...request, body: JSON.stringify({ device_token: 'bench-' + (n % 20) }) };
+};`,
+  );
+  return [
+    {
+      method: 'POST',
+      path: `${API}riders/auth/saveRiderDeviceToken`,
+      headers: { Authorization: writer.token, 'Content-Type': 'application/json' },
+      setupRequest,
+    },
+    { method: 'GET', path: `${API}riders/orders/today`, headers: { Authorization: writer.token } },
+  ];
+}
+
+/** Wrong passwords for the fleet's addresses, at random. */
+function wrongPasswords(dir, fleet) {
+  const emails = JSON.stringify(fleet.map((rider) => rider.email));
+  const setupRequest = hook(
+    dir,
+    'flood',
+    `const emails = ${emails};
+module.exports = (request) => ({
+  ...request,
+  body: JSON.stringify({
+    email: emails[Math.floor(Math.random() * emails.length)],
+    password: 'Wrong#Guess1',
+  }),
+});`,
+  );
+  return [
+    {
+      method: 'POST',
+      path: `${API}riders/auth/login`,
+      headers: { 'Content-Type': 'application/json' },
+      setupRequest,
+    },
+  ];
+}
+
+function checked(result, what) {
+  if (result.errors || result.non2xx) {
+    throw new Error(`${what}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
+  }
+  return result;
+}
+
+const figure = (result) =>
+  `${Math.round(result.requests.average).toLocaleString('en-US')} req/s, ` +
+  `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`;
+
+/** One sign-in from another client address than the flood's; milliseconds to its answer. */
+function timedSignIn(url, email) {
+  const body = JSON.stringify({ email, password: PASSWORD });
+  const target = new URL(`${url}${API}riders/auth/login`);
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        localAddress: '127.0.0.2',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve(performance.now() - started)
+            : reject(new Error(`sign-in answered ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+export async function run({ duration = 10, connections = 100 } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
-  const { child, url, startMs, readyMs } = await startChild(path.join(dir, 'halvora.db'));
+  const dbFile = path.join(dir, 'halvora.db');
+  const { fleet, big, writer } = await writeFixture(dbFile);
+  const hello = await startHello();
+  let service;
   try {
+    service = await startService(dbFile);
+    const { child, url, startMs, readyMs } = service;
     await sleep(1000);
     const restRss = rssMb(child.pid);
 
-    const token = await benchRider(url, ORDERS);
-    const todayUrl = `${url}/halvora/api/v1/riders/orders/today`;
-    const check = await fetch(todayUrl, { headers: { Authorization: token } });
-    const body = await check.text();
-    const orders = JSON.parse(body).data.orders.length;
-    if (orders !== ORDERS) throw new Error(`expected ${ORDERS} orders today, got ${orders}`);
+    const bigUrl = `${url}${API}riders/orders/today`;
+    const check = await fetch(bigUrl, { headers: { Authorization: big.token } });
+    const bigBody = await check.text();
+    const etag = check.headers.get('etag');
+    const bigCount = JSON.parse(bigBody).data.orders.length;
+    if (bigCount !== BIG_ORDERS) throw new Error(`expected ${BIG_ORDERS} orders, got ${bigCount}`);
+    const gzipped = await new Promise((resolve) => {
+      http.get(
+        bigUrl,
+        { headers: { Authorization: big.token, 'Accept-Encoding': 'gzip' } },
+        (res) => {
+          let size = 0;
+          res.on('data', (chunk) => (size += chunk.length));
+          res.on('end', () => resolve(size));
+        },
+      );
+    });
 
-    const today = await load(todayUrl, token, duration, connections);
-    const rebuilt = await load(
-      todayUrl,
-      token,
+    const ceiling = checked(await load({ url: hello.url, duration, connections }), 'hello-world');
+    const polls = checked(
+      await load({ url, duration, connections, requests: fleetPolls(dir, fleet) }),
+      'fleet polls',
+    );
+    const longDay = checked(
+      await load({
+        url: bigUrl,
+        duration,
+        connections,
+        headers: { Authorization: big.token, 'Accept-Encoding': 'gzip' },
+      }),
+      'long day, gzip',
+    );
+    const revalidated = await load({
+      url: bigUrl,
       duration,
       connections,
-      afterEachWrite('/halvora/api/v1/riders/orders/today'),
-    );
-    const profile = await load(
-      `${url}/halvora/api/v1/riders/auth/get-profile`,
-      token,
-      Math.min(duration, 5),
-      connections,
-    );
+      headers: { Authorization: big.token, 'If-None-Match': etag },
+    });
+    if (revalidated.errors || revalidated['2xx'] > 0) throw new Error('If-None-Match did not 304');
+
+    // The fleet polls while another rider writes as fast as it can.
+    const [pollsBesideWrites, written] = await Promise.all([
+      load({ url, duration, connections, requests: fleetPolls(dir, fleet) }),
+      load({ url, duration, connections: 4, requests: writes(dir, writer) }),
+    ]);
+    checked(pollsBesideWrites, 'fleet polls beside writes');
+    checked(written, 'writes');
+
+    // Wrong passwords from one client, as fast as it can send them, while a rider elsewhere
+    // signs in: the flood's limit refuses it without hashing, so the rider's sign-in waits only
+    // for its own hash.
+    const quiet = [];
+    for (let i = 0; i < 10; i += 1) quiet.push(await timedSignIn(url, fleet[i].email));
+    let flooding = true;
+    const flood = load({
+      url,
+      duration: Math.min(duration, 10),
+      connections: 48,
+      requests: wrongPasswords(dir, fleet),
+    }).finally(() => {
+      flooding = false;
+    });
+    const during = [];
+    await sleep(500);
+    for (let i = 10; flooding && i < fleet.length; i += 1) {
+      during.push(await timedSignIn(url, fleet[i].email));
+    }
+    const flooded = await flood;
+
     const peakRss = rssMb(child.pid);
     await sleep(2000);
     const afterRss = rssMb(child.pid);
 
-    const rows = [
-      ['service start, empty database (in process)', startMs, 'ms'],
-      ['service start, spawn to ready (node + tsx + service)', readyMs, 'ms'],
-      ['memory at rest after start (RSS)', restRss, 'MB'],
-      [
-        `riders/orders/today, ${ORDERS} orders (${(body.length / 1024).toFixed(0)} KB): requests/s`,
-        today.requests.average,
-        'req/s',
-      ],
-      [
-        `riders/orders/today latency p50 / p99 (${connections} connections)`,
-        `${today.latency.p50} / ${today.latency.p99}`,
-        'ms',
-      ],
-      [
-        `riders/orders/today, rebuilt after a write each time: lists/s`,
-        rebuilt.requests.average / 2,
-        'req/s',
-      ],
-      ['riders/auth/get-profile: requests/s', profile.requests.average, 'req/s'],
-      ['memory under load (RSS)', peakRss, 'MB'],
-      ['memory at rest after load (RSS)', afterRss, 'MB'],
+    const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+    const ms = (value) => `${value.toFixed(0)} ms`;
+    return [
+      { name: 'service start, empty database (in process)', value: startMs, unit: 'ms' },
+      {
+        name: 'service start, spawn to ready (node + tsx + service)',
+        value: Math.round(readyMs),
+        unit: 'ms',
+      },
+      { name: 'memory at rest after start (RSS)', value: Math.round(restRss), unit: 'MB' },
+      {
+        name: `ceiling: node:http hello-world, ${connections} connections`,
+        value: figure(ceiling),
+        unit: '',
+      },
+      {
+        name: `today's orders, ${FLEET} riders × ${FLEET_ORDERS} orders, ${connections} connections (target ≥ 10,000 req/s)`,
+        value: figure(polls),
+        unit: '',
+      },
+      {
+        name: `today's orders, one rider with ${BIG_ORDERS} orders (${kb(bigBody.length)}, gzip ${kb(gzipped)}), gzip, ${connections} connections (target ≥ 5,000 req/s)`,
+        value: figure(longDay),
+        unit: '',
+      },
+      {
+        name: `the same with If-None-Match (304), ${connections} connections`,
+        value: figure(revalidated),
+        unit: '',
+      },
+      {
+        name: `today's orders, ${FLEET} riders, while another rider writes (${Math.round(written.requests.average)} req/s of writes and its own polls)`,
+        value: figure(pollsBesideWrites),
+        unit: '',
+      },
+      {
+        name: 'sign-in of a rider, quiet: p50 / p99',
+        value: `${ms(percentile(quiet, 50))} / ${ms(percentile(quiet, 99))}`,
+        unit: '',
+      },
+      {
+        name: `sign-in of a rider during a flood of wrong passwords (${Math.round(flooded.requests.average)} req/s, ${flooded.statusCodeStats?.['400']?.count ?? 0} checked, the rest refused with 429): p50 / p99`,
+        value: `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))} (${during.length} sign-ins)`,
+        unit: '',
+      },
+      { name: 'memory under load (RSS)', value: Math.round(peakRss), unit: 'MB' },
+      { name: 'memory at rest after load (RSS)', value: Math.round(afterRss), unit: 'MB' },
     ];
-    if (today.errors || today.non2xx)
-      throw new Error(`load test saw ${today.errors} errors, ${today.non2xx} non-2xx`);
-    return rows.map(([name, value, unit]) => ({
-      name,
-      value: typeof value === 'number' ? Math.round(value * 10) / 10 : value,
-      unit,
-    }));
   } finally {
-    child.kill('SIGTERM');
+    service?.child.kill('SIGTERM');
+    hello.child.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

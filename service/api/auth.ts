@@ -4,7 +4,7 @@ import type { App } from '../app';
 import { sql } from '../db/sql';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, checkCode, sendCode } from '../domain/codes';
 import type { Purpose } from '../domain/codes';
-import { clientOf, count, lockedFor, strike, tooMany, waitFor } from '../domain/limits';
+import { clientOf, count, lockedFor, strike, tooMany, uncount, waitFor } from '../domain/limits';
 import {
   DEFAULT_RIDER_IMAGE,
   closeOtherSessions,
@@ -133,16 +133,18 @@ export const authRoutes: Route[] = [
       );
       if (fromClient) throw tooMany('Too many failed sign-ins from this network', fromClient);
 
+      // Counted as failed before the slow hash and taken back on success: a flood of
+      // concurrent attempts gets no more hashes than the limit allows.
+      count(app.db, keys.signInsFor(email), app.limits.signInsPerAddress, now);
+      count(app.db, keys.signInsFrom(client), app.limits.signInsPerClient, now);
       const rider = findRiderByEmail(app, email);
       // Unknown addresses cost a hash check too, so timing does not reveal who has an account.
       const matches =
         password.length <= PASSWORD_MAX &&
         (await verifyPassword(password, rider?.password_hash ?? (await decoyHash())));
-      if (!rider || !matches) {
-        count(app.db, keys.signInsFor(email), app.limits.signInsPerAddress, app.clock());
-        count(app.db, keys.signInsFrom(client), app.limits.signInsPerClient, app.clock());
-        throw badRequest('The e-mail address or password is incorrect');
-      }
+      if (!rider || !matches) throw badRequest('The e-mail address or password is incorrect');
+      uncount(app.db, keys.signInsFor(email), now);
+      uncount(app.db, keys.signInsFrom(client), now);
       if (!rider.verified) {
         sendCodeIfAllowed(app, rider.email, client, 'verify');
         throw badRequest('User is not verified');

@@ -75,6 +75,14 @@ export function count(db: DB, key: string, limit: WindowLimit, now: number): voi
   ).run(key, now + limit.windowMs, now, now);
 }
 
+/** Takes back an event counted in the window still open (one that turned out not to count). */
+export function uncount(db: DB, key: string, now: number): void {
+  sql(
+    db,
+    'UPDATE limits SET count = count - 1 WHERE key = ? AND window_ends_at > ? AND count > 0',
+  ).run(key, now);
+}
+
 /** Milliseconds left of the lock on `key`, or 0. */
 export function lockedFor(db: DB, key: string, now: number): number {
   const found = row(db, key);

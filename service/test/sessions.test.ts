@@ -64,6 +64,7 @@ describe('sessions', () => {
   });
 
   test('beyond the cap a new sign-in ends the least recently used session', async () => {
+    now += 1000;
     const first = await t.signIn();
     now += 1000;
     const second = await t.signIn();
