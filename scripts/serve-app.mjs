@@ -44,7 +44,8 @@ if (await serviceAlreadyRunning()) {
       port: SERVICE_PORT,
       rtdbPort: RTDB_PORT,
       corsOrigins: [`http://${HOST}:${WEB_PORT}`, `http://localhost:${WEB_PORT}`],
-      dev: process.env.HALVORA_DEV === '1',
+      // npm start is for development: the demo rider and the outbox; HALVORA_DEV=0 turns it off.
+      dev: process.env.HALVORA_DEV !== '0',
     });
     started.push(() => service.close());
   } catch (error) {

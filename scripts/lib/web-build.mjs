@@ -43,13 +43,18 @@ async function fingerprint(settings) {
 function run(command, args, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // A build must not outlive the process that asked for it (Ctrl-C during `npm start`).
+    const stopBuild = () => child.kill('SIGTERM');
+    process.once('exit', stopBuild);
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve(output) : reject(new Error(`web build failed:\n${output.slice(-4000)}`)),
-    );
+    child.on('exit', (code) => {
+      process.removeListener('exit', stopBuild);
+      if (code === 0) resolve(output);
+      else reject(new Error(`web build failed:\n${output.slice(-4000)}`));
+    });
   });
 }
 
