@@ -46,9 +46,8 @@ export function watchConnectivity(listener: Listener): () => void {
   };
 }
 
-/** The latest known connectivity, read without subscribing. */
+/** The latest known connectivity, read without subscribing (known once someone watches). */
 export function currentlyOnline(): boolean {
-  startWatching();
   return online;
 }
 
