@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Logout, MyTouchableOpacity } from '../components';
 import { COLORS, FONTFAMILY, FONTS, SCREENS, SIZES } from '../config';
-import { NavigationHandler, type DrawerNavigation } from './NavigationHandler';
+import { useNavigationHandler, type DrawerNavigation } from './NavigationHandler';
 import { DRAWER_PAGE, type SignedInStackParamList } from './routes';
 
 type MenuRoute = keyof Pick<
@@ -34,7 +34,7 @@ function MenuEntry({ title, onPress }: { title: string; onPress: () => void }) {
 /** The drawer's content: the greeting, the four screens and sign-out. */
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const { showLogoutModal, setshowLogoutModal, profile, logoutAction, logoutDescription } =
-    NavigationHandler(navigation as unknown as DrawerNavigation);
+    useNavigationHandler(navigation as unknown as DrawerNavigation);
   const name = typeof profile?.name === 'string' ? profile.name : '';
 
   const open = (route: MenuRoute) => {

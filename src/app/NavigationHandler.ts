@@ -66,7 +66,7 @@ export function logoutQuestion(waitingSteps: number): string {
 }
 
 /** The drawer menu's controller: the sign-out confirmation and the rider's name. */
-export function NavigationHandler(navigation: DrawerNavigation) {
+export function useNavigationHandler(navigation: DrawerNavigation) {
   const dispatch = useAppDispatch();
   const [showLogoutModal, setshowLogoutModal] = useState(false);
   const profile = useAppSelector((state) => state.profile.profile);
@@ -89,3 +89,6 @@ export function NavigationHandler(navigation: DrawerNavigation) {
     logoutDescription: logoutQuestion(waitingSteps),
   };
 }
+
+/** The drawer menu's controller under its design name. */
+export const NavigationHandler = useNavigationHandler;

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { COLORS, FONTFAMILY, SIZES } from '../config';
-import { log } from '../utils';
+import { log, useStillShown } from '../utils';
 
 export type CustomButtonProps = {
   title: string;
@@ -49,24 +49,23 @@ export function CustomButton({
   // The ref closes the gap between a press and the re-render that shows busy.
   const busyRef = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const shownRef = useStillShown();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const unlockLater = useCallback(() => {
-    if (!mounted.current) return;
+    if (!shownRef.current) return;
     timer.current = setTimeout(() => {
       timer.current = null;
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (shownRef.current) setBusy(false);
     }, PRESS_LOCK_MS);
-  }, []);
+  }, [shownRef]);
 
   const handlePress = useCallback(() => {
     if (disabled || busyRef.current) return;

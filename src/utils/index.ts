@@ -22,3 +22,4 @@ export { log, redact } from './log';
 export { pictureUrl } from './pictureUrl';
 export { OFFLINE_MESSAGE, answerStatus, isUnreachable } from './responseError';
 export { isRecord, member, textMember, type UnknownRecord } from './records';
+export { useStillShown } from './stillShown';

@@ -30,7 +30,7 @@ export function notificationGroups(notifications: UnknownRecord | undefined): No
  * when the list fetched after its deletion arrives without it. A refused deletion
  * leaves the list as it was and says why.
  */
-export function NotificationHandler(navigation: NotificationsNavigation) {
+export function useNotificationHandler(navigation: NotificationsNavigation) {
   const dispatch = useAppDispatch();
   const notifications = useAppSelector((state) => state.notification.notifications);
   const groups = useMemo(() => notificationGroups(notifications), [notifications]);
@@ -74,3 +74,6 @@ export function NotificationHandler(navigation: NotificationsNavigation) {
     removeAllNotifications,
   };
 }
+
+/** The notifications list's controller under its design name. */
+export const NotificationHandler = useNotificationHandler;

@@ -7,7 +7,7 @@ import { CustomHeader, LoopingAnimation } from '../../components';
 import { COLORS, FONTFAMILY, SIZES, width } from '../../config';
 import type { NotificationGroup, NotificationRecord } from '../../store';
 import emptyNotifications from '../../assets/animations/emptyNotifications.json';
-import { NotificationHandler, type NotificationDeleteBody } from './NotificationHandler';
+import { useNotificationHandler, type NotificationDeleteBody } from './NotificationHandler';
 import { NotificationRow } from './NotificationRow';
 
 type Props = StackScreenProps<SignedInStackParamList, 'Notifications'>;
@@ -57,7 +57,7 @@ function GroupList({
 /** The rider's notifications, in the groups the service sends; a swipe deletes one. */
 export default function Notifications({ navigation }: Props) {
   const { groups, getNotifications, deleteNotification, removeAllNotifications } =
-    NotificationHandler(navigation);
+    useNotificationHandler(navigation);
 
   useEffect(() => {
     void getNotifications();

@@ -1,9 +1,9 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { SignedInStackParamList } from '../../app/routes';
 import { rejectionMessage, updatePassowrdAction, useAppDispatch } from '../../store';
-import { log, showSimpleMessage, textMember, utils } from '../../utils';
+import { log, showSimpleMessage, textMember, useStillShown, utils } from '../../utils';
 
 export type PasswordNavigation = StackNavigationProp<SignedInStackParamList, 'UpdatePassword'>;
 
@@ -12,19 +12,12 @@ export const MIN_NEW_PASSWORD_LENGTH = 6;
 const warn = (message: string) => showSimpleMessage('warning', { message });
 
 /** The controller of the password change: the three typed values and "Continue". */
-export function PasswordHandler(navigation: PasswordNavigation) {
+export function usePasswordHandler(navigation: PasswordNavigation) {
   const dispatch = useAppDispatch();
   const [oldPassword, setOldPassword] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  // Once the screen has been left, a late success must not take the rider back a second time.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useStillShown();
 
   /** Settles with the outcome, so "Continue" stays busy until the answer is in. */
   const updatePasswordHandler = () => {
@@ -46,10 +39,8 @@ export function PasswordHandler(navigation: PasswordNavigation) {
       .unwrap()
       .then(
         (answer: unknown) => {
-          if (shown.current) {
-            shown.current = false;
-            navigation.goBack();
-          }
+          // Once the screen has been left, a late success must not take the rider back again.
+          if (shownRef.current && navigation.isFocused()) navigation.goBack();
           utils.successAlert(textMember(answer, 'message'));
         },
         (reason: unknown) => utils.errorAlert(rejectionMessage(reason)),

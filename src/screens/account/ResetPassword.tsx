@@ -5,7 +5,7 @@ import type { SignedInStackParamList } from '../../app/routes';
 import { CustomButton, CustomHeader, CustomScrollView, Icons, InputText } from '../../components';
 import { COLORS, FONTFAMILY, SIZES } from '../../config';
 import { keyboardBehavior } from '../keyboardBehavior';
-import { PasswordHandler } from './PasswordHandler';
+import { usePasswordHandler } from './PasswordHandler';
 
 type Props = StackScreenProps<SignedInStackParamList, 'UpdatePassword'>;
 
@@ -28,7 +28,7 @@ export function ResetPassword({ navigation }: Props) {
     confirmation,
     setConfirmation,
     updatePasswordHandler,
-  } = PasswordHandler(navigation);
+  } = usePasswordHandler(navigation);
 
   return (
     <View style={styles.screen}>

@@ -5,13 +5,13 @@ import type { SignedInStackParamList } from '../../app/routes';
 import { BoldCustomHeader, CustomScrollView, Logout } from '../../components';
 import { COLORS, SIZES } from '../../config';
 import { ItemCard } from './ItemCard';
-import { SettingsHandler } from './SettingsHandler';
+import { useSettingsHandler } from './SettingsHandler';
 
 type Props = StackScreenProps<SignedInStackParamList, 'Settings'>;
 
 export default function Settings({ navigation }: Props) {
   const { items, deleteVisible, onItemPress, onConfirmDelete, onCancelDelete } =
-    SettingsHandler(navigation);
+    useSettingsHandler(navigation);
 
   return (
     <View style={styles.screen}>

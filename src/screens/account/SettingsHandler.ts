@@ -34,7 +34,7 @@ export const SETTINGS_ITEMS: readonly SettingsItem[] = [
 ];
 
 /** The controller of the Settings screen: its items and the account-deletion question. */
-export function SettingsHandler(navigation: SettingsNavigation) {
+export function useSettingsHandler(navigation: SettingsNavigation) {
   const dispatch = useAppDispatch();
   const [deleteVisible, setDeleteVisible] = useState(false);
 

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { RootStackParamList } from '../../app/routes';
 import { SCREENS } from '../../config';
@@ -15,7 +15,7 @@ import {
   verifyOtp,
   type UnknownRecord,
 } from '../../store';
-import { log, textMember, utils } from '../../utils';
+import { log, textMember, useStillShown, utils } from '../../utils';
 import { forgetVerifiedCode, rememberVerifiedCode, verifiedCodeFor } from './verifiedCode';
 
 export type AuthScreenName = 'Login' | 'ForgetPassword' | 'ResetPassword';
@@ -40,7 +40,7 @@ function textParam(route: AuthRoute, name: keyof AuthParams): string | undefined
  * its buttons. Each shown screen has its own instance; only route parameters travel
  * between screens.
  */
-export function AuthHandler(navigation: AuthNavigation, route: AuthRoute) {
+export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
   const dispatch = useAppDispatch();
   const [type, settype] = useState(true);
   const [email, setemail] = useState('');
@@ -51,13 +51,7 @@ export function AuthHandler(navigation: AuthNavigation, route: AuthRoute) {
   const [newpassword, setnewpassword] = useState('');
   // An answer that arrives after the rider has left the screen (for example with "Back")
   // is dropped: it must not navigate from a screen that is gone.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useStillShown();
 
   /**
    * Runs the operation inside the busy bracket and hands its outcome to the branch
@@ -72,11 +66,11 @@ export function AuthHandler(navigation: AuthNavigation, route: AuthRoute) {
     runBusy(dispatch, start)
       .then(
         (answer) => {
-          if (shown.current) onSuccess(answer);
+          if (shownRef.current) onSuccess(answer);
           else log.info('dropped an answer that arrived after its screen was left');
         },
         (reason: unknown) => {
-          if (shown.current) onFailure(rejectionMessage(reason));
+          if (shownRef.current) onFailure(rejectionMessage(reason));
           else log.info('dropped a failure that arrived after its screen was left');
         },
       )
@@ -218,4 +212,7 @@ export function AuthHandler(navigation: AuthNavigation, route: AuthRoute) {
   };
 }
 
-export type AuthController = ReturnType<typeof AuthHandler>;
+/** The sign-in forms' controller under its design name. */
+export const AuthHandler = useAuthHandler;
+
+export type AuthController = ReturnType<typeof useAuthHandler>;

@@ -6,7 +6,7 @@ import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import type { RootStackParamList } from '../../app/routes';
 import { CustomButton, InputText, LeftImageView, RightImageView } from '../../components';
 import { COLORS, FONTFAMILY, SIZES } from '../../config';
-import { AuthHandler } from './AuthHandler';
+import { useAuthHandler } from './AuthHandler';
 import { EMAIL_FIELD, RecoveryFrame, TitleButton } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'ForgetPassword'>;
@@ -17,7 +17,7 @@ const MASK = '•';
 /** Password recovery and account verification: the e-mail step, then the e-mailed code. */
 export default function ForgetPassword({ navigation, route }: Props) {
   const { type, settype, email, setemail, code, setCode, forgetPasswaordHnadler, otpverify } =
-    AuthHandler(navigation, route);
+    useAuthHandler(navigation, route);
 
   // Opened (or returned to) from an unverified sign-in: straight to the code step.
   const arrivedFrom = route.params?.screen;

@@ -5,14 +5,17 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import type { RootStackParamList } from '../../app/routes';
 import { CustomButton, InputText, LeftImageView } from '../../components';
 import { COLORS, FONTFAMILY, SCREENS, SIZES, height } from '../../config';
-import { AuthHandler } from './AuthHandler';
+import { useAuthHandler } from './AuthHandler';
 import { AUTH_BACKGROUND, EMAIL_FIELD, KeyboardFrame, PASSWORD_FIELD } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
 /** E-mail and password sign-in, with the way into password recovery. */
 export default function Login({ navigation, route }: Props) {
-  const { email, setemail, password, setpassword, loginHandler } = AuthHandler(navigation, route);
+  const { email, setemail, password, setpassword, loginHandler } = useAuthHandler(
+    navigation,
+    route,
+  );
 
   return (
     <View style={styles.screen}>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { CustomButton, InputText, RightImageView } from '../../components';
 import { COLORS, FONTFAMILY, SIZES } from '../../config';
-import { AuthHandler } from './AuthHandler';
+import { useAuthHandler } from './AuthHandler';
 import { PASSWORD_FIELD, RecoveryFrame, TitleButton } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'ResetPassword'>;
@@ -12,7 +12,7 @@ type Props = StackScreenProps<RootStackParamList, 'ResetPassword'>;
 /** The new password, twice, for the address whose code was just accepted. */
 export default function ResetPassword({ navigation, route }: Props) {
   const { type, password, setpassword, repassword, setrepassword, resetPasswordHnadler } =
-    AuthHandler(navigation, route);
+    useAuthHandler(navigation, route);
 
   return (
     <RecoveryFrame navigation={navigation}>

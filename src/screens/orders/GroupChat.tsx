@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignedInStackParamList } from '../../app/routes';
 import { COLORS, SIZES } from '../../config';
 import { useAppSelector, type Id } from '../../store';
-import { utils } from '../../utils';
+import { useStillShown, utils } from '../../utils';
 import { addMessage, watchMessages } from './chat/chatChannel';
 import { ChatInputBar } from './chat/ChatInputBar';
 import { keyboardBehavior } from '../keyboardBehavior';
@@ -50,13 +50,7 @@ export function GroupChat({ route }: GroupChatProps) {
   // Keys of the rider's messages the database has not taken yet (offline, or slow).
   const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
   const list = useRef<FlatList<ChatMessage>>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useStillShown();
 
   useEffect(() => {
     if (orderId === undefined) return undefined;
@@ -66,7 +60,7 @@ export function GroupChat({ route }: GroupChatProps) {
   // Blanks are a message too; only an empty field sends nothing. The rider's
   // message shows once the database hands it back, marked while it is not taken yet.
   const markSending = (key: string, on: boolean) => {
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setSending((keys) => {
       const next = new Set(keys);
       if (on) next.add(key);
@@ -86,7 +80,8 @@ export function GroupChat({ route }: GroupChatProps) {
       .catch(() => {
         utils.errorAlert(MESSAGE_NOT_SENT);
         // Nothing typed is lost: the text comes back into the field.
-        if (shown.current) setMessage((current) => (current === '' ? text : `${text} ${current}`));
+        if (shownRef.current)
+          setMessage((current) => (current === '' ? text : `${text} ${current}`));
       })
       .finally(() => {
         if (key !== undefined) markSending(key, false);

@@ -10,7 +10,7 @@ import type { OrderRecord } from '../../store';
 import emptyOrders from '../../assets/animations/emptyOrders.json';
 import { markHomeShown } from './benchHooks';
 import { RideDetailCard } from './components/RideDetailCard';
-import { homeHandler, homeList, type HomeNavigation } from './homeHandler';
+import { homeList, useHomeHandler, type HomeNavigation } from './homeHandler';
 import { orderKey } from './orderLabels';
 
 const renderOrder: ListRenderItem<OrderRecord> = ({ item }) => <RideDetailCard item={item} />;
@@ -63,7 +63,7 @@ function EmptyOrders() {
 }
 
 export default function Home({ navigation }: { navigation: HomeNavigation }) {
-  const { accessToken, TodayOrder, SelectedOrders } = homeHandler({ navigation });
+  const { accessToken, TodayOrder, SelectedOrders } = useHomeHandler({ navigation });
   const { rideOnTop, entries } = useMemo(
     () => homeList(TodayOrder, SelectedOrders),
     [TodayOrder, SelectedOrders],

@@ -8,7 +8,11 @@ import { CardComponent, CardRow, DetailCard, DetailHeader } from './components/D
 import { MessageEditText } from './components/MessageEditText';
 import { RiderStatusWithChat } from './components/RiderStatusWithChat';
 import { RowText } from './components/RowText';
-import { OrderHandler, type OrderDetailsNavigation, type OrderDetailsRoute } from './OrderHandler';
+import {
+  useOrderHandler,
+  type OrderDetailsNavigation,
+  type OrderDetailsRoute,
+} from './OrderHandler';
 import {
   detailsAction,
   detailsTypeLabel,
@@ -26,7 +30,7 @@ export default function OrderDetails({
   route: OrderDetailsRoute;
 }) {
   const { orderDetail, SelectedOrders, pendingSteps, waiting, startOrder, completeOrder } =
-    OrderHandler({ navigation, route });
+    useOrderHandler({ navigation, route });
   const { date, time } = splitDateTime(orderDetail);
   const items = Array.isArray(orderDetail.order_items) ? orderDetail.order_items : [];
   const action = detailsAction(orderDetail, SelectedOrders, pendingSteps);

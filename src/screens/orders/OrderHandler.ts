@@ -12,7 +12,7 @@ import {
   useAppSelector,
   type OrderRecord,
 } from '../../store';
-import { log, utils } from '../../utils';
+import { log, useStillShown, utils } from '../../utils';
 import { waitingStepOf } from './orderLabels';
 import { useRideSteps } from './rideSteps';
 
@@ -30,7 +30,7 @@ export const NO_DETAILS = 'The service sent no details for this order: showing t
  * replaced by the service's fresh copy; when that request fails the route's record
  * stays and the rider sees why in an error banner.
  */
-export function OrderHandler({
+export function useOrderHandler({
   navigation,
   route,
 }: {
@@ -45,24 +45,26 @@ export function OrderHandler({
     useRideSteps();
 
   // Answers and timers that outlive the screen must not touch it.
-  const mounted = useRef(true);
+  const shownRef = useStillShown();
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the answer to the latest details request may replace the shown record.
   const latestRequest = useRef(0);
+  // The handlers send the id of the record shown when they run, not when they were made.
   const shownId = useRef(orderDetail.id);
-  shownId.current = orderDetail.id;
-
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+    shownId.current = orderDetail.id;
+  }, [orderDetail.id]);
+
+  useEffect(
+    () => () => {
       if (returnTimer.current) clearTimeout(returnTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const getOrderDetail = useCallback(() => {
     const request = ++latestRequest.current;
-    const current = () => mounted.current && request === latestRequest.current;
+    const current = () => shownRef.current && request === latestRequest.current;
     return runBusy(dispatch, () =>
       dispatch(orderDetailAction({ order_id: shownId.current })).unwrap(),
     ).then(
@@ -80,7 +82,7 @@ export function OrderHandler({
         if (current()) utils.errorAlert(rejectionMessage(reason));
       },
     );
-  }, [dispatch]);
+  }, [dispatch, shownRef]);
 
   const startOrder = useCallback(
     () => startRide(shownId.current, () => void getOrderDetail()),
@@ -90,14 +92,14 @@ export function OrderHandler({
   const completeOrder = useCallback(
     () =>
       completeRide(shownId.current).then((outcome) => {
-        if (outcome !== 'done' || !mounted.current) return;
+        if (outcome !== 'done' || !shownRef.current) return;
         returnTimer.current = setTimeout(() => {
           returnTimer.current = null;
           // Goes back from this screen only: not once the rider has moved on.
-          if (mounted.current && navigation.isFocused()) navigation.goBack();
+          if (shownRef.current && navigation.isFocused()) navigation.goBack();
         }, RETURN_AFTER_COMPLETION_MS);
       }),
-    [completeRide, navigation],
+    [completeRide, navigation, shownRef],
   );
 
   useEffect(() => {
@@ -128,3 +130,6 @@ export function OrderHandler({
     getOrderAllTodayOrders,
   };
 }
+
+/** The order details' controller under its design name. */
+export const OrderHandler = useOrderHandler;

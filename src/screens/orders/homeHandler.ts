@@ -40,7 +40,7 @@ export function homeList(today: readonly OrderRecord[], selected: OrderRecord): 
   };
 }
 
-function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
+export function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
   const dispatch = useAppDispatch();
   const accessToken = useAppSelector((state) => state.auth.accessToken);
   const profile = useAppSelector((state) => state.profile.profile);
