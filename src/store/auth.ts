@@ -2,9 +2,8 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
 import { deleteWithToken, postApi, postWithToken } from '../services/request';
-import { log, utils } from '../utils';
-import { member, type UnknownRecord } from './models';
-import { createOperation, failWith, failWithMessage } from './operation';
+import { log, member, utils, type UnknownRecord } from '../utils';
+import { createOperation, failWith, failWithMessage, type Answer } from './operation';
 import type { RootState } from './rootReducer';
 
 export interface AuthState {
@@ -37,7 +36,7 @@ export const { saveAccessToken, removeAccessToken } = authSlice.actions;
 export const authReducer = authSlice.reducer;
 
 const { API_URLS } = CONSTANTS;
-const operation = createOperation<RootState, void, unknown>;
+const operation = createOperation<RootState, void, Answer>;
 
 /** Shown once when the service refuses the held token: the session ended elsewhere. */
 export const SESSION_ENDED = 'Your session has ended: sign in again';
@@ -50,10 +49,10 @@ export interface LoginBody {
   password: string;
 }
 
-export const login = createOperation<RootState, LoginBody, unknown>(
+export const login = createOperation<RootState, LoginBody, Answer>(
   'auth/login',
   async (body, { apply }) => {
-    let answer: unknown;
+    let answer: Answer;
     try {
       answer = await postApi(API_URLS.LOGIN, body);
     } catch (error) {
@@ -67,7 +66,7 @@ export const login = createOperation<RootState, LoginBody, unknown>(
   },
 );
 
-async function post(path: string, body: unknown): Promise<unknown> {
+async function post(path: string, body: unknown): Promise<Answer> {
   try {
     return await postApi(path, body);
   } catch (error) {
@@ -78,10 +77,10 @@ async function post(path: string, body: unknown): Promise<unknown> {
 export const verifyOtp = createOperation<
   RootState,
   { email: string; otp: string; redirectToPassword: boolean },
-  unknown
+  Answer
 >('auth/verifyOtp', (body) => post(API_URLS.VERIFY_OTP, body));
 
-export const forgotPassword = createOperation<RootState, { email: string }, unknown>(
+export const forgotPassword = createOperation<RootState, { email: string }, Answer>(
   'auth/forgotPassword',
   (body) => post(API_URLS.FORGOT_PASSWORD, body),
 );
@@ -90,14 +89,14 @@ export const forgotPassword = createOperation<RootState, { email: string }, unkn
 export const resetPassword = createOperation<
   RootState,
   { email: string; password: string; password_confirmation: string; otp: string },
-  unknown
+  Answer
 >('auth/resetPassword', (body) => post(API_URLS.RESET_PASSWORD, body));
 
 function firstOf(list: unknown): unknown {
   return Array.isArray(list) ? list[0] : undefined;
 }
 
-export const signup = createOperation<RootState, UnknownRecord, unknown>(
+export const signup = createOperation<RootState, UnknownRecord, Answer>(
   'auth/signup',
   async (body) => {
     try {
@@ -131,7 +130,7 @@ export const logout = operation('auth/logout', async (_arg, { apply, getState })
 const SIGN_OUT_DELAY_MS = 1000;
 
 export const deleteAccount = operation('auth/deleteAccount', async (_arg, { apply }) => {
-  let answer: unknown;
+  let answer: Answer;
   try {
     answer = await deleteWithToken(API_URLS.DEACTIVATE);
   } catch (error) {

@@ -1,9 +1,10 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
-import { fetchWithToken } from './fetching';
-import { isRecord, member, reuseIfEqual, type UnknownRecord } from './models';
-import { createOperation } from './operation';
+import { fetchInto } from './fetching';
+import { isRecord, member, type UnknownRecord } from '../utils';
+import { createOperation, type Fetched } from './operation';
+import { reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
 
 export interface ContentState {
@@ -32,25 +33,21 @@ export const contentReducer = contentSlice.reducer;
 
 const { API_URLS } = CONSTANTS;
 
-export const contentAction = createOperation<RootState, void, unknown>(
+export const contentAction = createOperation<RootState, void, Fetched>(
   'content/contentAction',
-  async (_arg, { apply, getState }) => {
-    const result = await fetchWithToken(API_URLS.GET_CONTENT);
-    if (!result.ok) return result.mapped;
-    const data = member(result.body, 'data');
-    const content = isRecord(data) ? data : null;
-    apply(savecontent(reuseIfEqual(getState().content.content, content)));
-    return result.body;
-  },
+  (_arg, { apply, getState }) =>
+    fetchInto(API_URLS.GET_CONTENT, (answer) => {
+      const data = member(answer, 'data');
+      const content = isRecord(data) ? data : null;
+      apply(savecontent(reuseIfEqual(getState().content.content, content)));
+    }),
 );
 
-export const NotificationAction = createOperation<RootState, void, unknown>(
+export const NotificationAction = createOperation<RootState, void, Fetched>(
   'content/NotificationAction',
-  async (_arg, { apply, getState }) => {
-    const result = await fetchWithToken(API_URLS.GET_NOTIFICATION);
-    if (!result.ok) return result.mapped;
-    const body = isRecord(result.body) || Array.isArray(result.body) ? result.body : [];
-    apply(savenotification(reuseIfEqual(getState().content.notification, body)));
-    return result.body;
-  },
+  (_arg, { apply, getState }) =>
+    fetchInto(API_URLS.GET_NOTIFICATION, (answer) => {
+      const kept = isRecord(answer) || Array.isArray(answer) ? answer : [];
+      apply(savenotification(reuseIfEqual(getState().content.notification, kept)));
+    }),
 );

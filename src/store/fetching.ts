@@ -1,17 +1,28 @@
 import { get, authorization, type RequestOptions } from '../services/request';
-import { showResponseError, type MappedValue } from '../utils';
+import { failureOf, type Answer, type Fetched } from './operation';
 
-/** The outcome of a fetch whose failure completes the operation instead of failing it. */
-export type Fetched = { ok: true; body: unknown } | { ok: false; mapped: MappedValue };
-
-/** GET with the access token; a failure comes back as its mapped value. */
+/** GET with the access token; a failure comes back as the outcome, not as a rejection. */
 export async function fetchWithToken(
   path: string,
   params?: RequestOptions['params'],
 ): Promise<Fetched> {
   try {
-    return { ok: true, body: await get(path, { headers: authorization(), params }) };
+    return { ok: true, answer: await get(path, { headers: authorization(), params }) };
   } catch (error) {
-    return { ok: false, mapped: showResponseError(error) };
+    return { ok: false, failure: failureOf(error) };
   }
+}
+
+/**
+ * The fetch of a store operation: on an answer, `keep` stores what the section
+ * holds of it; either way the operation completes with how the fetch ended.
+ */
+export async function fetchInto(
+  path: string,
+  keep: (answer: Answer) => void,
+  params?: RequestOptions['params'],
+): Promise<Fetched> {
+  const fetched = await fetchWithToken(path, params);
+  if (fetched.ok) keep(fetched.answer);
+  return fetched;
 }

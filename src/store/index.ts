@@ -65,5 +65,13 @@ export {
 } from './outbox';
 export { runBusy } from './busy';
 export { saveNotifications, notificationsAction, notificationDeleteAction } from './notification';
-export { rejection, rejectionMessage, type Failure } from './operation';
+export {
+  answerMessage,
+  fetchFailureMessage,
+  rejection,
+  rejectionMessage,
+  type Answer,
+  type Failure,
+  type Fetched,
+} from './operation';
 export type * from './models';

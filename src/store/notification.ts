@@ -2,9 +2,11 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
 import { postWithToken } from '../services/request';
-import { fetchWithToken } from './fetching';
-import { member, narrowNotificationsData, reuseIfEqual, type UnknownRecord } from './models';
-import { createOperation, failWith } from './operation';
+import { fetchInto } from './fetching';
+import { member, type UnknownRecord } from '../utils';
+import { narrowNotificationsData } from './models';
+import { createOperation, failWith, type Answer, type Fetched } from './operation';
+import { reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
 
 export interface NotificationState {
@@ -29,21 +31,19 @@ export const notificationReducer = notificationSlice.reducer;
 
 const { API_URLS } = CONSTANTS;
 
-export const notificationsAction = createOperation<RootState, void | UnknownRecord, unknown>(
+export const notificationsAction = createOperation<RootState, void | UnknownRecord, Fetched>(
   'notification/notificationsAction',
-  async (_ignored, { apply, getState }) => {
-    const result = await fetchWithToken(API_URLS.GET_NOTIFICATIONS);
-    if (!result.ok) return result.mapped;
-    const data = narrowNotificationsData(member(result.body, 'data'));
-    apply(saveNotifications(reuseIfEqual(getState().notification.notifications, data)));
-    return result.body;
-  },
+  (_ignored, { apply, getState }) =>
+    fetchInto(API_URLS.GET_NOTIFICATIONS, (answer) => {
+      const data = narrowNotificationsData(member(answer, 'data'));
+      apply(saveNotifications(reuseIfEqual(getState().notification.notifications, data)));
+    }),
 );
 
 export type NotificationDeleteBody =
   { type: 'single'; notification_id: number | string | undefined } | { type: 'mass' };
 
-export const notificationDeleteAction = createOperation<RootState, NotificationDeleteBody, unknown>(
+export const notificationDeleteAction = createOperation<RootState, NotificationDeleteBody, Answer>(
   'notification/notificationDeleteAction',
   async (body) => {
     try {

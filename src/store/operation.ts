@@ -6,6 +6,7 @@ import {
   isUnreachable,
   log,
   showResponseError,
+  textMember,
   type MappedValue,
 } from '../utils';
 
@@ -35,6 +36,25 @@ export interface Failure {
   unreachable?: boolean;
   /** The step was kept and will be sent when the service can be reached. */
   queued?: boolean;
+}
+
+/** A service answer's body as sent: nothing in it is promised, so it is read through readers. */
+export type Answer = unknown;
+
+/**
+ * How a fetch ended: the service's answer, or why there is none. A failed fetch
+ * still completes, so callers that report only refusals show nothing for it.
+ */
+export type Fetched<T = Answer> = { ok: true; answer: T } | { ok: false; failure: Failure };
+
+/** The `message` text of an answer, for the success banner; undefined when it holds none. */
+export function answerMessage(answer: Answer): string | undefined {
+  return textMember(answer, 'message');
+}
+
+/** The message of a failed fetch; undefined for an answer or a failure without one. */
+export function fetchFailureMessage(fetched: Fetched<unknown>): string | undefined {
+  return fetched.ok ? undefined : fetched.failure.message;
 }
 
 /** Raised inside an operation to fail it. */

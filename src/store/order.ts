@@ -1,26 +1,21 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
+import { member, type UnknownRecord } from '../utils';
 import { newIdempotencyKey } from '../utils/idempotencyKey';
-import { fetchWithToken } from './fetching';
-import {
-  member,
-  narrowOrder,
-  narrowOrders,
-  reuseEqual,
-  reuseIfEqual,
-  type Id,
-  type OrderRecord,
-  type UnknownRecord,
-} from './models';
+import { fetchInto, fetchWithToken } from './fetching';
+import { narrowOrder, narrowOrders, type Id, type OrderRecord } from './models';
 import {
   createOperation,
   failureOf,
   failWithMessage,
   OperationFailure,
+  type Answer,
+  type Fetched,
   type OperationApi,
 } from './operation';
 import { queueRideStep, sendRideStep, type PendingStep, type RideStepKind } from './outbox';
+import { reuseEqual, reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
 
 export interface OrderState {
@@ -58,48 +53,50 @@ export const orderReducer = orderSlice.reducer;
 const { API_URLS } = CONSTANTS;
 type Query = void | UnknownRecord;
 
-export const todayOrderSAction = createOperation<RootState, Query, unknown>(
+export const todayOrderSAction = createOperation<RootState, Query, Fetched>(
   'order/todayOrderSAction',
-  async (query, { apply, getState }) => {
-    const result = await fetchWithToken(API_URLS.GET_TODAY_ORDERS, query ?? undefined);
-    if (!result.ok) return result.mapped;
-    const orders = narrowOrders(member(result.body, 'data', 'orders'));
-    apply(savedTodayOrder(reuseEqual(getState().order.TodayOrder, orders)));
-    return result.body;
-  },
+  (query, { apply, getState }) =>
+    fetchInto(
+      API_URLS.GET_TODAY_ORDERS,
+      (answer) => {
+        const orders = narrowOrders(member(answer, 'data', 'orders'));
+        apply(savedTodayOrder(reuseEqual(getState().order.TodayOrder, orders)));
+      },
+      query ?? undefined,
+    ),
 );
 
-export const onGoingOrderSAction = createOperation<RootState, Query, unknown>(
+export const onGoingOrderSAction = createOperation<RootState, Query, Fetched>(
   'order/onGoingOrderSAction',
-  async (query, { apply, getState }) => {
-    const result = await fetchWithToken(API_URLS.GET_ONGOING_ODER, query ?? undefined);
-    if (!result.ok) return result.mapped;
-    const order = narrowOrder(member(result.body, 'data', 'order')) ?? {};
-    apply(saveSelectedOrder(reuseIfEqual(getState().order.SelectedOrders, order)));
-    return result.body;
-  },
+  (query, { apply, getState }) =>
+    fetchInto(
+      API_URLS.GET_ONGOING_ODER,
+      (answer) => {
+        const order = narrowOrder(member(answer, 'data', 'order')) ?? {};
+        apply(saveSelectedOrder(reuseIfEqual(getState().order.SelectedOrders, order)));
+      },
+      query ?? undefined,
+    ),
 );
 
-export const completedOrderSAction = createOperation<RootState, Query, unknown>(
+/** Completes with the stored list itself rather than the whole answer. */
+export const completedOrderSAction = createOperation<RootState, Query, Fetched<OrderRecord[]>>(
   'order/completedOrderSAction',
   async (query, { apply, getState }) => {
-    const result = await fetchWithToken(API_URLS.GET_COMPLETED_ORDERS, query ?? undefined);
-    if (!result.ok) return result.mapped;
+    const fetched = await fetchWithToken(API_URLS.GET_COMPLETED_ORDERS, query ?? undefined);
+    if (!fetched.ok) return fetched;
     const orders = reuseEqual(
       getState().order.CompletedOrder,
-      narrowOrders(member(result.body, 'data', 'orders')),
+      narrowOrders(member(fetched.answer, 'data', 'orders')),
     );
     apply(savedCompletedOrders(orders));
-    return orders;
+    return { ok: true, answer: orders };
   },
 );
 
-export const orderDetailAction = createOperation<RootState, { order_id: Id | undefined }, unknown>(
+export const orderDetailAction = createOperation<RootState, { order_id: Id | undefined }, Fetched>(
   'order/orderDetailAction',
-  async (query) => {
-    const result = await fetchWithToken(API_URLS.GET_ORDERS_DETAILS, query);
-    return result.ok ? result.body : result.mapped;
-  },
+  (query) => fetchWithToken(API_URLS.GET_ORDERS_DETAILS, query),
 );
 
 const STEP_NAME: Record<RideStepKind, string> = { start: 'start', complete: 'completion' };
@@ -121,7 +118,7 @@ async function rideStep(
   id: Id | undefined,
   step: RideStepKind,
   { apply, getState }: OperationApi<RootState>,
-): Promise<unknown> {
+): Promise<Answer> {
   // A record without an id names no order: asking would only reach "orders/undefined".
   if (id === undefined) failWithMessage('This order cannot be updated: it has no order number');
   const waiting: PendingStep = {
@@ -144,12 +141,12 @@ async function rideStep(
   }
 }
 
-export const startOrderStatusAction = createOperation<RootState, Id | undefined, unknown>(
+export const startOrderStatusAction = createOperation<RootState, Id | undefined, Answer>(
   'order/startOrderStatusAction',
   (id, api) => rideStep(id, 'start', api),
 );
 
-export const completeOrderStatusAction = createOperation<RootState, Id | undefined, unknown>(
+export const completeOrderStatusAction = createOperation<RootState, Id | undefined, Answer>(
   'order/completeOrderStatusAction',
   (id, api) => rideStep(id, 'complete', api),
 );
@@ -166,11 +163,11 @@ export const selectedOrdersAction = createOperation<RootState, OrderRecord, bool
 export const NO_RECORD_FOUND = 'No Record Found';
 
 /** True when the ride-under-way fetch found none, so the stored ride is stale. */
-export function isNoRideUnderWay(value: unknown): boolean {
-  return value === NO_RECORD_FOUND;
+export function isNoRideUnderWay(fetched: Fetched): boolean {
+  return !fetched.ok && fetched.failure.message === NO_RECORD_FOUND;
 }
 
-/** The fresh record of a details answer; null when the answer holds none. */
-export function detailsOrder(value: unknown): OrderRecord | null {
-  return narrowOrder(member(value, 'data', 'order'));
+/** The fresh record of a details fetch; null when it failed or the answer holds none. */
+export function detailsOrder(fetched: Fetched): OrderRecord | null {
+  return fetched.ok ? narrowOrder(member(fetched.answer, 'data', 'order')) : null;
 }

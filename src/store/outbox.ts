@@ -4,7 +4,7 @@ import { CONSTANTS } from '../config';
 import { patchWithToken } from '../services/request';
 import { isRecord, isUnreachable, log } from '../utils';
 import type { Id } from './models';
-import { createOperation, failureOf, type Failure } from './operation';
+import { createOperation, failureOf, type Answer, type Failure } from './operation';
 import type { RootState } from './rootReducer';
 
 export type RideStepKind = 'start' | 'complete';
@@ -47,7 +47,7 @@ const SUFFIX: Record<RideStepKind, string> = {
 };
 
 /** The ride step's request: a PATCH of "riders/orders/" + id + the step's suffix, empty body. */
-export function sendRideStep(orderId: Id, step: RideStepKind, key: string): Promise<unknown> {
+export function sendRideStep(orderId: Id, step: RideStepKind, key: string): Promise<Answer> {
   return patchWithToken(
     `${CONSTANTS.API_URLS.START}${orderId}${SUFFIX[step]}`,
     {},
@@ -68,7 +68,7 @@ export function narrowPendingStep(value: unknown): PendingStep | null {
 
 /** What became of one waiting step once the service could be reached. */
 export type SentStep =
-  | { step: PendingStep; sent: true; answer: unknown }
+  | { step: PendingStep; sent: true; answer: Answer }
   | { step: PendingStep; sent: false; failure: Failure };
 
 /**

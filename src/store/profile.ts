@@ -2,9 +2,10 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
 import { postWithToken } from '../services/request';
-import { fetchWithToken } from './fetching';
-import { member, narrowRider, type RiderRecord } from './models';
-import { createOperation, failWith } from './operation';
+import { fetchInto } from './fetching';
+import { member } from '../utils';
+import { narrowRider, type RiderRecord } from './models';
+import { createOperation, failWith, type Answer, type Fetched } from './operation';
 import type { RootState } from './rootReducer';
 
 export interface ProfileState {
@@ -28,14 +29,12 @@ export const profileReducer = profileSlice.reducer;
 
 const { API_URLS } = CONSTANTS;
 
-export const profileAction = createOperation<RootState, void, unknown>(
+export const profileAction = createOperation<RootState, void, Fetched>(
   'profile/profileAction',
-  async (_arg, { apply }) => {
-    const result = await fetchWithToken(API_URLS.GET_PROFILE);
-    if (!result.ok) return result.mapped;
-    apply(saveProfile(narrowRider(member(result.body, 'data', 'rider'))));
-    return result.body;
-  },
+  (_arg, { apply }) =>
+    fetchInto(API_URLS.GET_PROFILE, (answer) =>
+      apply(saveProfile(narrowRider(member(answer, 'data', 'rider')))),
+    ),
 );
 
 export interface PasswordChangeBody {
@@ -44,7 +43,7 @@ export interface PasswordChangeBody {
   password_confirmation: string;
 }
 
-export const updatePassowrdAction = createOperation<RootState, PasswordChangeBody, unknown>(
+export const updatePassowrdAction = createOperation<RootState, PasswordChangeBody, Answer>(
   'profile/updatePassowrdAction',
   async (body) => {
     try {

@@ -9,9 +9,8 @@ import {
   useAppDispatch,
   useAppSelector,
   type NotificationGroup,
-  type UnknownRecord,
 } from '../../store';
-import { isRecord, utils } from '../../utils';
+import { isRecord, utils, type UnknownRecord } from '../../utils';
 
 export type NotificationsNavigation = StackNavigationProp<SignedInStackParamList, 'Notifications'>;
 export type NotificationDeleteBody = Parameters<typeof notificationDeleteAction>[0];

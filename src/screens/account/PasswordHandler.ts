@@ -2,8 +2,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
 import type { SignedInStackParamList } from '../../app/routes';
-import { rejectionMessage, updatePassowrdAction, useAppDispatch } from '../../store';
-import { log, showSimpleMessage, textMember, useStillShown, utils } from '../../utils';
+import { answerMessage, rejectionMessage, updatePassowrdAction, useAppDispatch } from '../../store';
+import { log, showSimpleMessage, useStillShown, utils } from '../../utils';
 
 export type PasswordNavigation = StackNavigationProp<SignedInStackParamList, 'UpdatePassword'>;
 
@@ -38,10 +38,10 @@ export function usePasswordHandler(navigation: PasswordNavigation) {
     return dispatch(updatePassowrdAction(body))
       .unwrap()
       .then(
-        (answer: unknown) => {
+        (answer) => {
           // Once the screen has been left, a late success must not take the rider back again.
           if (shownRef.current && navigation.isFocused()) navigation.goBack();
-          utils.successAlert(textMember(answer, 'message'));
+          utils.successAlert(answerMessage(answer));
         },
         (reason: unknown) => utils.errorAlert(rejectionMessage(reason)),
       )

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { RootStackParamList } from '../../app/routes';
 import { SCREENS } from '../../config';
 import {
+  answerMessage,
   forgotPassword,
   login,
   rejectionMessage,
@@ -13,9 +14,9 @@ import {
   signup,
   useAppDispatch,
   verifyOtp,
-  type UnknownRecord,
+  type Answer,
 } from '../../store';
-import { log, textMember, useStillShown, utils } from '../../utils';
+import { log, useStillShown, utils, type UnknownRecord } from '../../utils';
 import { forgetVerifiedCode, rememberVerifiedCode, verifiedCodeFor } from './verifiedCode';
 
 export type AuthScreenName = 'Login' | 'ForgetPassword' | 'ResetPassword';
@@ -59,8 +60,8 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
    * (and deaf to further presses) until the answer is in.
    */
   const bracket = (
-    start: () => Promise<unknown>,
-    onSuccess: (answer: unknown) => void,
+    start: () => Promise<Answer>,
+    onSuccess: (answer: Answer) => void,
     onFailure: (message: string | undefined) => void,
   ): Promise<void> =>
     runBusy(dispatch, start)
@@ -117,7 +118,7 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
     return bracket(
       () => dispatch(forgotPassword({ email })).unwrap(),
       (answer) => {
-        utils.successAlert(textMember(answer, 'message'));
+        utils.successAlert(answerMessage(answer));
         setCode('');
         settype(false);
       },
@@ -137,7 +138,7 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
       () =>
         dispatch(verifyOtp({ email: address, otp: code, redirectToPassword: !fromLogin })).unwrap(),
       (answer) => {
-        utils.successAlert(textMember(answer, 'message'));
+        utils.successAlert(answerMessage(answer));
         if (fromLogin) {
           navigation.navigate(
             SCREENS.Login,
@@ -173,7 +174,7 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
         ).unwrap(),
       (answer) => {
         forgetVerifiedCode();
-        utils.successAlert(textMember(answer, 'message'));
+        utils.successAlert(answerMessage(answer));
         // A fresh Login with empty fields; the screens beneath stay.
         navigation.replace(SCREENS.Login);
       },

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SignedInStackParamList } from '../../app/routes';
 import {
   detailsOrder,
+  fetchFailureMessage,
   orderDetailAction,
   rejectionMessage,
   runBusy,
@@ -75,8 +76,7 @@ export function useOrderHandler({
         }
         const fresh = detailsOrder(value);
         if (fresh) setorderDetail(fresh);
-        // A failed request completes with its message instead of a record.
-        else utils.errorAlert(typeof value === 'string' ? value : NO_DETAILS);
+        else utils.errorAlert(fetchFailureMessage(value) ?? NO_DETAILS);
       },
       (reason: unknown) => {
         if (current()) utils.errorAlert(rejectionMessage(reason));

@@ -1,6 +1,7 @@
 import { mockHttp, type Reply } from '../../testing/http';
 import {
   contentAction,
+  fetchFailureMessage,
   NotificationAction,
   notificationDeleteAction,
   notificationsAction,
@@ -14,6 +15,7 @@ import {
   saveProfile,
   store,
   updatePassowrdAction,
+  type Fetched,
   type RootState,
 } from '..';
 
@@ -96,6 +98,14 @@ const fetches = [
   },
 ];
 
+/** A fetch completes either way: with the answer, or with the failure's message. */
+const answered = (answer: unknown): Fetched => ({ ok: true, answer });
+async function fetchFailure(running: { unwrap: () => Promise<Fetched> }) {
+  const fetched = await running.unwrap();
+  expect(fetched.ok).toBe(false);
+  return fetchFailureMessage(fetched);
+}
+
 // How refusals reach the caller: the message the request layer derives from each answer.
 const refusals: [string, Reply, string | undefined][] = [
   ['a network failure', 'network-error', 'Please check your network'],
@@ -112,7 +122,7 @@ const refusals: [string, Reply, string | undefined][] = [
 describe.each(fetches)('$name', (op) => {
   it('sends the token, stores the member and completes with the whole answer', async () => {
     const calls = serve(op.route, { status: 200, body: op.answer }).calls;
-    await expect(op.run().unwrap()).resolves.toEqual(op.answer);
+    await expect(op.run().unwrap()).resolves.toEqual(answered(op.answer));
     expect(op.read(store.getState())).toEqual(op.stored);
     expect(calls).toHaveLength(1);
     expect(calls[0].headers.Authorization).toBe(TOKEN);
@@ -126,16 +136,16 @@ describe.each(fetches)('$name', (op) => {
   ])('stores the initial value for an answer %s', async (_case, body) => {
     store.dispatch(op.seed(op.previous));
     serve(op.route, { status: 200, body });
-    await expect(op.run().unwrap()).resolves.toEqual(body);
+    await expect(op.run().unwrap()).resolves.toEqual(answered(body));
     expect(op.read(store.getState())).toEqual(op.initial);
   });
 
   it.each(refusals)(
-    'completes with the mapped value after %s and keeps the stored value',
+    'completes with the failure message after %s and keeps the stored value',
     async (_case, reply, mapped) => {
       store.dispatch(op.seed(op.previous));
       serve(op.route, reply);
-      await expect(op.run().unwrap()).resolves.toBe(mapped);
+      await expect(fetchFailure(op.run())).resolves.toBe(mapped);
       expect(op.read(store.getState())).toEqual(op.previous);
     },
   );
@@ -145,7 +155,7 @@ describe('NotificationAction', () => {
   it('keeps the whole answer in the content section, leaving the list section alone', async () => {
     const answer = { message: 'Notifications', data: { notifications: GROUPS } };
     serve('GET notifications', { status: 200, body: answer });
-    await expect(store.dispatch(NotificationAction()).unwrap()).resolves.toEqual(answer);
+    await expect(store.dispatch(NotificationAction()).unwrap()).resolves.toEqual(answered(answer));
     expect(store.getState().content.notification).toEqual(answer);
     expect(store.getState().notification.notifications).toEqual({});
   });
@@ -161,12 +171,12 @@ describe('NotificationAction', () => {
   });
 
   it.each(refusals)(
-    'completes with the mapped value after %s, storing nothing',
+    'completes with the failure message after %s, storing nothing',
     async (_c, reply, mapped) => {
       const previous = { message: 'kept' };
       store.dispatch(savenotification(previous));
       serve('GET notifications', reply);
-      await expect(store.dispatch(NotificationAction()).unwrap()).resolves.toBe(mapped);
+      await expect(fetchFailure(store.dispatch(NotificationAction()))).resolves.toBe(mapped);
       expect(store.getState().content.notification).toEqual(previous);
     },
   );

@@ -23,7 +23,7 @@ import { Image, StyleSheet } from 'react-native';
 import { startRealtimeDatabase, type RealtimeDatabase } from '../../../../service/rtdb/server';
 import { CONSTANTS, ENV } from '../../../config';
 import { saveProfile, store } from '../../../store';
-import type { OrderRecord } from '../../../store/models';
+import type { OrderRecord } from '../../../store';
 import { utils } from '../../../utils';
 import { GroupChat, MESSAGE_NOT_SENT, type GroupChatProps } from '../GroupChat';
 

@@ -1,6 +1,9 @@
 import {
   completeOrderStatusAction,
   completedOrderSAction,
+  detailsOrder,
+  fetchFailureMessage,
+  isNoRideUnderWay,
   onGoingOrderSAction,
   orderDetailAction,
   removeAccessToken,
@@ -49,7 +52,10 @@ describe("today's orders", () => {
   it('stores the list and completes with the answer body, sending the raw token', async () => {
     const { calls } = serve({ 'GET riders/orders/today': listed(order(1), order(2)) });
     const value = await store.dispatch(todayOrderSAction()).unwrap();
-    expect(value).toEqual({ message: 'ok', data: { orders: [order(1), order(2)] } });
+    expect(value).toEqual({
+      ok: true,
+      answer: { message: 'ok', data: { orders: [order(1), order(2)] } },
+    });
     expect(orderState().TodayOrder).toEqual([order(1), order(2)]);
     expect(calls[0].headers.Authorization).toBe('tkn-7');
   });
@@ -63,20 +69,24 @@ describe("today's orders", () => {
     await store.dispatch(todayOrderSAction());
     http?.restore();
     serve({ 'GET riders/orders/today': { status: 200, body } });
-    await expect(store.dispatch(todayOrderSAction()).unwrap()).resolves.toEqual(body);
+    await expect(store.dispatch(todayOrderSAction()).unwrap()).resolves.toEqual({
+      ok: true,
+      answer: body,
+    });
     expect(orderState().TodayOrder).toEqual([]);
   });
 
   test.each<[string, Route, unknown]>([
     ['no network', 'network-error', 'Please check your network'],
     ['a refusal', { status: 400, body: { message: 'Session expired' } }, 'Session expired'],
-  ])('completes with the mapped value on %s and keeps the list', async (_case, reply, mapped) => {
+  ])('completes with the failure on %s and keeps the list', async (_case, reply, message) => {
     serve({ 'GET riders/orders/today': listed(order(1)) });
     await store.dispatch(todayOrderSAction());
     const before = orderState().TodayOrder;
     http?.restore();
     serve({ 'GET riders/orders/today': reply });
-    await expect(store.dispatch(todayOrderSAction({})).unwrap()).resolves.toBe(mapped);
+    const value = await store.dispatch(todayOrderSAction({})).unwrap();
+    expect([value.ok, fetchFailureMessage(value)]).toEqual([false, message]);
     expect(orderState().TodayOrder).toBe(before);
   });
 
@@ -117,10 +127,22 @@ describe('ride under way', () => {
     serve({
       'GET riders/orders/getOnGoingRide': { status: 400, body: { message: 'No Record Found' } },
     });
-    await expect(store.dispatch(onGoingOrderSAction({})).unwrap()).resolves.toBe('No Record Found');
+    const value = await store.dispatch(onGoingOrderSAction({})).unwrap();
+    expect(fetchFailureMessage(value)).toBe('No Record Found');
+    expect(isNoRideUnderWay(value)).toBe(true);
     expect(orderState().SelectedOrders).toEqual(order(4, 'in_progress'));
     await expect(store.dispatch(selectedOrdersAction({})).unwrap()).resolves.toBe(true);
     expect(orderState().SelectedOrders).toEqual({});
+  });
+
+  test.each<[string, Route, boolean]>([
+    ['"No Record Found"', { status: 400, body: { message: 'No Record Found' } }, true],
+    ['another refusal', { status: 400, body: { message: 'Session expired' } }, false],
+    ['no network', 'network-error', false],
+    ['a ride', { status: 200, body: { data: { order: order(4) } } }, false],
+  ])('after %s the reader says no ride is under way: %p', async (_case, reply, none) => {
+    serve({ 'GET riders/orders/getOnGoingRide': reply });
+    expect(isNoRideUnderWay(await store.dispatch(onGoingOrderSAction({})).unwrap())).toBe(none);
   });
 
   it('stores an empty record for a success without an order', async () => {
@@ -134,18 +156,19 @@ describe('ride under way', () => {
 describe('completed orders and details', () => {
   it('completes the completed-orders fetch with the list itself', async () => {
     serve({ 'GET riders/orders/completed': listed(order(9, 'completed')) });
-    await expect(store.dispatch(completedOrderSAction({})).unwrap()).resolves.toEqual([
-      order(9, 'completed'),
-    ]);
+    await expect(store.dispatch(completedOrderSAction({})).unwrap()).resolves.toEqual({
+      ok: true,
+      answer: [order(9, 'completed')],
+    });
     expect(orderState().CompletedOrder).toEqual([order(9, 'completed')]);
   });
 
   it('asks for one order by order_id and stores nothing', async () => {
     const body = { data: { order: order(12) } };
     const { calls } = serve({ 'GET riders/orders/orderDetails': { status: 200, body } });
-    await expect(store.dispatch(orderDetailAction({ order_id: 12 })).unwrap()).resolves.toEqual(
-      body,
-    );
+    const value = await store.dispatch(orderDetailAction({ order_id: 12 })).unwrap();
+    expect(value).toEqual({ ok: true, answer: body });
+    expect(detailsOrder(value)).toEqual(order(12));
     expect(calls[0].query).toEqual({ order_id: '12' });
     expect(orderState().TodayOrder).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { SignedInStackParamList } from '../../../app/routes';
 import { Icon, Icons, MyTouchableOpacity } from '../../../components';
 import { COLORS, SCREENS, SIZES } from '../../../config';
-import type { OrderRecord } from '../../../store/models';
+import type { OrderRecord } from '../../../store';
 
 export interface ChatButtonProps {
   /** The shown order; the chat reads its `id` and `members`. */

@@ -1,5 +1,5 @@
-import { isRecord, type ChatMember, type Id, type RiderRecord } from '../../../store/models';
-import { pictureUrl } from '../../../utils';
+import type { ChatMember, Id, RiderRecord } from '../../../store';
+import { isRecord, pictureUrl } from '../../../utils';
 import { sendTime } from './chatTime';
 
 /** One chat message as shown: the five stored fields, each only when it has the right type. */
