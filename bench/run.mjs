@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+
 import { tsImport } from 'tsx/esm/api';
 
 import { launchFreshProfile } from '../e2e/browser.mjs';

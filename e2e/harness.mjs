@@ -5,9 +5,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startService } from '../service/start.ts';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { buildWeb, DIST, localSettings } from '../scripts/lib/web-build.mjs';
+import { startService } from '../service/start.ts';
+
 import { launchFreshProfile } from './browser.mjs';
 
 // Fixed ports let repeated runs reuse the build in dist/; when another run holds

@@ -1,8 +1,9 @@
 // Starts the local service and database unless they already run, builds the web
 // app for them and serves it; Ctrl-C stops everything this started.
+import { startService } from '../service/start.ts';
+
 import { serveStatic } from './lib/static-server.mjs';
 import { buildWeb, DIST, localSettings } from './lib/web-build.mjs';
-import { startService } from '../service/start.ts';
 
 const HOST = '127.0.0.1';
 const SERVICE_PORT = Number(process.env.HALVORA_PORT ?? 4000);

@@ -10,6 +10,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { COLORS } from '../config';
 import { persistor, store } from '../store';
+
 import { TEXT_FONTS } from './fonts';
 import { MainNavigation } from './MainNavigation';
 import { applyStatusBar } from './statusBar';

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Logout, MyTouchableOpacity } from '../components';
 import { COLORS, FONTFAMILY, FONTS, SCREENS, SIZES } from '../config';
+import { DRAWER_PAGE, type SignedInStackParamList } from '../config';
+
 import { useNavigationHandler, type DrawerNavigation } from './NavigationHandler';
-import { DRAWER_PAGE, type SignedInStackParamList } from './routes';
 
 type MenuRoute = keyof Pick<
   SignedInStackParamList,

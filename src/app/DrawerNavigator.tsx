@@ -2,11 +2,12 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
 import { COLORS, width } from '../config';
+import { DRAWER_PAGE, type DrawerParamList } from '../config';
+
 import { DrawerMenu } from './DrawerMenu';
 import { useShellStart } from './NavigationHandler';
 import { OfflineBand } from './OfflineBand';
 import { usePendingSteps } from './pendingSteps';
-import { DRAWER_PAGE, type DrawerParamList } from './routes';
 import { SignedInStack } from './SignedInStack';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

@@ -1,10 +1,10 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { COLORS, SCREENS } from '../config';
+import { COLORS, SCREENS, type RootStackParamList } from '../config';
 import Splash from '../screens/auth/Splash';
 import { useAppSelector } from '../store';
-import type { RootStackParamList } from './routes';
+
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
 import { DrawerNavigator, ForgetPassword, Login, ResetPassword } from './sides';
 

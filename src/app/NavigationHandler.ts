@@ -1,7 +1,7 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 
-import { exposeRefresh } from '../screens/orders/benchHooks';
+import type { DrawerParamList } from '../config';
 import { currentlyOnline } from '../services/connectivity';
 import {
   NotificationAction,
@@ -13,7 +13,7 @@ import {
   useAppSelector,
 } from '../store';
 import { log } from '../utils';
-import type { DrawerParamList } from './routes';
+import { exposeRefresh } from '../utils/benchHooks';
 
 export type DrawerNavigation = DrawerNavigationProp<DrawerParamList>;
 

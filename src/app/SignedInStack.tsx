@@ -1,21 +1,21 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { SCREENS } from '../config';
+import { SCREENS, type SignedInStackParamList } from '../config';
 import AboutUs from '../screens/account/AboutUs';
 import DeleteAccount from '../screens/account/DeleteAccount';
 import Notifications from '../screens/account/Notifications';
 import NotificationSettings from '../screens/account/NotificationSettings';
-import UpdatePassword from '../screens/account/ResetPassword';
+import ResetPassword from '../screens/account/ResetPassword';
 import Settings from '../screens/account/Settings';
 import Support from '../screens/account/Support';
 import TermsnConditions from '../screens/account/TermsnConditions';
 import AllOrders from '../screens/orders/AllOrders';
-import ChatScreen from '../screens/orders/GroupChat';
+import GroupChat from '../screens/orders/GroupChat';
 import Home from '../screens/orders/Home';
 import MyOrders from '../screens/orders/MyOrders';
 import OrderDetails from '../screens/orders/OrderDetails';
 import Tracking from '../screens/orders/Tracking';
-import type { SignedInStackParamList } from './routes';
+
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
 
 const Stack = createStackNavigator<SignedInStackParamList>();
@@ -34,14 +34,14 @@ export function SignedInStack() {
       <Stack.Screen name={SCREENS.AllOrders} component={AllOrders} />
       <Stack.Screen name={SCREENS.TrackLocation} component={Tracking} />
       <Stack.Screen name={SCREENS.DeleteAccount} component={DeleteAccount} />
-      <Stack.Screen name={SCREENS.UpdatePassword} component={UpdatePassword} />
+      <Stack.Screen name={SCREENS.UpdatePassword} component={ResetPassword} />
       <Stack.Screen name={SCREENS.NotificationSettings} component={NotificationSettings} />
       <Stack.Screen name={SCREENS.Settings} component={Settings} />
       <Stack.Screen name={SCREENS.TermsAndConditions} component={TermsnConditions} />
       <Stack.Screen name={SCREENS.Support} component={Support} />
       <Stack.Screen name={SCREENS.AboutApp} component={AboutUs} />
       <Stack.Screen name={SCREENS.MyOrders} component={MyOrders} />
-      <Stack.Screen name={SCREENS.Chat} component={ChatScreen} />
+      <Stack.Screen name={SCREENS.Chat} component={GroupChat} />
     </Stack.Navigator>
   );
 }

@@ -12,6 +12,7 @@ import {
 
 import { COLORS, FONTS, SIZES } from '../config';
 import { utils } from '../utils';
+
 import { BLUR_SETTLE_MS } from './blurSettle';
 import { Icon, Icons, type IconFamily } from './Icon';
 

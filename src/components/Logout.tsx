@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { COLORS, FONTS, SIZES, height } from '../config';
+
 import { CustomModal } from './CustomModal';
 
 export type LogoutProps = {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { IMAGES } from '../config';
+
 import { SignInBackdrop } from './SignInBackdrop';
 
 export type RightImageViewProps = { title?: string; children?: ReactNode };

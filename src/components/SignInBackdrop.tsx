@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTFAMILY, IMAGES, SIZES, height } from '../config';
+
 import { decorative } from './a11y';
 
 const TAB_BOX = 160;

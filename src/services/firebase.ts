@@ -2,6 +2,7 @@ import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
 
 import { ENV, type FirebaseOptions } from '../config';
+
 import { loadDatabaseClient, type DatabaseClient } from './firebaseDatabase';
 
 export interface FirebaseReady {

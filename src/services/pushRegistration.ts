@@ -3,6 +3,7 @@
 import { CONSTANTS } from '../config';
 import { store } from '../store';
 import { log, showResponseError } from '../utils';
+
 import { Firebase } from './firebase';
 import { isGranted, pushClient } from './push';
 import { httpClient } from './request';

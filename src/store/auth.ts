@@ -3,6 +3,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { CONSTANTS } from '../config';
 import { deleteWithToken, postApi, postWithToken } from '../services/request';
 import { log, member, utils, type UnknownRecord } from '../utils';
+
 import { createOperation, failWith, failWithMessage, type Answer } from './operation';
 import type { RootState } from './rootReducer';
 

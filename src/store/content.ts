@@ -1,8 +1,9 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
-import { fetchInto } from './fetching';
 import { isRecord, member, type UnknownRecord } from '../utils';
+
+import { fetchInto } from './fetching';
 import { createOperation, type Fetched } from './operation';
 import { reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';

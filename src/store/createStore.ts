@@ -3,6 +3,7 @@ import { persistReducer, persistStore } from 'redux-persist';
 import type { PersistPartial } from 'redux-persist/es/persistReducer';
 
 import { CONSTANTS } from '../config';
+
 import { removeAccessToken, saveAccessToken } from './auth';
 import { persistConfig } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';

@@ -1,4 +1,5 @@
 import { get, authorization, type RequestOptions } from '../services/request';
+
 import { failureOf, type Answer, type Fetched } from './operation';
 
 /** GET with the access token; a failure comes back as the outcome, not as a rejection. */

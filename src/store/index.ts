@@ -2,6 +2,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { setSessionEndedHandler, setTokenSource } from '../services/request';
 import { utils } from '../utils';
+
 import { removeAccessToken, SESSION_ENDED } from './auth';
 import { createAppStore } from './createStore';
 import type { RootState } from './rootReducer';

@@ -2,8 +2,9 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
 import { postWithToken } from '../services/request';
-import { fetchInto } from './fetching';
 import { member, type UnknownRecord } from '../utils';
+
+import { fetchInto } from './fetching';
 import { narrowNotificationsData } from './models';
 import { createOperation, failWith, type Answer, type Fetched } from './operation';
 import { reuseIfEqual } from './reuse';

@@ -3,6 +3,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { CONSTANTS } from '../config';
 import { member, type UnknownRecord } from '../utils';
 import { newIdempotencyKey } from '../utils/idempotencyKey';
+
 import { fetchInto, fetchWithToken } from './fetching';
 import { narrowOrder, narrowOrders, type Id, type OrderRecord } from './models';
 import {

@@ -3,6 +3,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { CONSTANTS } from '../config';
 import { patchWithToken } from '../services/request';
 import { isRecord, isUnreachable, log } from '../utils';
+
 import type { Id } from './models';
 import { createOperation, failureOf, type Answer, type Failure } from './operation';
 import type { RootState } from './rootReducer';

@@ -3,6 +3,7 @@ import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 import { ROOT_STORAGE_KEY } from '../config';
 import { isRecord } from '../utils';
 import { log } from '../utils/log';
+
 import { reconcileRestored } from './reconcile';
 import type { RootState } from './rootReducer';
 import { protectedStorage } from './storage/protectedStorage';

@@ -2,8 +2,9 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
 import { postWithToken } from '../services/request';
-import { fetchInto } from './fetching';
 import { member } from '../utils';
+
+import { fetchInto } from './fetching';
 import { narrowRider, type RiderRecord } from './models';
 import { createOperation, failWith, type Answer, type Fetched } from './operation';
 import type { RootState } from './rootReducer';

@@ -1,4 +1,5 @@
 import { isRecord } from '../utils';
+
 import { narrowNotificationsData, narrowOrder, narrowOrders, narrowRider } from './models';
 import { narrowPendingStep, type PendingStep } from './outbox';
 import { initialRootState, type RootState } from './rootReducer';

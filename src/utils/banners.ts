@@ -1,6 +1,7 @@
 import { showMessage, type MessageOptions } from 'react-native-flash-message';
 
 import { COLORS, FONTFAMILY } from '../config';
+
 import { bannerStatusBarInset } from './statusBarInset';
 
 type BannerKind = 'success' | 'warning' | 'danger';

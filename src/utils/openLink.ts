@@ -2,6 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { COLORS, ENV } from '../config';
+
 import { inAppBrowserAvailable } from './inAppBrowser';
 import { log } from './log';
 

@@ -1,9 +1,10 @@
+import { setNetwork } from '../../testing/fakeNetInfo';
+import { mockHttp } from '../../testing/http';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { queueRideStep, removeAccessToken, saveAccessToken, store } from '../../store';
-import { setNetwork } from '../../testing/fakeNetInfo';
-import { mockHttp } from '../../testing/http';
 import { MainNavigation } from '../MainNavigation';
 import { REFRESH_PERIOD_MS } from '../NavigationHandler';
 import { RETRY_PERIOD_MS } from '../pendingSteps';

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { COLORS, SIZES } from '../../config';
 import { Icon, Icons } from '../Icon';
 import { MyTouchableOpacity } from '../MyTouchableOpacity';
+
 import { useHeaderNavigation } from './useHeaderNavigation';
 
 /** Goes back one screen in the stack that shows the current screen. */

@@ -1,10 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { COLORS, FONTS, SIZES } from '../../config';
+import { MyTouchableOpacity } from '../MyTouchableOpacity';
+
+import { headerZones, type BoldHeaderOptions } from './headerOptions';
 import { CentreZoneContent, EditGlyph, GradientButton, LeftZoneContent } from './HeaderParts';
 import { HeaderRow } from './HeaderRow';
-import { headerZones, type BoldHeaderOptions } from './headerOptions';
-import { MyTouchableOpacity } from '../MyTouchableOpacity';
 import { ProfileShortcut } from './ProfileShortcut';
 
 export type BoldCustomHeaderProps = BoldHeaderOptions;

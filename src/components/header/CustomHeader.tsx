@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { COLORS, FONTS, SIZES } from '../../config';
 import { Icon, Icons } from '../Icon';
+
+import { headerZones, type StandardHeaderOptions } from './headerOptions';
 import {
   CentreZoneContent,
   EditGlyph,
@@ -10,7 +12,6 @@ import {
   PressableSlot,
 } from './HeaderParts';
 import { HeaderRow } from './HeaderRow';
-import { headerZones, type StandardHeaderOptions } from './headerOptions';
 import { NotificationsMenu } from './NotificationsMenu';
 import { ProfileShortcut } from './ProfileShortcut';
 

@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 import { COLORS, SIZES } from '../../config';
 import { decorative } from '../a11y';
 import { MyTouchableOpacity } from '../MyTouchableOpacity';
+
 import { HEADER_PICTURES } from './headerPictures';
 import { useHeaderNavigation } from './useHeaderNavigation';
 

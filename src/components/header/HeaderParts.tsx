@@ -5,10 +5,11 @@ import { Image, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-n
 import { COLORS, SIZES } from '../../config';
 import { Icon, Icons } from '../Icon';
 import { MyTouchableOpacity } from '../MyTouchableOpacity';
+
 import { BackArrow } from './BackArrow';
 import { DrawerToggle } from './DrawerToggle';
-import { HEADER_PICTURES } from './headerPictures';
 import type { CentreZone, LeftZone } from './headerOptions';
+import { HEADER_PICTURES } from './headerPictures';
 
 export function LeftZoneContent({ zone }: { zone: LeftZone }) {
   if (zone === 'back') return <BackArrow />;

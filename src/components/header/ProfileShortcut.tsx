@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 import { SCREENS, SIZES } from '../../config';
 import { decorative } from '../a11y';
 import { MyTouchableOpacity } from '../MyTouchableOpacity';
+
 import { HEADER_PICTURES } from './headerPictures';
 import { routeExists, useHeaderNavigation } from './useHeaderNavigation';
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BoldCustomHeader, CustomScrollView } from '../../components';
 import { COLORS } from '../../config';
+
 import { paragraphStyles, RendorAboutApp } from './RendorAboutApp';
 
 export const ABOUT_PARAGRAPHS: readonly string[] = [

@@ -2,9 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SignedInStackParamList } from '../../app/routes';
 import { BoldCustomHeader, CustomButton, CustomScrollView, InputText } from '../../components';
-import { COLORS, FONTFAMILY, FONTS, SIZES } from '../../config';
+import { COLORS, FONTFAMILY, FONTS, SIZES, type SignedInStackParamList } from '../../config';
 
 type Props = StackScreenProps<SignedInStackParamList, 'DeleteAccount'>;
 

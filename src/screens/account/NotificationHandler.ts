@@ -1,7 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo } from 'react';
 
-import type { SignedInStackParamList } from '../../app/routes';
+import type { SignedInStackParamList } from '../../config';
 import {
   notificationDeleteAction,
   notificationsAction,

@@ -6,6 +6,7 @@ import { decorative } from '../../components/a11y';
 import { COLORS, FONTFAMILY, SIZES, width } from '../../config';
 import type { NotificationRecord } from '../../store';
 import { pictureUrl } from '../../utils';
+
 import type { NotificationDeleteBody } from './NotificationHandler';
 
 type Props = {

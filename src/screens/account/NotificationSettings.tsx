@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BoldCustomHeader, Icons } from '../../components';
 import { COLORS, SIZES } from '../../config';
+
 import { NotificationsTab, type TabIcon } from './NotificationsTab';
 
 // The choices are placeholders: nothing in the service stores them yet.

@@ -2,11 +2,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { SignedInStackParamList } from '../../app/routes';
-import { CustomHeader, LoopingAnimation } from '../../components';
-import { COLORS, FONTFAMILY, SIZES, width } from '../../config';
-import type { NotificationGroup, NotificationRecord } from '../../store';
 import emptyNotifications from '../../assets/animations/emptyNotifications.json';
+import { CustomHeader, LoopingAnimation } from '../../components';
+import { COLORS, FONTFAMILY, SIZES, width, type SignedInStackParamList } from '../../config';
+import type { NotificationGroup, NotificationRecord } from '../../store';
+
 import { useNotificationHandler, type NotificationDeleteBody } from './NotificationHandler';
 import { NotificationRow } from './NotificationRow';
 

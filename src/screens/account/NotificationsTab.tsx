@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, MyTouchableOpacity, type IconFamily } from '../../components';
 import { COLORS, FONTS, SIZES } from '../../config';
+
 import { ToggleSwitch } from './ToggleSwitch';
 
 export type TabIcon = { type: IconFamily; name: string };

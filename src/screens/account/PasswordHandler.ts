@@ -1,7 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import type { SignedInStackParamList } from '../../app/routes';
+import type { SignedInStackParamList } from '../../config';
 import { answerMessage, rejectionMessage, updatePassowrdAction, useAppDispatch } from '../../store';
 import { log, showSimpleMessage, useStillShown, utils } from '../../utils';
 

@@ -1,10 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
-import type { SignedInStackParamList } from '../../app/routes';
 import { CustomButton, CustomHeader, CustomScrollView, Icons, InputText } from '../../components';
-import { COLORS, FONTFAMILY, SIZES } from '../../config';
+import { COLORS, FONTFAMILY, SIZES, type SignedInStackParamList } from '../../config';
 import { keyboardBehavior } from '../keyboardBehavior';
+
 import { usePasswordHandler } from './PasswordHandler';
 
 type Props = StackScreenProps<SignedInStackParamList, 'UpdatePassword'>;
@@ -19,7 +19,7 @@ const FIELD = {
 } as const;
 
 /** The signed-in rider's password change (not the signed-out reset). */
-export function ResetPassword({ navigation }: Props) {
+export default function ResetPassword({ navigation }: Props) {
   const {
     oldPassword,
     setOldPassword,
@@ -64,8 +64,6 @@ export function ResetPassword({ navigation }: Props) {
     </View>
   );
 }
-
-export default ResetPassword;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F7F7F6' },

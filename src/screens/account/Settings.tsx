@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { SignedInStackParamList } from '../../app/routes';
 import { BoldCustomHeader, CustomScrollView, Logout } from '../../components';
-import { COLORS, SIZES } from '../../config';
+import { COLORS, SIZES, type SignedInStackParamList } from '../../config';
+
 import { ItemCard } from './ItemCard';
 import { useSettingsHandler } from './SettingsHandler';
 

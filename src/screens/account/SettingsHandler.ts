@@ -1,9 +1,8 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import type { SignedInStackParamList } from '../../app/routes';
 import { Icons, type IconFamily } from '../../components';
-import { ENV, SCREENS } from '../../config';
+import { ENV, SCREENS, type SignedInStackParamList } from '../../config';
 import { deleteAccount, rejectionMessage, useAppDispatch } from '../../store';
 import { utils } from '../../utils';
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BoldCustomHeader, CustomScrollView } from '../../components';
 import { COLORS, FONTS, SIZES } from '../../config';
+
 import { paragraphStyles, RendorAboutApp } from './RendorAboutApp';
 import { PROHIBITED_CONDUCT, TERMS_AFTER_LIST, TERMS_BEFORE_LIST } from './termsText';
 

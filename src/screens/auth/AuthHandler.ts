@@ -2,8 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import type { RootStackParamList } from '../../app/routes';
-import { SCREENS } from '../../config';
+import { SCREENS, type RootStackParamList } from '../../config';
 import {
   answerMessage,
   forgotPassword,
@@ -17,6 +16,7 @@ import {
   type Answer,
 } from '../../store';
 import { log, useStillShown, utils, type UnknownRecord } from '../../utils';
+
 import { forgetVerifiedCode, rememberVerifiedCode, verifiedCodeFor } from './verifiedCode';
 
 export type AuthScreenName = 'Login' | 'ForgetPassword' | 'ResetPassword';

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, Text, TouchableOpacity, View } from '
 
 import { CustomScrollView, Icon, Icons } from '../../components';
 import { COLORS, FONTFAMILY, FONTS, SCREENS, SIZES, STYLES } from '../../config';
+
 import type { AuthNavigation } from './AuthHandler';
 import { keyboardBehavior } from './keyboardBehavior';
 

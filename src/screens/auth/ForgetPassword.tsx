@@ -3,9 +3,9 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
-import type { RootStackParamList } from '../../app/routes';
 import { CustomButton, InputText, LeftImageView, RightImageView } from '../../components';
-import { COLORS, FONTFAMILY, SIZES } from '../../config';
+import { COLORS, FONTFAMILY, SIZES, type RootStackParamList } from '../../config';
+
 import { useAuthHandler } from './AuthHandler';
 import { EMAIL_FIELD, RecoveryFrame, TitleButton } from './AuthParts';
 

@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
 import { CustomButton, InputText, LeftImageView } from '../../components';
-import { COLORS, FONTFAMILY, SCREENS, SIZES, height } from '../../config';
+import { COLORS, FONTFAMILY, SCREENS, SIZES, height, type RootStackParamList } from '../../config';
+
 import { useAuthHandler } from './AuthHandler';
 import { AUTH_BACKGROUND, EMAIL_FIELD, KeyboardFrame, PASSWORD_FIELD } from './AuthParts';
 

@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
 import { CustomButton, InputText, RightImageView } from '../../components';
-import { COLORS, FONTFAMILY, SIZES } from '../../config';
+import { COLORS, FONTFAMILY, SIZES, type RootStackParamList } from '../../config';
+
 import { useAuthHandler } from './AuthHandler';
 import { PASSWORD_FIELD, RecoveryFrame, TitleButton } from './AuthParts';
 

@@ -2,9 +2,16 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
 import { Icon, Icons, decorative } from '../../components';
-import { COLORS, FONTFAMILY, FONTS, IMAGES, SCREENS, SIZES } from '../../config';
+import {
+  COLORS,
+  FONTFAMILY,
+  FONTS,
+  IMAGES,
+  SCREENS,
+  SIZES,
+  type RootStackParamList,
+} from '../../config';
 
 type Props = StackScreenProps<RootStackParamList, 'Splash'>;
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomHeader } from '../../components';
 import { COLORS } from '../../config';
 import { useAppSelector } from '../../store';
+
 import { OrderList } from './components/OrderList';
 
 /** Every one of today's orders, the ride under way included. */

@@ -9,13 +9,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SignedInStackParamList } from '../../app/routes';
-import { COLORS, SIZES } from '../../config';
+import { COLORS, SIZES, type SignedInStackParamList } from '../../config';
 import { useAppSelector, type Id } from '../../store';
 import { useStillShown, utils } from '../../utils';
+import { keyboardBehavior } from '../keyboardBehavior';
+
 import { addMessage, watchMessages } from './chat/chatChannel';
 import { ChatInputBar } from './chat/ChatInputBar';
-import { keyboardBehavior } from '../keyboardBehavior';
+import { MessageRow } from './chat/MessageRow';
 import {
   chatMessagesOf,
   isId,
@@ -24,7 +25,6 @@ import {
   newChatMessage,
   type ChatMessage,
 } from './chat/messages';
-import { MessageRow } from './chat/MessageRow';
 
 export type GroupChatProps = StackScreenProps<SignedInStackParamList, 'Chat'>;
 
@@ -39,7 +39,7 @@ export function getChatForCustomer(
 }
 
 /** The conversation of one order with its customer and the other members. */
-export function GroupChat({ route }: GroupChatProps) {
+export default function GroupChat({ route }: GroupChatProps) {
   const orderDetail = route.params?.orderDetail;
   const orderId = isId(orderDetail?.id) ? orderDetail.id : undefined;
   const members = orderDetail?.members;
@@ -124,8 +124,6 @@ export function GroupChat({ route }: GroupChatProps) {
     </KeyboardAvoidingView>
   );
 }
-
-export default GroupChat;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.grey },

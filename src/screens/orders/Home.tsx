@@ -2,13 +2,14 @@ import { DrawerActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { decorative } from '../../components/a11y';
+import emptyOrders from '../../assets/animations/emptyOrders.json';
 import { LoopingAnimation, MyTouchableOpacity } from '../../components';
+import { decorative } from '../../components/a11y';
 import { COLORS, FONTFAMILY, FONTS, IMAGES, SCREENS, SIZES, width } from '../../config';
 import { registerScreenDevice } from '../../services/pushRegistration';
 import type { OrderRecord } from '../../store';
-import emptyOrders from '../../assets/animations/emptyOrders.json';
-import { markHomeShown } from './benchHooks';
+import { markHomeShown } from '../../utils/benchHooks';
+
 import { RideDetailCard } from './components/RideDetailCard';
 import { homeList, useHomeHandler, type HomeNavigation } from './homeHandler';
 import { orderKey } from './orderLabels';

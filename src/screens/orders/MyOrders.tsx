@@ -10,6 +10,7 @@ import {
 import { CustomHeader } from '../../components';
 import { COLORS, FONTS, width } from '../../config';
 import { useAppSelector } from '../../store';
+
 import { OrderList } from './components/OrderList';
 import { TAB_SWIPE_ENABLED } from './tabSwipe';
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomButton, CustomHeader, CustomScrollView, Icons } from '../../components';
 import { COLORS, ENV, FONTS, SIZES, width } from '../../config';
 import { utils } from '../../utils';
+
 import { ChatButton } from './chat/ChatButton';
 import { CardComponent, CardRow, DetailCard, DetailHeader } from './components/DetailCards';
 import { MessageEditText } from './components/MessageEditText';

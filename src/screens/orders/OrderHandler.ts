@@ -2,7 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { SignedInStackParamList } from '../../app/routes';
+import type { SignedInStackParamList } from '../../config';
 import {
   detailsOrder,
   fetchFailureMessage,
@@ -14,6 +14,7 @@ import {
   type OrderRecord,
 } from '../../store';
 import { log, useStillShown, utils } from '../../utils';
+
 import { waitingStepOf } from './orderLabels';
 import { useRideSteps } from './rideSteps';
 

@@ -4,6 +4,7 @@ import MapView, { PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { CustomHeader } from '../../components';
 import { COLORS } from '../../config';
+
 import { TRACKING_REGION } from './trackingRegion';
 
 /** A map of the delivery area under the header. */

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomHeader } from '../../components';
 import { COLORS, FONTS, SIZES } from '../../config';
+
 import { TRACKING_REGION } from './trackingRegion';
 
 const GRID_LINES = 6;

@@ -1,7 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 
-import type { SignedInStackParamList } from '../../app/routes';
+import type { SignedInStackParamList } from '../../config';
 import { requestUserPermission } from '../../services/pushRegistration';
 import {
   completedOrderSAction,
@@ -13,6 +13,7 @@ import {
   type OrderRecord,
 } from '../../store';
 import { utils } from '../../utils';
+
 import { hasRideUnderWay, isRideUnderWay } from './orderLabels';
 import { useRideSteps } from './rideSteps';
 

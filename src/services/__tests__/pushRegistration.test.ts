@@ -1,7 +1,8 @@
-import { CONSTANTS } from '../../config';
-import { removeAccessToken, saveAccessToken, store } from '../../store';
 import { fakePush } from '../../testing/fakePush';
 import { mockHttp, type Route } from '../../testing/http';
+
+import { CONSTANTS } from '../../config';
+import { removeAccessToken, saveAccessToken, store } from '../../store';
 import { log, utils } from '../../utils';
 import { registerScreenDevice, requestUserPermission } from '../pushRegistration';
 

@@ -1,4 +1,5 @@
 import { log } from '../../utils';
+
 import type { PermissionAnswer, PushClient } from './types';
 
 type MessagingModule = typeof import('@react-native-firebase/messaging');

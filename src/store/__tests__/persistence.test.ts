@@ -1,9 +1,9 @@
-import { createAppStore } from '../createStore';
-import { MAX_SAVED_CHARS } from '../persistence';
 import { saveAccessToken, removeAccessToken, savedTodayOrder, saveProfile } from '..';
+import { createAppStore } from '../createStore';
+import type { OrderRecord } from '../models';
+import { MAX_SAVED_CHARS } from '../persistence';
 import { initialRootState } from '../rootReducer';
 import { platform, rawBlobs, resetMemoryStorage } from '../storage/platform.memory';
-import type { OrderRecord } from '../models';
 
 /** Waits until restoration has finished and pending saves have reached storage. */
 async function settle(persistor: ReturnType<typeof createAppStore>['persistor']) {

@@ -1,4 +1,5 @@
 import { mockHttp, type Reply } from '../../testing/http';
+
 import {
   deleteAccount,
   login,

@@ -1,6 +1,7 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
+
+import { IDBFactory } from 'fake-indexeddb';
 
 import { webCryptoCipher } from '../storage/webCryptoCipher';
 import { KEY_DATABASE, loadOrCreateKey } from '../storage/webKeyStore';

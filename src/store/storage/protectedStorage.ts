@@ -1,4 +1,5 @@
 import { log } from '../../utils/log';
+
 import { platform } from './platform';
 import type { ProtectedPlatform } from './platform.types';
 

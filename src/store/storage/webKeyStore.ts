@@ -1,4 +1,5 @@
 import { log } from '../../utils/log';
+
 import { generateAesKey } from './webCryptoCipher';
 
 // The saved state's key: a non-extractable WebCrypto key kept in IndexedDB.

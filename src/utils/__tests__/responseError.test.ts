@@ -1,5 +1,6 @@
-import { get, postApi } from '../../services/request';
 import { mockHttp, type Reply } from '../../testing/http';
+
+import { get, postApi } from '../../services/request';
 import { failureMessage, showResponseError } from '../responseError';
 
 async function failureOf(reply: Reply): Promise<unknown> {

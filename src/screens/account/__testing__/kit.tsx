@@ -12,7 +12,7 @@ import { Text } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 import { Provider } from 'react-redux';
 
-import type { SignedInStackParamList } from '../../../app/routes';
+import type { SignedInStackParamList } from '../../../config';
 import { removeAccessToken, saveAccessToken, store, useAppSelector } from '../../../store';
 
 export const TOKEN = 'rider-token-3';

@@ -1,8 +1,9 @@
+import { renderStack, signIn } from '../__testing__/kit';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { COLORS } from '../../../config';
-import { renderStack, signIn } from '../__testing__/kit';
 import NotificationSettings from '../NotificationSettings';
 import { TOGGLE_MS, TRACK_OFF } from '../ToggleSwitch';
 

@@ -1,11 +1,12 @@
+import { mockHttp, type Reply } from '../../../testing/http';
+import { banners, renderStack, signIn } from '../__testing__/kit';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert, Image, type AlertButton, type ViewProps } from 'react-native';
 
 import { CONSTANTS } from '../../../config';
 import { saveNotifications, store } from '../../../store';
-import { mockHttp, type Reply } from '../../../testing/http';
-import { banners, renderStack, signIn } from '../__testing__/kit';
 import Notifications from '../Notifications';
 
 // Icon fonts count as loaded, so glyphs draw at once instead of updating after the test.

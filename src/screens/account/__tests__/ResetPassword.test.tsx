@@ -1,10 +1,11 @@
+import { mockHttp, type Reply } from '../../../testing/http';
+import { banners, renderStack, signIn, TOKEN } from '../__testing__/kit';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import { COLORS } from '../../../config';
-import { mockHttp, type Reply } from '../../../testing/http';
-import { banners, renderStack, signIn, TOKEN } from '../__testing__/kit';
-import { ResetPassword } from '../ResetPassword';
+import ResetPassword from '../ResetPassword';
 import Settings from '../Settings';
 
 // Icon fonts count as loaded, so glyphs draw at once instead of updating after the test.

@@ -1,13 +1,14 @@
+import { mockHttp, type Reply } from '../../../testing/http';
+import { banners, renderStack, signIn, TOKEN } from '../__testing__/kit';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Logout } from '../../../components';
 import { ENV } from '../../../config';
 import { store } from '../../../store';
-import { mockHttp, type Reply } from '../../../testing/http';
 import { openLink } from '../../../utils/openLink';
-import { banners, renderStack, signIn, TOKEN } from '../__testing__/kit';
 import AboutUs from '../AboutUs';
-import { ResetPassword } from '../ResetPassword';
+import ResetPassword from '../ResetPassword';
 import Settings from '../Settings';
 import Support from '../Support';
 

@@ -1,10 +1,11 @@
+import { mockHttp } from '../../../testing/http';
+import { renderStack, signIn } from '../__testing__/kit';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FONTS } from '../../../config';
 import { store } from '../../../store';
-import { mockHttp } from '../../../testing/http';
-import { renderStack, signIn } from '../__testing__/kit';
 import AboutUs from '../AboutUs';
 import DeleteAccount from '../DeleteAccount';
 import Support from '../Support';

@@ -3,11 +3,11 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 import { Provider } from 'react-redux';
-import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/routes';
+import type { RootStackParamList } from '../../../config';
 import { removeAccessToken, store, useAppSelector } from '../../../store';
 import ForgetPassword from '../ForgetPassword';
 import Login from '../Login';

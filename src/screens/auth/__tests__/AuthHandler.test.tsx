@@ -1,3 +1,6 @@
+import { mockHttp, type Route } from '../../../testing/http';
+import { banners, lastBanner, resetSession } from '../__testing__/kit';
+
 import { act, renderHook } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 import type { ReactNode } from 'react';
@@ -5,8 +8,6 @@ import { Provider } from 'react-redux';
 
 import { httpClient } from '../../../services/request';
 import { store } from '../../../store';
-import { mockHttp, type Route } from '../../../testing/http';
-import { banners, lastBanner, resetSession } from '../__testing__/kit';
 import { AuthHandler, type AuthNavigation, type AuthRoute } from '../AuthHandler';
 
 jest.mock('react-native-flash-message', () => ({

@@ -1,9 +1,10 @@
+import { mockHttp, type RecordedRequest } from '../../../testing/http';
+import { banners, lastBanner, renderSignedOut, resetSession } from '../__testing__/kit';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, KeyboardAvoidingView } from 'react-native';
 
 import { store } from '../../../store';
-import { mockHttp, type RecordedRequest } from '../../../testing/http';
-import { banners, lastBanner, renderSignedOut, resetSession } from '../__testing__/kit';
 
 jest.mock('react-native-flash-message', () => ({
   ...jest.requireActual('react-native-flash-message'),

@@ -1,11 +1,12 @@
 // Shared set-up of the delivery screen tests: the app's own gate and signed-in
 // shell on the real store, with the service answered by a table of routes.
+import { mockHttp, type Reply, type Route } from '../../../testing/http';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { MainNavigation } from '../../../app/MainNavigation';
 import { removeAccessToken, saveAccessToken, store, type OrderRecord } from '../../../store';
-import { mockHttp, type Reply, type Route } from '../../../testing/http';
 
 export const order = (id: number, extra: OrderRecord = {}): OrderRecord => ({
   id,

@@ -17,15 +17,15 @@ import {
   type Database,
   type DatabaseReference,
 } from 'firebase/database';
-import { Provider } from 'react-redux';
 import { Image, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { startRealtimeDatabase, type RealtimeDatabase } from '../../../../service/rtdb/server';
 import { CONSTANTS, ENV } from '../../../config';
 import { saveProfile, store } from '../../../store';
 import type { OrderRecord } from '../../../store';
 import { utils } from '../../../utils';
-import { GroupChat, MESSAGE_NOT_SENT, type GroupChatProps } from '../GroupChat';
+import GroupChat, { MESSAGE_NOT_SENT, type GroupChatProps } from '../GroupChat';
 
 // The screen's subscription, observed through the real client: how many are
 // opened and whether each is ended.

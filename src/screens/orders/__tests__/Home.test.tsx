@@ -1,12 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-
-import { requestUserPermission, registerScreenDevice } from '../../../services/pushRegistration';
-import { showMessage } from 'react-native-flash-message';
-
-import { queueRideStep, saveSelectedOrder, store } from '../../../store';
 import { setNetwork } from '../../../testing/fakeNetInfo';
 import type { RecordedRequest } from '../../../testing/http';
-import { countCardRender } from '../benchHooks';
 import {
   NO_RIDE,
   listed,
@@ -19,6 +12,13 @@ import {
   signOut,
 } from '../__testing__/kit';
 
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import { requestUserPermission, registerScreenDevice } from '../../../services/pushRegistration';
+import { queueRideStep, saveSelectedOrder, store } from '../../../store';
+import { countCardRender } from '../../../utils/benchHooks';
+
 jest.mock('../../../services/pushRegistration', () => ({
   requestUserPermission: jest.fn(),
   registerScreenDevice: jest.fn(),
@@ -27,7 +27,7 @@ jest.mock('react-native-flash-message', () => ({
   ...jest.requireActual('react-native-flash-message'),
   showMessage: jest.fn(),
 }));
-jest.mock('../benchHooks', () => ({
+jest.mock('../../../utils/benchHooks', () => ({
   countCardRender: jest.fn(),
   markHomeShown: jest.fn(),
   exposeRefresh: () => () => undefined,

@@ -1,12 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { showMessage } from 'react-native-flash-message';
-
-import { ENV } from '../../../config';
-import { store } from '../../../store';
 import { setNetwork } from '../../../testing/fakeNetInfo';
 import type { Reply } from '../../../testing/http';
-import { utils } from '../../../utils';
-import { NO_DETAILS } from '../OrderHandler';
 import {
   NO_RIDE,
   listed,
@@ -18,6 +11,14 @@ import {
   service,
   signOut,
 } from '../__testing__/kit';
+
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import { ENV } from '../../../config';
+import { store } from '../../../store';
+import { utils } from '../../../utils';
+import { NO_DETAILS } from '../OrderHandler';
 
 jest.mock('../../../services/pushRegistration', () => ({
   requestUserPermission: jest.fn(),

@@ -1,6 +1,7 @@
+import { listed, order, pass, renderSignedIn, service, signOut } from '../__testing__/kit';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { listed, order, pass, renderSignedIn, service, signOut } from '../__testing__/kit';
 import { watchMessages, type MessageChildren } from '../chat/chatChannel';
 
 jest.mock('../../../services/pushRegistration', () => ({

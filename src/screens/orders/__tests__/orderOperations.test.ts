@@ -1,3 +1,5 @@
+import { mockHttp, type Reply, type Route } from '../../../testing/http';
+
 import {
   completeOrderStatusAction,
   completedOrderSAction,
@@ -15,7 +17,6 @@ import {
   todayOrderSAction,
   type OrderRecord,
 } from '../../../store';
-import { mockHttp, type Reply, type Route } from '../../../testing/http';
 
 const order = (id: number, status = 'assigned'): OrderRecord => ({
   id,

@@ -2,9 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { SignedInStackParamList } from '../../../app/routes';
 import { Icon, Icons, MyTouchableOpacity } from '../../../components';
-import { COLORS, SCREENS, SIZES } from '../../../config';
+import { COLORS, SCREENS, SIZES, type SignedInStackParamList } from '../../../config';
 import type { OrderRecord } from '../../../store';
 
 export interface ChatButtonProps {

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { decorative } from '../../../components/a11y';
 import { COLORS, FONTFAMILY, SIZES, width } from '../../../config';
 import type { ChatMember } from '../../../store';
+
 import { bubbleTime } from './chatTime';
 import { nameOf, pictureOf, type ChatMessage } from './messages';
 

@@ -2,6 +2,7 @@ import { CONSTANTS } from '../../../config';
 import { realtimeDatabase } from '../../../services/firebase';
 import type { Id } from '../../../store';
 import { log } from '../../../utils';
+
 import type { NewChatMessage } from './messages';
 
 const { ORDER, MESSAGES } = CONSTANTS.FIREBASE;

@@ -1,5 +1,6 @@
 import type { ChatMember, Id, RiderRecord } from '../../../store';
 import { isRecord, pictureUrl } from '../../../utils';
+
 import { sendTime } from './chatTime';
 
 /** One chat message as shown: the five stored fields, each only when it has the right type. */

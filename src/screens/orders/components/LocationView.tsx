@@ -2,9 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SignedInStackParamList } from '../../../app/routes';
-import { COLORS, FONTS, SCREENS, SIZES } from '../../../config';
 import { Icon, Icons, MyTouchableOpacity } from '../../../components';
+import { COLORS, FONTS, SCREENS, SIZES, type SignedInStackParamList } from '../../../config';
 import type { OrderRecord } from '../../../store';
 import { isCompleted } from '../orderLabels';
 

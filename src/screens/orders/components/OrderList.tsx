@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { SIZES } from '../../../config';
 import type { OrderRecord } from '../../../store';
 import { orderKey } from '../orderLabels';
+
 import { RideDetailCard } from './RideDetailCard';
 
 const renderOrder: ListRenderItem<OrderRecord> = ({ item }) => <RideDetailCard item={item} />;

@@ -3,11 +3,10 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import type { SignedInStackParamList } from '../../../app/routes';
 import { Card, CustomButton, MyTouchableOpacity } from '../../../components';
-import { COLORS, FONTS, SCREENS, SIZES } from '../../../config';
+import { COLORS, FONTS, SCREENS, SIZES, type SignedInStackParamList } from '../../../config';
 import { useAppSelector, type OrderRecord } from '../../../store';
-import { countCardRender } from '../benchHooks';
+import { countCardRender } from '../../../utils/benchHooks';
 import {
   cardDateTime,
   cardRideAction,
@@ -19,6 +18,7 @@ import {
   waitingStepOf,
 } from '../orderLabels';
 import { useRideSteps } from '../rideSteps';
+
 import { LocationView, TRACK_LOCATION_LABEL } from './LocationView';
 import { RowText } from './RowText';
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTFAMILY, FONTS, SIZES } from '../../../config';
 import type { OrderRecord } from '../../../store';
 import { assignedRiderName } from '../orderLabels';
+
 import { DetailCard } from './DetailCards';
 import { LocationView } from './LocationView';
 

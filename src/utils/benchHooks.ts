@@ -1,4 +1,4 @@
-import { ENV } from '../../config';
+import { ENV } from '../config';
 
 /** What the benchmark reads from the page; present only in builds made for it. */
 export interface BenchHooks {

@@ -1,6 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { OrderRecord } from '../store/models';
+import type { OrderRecord } from '../store';
+
+// The parameters each route of SCREENS takes; every other route takes none.
 
 /** Routes of the signed-out side and the single signed-in one. */
 export type RootStackParamList = {
