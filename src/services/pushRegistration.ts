@@ -50,7 +50,10 @@ function sessionOf(accessToken: string | null) {
 
 type Session = ReturnType<typeof sessionOf>;
 
-/** Request 1: posts the device token with the given access token; the answer is not used. */
+/**
+ * The controller registration's request: saves the device token through the store's
+ * HTTP client, under the given access token; the answer is not used.
+ */
 export function SetFcmToken(device_token: string, Authorization: string): void {
   httpClient
     .post(DEVICE_TOKEN_URL, { device_token }, { headers: { Authorization } })
@@ -93,7 +96,10 @@ export interface DeviceTokenBody {
   [other: string]: unknown;
 }
 
-/** Request 2: a plain JSON POST whose `Authorization` is the body's `accessToken`. */
+/**
+ * The home screen's registration request: a plain JSON POST of its own, outside the
+ * store's HTTP client, whose `Authorization` is the body's `accessToken`.
+ */
 export async function PostApiesWithToken({
   url,
   body,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BoldCustomHeader, CustomButton, CustomScrollView, InputText } from '../../components';
 import { COLORS, FONTFAMILY, FONTS, SIZES, type SignedInStackParamList } from '../../config';
+import { PASSWORD_FIELD } from '../fieldPresets';
 
 type Props = StackScreenProps<SignedInStackParamList, 'DeleteAccount'>;
 
@@ -27,21 +28,19 @@ export default function DeleteAccount({ navigation }: Props) {
         </Text>
         <Text style={styles.warning}>{WARNING}</Text>
         <InputText
-          password
+          {...PASSWORD_FIELD}
+          hasIcon={false}
           placeholder="Password"
           value={password}
           onChangeText={setPassword}
-          autoCapitalize="none"
-          autoCorrect={false}
         />
         <View style={styles.fieldGap} />
         <InputText
-          password
+          {...PASSWORD_FIELD}
+          hasIcon={false}
           placeholder="Confirm Password"
           value={confirmation}
           onChangeText={setConfirmation}
-          autoCapitalize="none"
-          autoCorrect={false}
         />
         <View style={styles.buttonGap} />
         <CustomButton hasCard title="Confirm" onPress={() => navigation.goBack()} />

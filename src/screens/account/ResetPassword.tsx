@@ -1,22 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomButton, CustomHeader, CustomScrollView, Icons, InputText } from '../../components';
+import { CustomButton, CustomHeader, CustomScrollView, InputText } from '../../components';
 import { COLORS, FONTFAMILY, SIZES, type SignedInStackParamList } from '../../config';
+import { PASSWORD_FIELD } from '../fieldPresets';
 import { keyboardBehavior } from '../keyboardBehavior';
 
 import { usePasswordHandler } from './PasswordHandler';
 
 type Props = StackScreenProps<SignedInStackParamList, 'UpdatePassword'>;
-
-const FIELD = {
-  password: true,
-  hasIcon: true,
-  iconType: Icons.MaterialCommunityIcons,
-  iconName: 'lock-outline',
-  autoCapitalize: 'none',
-  autoCorrect: false,
-} as const;
 
 /** The signed-in rider's password change (not the signed-out reset). */
 export default function ResetPassword({ navigation }: Props) {
@@ -40,19 +32,19 @@ export default function ResetPassword({ navigation }: Props) {
         >
           <Text style={styles.hint}>Enter your old password & new passwordss</Text>
           <InputText
-            {...FIELD}
+            {...PASSWORD_FIELD}
             placeholder="Old Password"
             value={oldPassword}
             onChangeText={setOldPassword}
           />
           <InputText
-            {...FIELD}
+            {...PASSWORD_FIELD}
             placeholder="New Password"
             value={password}
             onChangeText={setPassword}
           />
           <InputText
-            {...FIELD}
+            {...PASSWORD_FIELD}
             placeholder="Confirm New Password"
             value={confirmation}
             onChangeText={setConfirmation}

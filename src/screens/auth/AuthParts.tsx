@@ -3,32 +3,11 @@ import { KeyboardAvoidingView, StyleSheet, Text, TouchableOpacity, View } from '
 
 import { CustomScrollView, Icon, Icons } from '../../components';
 import { COLORS, FONTFAMILY, FONTS, SCREENS, SIZES, STYLES } from '../../config';
+import { keyboardBehavior } from '../keyboardBehavior';
 
 import type { AuthNavigation } from './AuthHandler';
-import { keyboardBehavior } from './keyboardBehavior';
 
 export const AUTH_BACKGROUND = '#F7F7F6';
-
-// The settings the sign-in forms' fields share; addresses and passwords are never
-// capitalised or corrected.
-export const EMAIL_FIELD = {
-  placeholder: 'Email',
-  hasIcon: true,
-  iconType: Icons.MaterialCommunityIcons,
-  iconName: 'email-outline',
-  keyboardType: 'email-address',
-  autoCapitalize: 'none',
-  autoCorrect: false,
-} as const;
-
-export const PASSWORD_FIELD = {
-  password: true,
-  hasIcon: true,
-  iconType: Icons.MaterialCommunityIcons,
-  iconName: 'lock-outline',
-  autoCapitalize: 'none',
-  autoCorrect: false,
-} as const;
 
 /** Keeps the form clear of the keyboard where the platform does not do it by itself. */
 export function KeyboardFrame({ children }: { children: ReactNode }) {

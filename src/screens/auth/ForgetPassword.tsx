@@ -5,9 +5,10 @@ import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { CustomButton, InputText, LeftImageView, RightImageView } from '../../components';
 import { COLORS, FONTFAMILY, SIZES, type RootStackParamList } from '../../config';
+import { EMAIL_FIELD } from '../fieldPresets';
 
 import { useAuthHandler } from './AuthHandler';
-import { EMAIL_FIELD, RecoveryFrame, TitleButton } from './AuthParts';
+import { RecoveryFrame, TitleButton } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'ForgetPassword'>;
 

@@ -4,9 +4,10 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { CustomButton, InputText, LeftImageView } from '../../components';
 import { COLORS, FONTFAMILY, SCREENS, SIZES, height, type RootStackParamList } from '../../config';
+import { EMAIL_FIELD, PASSWORD_FIELD } from '../fieldPresets';
 
 import { useAuthHandler } from './AuthHandler';
-import { AUTH_BACKGROUND, EMAIL_FIELD, KeyboardFrame, PASSWORD_FIELD } from './AuthParts';
+import { AUTH_BACKGROUND, KeyboardFrame } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 

@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton, InputText, RightImageView } from '../../components';
 import { COLORS, FONTFAMILY, SIZES, type RootStackParamList } from '../../config';
+import { PASSWORD_FIELD } from '../fieldPresets';
 
 import { useAuthHandler } from './AuthHandler';
-import { PASSWORD_FIELD, RecoveryFrame, TitleButton } from './AuthParts';
+import { RecoveryFrame, TitleButton } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'ResetPassword'>;
 

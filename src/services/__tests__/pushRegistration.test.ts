@@ -19,7 +19,7 @@ let http: ReturnType<typeof mockHttp>;
 let fetchMock: jest.SpiedFunction<typeof fetch>;
 let warn: jest.SpiedFunction<typeof log.warn>;
 
-function answerRequestOne(route: Route) {
+function answerTokenSave(route: Route) {
   http.restore();
   http = mockHttp({ [`POST ${PATH}`]: route });
 }
@@ -43,8 +43,8 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Request 1 as the fake service saw it: device token and access token. */
-const requestOnePosts = () =>
+/** The controller's token saves as the fake service saw them: device token and access token. */
+const tokenSaves = () =>
   http.calls.map((call) => [
     (call.body as { device_token: string }).device_token,
     call.headers.Authorization,
@@ -86,7 +86,7 @@ describe('the controller registration', () => {
     fakePush.refresh('device-token-2');
     fakePush.refresh('device-token-3');
     await settle();
-    expect(requestOnePosts()).toEqual([
+    expect(tokenSaves()).toEqual([
       ['device-token-1', 'token-A'],
       ['device-token-2', 'token-A'],
       ['device-token-3', 'token-A'],
@@ -98,7 +98,7 @@ describe('the controller registration', () => {
     ['a 500 answer without a body', { status: 500 }],
     ['no network', 'network-error'],
   ])('only logs %s: no banner, still signed in', async (_case, route) => {
-    answerRequestOne(route);
+    answerTokenSave(route);
     const banner = jest.spyOn(utils, 'errorAlert');
     requestUserPermission('token-A');
     await settle();
@@ -110,14 +110,14 @@ describe('the controller registration', () => {
   });
 
   it('logs the mapped message of a refusal, not the answer', async () => {
-    answerRequestOne({ status: 403, body: { message: 'Forbidden.' } });
+    answerTokenSave({ status: 403, body: { message: 'Forbidden.' } });
     requestUserPermission('token-A');
     await settle();
     expect(warn).toHaveBeenCalledWith(expect.any(String), { reason: 'Forbidden.' });
   });
 
   it('a 401 for the held token ends the session, as for any request', async () => {
-    answerRequestOne({ status: 401, body: { message: 'Your session has ended' } });
+    answerTokenSave({ status: 401, body: { message: 'Your session has ended' } });
     const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
     requestUserPermission('token-A');
     await settle();
@@ -142,7 +142,7 @@ describe('sign-out ends the controller registration', () => {
     expect(fakePush.subscriptions).toBe(0);
     fakePush.refresh('device-token-2');
     await settle();
-    expect(requestOnePosts()).toEqual([['device-token-1', 'token-A']]);
+    expect(tokenSaves()).toEqual([['device-token-1', 'token-A']]);
   });
 
   test.each([
@@ -178,7 +178,7 @@ describe('sign-out ends the controller registration', () => {
     await settle();
     fakePush.refresh('device-token-2');
     await settle();
-    expect(requestOnePosts()).toEqual([
+    expect(tokenSaves()).toEqual([
       ['device-token-1', 'token-A'],
       ['device-token-1', nextToken],
       ['device-token-2', nextToken],

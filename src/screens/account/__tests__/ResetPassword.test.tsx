@@ -1,4 +1,5 @@
 import { mockHttp, type Reply } from '../../../testing/http';
+import { keyboardHandling } from '../../../testing/keyboard';
 import { banners, renderStack, signIn, TOKEN } from '../__testing__/kit';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -103,6 +104,15 @@ describe('password change steps', () => {
       expect(typed()).toEqual(values);
     }
   });
+});
+
+it('lifts its fields and "Continue" above the keyboard', () => {
+  open();
+  const controls = [...FIELDS.map((field) => screen.getByPlaceholderText(field))];
+  controls.push(screen.getByRole('button', { name: 'Continue' }));
+  expect(controls.map(keyboardHandling)).toEqual(
+    controls.map(() => ({ behavior: 'padding', keepsTaps: 'handled' })),
+  );
 });
 
 it('returns to Settings and then shows the service message', async () => {

@@ -1,4 +1,5 @@
 import { mockHttp } from '../../../testing/http';
+import { keyboardHandling } from '../../../testing/keyboard';
 import { renderStack, signIn } from '../__testing__/kit';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -60,7 +61,7 @@ describe('terms', () => {
   });
 });
 
-it('support: the sample message shows, and "Send" keeps the typed text and the list', () => {
+it('support: the sample message shows, "Send" keeps the text and the list, the bar lifts', () => {
   renderStack({ Support }, 'Home', 'Support');
   fireEvent.changeText(screen.getByPlaceholderText('Type Your Message'), 'Where is my fuel?');
   fireEvent.press(screen.getByRole('button', { name: 'Send' }));
@@ -70,6 +71,11 @@ it('support: the sample message shows, and "Send" keeps the typed text and the l
   );
   expect(screen.queryByText('Where is my fuel?')).toBeNull();
   expect(http.calls).toEqual([]);
+  const bar = [
+    screen.getByPlaceholderText('Type Your Message'),
+    screen.getByRole('button', { name: 'Send' }),
+  ];
+  expect(bar.map((node) => keyboardHandling(node).behavior)).toEqual(['padding', 'padding']);
 });
 
 describe('account-deletion screen', () => {

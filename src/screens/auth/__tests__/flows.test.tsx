@@ -1,8 +1,9 @@
 import { mockHttp, type RecordedRequest } from '../../../testing/http';
+import { keyboardHandling } from '../../../testing/keyboard';
 import { banners, lastBanner, renderSignedOut, resetSession } from '../__testing__/kit';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image, KeyboardAvoidingView } from 'react-native';
+import { Image } from 'react-native';
 
 import { store } from '../../../store';
 
@@ -274,12 +275,31 @@ describe('screen readers', () => {
 });
 
 describe('keyboard', () => {
-  it('moves the form out of the way on iOS and leaves Android alone', async () => {
+  // Phones draw edge to edge, so a form that did not lift itself would sit under the keyboard.
+  const lifted = { behavior: 'padding', keepsTaps: 'handled' };
+  const field = (hint: string) => screen.getByPlaceholderText(hint);
+  const button = (name: string) => screen.getByRole('button', { name });
+
+  it('lifts every field and button of the sign-in forms, the code step included', async () => {
+    const seen: ReturnType<typeof keyboardHandling>[] = [];
+    const check = (...nodes: ReturnType<typeof field>[]) =>
+      seen.push(...nodes.map(keyboardHandling));
     await openLogin();
-    // Jest runs the iOS build.
-    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
-    // The sibling the Android build picks up instead.
-    const android = jest.requireActual<{ keyboardBehavior: unknown }>('../keyboardBehavior.ts');
-    expect(android.keyboardBehavior).toBeUndefined();
+    check(field('Email'), field('Password'), button('Sign In'));
+
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await act(async () => undefined);
+    check(field('Email'), button('Continue'));
+
+    type('Email', EMAIL);
+    await press('Continue');
+    // The code field takes the focus at once, so the keyboard is up as the step appears.
+    check(screen.getByLabelText('Verification code'), button('Continue'));
+
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '1234');
+    await press('Continue');
+    check(field('New Password'), field('Confirm New Password'), button('Continue'));
+
+    expect(seen).toEqual(seen.map(() => lifted));
   });
 });
