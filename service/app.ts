@@ -1,5 +1,6 @@
 import type { DB } from './db/schema';
 import type { Limits } from './domain/limits';
+import type { SessionCache } from './domain/riders';
 import type { Clock } from './domain/time';
 import type { ReplyCache } from './http/cache';
 import type { Pictures } from './images/pictures';
@@ -33,6 +34,7 @@ export interface App {
   bodyLimit: number;
   limits: Limits;
   sessions: SessionSettings;
+  sessionCache: SessionCache;
   deviceTokens: DeviceTokenSettings;
   seedEmail: string;
   seedPassword: string;

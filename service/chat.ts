@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 
+import type { SeedSummary } from './db/seed';
 import { customerMemberId, dispatcherMemberId } from './domain/orders';
 import { localIso } from './domain/time';
 
@@ -50,4 +51,9 @@ export function seededChat(
     messages[pushKey(sent)] = { message, senderId, senderName, time: localIso(sent), type: 1 };
   }
   return { ORDER: { [String(orderId)]: { messages } } };
+}
+
+/** The chat a database starts with: the seeded conversation of what the seed just made, if it ran. */
+export function startingChat(now: number, seeded: SeedSummary | null) {
+  return seeded ? seededChat(now, seeded.onGoingOrderId, ...seeded.chatMemberIds) : seededChat(now);
 }

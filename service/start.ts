@@ -8,25 +8,25 @@ import { orderRoutes } from './api/orders';
 import { API, IMAGES } from './api/paths';
 import { siteRoutes } from './api/site';
 import type { App, Logger } from './app';
-import { seededChat } from './chat';
+import { startingChat } from './chat';
 import { DEFAULTS } from './config';
 import type { DB } from './db/schema';
 import { openDatabase } from './db/schema';
 import type { SeedSummary } from './db/seed';
 import { UNVERIFIED_EMAIL, isEmpty, seed as seedDatabase } from './db/seed';
-import { sql } from './db/sql';
 import { pruneCodes } from './domain/codes';
 import { pruneIdempotency } from './domain/idempotency';
 import type { Limits } from './domain/limits';
 import { DEFAULT_LIMITS, pruneLimits } from './domain/limits';
-import { normaliseEmail, pruneSessions } from './domain/riders';
+import { orderExists } from './domain/orders';
+import { SessionCache, normaliseEmail, pruneSessions } from './domain/riders';
 import type { Clock } from './domain/time';
 import { ReplyCache } from './http/cache';
 import { createHandler } from './http/server';
 import { Router } from './http/router';
 import { Pictures } from './images/pictures';
-import type { ChatProcess } from './rtdb/supervisor';
-import { ChatStartError, startChatProcess } from './rtdb/supervisor';
+import type { ChatLink, ChatProcess } from './rtdb/process';
+import { ChatStartError, startChatProcess } from './rtdb/process';
 
 /** The Realtime Database namespace the app's local settings use. */
 export const RTDB_NAMESPACE = 'halvora-rider';
@@ -41,6 +41,11 @@ export interface ServiceOptions {
   dev?: boolean;
   /** Port of the chat's Realtime Database (0 picks one); null starts none. */
   rtdbPort?: number | null;
+  /**
+   * A chat database that another process runs (the supervisor's), instead of one started here:
+   * it keeps its tree, and hears of development resets.
+   */
+  chat?: ChatLink;
   corsOrigins?: readonly string[];
   /** Fill an empty database with the demo data (default: in development mode only). */
   seed?: boolean;
@@ -131,13 +136,14 @@ const hostForUrl = (host: string) =>
 const PRUNE_EVERY_MS = 60 * 1000;
 const LOG_EVERY_MS = 250;
 
-/** Request lines collected and handed to `log` in batches, so none is written on its request's path. */
-function batchedLog(log: Logger) {
+/** Request lines collected and handed on in batches, so none is written on its request's path. */
+function batchedLog(write: (lines: string[]) => void) {
   let lines: string[] = [];
   const flush = () => {
+    if (lines.length === 0) return;
     const batch = lines;
     lines = [];
-    for (const line of batch) log(line);
+    write(batch);
   };
   const timer = setInterval(flush, LOG_EVERY_MS);
   timer.unref();
@@ -165,7 +171,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const db = openDatabase(options.dbFile ?? DEFAULTS.dbFile);
   let server: http.Server | undefined;
-  let chat: ChatProcess | undefined;
+  // The chat database this start runs, if any; `chat` is the one the service uses either way.
+  let ownChat: ChatProcess | undefined;
   try {
     // The seed's password hashing runs on the thread pool while the chat database starts.
     const [seeding, chatStarting] = await Promise.allSettled([
@@ -173,17 +180,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         ? seedDatabase(db, { clock, email: seedEmail, password: seedPassword })
         : Promise.resolve(null),
       (async () =>
-        rtdbPort === null
+        rtdbPort === null || options.chat
           ? undefined
           : startChatProcess({
               host,
               port: rtdbPort,
               data: null,
               log,
-              orderExists: (id) => !!sql(db, 'SELECT 1 FROM orders WHERE id = ?').get(Number(id)),
+              orderExists: (id) => orderExists(db, id),
             }))(),
     ]);
-    if (chatStarting.status === 'fulfilled') chat = chatStarting.value;
+    if (chatStarting.status === 'fulfilled') ownChat = chatStarting.value;
     if (seeding.status === 'rejected') throw seeding.reason;
     if (chatStarting.status === 'rejected') {
       const reason = chatStarting.reason as { code?: string; message?: string };
@@ -192,13 +199,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         : reason;
     }
     const seeded = seeding.value;
-    const chatData = () =>
-      seeded
-        ? seededChat(clock(), seeded.onGoingOrderId, ...seeded.chatMemberIds)
-        : seededChat(clock());
-    chat?.reset(chatData());
+    const chatData = () => startingChat(clock(), seeded);
+    ownChat?.reset(chatData());
+    const chat: ChatLink | undefined = options.chat ?? ownChat;
 
-    const requestLog = options.logRequests ? batchedLog(log) : undefined;
+    // The console takes a batch in one write (a write per line is a system call per request);
+    // a logger given by the caller gets its lines one by one.
+    const requestLog = options.logRequests
+      ? batchedLog(
+          options.log === undefined
+            ? (lines) => process.stdout.write(`${lines.join('\n')}\n`)
+            : (lines) => lines.forEach((line) => log(line)),
+        )
+      : undefined;
     const app: App = {
       db,
       clock,
@@ -207,13 +220,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       dev,
       corsOrigins: new Set(options.corsOrigins ?? DEFAULTS.corsOrigins),
       pictures: new Pictures(),
-      replies: new ReplyCache(db),
+      replies: new ReplyCache(),
       bodyLimit: options.bodyLimit ?? 64 * 1024,
       limits: { ...DEFAULT_LIMITS, ...options.limits },
       sessions: {
         idleMs: options.sessionIdleMs ?? 30 * 24 * 60 * 60 * 1000,
         maxPerRider: options.maxSessions ?? 10,
       },
+      sessionCache: new SessionCache(db),
       deviceTokens: { maxPerRider: options.maxDeviceTokens ?? 10, maxLength: 1024 },
       seedEmail,
       seedPassword,
@@ -276,7 +290,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     log(`Started in ${startMs} ms`);
 
     let closing: Promise<void> | undefined;
-    const chatProcess = chat;
     return {
       url,
       apiUrl: `${url}${API}`,
@@ -288,7 +301,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       startMs,
       db,
       get rtdbPid() {
-        return chatProcess?.pid;
+        return chat?.pid;
       },
       get listBuilds() {
         return app.replies.builds;
@@ -302,7 +315,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
               httpServer.close(() => resolve());
               httpServer.closeAllConnections();
             }),
-            chatProcess?.close(),
+            ownChat?.close(),
           ]);
           requestLog?.stop();
           db.close();
@@ -312,7 +325,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     };
   } catch (error) {
     server?.close();
-    await chat?.close();
+    await ownChat?.close();
     db.close();
     throw error;
   }

@@ -10,7 +10,7 @@ import {
   closeOtherSessions,
   closeSession,
   findRiderByEmail,
-  findRiderByToken,
+  findSession,
   normaliseEmail,
   openSession,
   riderRecord,
@@ -141,7 +141,7 @@ export const authRoutes: Route[] = [
       // Unknown addresses cost a hash check too, so timing does not reveal who has an account.
       const matches =
         password.length <= PASSWORD_MAX &&
-        (await verifyPassword(password, rider?.password_hash ?? (await decoyHash())));
+        (await verifyPassword(password, rider?.password_hash ?? (await decoyHash()), client));
       if (!rider || !matches) throw badRequest('The e-mail address or password is incorrect');
       uncount(app.db, keys.signInsFor(email), now);
       uncount(app.db, keys.signInsFrom(client), now);
@@ -159,7 +159,7 @@ export const authRoutes: Route[] = [
     handler({ app, req }) {
       // Answers alike whether the token was live, so a sign-out never fails on the phone.
       const token = tokenOf(req);
-      const session = token ? findRiderByToken(app, token) : undefined;
+      const session = token ? findSession(app, token) : undefined;
       if (session) closeSession(app, session.tokenHash);
       return { message: 'Signed out' };
     },
@@ -179,7 +179,7 @@ export const authRoutes: Route[] = [
       }
       const client = clientOf(req);
       checkCodeLimits(app, email, client);
-      const hash = await hashPassword(password);
+      const hash = await hashPassword(password, client);
       let id: number;
       try {
         id = Number(
@@ -296,7 +296,7 @@ export const authRoutes: Route[] = [
           grant.code_hash,
         ).changes === 1;
       if (!spent) throw badRequest(WRONG_GRANT);
-      const hash = await hashPassword(password);
+      const hash = await hashPassword(password, client);
       app.db.transaction(() => {
         sql(app.db, 'UPDATE riders SET password_hash = ?, verified = 1 WHERE id = ?').run(
           hash,
@@ -311,20 +311,20 @@ export const authRoutes: Route[] = [
     method: 'POST',
     pattern: `${API}riders/auth/update-password`,
     auth: true,
-    async handler({ app, body, rider, tokenHash }) {
+    async handler({ app, body, req, rider, tokenHash }) {
       const oldPassword = text(body, 'old_password');
       const password = text(body, 'password');
       const matches =
         oldPassword.length > 0 &&
         oldPassword.length <= PASSWORD_MAX &&
-        (await verifyPassword(oldPassword, rider.password_hash));
+        (await verifyPassword(oldPassword, rider.password_hash, clientOf(req)));
       if (!matches) throw badRequest('The old password is incorrect');
       const problem = passwordProblem(password, body.password_confirmation);
       if (problem) throw badRequest(problem);
       if (password === oldPassword) {
         throw badRequest('The new password must differ from the old one');
       }
-      const hash = await hashPassword(password);
+      const hash = await hashPassword(password, clientOf(req));
       app.db.transaction(() => {
         sql(app.db, 'UPDATE riders SET password_hash = ? WHERE id = ?').run(hash, rider.id);
         // Other devices signed in with the old password are signed out; this one stays.

@@ -12,17 +12,27 @@ import { badRequest } from '../http/errors';
 import type { Route } from '../http/router';
 import { API } from './paths';
 
+// The day of the last poll: working the calendar out again is only needed when it has passed.
+let day = { start: 0, end: 0, key: '' };
+
+function todayKey(now: number): string {
+  if (now < day.start || now >= day.end) {
+    const { start, end } = localDay(now);
+    day = { start, end, key: `today:${start}` };
+  }
+  return day.key;
+}
+
 export const orderRoutes: Route[] = [
   {
     method: 'GET',
     pattern: `${API}riders/orders/today`,
     auth: true,
-    handler({ app, rider }) {
+    handler({ app, riderId, listVersion }) {
       // Keyed by the local day as well: at midnight the same data makes another list.
-      const day = localDay(app.clock()).start;
-      return app.replies.json(rider.id, `today:${day}`, () => ({
+      return app.replies.json(riderId, listVersion, todayKey(app.clock()), () => ({
         message: "Today's orders",
-        data: { orders: todayOrders(app.db, app.clock, rider.id) },
+        data: { orders: todayOrders(app.db, app.clock, riderId) },
       }));
     },
   },
@@ -30,10 +40,10 @@ export const orderRoutes: Route[] = [
     method: 'GET',
     pattern: `${API}riders/orders/completed`,
     auth: true,
-    handler({ app, rider }) {
-      return app.replies.json(rider.id, 'completed', () => ({
+    handler({ app, riderId, listVersion }) {
+      return app.replies.json(riderId, listVersion, 'completed', () => ({
         message: 'Completed orders',
-        data: { orders: completedOrders(app.db, rider.id) },
+        data: { orders: completedOrders(app.db, riderId) },
       }));
     },
   },

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { HttpError } from '../http/errors';
 
@@ -11,16 +11,19 @@ const KEY_LENGTH = 64;
 /**
  * Hashes share the thread pool with everything else the process does off its main thread: at
  * most two run at once, and a flood waits in a short queue or is turned away, instead of
- * holding every thread.
+ * holding every thread. The queue takes clients in turn, so one client's flood waits behind
+ * itself while everyone else's sign-in waits for one hash at most.
  */
 const PARALLEL_HASHES = 2;
 const WAITING_HASHES = 64;
 let running = 0;
-const waiting: (() => void)[] = [];
+let waitingCount = 0;
+/** The waiting hashes by client, in the order their clients are served. */
+const waiting = new Map<string, (() => void)[]>();
 
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+async function inTurn<T>(client: string, work: () => Promise<T>): Promise<T> {
   if (running >= PARALLEL_HASHES) {
-    if (waiting.length >= WAITING_HASHES) {
+    if (waitingCount >= WAITING_HASHES) {
       throw new HttpError(
         503,
         'The service is busy: try again in a moment',
@@ -30,22 +33,45 @@ async function inTurn<T>(work: () => Promise<T>): Promise<T> {
         },
       );
     }
+    waitingCount += 1;
     // The finishing hash hands its place over, so the count never goes above the bound.
-    await new Promise<void>((resolve) => waiting.push(resolve));
+    await new Promise<void>((resolve) => {
+      const queue = waiting.get(client);
+      if (queue) queue.push(resolve);
+      else waiting.set(client, [resolve]);
+    });
   } else {
     running += 1;
   }
   try {
     return await work();
   } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
+    handOver();
   }
 }
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return inTurn(() => deriveNow(password, salt, n, r, p));
+function handOver(): void {
+  for (const [client, queue] of waiting) {
+    const next = queue.shift() as () => void;
+    // Served, the client goes to the back of the line.
+    waiting.delete(client);
+    if (queue.length > 0) waiting.set(client, queue);
+    waitingCount -= 1;
+    next();
+    return;
+  }
+  running -= 1;
+}
+
+function derive(
+  password: string,
+  salt: Buffer,
+  n: number,
+  r: number,
+  p: number,
+  client: string,
+): Promise<Buffer> {
+  return inTurn(client, () => deriveNow(password, salt, n, r, p));
 }
 
 function deriveNow(
@@ -66,20 +92,24 @@ function deriveNow(
   });
 }
 
-/** "scrypt$N$r$p$salt$key", salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
+/** "scrypt$N$r$p$salt$key", salt and key in base64. `client` is whom the hash is for. */
+export async function hashPassword(password: string, client = ''): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
+  const key = await derive(password, salt, N, R, P, client);
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  client = '',
+): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [n, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const actual = await derive(password, salt, n, r, p);
+  const actual = await derive(password, salt, n, r, p, client);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -100,7 +130,7 @@ export function newToken(): string {
 }
 
 export function sha256(value: string): string {
-  return createHash('sha256').update(value).digest('hex');
+  return hash('sha256', value, 'hex');
 }
 
 export function sameText(a: string, b: string): boolean {

@@ -1,34 +1,27 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
-import type { DB } from '../db/schema';
-import { sql } from '../db/sql';
 import type { JsonReply, RawReply } from './router';
 import { jsonBody } from './server';
-
-// The rider's own counter and the shared one (row 0); triggers move them on every write that
-// changes a list, whichever process makes it.
-const VERSION =
-  'SELECT (SELECT version FROM list_versions WHERE rider_id = ?) AS own,' +
-  ' (SELECT version FROM list_versions WHERE rider_id = 0) AS shared';
 
 const MAX_BYTES = 64 * 1024 * 1024;
 /** Below this a body is sent as is: gzip would save less than its own cost. */
 const GZIP_FROM = 1024;
 
-interface Entry {
+/** A cached list is its own answer: nothing is built or copied to send it again. */
+interface Entry extends RawReply {
   version: string;
   body: Buffer;
-  gzipped?: Buffer;
   etag: string;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+const HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'Cache-Control': 'no-store' });
 
 /**
  * Serialised lists kept until the rider's version moves. The app asks for today's orders every
- * five seconds and nearly always gets what it got before, so most polls cost one tiny query.
- * Each body is gzipped and tagged once, when built.
+ * five seconds and nearly always gets what it got before, so most polls cost no more than the
+ * session lookup that read the version. Each body is gzipped and tagged once, when built.
  */
 export class ReplyCache {
   private readonly entries = new Map<string, Entry>();
@@ -36,11 +29,8 @@ export class ReplyCache {
   /** Lists built since the start: a measure of how well the cache holds. */
   builds = 0;
 
-  constructor(private readonly db: DB) {}
-
-  json(riderId: number, key: string, build: () => JsonReply): RawReply {
-    const row = sql(this.db, VERSION).get(riderId) as { own: number | null; shared: number | null };
-    const version = `${row.own ?? 0}-${row.shared ?? 0}`;
+  /** `version` is the rider's list version read by the request's session lookup. */
+  json(riderId: number, version: string, key: string, build: () => JsonReply): RawReply {
     const fullKey = `${riderId}:${key}`;
     let entry = this.entries.get(fullKey);
     if (!entry || entry.version !== version) {
@@ -48,19 +38,15 @@ export class ReplyCache {
       const body = Buffer.from(jsonBody(build()));
       entry = {
         version,
+        contentType: JSON_TYPE,
         body,
         gzipped: body.length >= GZIP_FROM ? gzipSync(body, { level: 6 }) : undefined,
         etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+        headers: HEADERS,
       };
       this.store(fullKey, entry);
     }
-    return {
-      contentType: JSON_TYPE,
-      body: entry.body,
-      gzipped: entry.gzipped,
-      etag: entry.etag,
-      headers: { 'Cache-Control': 'no-store' },
-    };
+    return entry;
   }
 
   clear(): void {

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import type { App } from '../app';
-import type { Rider } from '../domain/riders';
+import type { Rider, Session } from '../domain/riders';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -15,9 +15,9 @@ export interface Context {
   body: Body;
 }
 
-export interface SignedInContext extends Context {
-  rider: Rider;
-  tokenHash: string;
+export interface SignedInContext extends Context, Session {
+  /** Read from the database when first used: most polls need only `riderId`. */
+  readonly rider: Rider;
 }
 
 /** A JSON answer: always a record with `message`, and `data` (an empty record when not given). */
@@ -62,22 +62,42 @@ export type Match =
   | { kind: 'wrong-method'; allow: Method[] }
   | { kind: 'none' };
 
+const NO_PARAMS: Record<string, string> = Object.freeze({});
+
 /**
  * Routes are path patterns split on "/": a segment ":name" matches any one segment, "*name"
  * matches the rest of the path. Knowing every method of a path lets a wrong method get a 405.
+ * Paths without such segments are found by one lookup, before any pattern.
  */
 export class Router {
-  private readonly routes: CompiledRoute[] = [];
+  private readonly exact = new Map<string, { route: Route; found: Match }[]>();
+  private readonly patterns: CompiledRoute[] = [];
 
   add(...routes: Route[]): this {
-    for (const route of routes) this.routes.push({ route, segments: route.pattern.split('/') });
+    for (const route of routes) {
+      const segments = route.pattern.split('/');
+      if (segments.some((segment) => segment.startsWith(':') || segment.startsWith('*'))) {
+        this.patterns.push({ route, segments });
+      } else {
+        const same = this.exact.get(route.pattern) ?? [];
+        same.push({ route, found: { kind: 'found', route, params: NO_PARAMS } });
+        this.exact.set(route.pattern, same);
+      }
+    }
     return this;
   }
 
   match(method: string, pathname: string): Match {
-    const parts = pathname.split('/');
     const allow: Method[] = [];
-    for (const { route, segments } of this.routes) {
+    const exact = this.exact.get(pathname);
+    if (exact) {
+      for (const { route, found } of exact) {
+        if (route.method === method) return found;
+        allow.push(route.method);
+      }
+    }
+    const parts = pathname.split('/');
+    for (const { route, segments } of this.patterns) {
       const params = matchSegments(segments, parts);
       if (!params) continue;
       if (route.method === method) return { kind: 'found', route, params };

@@ -1,42 +1,73 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 import type { App } from '../app';
-import { findRiderByToken } from '../domain/riders';
+import type { Rider, Session } from '../domain/riders';
+import { findRiderById, findSession } from '../domain/riders';
 import { HttpError } from './errors';
-import type { Body, Context, JsonReply, RawReply, Reply, Router } from './router';
+import type {
+  Body,
+  Context,
+  JsonReply,
+  Match,
+  RawReply,
+  Reply,
+  Router,
+  SignedInContext,
+} from './router';
 
 const ALLOWED_METHODS = 'GET, POST, PATCH, DELETE';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Idempotency-Key, If-None-Match';
 // Headers a browser's script may read: the wait of a 429, the version of a list.
 const EXPOSED_HEADERS = 'Retry-After, ETag, Idempotent-Replayed';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const isLoopback = (address: string | undefined) =>
   address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 
-function corsHeaders(app: App, req: IncomingMessage): Record<string, string> {
-  const origin = req.headers.origin;
-  // Listed origins only, echoed one by one: no wildcard, and no credentials (tokens travel in a
-  // header, never in cookies).
-  if (typeof origin !== 'string' || !app.corsOrigins.has(origin)) return { Vary: 'Origin' };
-  return {
-    'Access-Control-Allow-Origin': origin,
-    'Access-Control-Expose-Headers': EXPOSED_HEADERS,
-    Vary: 'Origin',
-  };
+/** The CORS part of an answer: the same few values for every answer to one origin. */
+interface Cors {
+  /** The listed origin that asked, or undefined. */
+  origin?: string;
+  vary: string;
+  /** The same, Vary naming Accept-Encoding too, for answers that come gzipped when asked. */
+  varyEncoding: string;
 }
 
+const NO_ORIGIN: Cors = { vary: 'Origin', varyEncoding: 'Origin, Accept-Encoding' };
+
+// Listed origins only, echoed one by one: no wildcard, and no credentials (tokens travel in a
+// header, never in cookies).
+function corsOf(app: App, req: IncomingMessage): Cors {
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !app.corsOrigins.has(origin)) return NO_ORIGIN;
+  return { origin, vary: 'Origin', varyEncoding: 'Origin, Accept-Encoding' };
+}
+
+/** The headers every answer starts with; callers add theirs to the object this returns. */
+function baseHeaders(cors: Cors, vary = cors.vary): OutgoingHttpHeaders {
+  const headers: OutgoingHttpHeaders = { 'X-Content-Type-Options': 'nosniff', Vary: vary };
+  if (cors.origin) {
+    headers['Access-Control-Allow-Origin'] = cors.origin;
+    headers['Access-Control-Expose-Headers'] = EXPOSED_HEADERS;
+  }
+  return headers;
+}
+
+function addHeaders(headers: OutgoingHttpHeaders, more: Record<string, string> | undefined): void {
+  if (more) for (const name in more) headers[name] = more[name];
+}
+
+/** Status line, headers and body go out in one write. */
 function send(
   res: ServerResponse,
   status: number,
-  headers: Record<string, string>,
+  headers: OutgoingHttpHeaders,
   body?: Buffer | string,
-): void {
-  res.writeHead(status, {
-    'X-Content-Type-Options': 'nosniff',
-    ...headers,
-    ...(body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(body)) }),
-  });
+): number {
+  if (body !== undefined) headers['Content-Length'] = Buffer.byteLength(body);
+  res.writeHead(status, headers);
   res.end(body);
+  return status;
 }
 
 /** The `{ message, data }` text every JSON answer carries. */
@@ -46,22 +77,24 @@ export function jsonBody(reply: JsonReply): string {
 
 function sendJson(
   res: ServerResponse,
+  cors: Cors,
   reply: JsonReply,
-  headers: Record<string, string> = {},
+  more?: Record<string, string>,
 ): number {
-  const status = reply.status ?? 200;
-  send(
-    res,
-    status,
-    { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
-    jsonBody(reply),
-  );
-  return status;
+  const headers = baseHeaders(cors);
+  headers['Content-Type'] = JSON_TYPE;
+  headers['Cache-Control'] = 'no-store';
+  addHeaders(headers, more);
+  return send(res, reply.status ?? 200, headers, jsonBody(reply));
 }
 
 function acceptsGzip(req: IncomingMessage): boolean {
   const header = req.headers['accept-encoding'];
   if (typeof header !== 'string') return false;
+  // What clients send nearly always: no weights to read.
+  if (header === 'gzip' || header === 'gzip, deflate' || header === 'gzip, deflate, br') {
+    return true;
+  }
   return header.split(',').some((part) => {
     const [coding, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
     if (coding !== 'gzip' && coding !== '*') return false;
@@ -70,34 +103,20 @@ function acceptsGzip(req: IncomingMessage): boolean {
   });
 }
 
-function sendRaw(
-  req: IncomingMessage,
-  res: ServerResponse,
-  reply: RawReply,
-  cors: Record<string, string>,
-): number {
-  const headers: Record<string, string> = {
-    ...cors,
-    'Content-Type': reply.contentType,
-    ...reply.headers,
-  };
+function sendRaw(req: IncomingMessage, res: ServerResponse, reply: RawReply, cors: Cors): number {
+  const headers = baseHeaders(cors, reply.gzipped ? cors.varyEncoding : cors.vary);
+  headers['Content-Type'] = reply.contentType;
+  addHeaders(headers, reply.headers);
   if (reply.etag) {
     headers.ETag = reply.etag;
-    if (req.headers['if-none-match'] === reply.etag) {
-      send(res, 304, headers);
-      return 304;
-    }
+    if (req.headers['if-none-match'] === reply.etag) return send(res, 304, headers);
   }
   const status = reply.status ?? 200;
-  if (reply.gzipped) {
-    headers.Vary = headers.Vary ? `${headers.Vary}, Accept-Encoding` : 'Accept-Encoding';
-    if (acceptsGzip(req)) {
-      send(res, status, { ...headers, 'Content-Encoding': 'gzip' }, reply.gzipped);
-      return status;
-    }
+  if (reply.gzipped && acceptsGzip(req)) {
+    headers['Content-Encoding'] = 'gzip';
+    return send(res, status, headers, reply.gzipped);
   }
-  send(res, status, headers, reply.body);
-  return status;
+  return send(res, status, headers, reply.body);
 }
 
 class BodyTooLarge extends Error {}
@@ -156,157 +175,259 @@ export function tokenOf(req: IncomingMessage): string {
   return header.replace(/^Bearer\s+/i, '').trim();
 }
 
-function parseUrl(raw: string | undefined): URL | null {
+interface Target {
+  pathname: string;
+  /** The query, parsed only when a handler reads it. */
+  search: string | URLSearchParams;
+}
+
+// Paths made of these characters are their own normal form: no dot segments, no escapes.
+const PLAIN_PATH = /^\/[\w\-/]*$/;
+
+function parseTarget(raw: string | undefined): Target | null {
   const target = raw ?? '/';
   // Only paths: an absolute URL or "//host" in the request line is no path of this service.
   if (!target.startsWith('/') || target.startsWith('//')) return null;
+  if (PLAIN_PATH.test(target)) return { pathname: target, search: '' };
   try {
-    return new URL(target, 'http://service.invalid');
+    const url = new URL(target, 'http://service.invalid');
+    return { pathname: url.pathname, search: url.searchParams };
   } catch {
     return null;
   }
 }
 
+function queryOf(target: Target): URLSearchParams {
+  return typeof target.search === 'string' ? new URLSearchParams(target.search) : target.search;
+}
+
+type Found = Extract<Match, { kind: 'found' }>;
+
+/** What a handler sees of its request; the query is parsed only if a handler reads it. */
+class RequestContext implements Context {
+  private parsed?: URLSearchParams;
+
+  constructor(
+    readonly app: App,
+    readonly req: IncomingMessage,
+    readonly params: Record<string, string>,
+    readonly body: Body,
+    private readonly target: Target,
+  ) {}
+
+  get query(): URLSearchParams {
+    this.parsed ??= queryOf(this.target);
+    return this.parsed;
+  }
+}
+
+/** The same with its session; the rider's row is read only if a handler asks for it. */
+class SignedInRequest extends RequestContext implements SignedInContext {
+  readonly riderId: number;
+  readonly tokenHash: string;
+  readonly listVersion: string;
+  private row?: Rider;
+
+  constructor(
+    app: App,
+    req: IncomingMessage,
+    params: Record<string, string>,
+    body: Body,
+    target: Target,
+    session: Session,
+  ) {
+    super(app, req, params, body, target);
+    this.riderId = session.riderId;
+    this.tokenHash = session.tokenHash;
+    this.listVersion = session.listVersion;
+  }
+
+  get rider(): Rider {
+    this.row ??= findRiderById(this.app, this.riderId);
+    // The session goes with its rider (cascade): a rider missing here was deleted just now.
+    if (!this.row) throw new HttpError(401, 'Your session has ended: sign in again');
+    return this.row;
+  }
+}
+
 export function createHandler(app: App, router: Router) {
-  async function handle(
+  /** Answers a request whose route was found and whose body is in. */
+  function respond(
     req: IncomingMessage,
     res: ServerResponse,
-    cors: Record<string, string>,
-  ): Promise<number> {
-    const url = parseUrl(req.url);
-    const method = req.method ?? 'GET';
-    if (!url) {
-      req.resume();
-      return sendJson(res, { status: 400, message: 'The request path is not valid' }, cors);
-    }
-
-    if (method === 'OPTIONS') {
-      req.resume();
-      if (!cors['Access-Control-Allow-Origin']) {
-        return sendJson(res, { status: 403, message: 'This origin is not allowed' }, cors);
-      }
-      send(res, 204, {
-        ...cors,
-        'Access-Control-Allow-Methods': ALLOWED_METHODS,
-        'Access-Control-Allow-Headers': ALLOWED_HEADERS,
-        'Access-Control-Max-Age': '600',
-      });
-      return 204;
-    }
-
-    const match = router.match(method, url.pathname);
-    if (match.kind === 'none') {
-      req.resume();
-      return sendJson(res, { status: 404, message: 'Not found' }, cors);
-    }
-    if (match.kind === 'wrong-method') {
-      req.resume();
-      return sendJson(
-        res,
-        { status: 405, message: 'Method not allowed' },
-        { ...cors, Allow: match.allow.join(', ') },
-      );
-    }
-    if (match.route.dev && !isLoopback(req.socket.remoteAddress)) {
-      req.resume();
-      return sendJson(
-        res,
-        { status: 403, message: 'Development routes answer this machine only' },
-        cors,
-      );
-    }
-
-    let raw: Buffer;
-    try {
-      raw = method === 'GET' ? (req.resume(), Buffer.alloc(0)) : await readBody(req, app.bodyLimit);
-    } catch (error) {
-      if (!(error instanceof BodyTooLarge)) throw error;
-      // Stop reading a body that is too large; the connection closes after the answer.
-      res.once('finish', () => req.destroy());
-      return sendJson(
-        res,
-        { status: 413, message: `The request body is larger than ${app.bodyLimit} bytes` },
-        { ...cors, Connection: 'close' },
-      );
-    }
+    cors: Cors,
+    target: Target,
+    match: Found,
+    raw: Buffer | null,
+  ): number | Promise<number> {
     // A form or a text body is what a page of another site can send without asking first.
-    if (raw.length > 0 && !isJson(req)) {
-      return sendJson(
-        res,
-        { status: 415, message: 'Send the request body as application/json' },
-        cors,
-      );
+    if (raw && raw.length > 0 && !isJson(req)) {
+      return sendJson(res, cors, {
+        status: 415,
+        message: 'Send the request body as application/json',
+      });
     }
-
-    const ctx: Context = {
-      app,
-      req,
-      params: match.params,
-      query: url.searchParams,
-      body: {},
-    };
-    let reply: Reply;
+    let reply: Reply | Promise<Reply>;
     try {
-      if (match.route.auth) {
+      const body = raw ? parseBody(raw) : {};
+      const { route, params } = match;
+      if (route.auth) {
         const token = tokenOf(req);
-        const session = token ? findRiderByToken(app, token) : undefined;
+        const session = token ? findSession(app, token) : undefined;
         if (!session) {
           throw new HttpError(
             401,
             token ? 'Your session has ended: sign in again' : 'Sign in first',
           );
         }
-        ctx.body = parseBody(raw);
-        reply = await match.route.handler({ ...ctx, ...session });
+        reply = route.handler(new SignedInRequest(app, req, params, body, target, session));
       } else {
-        ctx.body = parseBody(raw);
-        reply = await match.route.handler(ctx);
+        reply = route.handler(new RequestContext(app, req, params, body, target));
       }
     } catch (error) {
-      if (error instanceof HttpError) {
-        return sendJson(
-          res,
-          { status: error.status, message: error.message, data: error.data },
-          { ...cors, ...error.headers },
-        );
-      }
-      throw error;
+      return refusal(res, cors, error);
     }
-
-    if ('contentType' in reply) return sendRaw(req, res, reply, cors);
-    return sendJson(res, reply, cors);
+    if (reply instanceof Promise) {
+      return reply.then(
+        (answer) => answerWith(req, res, cors, answer),
+        (error: unknown) => refusal(res, cors, error),
+      );
+    }
+    return answerWith(req, res, cors, reply);
   }
 
-  return (req: IncomingMessage, res: ServerResponse) => {
-    const started = process.hrtime.bigint();
-    const cors = corsHeaders(app, req);
-    const path = req.url?.split('?')[0];
-    handle(req, res, cors).then(
-      (status) => {
-        const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        // Path only: queries and bodies may carry personal data.
-        app.logRequest?.(`${req.method} ${path} ${status} ${ms.toFixed(1)} ms`);
-      },
+  function answerWith(req: IncomingMessage, res: ServerResponse, cors: Cors, reply: Reply) {
+    return 'contentType' in reply ? sendRaw(req, res, reply, cors) : sendJson(res, cors, reply);
+  }
+
+  function refusal(res: ServerResponse, cors: Cors, error: unknown): number {
+    if (!(error instanceof HttpError)) throw error;
+    return sendJson(
+      res,
+      cors,
+      { status: error.status, message: error.message, data: error.data },
+      error.headers,
+    );
+  }
+
+  function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    cors: Cors,
+    target: Target | null,
+  ): number | Promise<number> {
+    const method = req.method ?? 'GET';
+    if (!target) {
+      req.resume();
+      return sendJson(res, cors, { status: 400, message: 'The request path is not valid' });
+    }
+
+    if (method === 'OPTIONS') {
+      req.resume();
+      if (!cors.origin) {
+        return sendJson(res, cors, { status: 403, message: 'This origin is not allowed' });
+      }
+      const headers = baseHeaders(cors);
+      headers['Access-Control-Allow-Methods'] = ALLOWED_METHODS;
+      headers['Access-Control-Allow-Headers'] = ALLOWED_HEADERS;
+      headers['Access-Control-Max-Age'] = '600';
+      return send(res, 204, headers);
+    }
+
+    const match = router.match(method, target.pathname);
+    if (match.kind === 'none') {
+      req.resume();
+      return sendJson(res, cors, { status: 404, message: 'Not found' });
+    }
+    if (match.kind === 'wrong-method') {
+      req.resume();
+      return sendJson(
+        res,
+        cors,
+        { status: 405, message: 'Method not allowed' },
+        { Allow: match.allow.join(', ') },
+      );
+    }
+    if (match.route.dev && !isLoopback(req.socket.remoteAddress)) {
+      req.resume();
+      return sendJson(res, cors, {
+        status: 403,
+        message: 'Development routes answer this machine only',
+      });
+    }
+
+    if (method === 'GET') {
+      req.resume();
+      return respond(req, res, cors, target, match, null);
+    }
+    return readBody(req, app.bodyLimit).then(
+      (raw) => respond(req, res, cors, target, match, raw),
       (error: unknown) => {
-        if (error instanceof ClientGone) {
-          res.destroy();
-          return;
-        }
-        app.log(
-          `internal error on ${req.method} ${path}: ${
-            error instanceof Error ? (error.stack ?? error.message) : String(error)
-          }`,
+        if (!(error instanceof BodyTooLarge)) throw error;
+        // Stop reading a body that is too large; the connection closes after the answer.
+        res.once('finish', () => req.destroy());
+        return sendJson(
+          res,
+          cors,
+          { status: 413, message: `The request body is larger than ${app.bodyLimit} bytes` },
+          { Connection: 'close' },
         );
-        if (!res.headersSent) {
-          sendJson(
-            res,
-            { status: 500, message: 'Something went wrong on our side: try again' },
-            cors,
-          );
-        } else {
-          res.destroy();
-        }
       },
     );
+  }
+
+  // Path only: queries and bodies may carry personal data.
+  const pathOf = (req: IncomingMessage, target: Target | null) =>
+    target?.pathname ?? req.url?.split('?')[0];
+
+  function finished(req: IncomingMessage, target: Target | null, started: number, status: number) {
+    app.logRequest?.(
+      `${req.method} ${pathOf(req, target)} ${status} ${(performance.now() - started).toFixed(1)} ms`,
+    );
+  }
+
+  function failed(
+    req: IncomingMessage,
+    res: ServerResponse,
+    cors: Cors,
+    target: Target | null,
+    error: unknown,
+  ): void {
+    if (error instanceof ClientGone) {
+      res.destroy();
+      return;
+    }
+    app.log(
+      `internal error on ${req.method} ${pathOf(req, target)}: ${
+        error instanceof Error ? (error.stack ?? error.message) : String(error)
+      }`,
+    );
+    if (!res.headersSent) {
+      sendJson(res, cors, { status: 500, message: 'Something went wrong on our side: try again' });
+    } else {
+      res.destroy();
+    }
+  }
+
+  // Nothing here makes a function per request unless the answer has to wait.
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const started = app.logRequest ? performance.now() : 0;
+    const cors = corsOf(app, req);
+    const target = parseTarget(req.url);
+    let outcome: number | Promise<number>;
+    try {
+      outcome = handle(req, res, cors, target);
+    } catch (error) {
+      failed(req, res, cors, target, error);
+      return;
+    }
+    if (typeof outcome === 'number') {
+      finished(req, target, started, outcome);
+    } else {
+      outcome.then(
+        (status) => finished(req, target, started, status),
+        (error: unknown) => failed(req, res, cors, target, error),
+      );
+    }
   };
 }

@@ -23,6 +23,17 @@ describe('passwords', () => {
     assert.equal(await verifyPassword('Secret#123', tampered), false);
     assert.equal(await verifyPassword('Secret#123', 'Secret#123'), false);
   });
+
+  test("wait in turn by client: one client's flood does not hold up another's hash", async () => {
+    const done: string[] = [];
+    const flood = Array.from({ length: 12 }, (_, i) =>
+      hashPassword(`Wrong#Guess${i}`, 'flood').then(() => done.push('flood')),
+    );
+    const rider = hashPassword('Rider#2026', 'rider').then(() => done.push('rider'));
+    await Promise.all([...flood, rider]);
+    // Two were running and one more was handed a place before the rider's turn came.
+    assert.ok(done.indexOf('rider') <= 3, done.join(' '));
+  });
 });
 
 describe('stored secrets', () => {

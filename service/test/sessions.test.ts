@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { startTestService } from './helpers';
+import { openDatabase } from '../db/schema';
+import { insertOrder } from '../domain/orders';
+import { PASSWORD, startTestService } from './helpers';
 
 type TestService = Awaited<ReturnType<typeof startTestService>>;
 
@@ -75,6 +80,116 @@ describe('sessions', () => {
     await t.signIn();
     assert.equal((await profile(second)).status, 401);
     for (const token of [first, third]) assert.equal((await profile(token)).status, 200);
+  });
+});
+
+describe('a session just used', () => {
+  // A file, so that another connection (another process, such as the command-line tools) can
+  // write to the same database.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-sessions-'));
+  const file = path.join(dir, 'halvora.db');
+  let t: TestService;
+  before(async () => {
+    t = await startTestService({
+      dbFile: file,
+      clock: () => now,
+      sessionIdleMs: 7 * DAY,
+      maxSessions: 3,
+    });
+  });
+  after(async () => {
+    await t.service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Writes through a connection of its own, as another process would. */
+  function elsewhere(write: (db: ReturnType<typeof openDatabase>) => void): void {
+    const db = openDatabase(file);
+    try {
+      write(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  type Rider = Awaited<ReturnType<TestService['newRider']>>;
+  const NEW_PASSWORD = 'Changed#2026';
+  const endings: [string, (rider: Rider) => Promise<unknown> | void][] = [
+    ['logout', (rider) => t.call('POST', 'riders/auth/logout', { token: rider.token })],
+    [
+      'a password change on another device',
+      async (rider) => {
+        const other = await t.signIn(rider.email);
+        const body = {
+          old_password: PASSWORD,
+          password: NEW_PASSWORD,
+          password_confirmation: NEW_PASSWORD,
+        };
+        assert.equal(
+          (await t.call('POST', 'riders/auth/update-password', { token: other, body })).status,
+          200,
+        );
+      },
+    ],
+    [
+      'sign-ins beyond the cap',
+      async (rider) => {
+        for (let i = 0; i < 3; i += 1) {
+          now += 1000;
+          await t.signIn(rider.email);
+        }
+      },
+    ],
+    [
+      'the idle period',
+      () => {
+        now += 7 * DAY;
+      },
+    ],
+    [
+      'deleting the account',
+      (rider) => t.call('DELETE', 'member/auth/delete-account', { token: rider.token }),
+    ],
+    ['the development reset', () => t.call('POST', '/halvora/dev/reset')],
+    [
+      'another process',
+      (rider) =>
+        elsewhere((db) => db.prepare('DELETE FROM sessions WHERE rider_id = ?').run(rider.id)),
+    ],
+  ];
+
+  for (const [name, end] of endings) {
+    test(`ends at its next request after ${name}`, async () => {
+      const rider = await t.newRider();
+      const poll = () => t.call('GET', 'riders/orders/today', { token: rider.token });
+      for (let i = 0; i < 2; i += 1) assert.equal((await poll()).status, 200);
+      await end(rider);
+      const answer = await poll();
+      assert.equal(answer.status, 401);
+      assert.equal(answer.body.message, 'Your session has ended: sign in again');
+    });
+  }
+
+  test("shows another process's new order at its next poll", async () => {
+    const rider = await t.newRider();
+    const poll = async () =>
+      (await t.call('GET', 'riders/orders/today', { token: rider.token })).body.data.orders;
+    await poll();
+    assert.deepEqual(await poll(), []);
+    elsewhere((db) =>
+      insertOrder(db, {
+        riderId: rider.id,
+        customerId: 1,
+        vesselId: 1,
+        type: 'schedule_delivery',
+        status: 'assigned',
+        scheduledAt: now,
+        street: 'Pier 4',
+        items: [{ productId: 1, quantity: 50 }],
+        createdAt: now,
+      }),
+    );
+    assert.equal((await poll()).length, 1);
   });
 });
 
