@@ -21,3 +21,27 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => require('node:crypto').randomUUID(),
 }));
 jest.mock('@react-native-community/netinfo', () => require('./src/testing/fakeNetInfo'));
+// Icon fonts count as loaded, so glyphs draw at once instead of updating after a test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// Banners are recorded, not drawn: src/testing/banners.ts reads them back.
+jest.mock('react-native-flash-message', () => ({
+  ...jest.requireActual('react-native-flash-message'),
+  showMessage: jest.fn(),
+}));
+jest.mock('react-native-popup-menu', () => require('./src/testing/popupMenu'));
+// The test runtime's platform constants name no release; with the app's own, libraries
+// run the code they run on a phone (and skip React Native's deprecated modules).
+{
+  const { NativeModules } = require('react-native');
+  const { version } = require('react-native/Libraries/Core/ReactNativeVersion');
+  const constants = NativeModules.PlatformConstants.getConstants;
+  NativeModules.PlatformConstants.getConstants = () => ({
+    ...constants(),
+    reactNativeVersion: version,
+  });
+}
+// react-native-modal still reaches for the deprecated InteractionManager, which warns
+// once per run on a phone and once per test file here; the module itself is unchanged.
+Object.defineProperty(require('react-native'), 'InteractionManager', {
+  get: () => require('react-native/Libraries/Interaction/InteractionManager').default,
+});

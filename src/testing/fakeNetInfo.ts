@@ -1,5 +1,7 @@
 // Stands in for @react-native-community/netinfo in Jest: tests switch the network
 // with `setNetwork`, and every listener hears it as the library would tell it.
+import { act } from '@testing-library/react-native';
+
 type State = { isConnected: boolean | null; isInternetReachable: boolean | null };
 type Handler = (state: State) => void;
 
@@ -28,7 +30,10 @@ export function setNetwork(state: boolean | 'unreachable'): void {
       : state === false
         ? { isConnected: false, isInternetReachable: false }
         : { isConnected: true, isInternetReachable: false };
-  for (const handler of [...handlers]) handler(current);
+  // Screens redraw on what they hear: the change is one step of the test, like a press.
+  act(() => {
+    for (const handler of [...handlers]) handler(current);
+  });
 }
 
 export default { configure, addEventListener, fetch, refresh };

@@ -1,22 +1,14 @@
+import { banners, clearBanners } from '../../testing/banners';
 import { setNetwork } from '../../testing/fakeNetInfo';
-import { mockHttp } from '../../testing/http';
+import type { Route } from '../../testing/http';
+import { listed, pass, renderApp, service, signIn } from '../../testing/signedIn';
+import { runPendingTimers } from '../../testing/time';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { queueRideStep, removeAccessToken, saveAccessToken, store } from '../../store';
-import { MainNavigation } from '../MainNavigation';
 import { REFRESH_PERIOD_MS } from '../NavigationHandler';
 import { RETRY_PERIOD_MS } from '../pendingSteps';
-
-jest.mock('../../services/pushRegistration', () => ({
-  requestUserPermission: jest.fn(),
-  registerScreenDevice: jest.fn(),
-}));
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-}));
 
 const ORDER = {
   id: 1,
@@ -26,54 +18,24 @@ const ORDER = {
   user_address: { street: 'Pier 3' },
 };
 
-let http: ReturnType<typeof mockHttp>;
+let http: ReturnType<typeof service>;
 
-const ROUTES = {
-  'GET riders/orders/today': { status: 200, body: { data: { orders: [ORDER] } } },
-  'GET riders/orders/completed': { status: 200, body: { data: { orders: [] } } },
-  'GET riders/orders/getOnGoingRide': { status: 400, body: { message: 'No Record Found' } },
-  'GET riders/auth/get-profile': {
-    status: 200,
-    body: { data: { rider: { id: 5, name: 'Sam' } } },
-  },
-  'GET contents': { status: 200, body: { data: {} } },
-  'GET notifications': { status: 200, body: { data: {} } },
-};
+const ROUTES: Record<string, Route> = { 'GET riders/orders/today': listed([ORDER]) };
 
 beforeEach(() => {
   jest.useFakeTimers();
-  http = mockHttp(ROUTES);
+  clearBanners();
+  http = service(ROUTES);
 });
-afterEach(() => {
+afterEach(async () => {
   act(() => store.dispatch(removeAccessToken()));
-  act(() => jest.runOnlyPendingTimers());
+  await runPendingTimers();
   http.restore();
   jest.useRealTimers();
 });
 
 const callsTo = (path: string) => http.calls.filter((call) => call.path === path).length;
 const todayCalls = () => callsTo('riders/orders/today');
-
-async function pass(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-async function signIn(token = 'tkn-1') {
-  await act(async () => {
-    store.dispatch(saveAccessToken(token));
-  });
-  await screen.findByText("Today's order");
-}
-
-function renderApp() {
-  return render(
-    <Provider store={store}>
-      <MainNavigation />
-    </Provider>,
-  );
-}
 
 describe('the signed-in shell', () => {
   it('fetches content and notifications once, then today’s orders every 5 s with one timer', async () => {
@@ -117,12 +79,11 @@ describe('the signed-in shell', () => {
     await signIn();
     const list = store.getState().order.TodayOrder;
     http.restore();
-    http = mockHttp({ 'GET riders/orders/today': 'network-error' });
+    http = service({ 'GET riders/orders/today': 'network-error' });
     await pass(2 * REFRESH_PERIOD_MS);
     expect(todayCalls()).toBe(2);
     expect(store.getState().order.TodayOrder).toBe(list);
-    const { showMessage } = jest.requireMock('react-native-flash-message');
-    expect(showMessage).not.toHaveBeenCalled();
+    expect(banners()).toEqual([]);
   });
 });
 
@@ -147,7 +108,7 @@ describe('without a network', () => {
     store.dispatch(queueRideStep({ key: 'key-1', orderId: 1, step: 'complete', queuedAt: 0 }));
     let reply: 'network-error' | { status: number; body: unknown } = 'network-error';
     http.restore();
-    http = mockHttp({
+    http = service({
       ...ROUTES,
       'PATCH riders/orders/1/completed-ride': () => reply,
     });
@@ -177,10 +138,12 @@ describe('without a network', () => {
 
   it('warns before sign-out that it drops the steps still waiting, then empties the queue', async () => {
     http.restore();
-    http = mockHttp({ ...ROUTES, 'PATCH riders/orders/1/completed-ride': 'network-error' });
+    http = service({ ...ROUTES, 'PATCH riders/orders/1/completed-ride': 'network-error' });
     renderApp();
     await signIn();
-    store.dispatch(queueRideStep({ key: 'key-1', orderId: 1, step: 'complete', queuedAt: 0 }));
+    act(() => {
+      store.dispatch(queueRideStep({ key: 'key-1', orderId: 1, step: 'complete', queuedAt: 0 }));
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await pass(700);
     expect(
@@ -221,7 +184,7 @@ describe('the drawer menu', () => {
 
   it('greets with just "Mr." while the rider’s name is not known', async () => {
     http.restore();
-    http = mockHttp({
+    http = service({
       'GET riders/orders/today': { status: 200, body: { data: { orders: [ORDER] } } },
       'GET riders/auth/get-profile': 'pending',
     });

@@ -2,9 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Icon, Icons } from '../Icon';
 
-// Icon fonts count as loaded, so glyphs render at once.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 describe('Icons table', () => {
   it('lists the twelve fonts in order, each key naming its font', () => {
     expect(Object.keys(Icons)).toEqual([

@@ -3,9 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Icons } from '../Icon';
 import { InputText, type InputTextProps } from '../InputText';
 
-// Icon fonts count as loaded, so glyphs render at once.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const REQUIRED = 'This field is required!';
 const INVALID = 'Invalid email!';
 

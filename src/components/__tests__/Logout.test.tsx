@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runPendingTimers } from '../../testing/time';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import ReactNativeModal from 'react-native-modal';
 
@@ -7,8 +9,8 @@ import { Logout } from '../Logout';
 
 // The sheet's entry animations run on timers; keep them inside the test's control.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await runPendingTimers();
   jest.useRealTimers();
 });
 

@@ -2,34 +2,12 @@ import { NavigationContainer, NavigationContext, DrawerActions } from '@react-na
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
-import { Alert, StyleSheet, Text, type AlertButton, type ViewProps } from 'react-native';
+import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import { BackArrow } from '../header/BackArrow';
 import { CustomHeader as BoldCustomHeader } from '../header/BoldHeader';
 import { CustomHeader } from '../header/CustomHeader';
-
-// Icon fonts count as loaded, so glyphs render at once.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
-type MockMenuProps = ViewProps & { onSelect?: () => void };
-
-// The popup menu only opens after layout callbacks that never arrive here: this stand-in
-// shows the trigger and the options at once, and an option's press runs its onSelect.
-jest.mock('react-native-popup-menu', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const pass = ({ children }: MockMenuProps) => createElement(View, null, children);
-  return {
-    Menu: pass,
-    MenuOptions: pass,
-    MenuTrigger: ({ children, ...a11y }: MockMenuProps) => createElement(View, a11y, children),
-    MenuOption: ({ children, onSelect, ...a11y }: MockMenuProps) =>
-      createElement(Pressable, { ...a11y, onPress: onSelect }, children),
-  };
-});
-
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 
 type FakeNavigation = {
   goBack: jest.Mock;

@@ -1,5 +1,7 @@
 // Shared set-up of the account screen tests: the account screens in a real stack behind
-// the same token gate as the app, the real store, and the banners as they were asked for.
+// the same token gate as the app, on the real store.
+import { clearBanners } from '../../../testing/banners';
+
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -9,7 +11,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 import { Provider } from 'react-redux';
 
 import type { SignedInStackParamList } from '../../../config';
@@ -17,26 +18,11 @@ import { removeAccessToken, saveAccessToken, store, useAppSelector } from '../..
 
 export const TOKEN = 'rider-token-3';
 
-export interface Banner {
-  type: string;
-  message: string;
-  description?: string;
-}
-
-/** The banners shown so far, oldest first (needs react-native-flash-message mocked). */
-export function banners(): Banner[] {
-  return jest.mocked(showMessage).mock.calls.map(([options]) => ({
-    type: String(options.type),
-    message: String(options.message),
-    ...(options.description === undefined ? {} : { description: String(options.description) }),
-  }));
-}
-
 /** A fresh state with a signed-in rider and no banners yet. */
 export function signIn(): void {
   store.dispatch(removeAccessToken());
   store.dispatch(saveAccessToken(TOKEN));
-  if (jest.isMockFunction(showMessage)) showMessage.mockClear();
+  clearBanners();
 }
 
 type Route = keyof SignedInStackParamList;

@@ -1,3 +1,4 @@
+import { runPendingTimers } from '../../../testing/time';
 import { renderStack, signIn } from '../__testing__/kit';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -7,17 +8,14 @@ import { COLORS } from '../../../config';
 import NotificationSettings from '../NotificationSettings';
 import { TOGGLE_MS, TRACK_OFF } from '../ToggleSwitch';
 
-// Icon fonts count as loaded, so glyphs draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const TITLES = ['Lorem ipsum', 'Adipsicing Eluit', 'Consectatur Sed', 'Duis Cora Jem'];
 
 beforeEach(() => {
   jest.useFakeTimers();
   signIn();
 });
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await runPendingTimers();
   jest.useRealTimers();
 });
 

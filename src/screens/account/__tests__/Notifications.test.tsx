@@ -1,37 +1,14 @@
+import { banners } from '../../../testing/banners';
 import { mockHttp, type Reply } from '../../../testing/http';
-import { banners, renderStack, signIn } from '../__testing__/kit';
+import { pass, runPendingTimers } from '../../../testing/time';
+import { renderStack, signIn } from '../__testing__/kit';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Alert, Image, type AlertButton, type ViewProps } from 'react-native';
+import { Alert, Image, type AlertButton } from 'react-native';
 
 import { CONSTANTS } from '../../../config';
 import { saveNotifications, store } from '../../../store';
 import Notifications from '../Notifications';
-
-// Icon fonts count as loaded, so glyphs draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-}));
-type MockMenuProps = ViewProps & { children?: ReactNode; onSelect?: () => void };
-
-// The popup menu waits for layout callbacks that never arrive here: this stand-in shows its
-// options at once, and an option's press runs its onSelect.
-jest.mock('react-native-popup-menu', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const pass = ({ children }: MockMenuProps) => createElement(View, null, children);
-  return {
-    Menu: pass,
-    MenuOptions: pass,
-    MenuTrigger: pass,
-    MenuOption: ({ children, onSelect, ...a11y }: MockMenuProps) =>
-      createElement(Pressable, { ...a11y, onPress: onSelect }, children),
-  };
-});
 
 const LIST = 'GET notifications';
 const DELETE = 'POST notificationDelete';
@@ -79,13 +56,20 @@ beforeAll(() => {
 });
 afterAll(() => jest.mocked(console.error).mockRestore());
 
-beforeEach(() => signIn());
-afterEach(() => http?.restore());
+beforeEach(() => {
+  jest.useFakeTimers();
+  signIn();
+});
+afterEach(async () => {
+  await runPendingTimers();
+  jest.useRealTimers();
+  http?.restore();
+});
 
 async function open(routes: Parameters<typeof mockHttp>[0]) {
   http = mockHttp(routes);
   const view = renderStack({ Notifications }, 'Home', 'Notifications');
-  await act(async () => undefined);
+  await pass();
   return view;
 }
 

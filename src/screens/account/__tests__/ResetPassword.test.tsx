@@ -1,6 +1,8 @@
+import { banners } from '../../../testing/banners';
 import { mockHttp, type Reply } from '../../../testing/http';
 import { keyboardHandling } from '../../../testing/keyboard';
-import { banners, renderStack, signIn, TOKEN } from '../__testing__/kit';
+import { runPendingTimers } from '../../../testing/time';
+import { renderStack, signIn, TOKEN } from '../__testing__/kit';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
@@ -8,14 +10,6 @@ import { showMessage } from 'react-native-flash-message';
 import { COLORS } from '../../../config';
 import ResetPassword from '../ResetPassword';
 import Settings from '../Settings';
-
-// Icon fonts count as loaded, so glyphs draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-}));
 
 const ROUTE = 'POST riders/auth/update-password';
 let reply: Reply;
@@ -27,9 +21,9 @@ beforeEach(() => {
   reply = { status: 200, body: { message: 'Password updated' } };
   http = mockHttp({ [ROUTE]: () => reply });
 });
-afterEach(() => {
+afterEach(async () => {
   http.restore();
-  act(() => jest.runOnlyPendingTimers());
+  await runPendingTimers();
   jest.useRealTimers();
 });
 

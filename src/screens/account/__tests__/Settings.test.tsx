@@ -1,5 +1,7 @@
+import { banners } from '../../../testing/banners';
 import { mockHttp, type Reply } from '../../../testing/http';
-import { banners, renderStack, signIn, TOKEN } from '../__testing__/kit';
+import { pass, runPendingTimers } from '../../../testing/time';
+import { renderStack, signIn, TOKEN } from '../__testing__/kit';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -12,13 +14,6 @@ import ResetPassword from '../ResetPassword';
 import Settings from '../Settings';
 import Support from '../Support';
 
-// Icon fonts count as loaded, so glyphs draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-}));
 jest.mock('../../../utils/openLink', () => ({ openLink: jest.fn(async () => undefined) }));
 
 const ROUTE = 'DELETE member/auth/delete-account';
@@ -33,9 +28,9 @@ beforeEach(() => {
   signIn();
   jest.mocked(openLink).mockClear();
 });
-afterEach(() => {
+afterEach(async () => {
   http?.restore();
-  act(() => jest.runOnlyPendingTimers());
+  await runPendingTimers();
   jest.useRealTimers();
 });
 
@@ -104,7 +99,7 @@ describe('"Delete Account"', () => {
     expect(http.calls[0].headers.Authorization).toBe(TOKEN);
     expect(banners()).toEqual([{ type: 'success', message: 'Your account has been deleted' }]);
     expect(signedIn()).toBe(true);
-    act(() => jest.advanceTimersByTime(1000));
+    await pass(1000);
     expect(signedIn()).toBe(false);
     expect(screen.getByText('Signed out')).toBeTruthy();
   });
@@ -122,7 +117,7 @@ describe('"Delete Account"', () => {
     press('Delete Account');
     press('Confirm');
     await act(async () => undefined);
-    act(() => jest.advanceTimersByTime(2000));
+    await pass(2000);
     expect(banners()).toEqual([{ type: 'danger', message }]);
     expect(signedIn()).toBe(true);
     expect(questionShown()).toBe(false);

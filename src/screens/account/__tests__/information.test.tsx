@@ -1,8 +1,9 @@
 import { mockHttp } from '../../../testing/http';
 import { keyboardHandling } from '../../../testing/keyboard';
+import { runPendingTimers } from '../../../testing/time';
 import { renderStack, signIn } from '../__testing__/kit';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FONTS } from '../../../config';
@@ -13,9 +14,6 @@ import Support from '../Support';
 import TermsnConditions from '../TermsnConditions';
 import { PROHIBITED_CONDUCT, TERMS_AFTER_LIST, TERMS_BEFORE_LIST } from '../termsText';
 
-// Icon fonts count as loaded, so glyphs draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 let http: ReturnType<typeof mockHttp>;
 
 beforeEach(() => {
@@ -24,9 +22,9 @@ beforeEach(() => {
   // Every request is answered "not found" and recorded: these screens should send none.
   http = mockHttp({});
 });
-afterEach(() => {
+afterEach(async () => {
   http.restore();
-  act(() => jest.runOnlyPendingTimers());
+  await runPendingTimers();
   jest.useRealTimers();
 });
 

@@ -1,10 +1,11 @@
 // Shared set-up of the sign-in screen tests: the signed-out stack behind the same
-// token gate as the app, the real store, and the banners as they were asked for.
+// token gate as the app, on the real store.
+import { clearBanners } from '../../../testing/banners';
+
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '../../../config';
@@ -15,27 +16,10 @@ import ResetPassword from '../ResetPassword';
 import Splash from '../Splash';
 import { forgetVerifiedCode } from '../verifiedCode';
 
-export interface Banner {
-  type: string;
-  message: string;
-}
-
-/** The banners shown so far, oldest first (needs react-native-flash-message mocked). */
-export function banners(): Banner[] {
-  return jest.mocked(showMessage).mock.calls.map(([options]) => ({
-    type: String(options.type),
-    message: String(options.message),
-  }));
-}
-
-export function lastBanner(): Banner | undefined {
-  return banners().at(-1);
-}
-
 export function resetSession(): void {
   store.dispatch(removeAccessToken());
   forgetVerifiedCode();
-  jest.mocked(showMessage).mockClear();
+  clearBanners();
 }
 
 const Stack = createStackNavigator<RootStackParamList>();

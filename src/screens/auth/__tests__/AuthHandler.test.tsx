@@ -1,5 +1,6 @@
+import { banners, lastBanner } from '../../../testing/banners';
 import { mockHttp, type Route } from '../../../testing/http';
-import { banners, lastBanner, resetSession } from '../__testing__/kit';
+import { resetSession } from '../__testing__/kit';
 
 import { act, renderHook } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
@@ -9,11 +10,6 @@ import { Provider } from 'react-redux';
 import { httpClient } from '../../../services/request';
 import { store } from '../../../store';
 import { AuthHandler, type AuthNavigation, type AuthRoute } from '../AuthHandler';
-
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-}));
 
 const EMAIL = 'rider@halvora.test';
 const OK = (message: string): Route => ({ status: 200, body: { message } });

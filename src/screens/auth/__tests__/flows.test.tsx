@@ -1,16 +1,13 @@
+import { banners, lastBanner } from '../../../testing/banners';
 import { mockHttp, type RecordedRequest } from '../../../testing/http';
 import { keyboardHandling } from '../../../testing/keyboard';
-import { banners, lastBanner, renderSignedOut, resetSession } from '../__testing__/kit';
+import { runPendingTimers } from '../../../testing/time';
+import { renderSignedOut, resetSession } from '../__testing__/kit';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { store } from '../../../store';
-
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-}));
 
 const EMAIL = 'sam@halvora.test';
 const PASSWORD = 'Rider#2026';
@@ -42,9 +39,9 @@ beforeEach(() => {
     'POST riders/auth/reset-password': { status: 200, body: { message: 'Password changed' } },
   });
 });
-afterEach(() => {
+afterEach(async () => {
   http.restore();
-  act(() => jest.runOnlyPendingTimers());
+  await runPendingTimers();
   jest.useRealTimers();
 });
 

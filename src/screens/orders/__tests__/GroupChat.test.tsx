@@ -90,14 +90,17 @@ let server: RealtimeDatabase;
 let customerApp: FirebaseApp;
 let customerDb: Database;
 
-/** The node's current value, as a second client sees it. */
+/** The node's current value, as a second client sees it; the screen may redraw meanwhile. */
 function valueOf(path: string): Promise<Record<string, Record<string, unknown>>> {
-  return new Promise((resolve) => {
-    const stop = onValue(ref(customerDb, path), (snapshot) => {
-      stop();
-      resolve(snapshot.val() ?? {});
-    });
-  });
+  return act(
+    () =>
+      new Promise<Record<string, Record<string, unknown>>>((resolve) => {
+        const stop = onValue(ref(customerDb, path), (snapshot) => {
+          stop();
+          resolve(snapshot.val() ?? {});
+        });
+      }),
+  );
 }
 
 function renderChat(order: OrderRecord = ORDER) {

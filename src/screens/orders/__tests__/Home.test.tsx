@@ -1,32 +1,23 @@
+import { lastBanner } from '../../../testing/banners';
 import { setNetwork } from '../../../testing/fakeNetInfo';
 import type { RecordedRequest } from '../../../testing/http';
 import {
   NO_RIDE,
   listed,
   onGoing,
-  order,
   pass,
+  pushRegistration,
   renderSignedIn,
-  ride,
   service,
   signOut,
-} from '../__testing__/kit';
+} from '../../../testing/signedIn';
+import { order, ride } from '../__testing__/kit';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { showMessage } from 'react-native-flash-message';
 
-import { requestUserPermission, registerScreenDevice } from '../../../services/pushRegistration';
 import { queueRideStep, saveSelectedOrder, store } from '../../../store';
 import { countCardRender } from '../../../utils/benchHooks';
 
-jest.mock('../../../services/pushRegistration', () => ({
-  requestUserPermission: jest.fn(),
-  registerScreenDevice: jest.fn(),
-}));
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-}));
 jest.mock('../../../utils/benchHooks', () => ({
   countCardRender: jest.fn(),
   markHomeShown: jest.fn(),
@@ -59,8 +50,8 @@ describe('Home', () => {
         'riders/orders/getOnGoingRide',
       ]),
     );
-    expect(requestUserPermission).toHaveBeenCalledWith('tkn-9');
-    expect(registerScreenDevice).toHaveBeenCalledWith('tkn-9');
+    expect(pushRegistration.requestUserPermission).toHaveBeenCalledWith('tkn-9');
+    expect(pushRegistration.registerScreenDevice).toHaveBeenCalledWith('tkn-9');
   });
 
   test.each([
@@ -179,7 +170,7 @@ describe('Home after a refusal, an ended ride or a lost network', () => {
     await renderSignedIn();
     fireEvent.press(screen.getByLabelText('Start'));
     await pass(1000);
-    expect(jest.mocked(showMessage).mock.calls.at(-1)?.[0]).toMatchObject({
+    expect(lastBanner()).toEqual({
       type: 'danger',
       message: 'Complete the ride under way before starting another one',
     });

@@ -1,33 +1,23 @@
+import { lastBanner } from '../../../testing/banners';
 import { setNetwork } from '../../../testing/fakeNetInfo';
 import type { Reply } from '../../../testing/http';
 import {
   NO_RIDE,
   listed,
   onGoing,
-  order,
   pass,
   renderSignedIn,
-  ride,
   service,
   signOut,
-} from '../__testing__/kit';
+} from '../../../testing/signedIn';
+import { order, ride } from '../__testing__/kit';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import { ENV } from '../../../config';
 import { store } from '../../../store';
 import { utils } from '../../../utils';
 import { NO_DETAILS } from '../OrderHandler';
-
-jest.mock('../../../services/pushRegistration', () => ({
-  requestUserPermission: jest.fn(),
-  registerScreenDevice: jest.fn(),
-}));
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-}));
 
 let http: ReturnType<typeof service>;
 
@@ -102,9 +92,7 @@ describe('order details', () => {
     await openDetails(4);
     expect(screen.getByText('Vessel 4')).toBeOnTheScreen();
     expect(screen.getByText('Sam')).toBeOnTheScreen();
-    expect(jest.mocked(showMessage)).toHaveBeenLastCalledWith(
-      expect.objectContaining({ type: 'danger', message: 'Please check your network' }),
-    );
+    expect(lastBanner()).toEqual({ type: 'danger', message: 'Please check your network' });
     expect(actionButton()?.props.accessibilityLabel).toBe('Start');
     expect(store.getState().loader.isLoading).toBe(false);
   });
@@ -213,8 +201,6 @@ describe('order details', () => {
 });
 
 describe('what the rider is told about a start or completion', () => {
-  const banners = () =>
-    jest.mocked(showMessage).mock.calls.map(([options]) => [options.type, options.message]);
   const requests = (path: string) => http.calls.filter((call) => call.path === path);
 
   afterEach(() => setNetwork(true));
@@ -234,7 +220,10 @@ describe('what the rider is told about a start or completion', () => {
     const reloads = requests('riders/orders/today').length;
     fireEvent.press(screen.getByLabelText('Complete'));
     await pass(2000);
-    expect(banners().at(-1)).toEqual(['danger', 'The customer has not signed the delivery note']);
+    expect(lastBanner()).toEqual({
+      type: 'danger',
+      message: 'The customer has not signed the delivery note',
+    });
     expect(currentRoute()).toContain('Delivery Date / Time');
     expect(actionButton()?.props.accessibilityLabel).toBe('Complete');
     expect(requests('riders/orders/today')).toHaveLength(reloads);
@@ -314,7 +303,7 @@ describe('what the rider is told about a start or completion', () => {
     });
     await renderSignedIn();
     await openDetails(4);
-    expect(banners().at(-1)).toEqual(['danger', NO_DETAILS]);
+    expect(lastBanner()).toEqual({ type: 'danger', message: NO_DETAILS });
     expect(screen.getByText('Vessel 4')).toBeOnTheScreen();
   });
 
@@ -340,10 +329,10 @@ describe('what the rider is told about a start or completion', () => {
     await pass();
     fireEvent.press(screen.getByLabelText('Complete'));
     await pass(1000);
-    expect(banners().at(-1)).toEqual([
-      'warning',
-      'No network: the completion is kept and will be sent when the network returns',
-    ]);
+    expect(lastBanner()).toEqual({
+      type: 'warning',
+      message: 'No network: the completion is kept and will be sent when the network returns',
+    });
     const waiting = screen.getByLabelText('Complete — waiting for network');
     expect(waiting.props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByText('You are offline')).toBeOnTheScreen();
@@ -356,10 +345,10 @@ describe('what the rider is told about a start or completion', () => {
     const sent = requests('riders/orders/4/completed-ride');
     expect(sent).toHaveLength(2);
     expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
-    expect(banners().at(-1)).toEqual([
-      'success',
-      'The waiting completion of order 4 has been sent',
-    ]);
+    expect(lastBanner()).toEqual({
+      type: 'success',
+      message: 'The waiting completion of order 4 has been sent',
+    });
     expect(store.getState().outbox.steps).toEqual([]);
     // The shown record is loaded again: completed, so no button is left to press.
     expect(actionButton()).toBeNull();

@@ -1,13 +1,10 @@
-import { listed, order, pass, renderSignedIn, service, signOut } from '../__testing__/kit';
+import { listed, pass, renderSignedIn, service, signOut } from '../../../testing/signedIn';
+import { order } from '../__testing__/kit';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { watchMessages, type MessageChildren } from '../chat/chatChannel';
 
-jest.mock('../../../services/pushRegistration', () => ({
-  requestUserPermission: jest.fn(),
-  registerScreenDevice: jest.fn(),
-}));
 // The database itself is exercised in GroupChat.test.tsx; here only what the
 // details screen hands the chat matters.
 jest.mock('../chat/chatChannel', () => ({
