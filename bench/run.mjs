@@ -256,9 +256,9 @@ try {
   await service.close();
   service = null;
   log('measuring the local service…');
-  const { run: measureService } = await import('./service.mjs');
-  for (const { name, value, unit } of await measureService()) {
-    rows.push([`service: ${name}${unit ? ` (${unit})` : ''}`, value, '']);
+  const { run: measureService, verdict } = await import('./service.mjs');
+  for (const row of await measureService()) {
+    rows.push([`service: ${row.name}${row.unit ? ` (${row.unit})` : ''}`, row.value, verdict(row)]);
   }
   printTable(rows);
 } finally {

@@ -1,6 +1,7 @@
 // Service benchmark: a fleet's polling on one machine, beside a node:http hello-world as the
-// ceiling, and sign-in during a flood of wrong passwords. Run alone with `npm run bench:service`
-// (options: --duration SECONDS, --connections N), or import { run } for a combined table.
+// ceiling, and sign-in during a flood of wrong passwords, each with its target where it has one.
+// Run alone with `npm run bench:service` (options: --duration SECONDS, --connections N), or
+// import { run } for a combined table.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -125,6 +126,7 @@ function startChild(args, env, ready) {
   });
 }
 
+// As `npm run service` runs it: a supervisor, and the REST service in a process of its own.
 const startService = (dbFile) =>
   startChild(
     ['--import', 'tsx', path.join('service', 'main.ts')],
@@ -132,7 +134,10 @@ const startService = (dbFile) =>
     (output) => {
       const url = /Halvora service on (http:\/\/\S+)/.exec(output)?.[1];
       const startMs = /Started in (\d+) ms/.exec(output)?.[1];
-      return url && startMs ? { url, startMs: Number(startMs) } : null;
+      const restPid = /REST service \(process (\d+)\)/.exec(output)?.[1];
+      return url && startMs && restPid
+        ? { url, startMs: Number(startMs), restPid: Number(restPid) }
+        : null;
     },
   );
 
@@ -286,9 +291,9 @@ export async function run({ duration = 10, connections = 100 } = {}) {
   let service;
   try {
     service = await startService(dbFile);
-    const { child, url, startMs, readyMs } = service;
+    const { url, startMs, readyMs, restPid } = service;
     await sleep(1000);
-    const restRss = rssMb(child.pid);
+    const restRss = rssMb(restPid);
 
     const bigUrl = `${url}${API}riders/orders/today`;
     const check = await fetch(bigUrl, { headers: { Authorization: big.token } });
@@ -309,6 +314,11 @@ export async function run({ duration = 10, connections = 100 } = {}) {
     });
 
     const ceiling = checked(await load({ url: hello.url, duration, connections }), 'hello-world');
+    // Each rider's list is built at its first poll; the measure is of the polls after that.
+    checked(
+      await load({ url, duration: 1, connections, requests: fleetPolls(dir, fleet) }),
+      'fleet warm-up',
+    );
     const polls = checked(
       await load({ url, duration, connections, requests: fleetPolls(dir, fleet) }),
       'fleet polls',
@@ -359,16 +369,24 @@ export async function run({ duration = 10, connections = 100 } = {}) {
     }
     const flooded = await flood;
 
-    const peakRss = rssMb(child.pid);
+    const peakRss = rssMb(restPid);
     await sleep(2000);
-    const afterRss = rssMb(child.pid);
+    const afterRss = rssMb(restPid);
 
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (value) => `${value.toFixed(0)} ms`;
+    const ofCeiling = (result) =>
+      `${figure(result)} (${Math.round((100 * result.requests.average) / ceiling.requests.average)} % of the ceiling)`;
+    const atLeast = (result, rate) => ({
+      target: `≥ ${rate.toLocaleString('en-US')} req/s`,
+      met: result.requests.average >= rate,
+    });
+    const [quietP50, quietP99] = [percentile(quiet, 50), percentile(quiet, 99)];
+    const [floodP50, floodP99] = [percentile(during, 50), percentile(during, 99)];
     return [
       { name: 'service start, empty database (in process)', value: startMs, unit: 'ms' },
       {
-        name: 'service start, spawn to ready (node + tsx + service)',
+        name: 'service start, spawn to ready (supervisor, node + tsx + service)',
         value: Math.round(readyMs),
         unit: 'ms',
       },
@@ -379,34 +397,38 @@ export async function run({ duration = 10, connections = 100 } = {}) {
         unit: '',
       },
       {
-        name: `today's orders, ${FLEET} riders × ${FLEET_ORDERS} orders, ${connections} connections (target ≥ 10,000 req/s)`,
-        value: figure(polls),
+        name: `today's orders, ${FLEET} riders × ${FLEET_ORDERS} orders, a token each, ${connections} connections`,
+        value: ofCeiling(polls),
         unit: '',
+        ...atLeast(polls, 10_000),
       },
       {
-        name: `today's orders, one rider with ${BIG_ORDERS} orders (${kb(bigBody.length)}, gzip ${kb(gzipped)}), gzip, ${connections} connections (target ≥ 5,000 req/s)`,
-        value: figure(longDay),
+        name: `today's orders, one rider with ${BIG_ORDERS} orders (${kb(bigBody.length)}, gzip ${kb(gzipped)}), gzip, ${connections} connections`,
+        value: ofCeiling(longDay),
         unit: '',
+        ...atLeast(longDay, 5_000),
       },
       {
         name: `the same with If-None-Match (304), ${connections} connections`,
-        value: figure(revalidated),
+        value: ofCeiling(revalidated),
         unit: '',
       },
       {
         name: `today's orders, ${FLEET} riders, while another rider writes (${Math.round(written.requests.average)} req/s of writes and its own polls)`,
-        value: figure(pollsBesideWrites),
+        value: ofCeiling(pollsBesideWrites),
         unit: '',
       },
       {
         name: 'sign-in of a rider, quiet: p50 / p99',
-        value: `${ms(percentile(quiet, 50))} / ${ms(percentile(quiet, 99))}`,
+        value: `${ms(quietP50)} / ${ms(quietP99)}`,
         unit: '',
       },
       {
         name: `sign-in of a rider during a flood of wrong passwords (${Math.round(flooded.requests.average)} req/s, ${flooded.statusCodeStats?.['400']?.count ?? 0} checked, the rest refused with 429): p50 / p99`,
-        value: `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))} (${during.length} sign-ins)`,
+        value: `${ms(floodP50)} / ${ms(floodP99)} (${during.length} sign-ins)`,
         unit: '',
+        target: `p99 ≤ 2 × quiet p99 (${ms(2 * quietP99)})`,
+        met: floodP99 <= 2 * quietP99,
       },
       { name: 'memory under load (RSS)', value: Math.round(peakRss), unit: 'MB' },
       { name: 'memory at rest after load (RSS)', value: Math.round(afterRss), unit: 'MB' },
@@ -418,10 +440,23 @@ export async function run({ duration = 10, connections = 100 } = {}) {
   }
 }
 
+/** "target: met" or "target: NOT MET", or nothing for a row without a target. */
+export const verdict = (row) => (row.target ? `${row.target}: ${row.met ? 'met' : 'NOT MET'}` : '');
+
 function printTable(rows) {
-  const width = Math.max(...rows.map((row) => row.name.length));
-  console.log(`${'Service benchmark'.padEnd(width)}  value`);
-  for (const row of rows) console.log(`${row.name.padEnd(width)}  ${row.value} ${row.unit}`);
+  const cells = [
+    ['Service benchmark', 'value', 'target'],
+    ...rows.map((row) => [row.name, `${row.value}${row.unit ? ` ${row.unit}` : ''}`, verdict(row)]),
+  ];
+  const widths = [0, 1, 2].map((i) => Math.max(...cells.map((cell) => cell[i].length)));
+  for (const cell of cells) {
+    console.log(
+      cell
+        .map((text, i) => text.padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    );
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,6 +1,7 @@
-// Starts the local service and database unless they already run, builds the web
-// app for them and serves it; Ctrl-C stops everything this started.
-import { startService } from '../service/start.ts';
+// Starts the local service and database (under a supervisor) unless they already run, builds
+// the web app for them and serves it; Ctrl-C stops everything this started.
+import { readSettings } from '../service/config.ts';
+import { superviseService } from '../service/supervisor.ts';
 
 import { serveStatic } from './lib/static-server.mjs';
 import { buildWeb, DIST, localSettings } from './lib/web-build.mjs';
@@ -40,7 +41,10 @@ if (await serviceAlreadyRunning()) {
   console.log(`using the service already running on ${HOST}:${SERVICE_PORT}`);
 } else {
   try {
-    service = await startService({
+    // The REST service and the chat database each in a process of their own, either started
+    // again alone if it stops.
+    service = await superviseService({
+      ...readSettings(),
       host: HOST,
       port: SERVICE_PORT,
       rtdbPort: RTDB_PORT,

@@ -10,6 +10,9 @@ export const DEFAULTS = {
   corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
 } as const;
 
+/** The Realtime Database namespace the app's local settings use. */
+export const RTDB_NAMESPACE = 'halvora-rider';
+
 export interface Settings {
   host: string;
   port: number;
@@ -22,6 +25,16 @@ export interface Settings {
 }
 
 export class SettingsError extends Error {}
+
+/** A start that cannot succeed as set up (a port in use, say): one line says why. */
+export class StartError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
 
 function text(value: string | undefined): string | undefined {
   const trimmed = value?.trim();

@@ -1,12 +1,12 @@
-import { SettingsError, readSettings } from './config';
-import { DatabaseVersionError } from './db/schema';
-import { StartError, startService } from './start';
+import { SettingsError, StartError, readSettings } from './config';
+import { superviseService } from './supervisor';
 
 async function main(): Promise<void> {
   // Whoever read our output may have gone (a closed pipe); the service keeps serving regardless.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
   const settings = readSettings();
-  const service = await startService({ ...settings, logRequests: true });
+  // This process only watches: the REST service and the chat database each run in their own.
+  const service = await superviseService(settings);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
@@ -22,12 +22,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  // Expected failures get one clear line; anything else keeps its stack for whoever runs this.
-  if (
-    error instanceof StartError ||
-    error instanceof SettingsError ||
-    error instanceof DatabaseVersionError
-  ) {
+  // Expected failures get one clear line (the REST process reports its own, a database of a
+  // newer version among them, as start errors); anything else keeps its stack.
+  if (error instanceof StartError || error instanceof SettingsError) {
     const hint =
       error instanceof StartError && error.code === 'EADDRINUSE'
         ? ' (stop the other program, or choose another port with HALVORA_PORT / HALVORA_RTDB_PORT)'

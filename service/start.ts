@@ -9,7 +9,7 @@ import { API, IMAGES } from './api/paths';
 import { siteRoutes } from './api/site';
 import type { App, Logger } from './app';
 import { startingChat } from './chat';
-import { DEFAULTS } from './config';
+import { DEFAULTS, RTDB_NAMESPACE, StartError } from './config';
 import type { DB } from './db/schema';
 import { openDatabase } from './db/schema';
 import type { SeedSummary } from './db/seed';
@@ -28,8 +28,7 @@ import { Pictures } from './images/pictures';
 import type { ChatLink, ChatProcess } from './rtdb/process';
 import { ChatStartError, startChatProcess } from './rtdb/process';
 
-/** The Realtime Database namespace the app's local settings use. */
-export const RTDB_NAMESPACE = 'halvora-rider';
+export { RTDB_NAMESPACE, StartError };
 
 export interface ServiceOptions {
   host?: string;
@@ -97,15 +96,6 @@ export interface RunningService {
   /** Removes what has expired (sessions, codes, limits, ride-step keys); also runs every minute. */
   prune(): void;
   close(): Promise<void>;
-}
-
-export class StartError extends Error {
-  constructor(
-    message: string,
-    readonly code?: string,
-  ) {
-    super(message);
-  }
 }
 
 function listen(server: http.Server, host: string, port: number): Promise<number> {

@@ -45,5 +45,7 @@ process.on('message', (message) => {
   }
 });
 
+// Ctrl-C reaches the whole process group: the parent decides, and stops this one itself.
+process.on('SIGINT', () => {});
 // Without its parent nobody can reach or stop it: it goes too.
 process.on('disconnect', () => process.exit(0));

@@ -1,0 +1,192 @@
+import type { ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { API, IMAGES } from './api/paths';
+import type { Logger } from './app';
+import { startingChat } from './chat';
+import type { KeptChild, Started } from './children';
+import { keepRunning } from './children';
+import type { Settings } from './config';
+import { RTDB_NAMESPACE, StartError } from './config';
+import type { RestMessage, RestStart, SupervisorMessage } from './rest';
+import type { ChatProcess } from './rtdb/process';
+import { ChatStartError, startChatProcess } from './rtdb/process';
+
+const REST = path.join(__dirname, 'rest.ts');
+/** How long the chat database waits for an answer about an order (it gives up after 5 s). */
+const ORDER_ANSWER_MS = 5000;
+
+export interface SupervisedService {
+  /** "http://host:port", no trailing slash. */
+  url: string;
+  apiUrl: string;
+  imageUrl: string;
+  port: number;
+  rtdbPort: number;
+  rtdbUrl: string;
+  /** The processes now serving: other ones after a restart. */
+  readonly restPid: number | undefined;
+  readonly rtdbPid: number | undefined;
+  close(): Promise<void>;
+}
+
+export type SupervisorOptions = Settings & { log?: Logger };
+
+interface Ready {
+  url: string;
+  port: number;
+  seeded: Extract<RestMessage, { type: 'ready' }>['seeded'];
+}
+
+/** The REST process failed to start: the message is its own, the stack its own too. */
+class RestStartError extends Error {
+  constructor(message: string, stack: string | undefined) {
+    super(message);
+    if (stack) this.stack = stack;
+  }
+}
+
+/**
+ * Runs the REST service and the chat database as two processes of this one and starts either
+ * again, alone, when it stops: a crash of one never takes the other down. The chat's tree lives
+ * in its process and outlasts a restart of the REST service; the REST service reaches it through
+ * this process (development resets go to it, its questions about orders come back).
+ */
+export async function superviseService(options: SupervisorOptions): Promise<SupervisedService> {
+  const log = options.log ?? console.log;
+  let rest: KeptChild<Ready> | undefined;
+  let asked = 0;
+  const questions = new Map<number, { id: string; answer: (exists: boolean) => void }>();
+
+  function ask(child: ChildProcess | undefined, n: number, id: string): void {
+    const message: SupervisorMessage = { type: 'order?', n, id };
+    if (child?.connected) child.send(message);
+  }
+
+  // Asked while the REST service starts again, a question waits for it (or gives up).
+  const orderExists = (id: string) =>
+    new Promise<boolean>((resolve) => {
+      asked += 1;
+      const n = asked;
+      const timer = setTimeout(() => {
+        questions.delete(n);
+        resolve(false);
+      }, ORDER_ANSWER_MS);
+      questions.set(n, {
+        id,
+        answer: (exists) => {
+          clearTimeout(timer);
+          questions.delete(n);
+          resolve(exists);
+        },
+      });
+      ask(rest?.child, n, id);
+    });
+
+  let chat: ChatProcess;
+  try {
+    chat = await startChatProcess({
+      host: options.host,
+      port: options.rtdbPort,
+      data: null,
+      log,
+      orderExists,
+    });
+  } catch (error) {
+    throw error instanceof ChatStartError && error.code === 'EADDRINUSE'
+      ? new StartError(`Realtime Database ${error.message}`, 'EADDRINUSE')
+      : error;
+  }
+
+  const start: RestStart = {
+    type: 'start',
+    options: {
+      host: options.host,
+      dbFile: options.dbFile === ':memory:' ? options.dbFile : path.resolve(options.dbFile),
+      dev: options.dev,
+      seedEmail: options.seedEmail,
+      seedPassword: options.seedPassword,
+      corsOrigins: options.corsOrigins,
+      logRequests: true,
+    },
+    chat: { host: chat.host, port: chat.port, url: chat.url },
+  };
+
+  function spawnRest(port: number): Promise<Started<Ready>> {
+    const child = fork(REST, [], {
+      execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      serialization: 'json',
+    });
+    child.on('message', (message: RestMessage) => {
+      if (message.type === 'chat-reset') chat.reset(message.data);
+      else if (message.type === 'order') questions.get(message.n)?.answer(message.exists);
+    });
+    return new Promise((resolve, reject) => {
+      child.on('message', (message: RestMessage) => {
+        if (message.type === 'ready') {
+          resolve({
+            child,
+            ready: { url: message.url, port: message.port, seeded: message.seeded },
+          });
+        } else if (message.type === 'failed') {
+          reject(
+            message.expected
+              ? new StartError(message.message, message.code)
+              : new RestStartError(message.message, message.stack),
+          );
+        }
+      });
+      child.once('exit', (code, signal) =>
+        reject(new Error(`the REST service stopped at start (${signal ?? code})`)),
+      );
+      child.send({ ...start, options: { ...start.options, port } });
+    });
+  }
+
+  try {
+    rest = await keepRunning<Ready>(
+      'REST service',
+      log,
+      (last) => spawnRest(last?.port ?? options.port),
+      () => {
+        for (const [n, { id }] of questions) ask(rest?.child, n, id);
+      },
+    );
+  } catch (error) {
+    await chat.close();
+    throw error;
+  }
+  const kept = rest;
+  // What the first start seeded is what the chat begins with; a restart keeps the chat's tree.
+  chat.reset(startingChat(Date.now(), kept.ready.seeded));
+
+  const { url, port } = kept.ready;
+  log(
+    `Supervising the REST service (process ${kept.child?.pid}) and the chat database` +
+      ` (process ${chat.pid}); either is started again alone if it stops`,
+  );
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    apiUrl: `${url}${API}`,
+    imageUrl: `${url}${IMAGES}`,
+    port,
+    rtdbPort: chat.port,
+    rtdbUrl: `${chat.url}?ns=${RTDB_NAMESPACE}`,
+    get restPid() {
+      return kept.child?.pid;
+    },
+    get rtdbPid() {
+      return chat.pid;
+    },
+    close() {
+      closing ??= Promise.all([kept.close(), chat.close()]).then(() => {
+        for (const { answer } of questions.values()) answer(false);
+      });
+      return closing;
+    },
+  };
+}

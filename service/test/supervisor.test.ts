@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
+import type { Database } from 'firebase/database';
+import { getDatabase, goOffline, onValue, push, ref } from 'firebase/database';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** Whether a process of this id is alive. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function until(what: string, check: () => boolean | Promise<boolean>, ms = 15_000) {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function accepts(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+describe('npm run service', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-supervisor-'));
+  let supervisor: ChildProcess;
+  let output = '';
+  let api = '';
+  let rtdbPort = 0;
+  let restPid = 0;
+  let chatPid = 0;
+  let db: Database;
+  let app: ReturnType<typeof initializeApp>;
+
+  const chatUrl = () => `http://127.0.0.1:${rtdbPort}?ns=halvora-rider`;
+  const contents = async () => (await fetch(`${api}contents`)).status;
+  let readers = 0;
+  /** The count of the order's messages as the server holds them: read by a client of its own. */
+  async function messages(): Promise<number> {
+    readers += 1;
+    const reader = initializeApp({ databaseURL: chatUrl() }, `reader-${readers}`);
+    const readerDb = getDatabase(reader);
+    try {
+      return await new Promise<number>((resolve, reject) => {
+        setTimeout(() => reject(new Error('the chat database did not answer')), 5000).unref();
+        const stop = onValue(
+          ref(readerDb, 'ORDER/1/messages'),
+          (snapshot) => {
+            stop();
+            resolve(Object.keys(snapshot.val() ?? {}).length);
+          },
+          reject,
+        );
+      });
+    } finally {
+      goOffline(readerDb);
+      await deleteApp(reader);
+    }
+  }
+  // Resolves once the server has taken the message.
+  const say = (message: string) =>
+    push(ref(db, 'ORDER/1/messages'), {
+      message,
+      senderId: 1,
+      senderName: 'Alex Marlow',
+      time: '2026-03-05T14:07:00+01:00',
+      type: 1,
+    });
+
+  before(async () => {
+    setLogLevel('silent');
+    supervisor = spawn(process.execPath, ['--import', 'tsx', path.join('service', 'main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        HALVORA_DB: path.join(dir, 'halvora.db'),
+        HALVORA_PORT: '0',
+        HALVORA_RTDB_PORT: '0',
+        HALVORA_DEV: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    supervisor.stdout?.setEncoding('utf8');
+    supervisor.stderr?.setEncoding('utf8');
+    supervisor.stdout?.on('data', (chunk: string) => (output += chunk));
+    supervisor.stderr?.on('data', (chunk: string) => (output += chunk));
+    await until('the service', () => /Supervising the REST service/.test(output));
+    api = `${/Halvora service on \S+ \(API (\S+)\)/.exec(output)?.[1]}`;
+    rtdbPort = Number(/Realtime Database on [\d.]+:(\d+)/.exec(output)?.[1]);
+    const pids = /REST service \(process (\d+)\) and the chat database \(process (\d+)\)/.exec(
+      output,
+    );
+    [restPid, chatPid] = [Number(pids?.[1]), Number(pids?.[2])];
+    app = initializeApp({ databaseURL: chatUrl() }, 'writer');
+    db = getDatabase(app);
+  });
+
+  after(async () => {
+    goOffline(db);
+    await deleteApp(app);
+    if (supervisor.exitCode === null) supervisor.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('runs the REST service and the chat database as two processes of its own', async () => {
+    assert.ok(restPid > 0 && chatPid > 0 && restPid !== chatPid, output);
+    for (const pid of [restPid, chatPid]) assert.notEqual(pid, supervisor.pid);
+    assert.equal(await contents(), 401);
+    assert.equal(await messages(), 3, 'the seeded chat');
+  });
+
+  test('the development reset reaches the chat through the supervisor', async () => {
+    await say('Soon gone');
+    assert.equal(await messages(), 4);
+    const reset = await fetch(api.replace('/api/v1/', '/dev/reset'), { method: 'POST' });
+    assert.equal(reset.status, 200);
+    await until('the chat to be reset', async () => (await messages()) === 3);
+  });
+
+  test('a crash of the REST process leaves the chat serving, and REST comes back', async () => {
+    await say('Before the crash');
+    process.kill(restPid, 'SIGKILL');
+    await until('the REST process to end', () => !alive(restPid));
+    assert.equal(await messages(), 4, 'the chat answers while REST is down');
+    await until('REST to answer again', async () => (await contents().catch(() => 0)) === 401);
+    assert.ok(alive(chatPid), 'the chat database never stopped');
+    await say('After the restart');
+    assert.equal(await messages(), 5, 'the chat kept its messages and takes new ones');
+    assert.match(output, /REST service stopped \(SIGKILL\), starting it again/);
+  });
+
+  test('a crash of the chat database leaves REST serving, and the chat comes back', async () => {
+    process.kill(chatPid, 'SIGKILL');
+    await until('the chat process to end', () => !alive(chatPid));
+    assert.equal(await contents(), 401, 'REST answers while the chat is down');
+    await until('the chat to accept connections again', () => accepts(rtdbPort));
+    assert.equal(await messages(), 3, 'it starts again from the seeded chat');
+    assert.match(output, /chat database stopped \(SIGKILL\), starting it again/);
+  });
+
+  test('without its supervisor, neither process stays behind', async () => {
+    const children = [...output.matchAll(/Halvora service on/g)].length;
+    assert.equal(children, 2, 'the REST service started twice');
+    process.kill(supervisor.pid ?? 0, 'SIGKILL');
+    await until('the ports to close', async () => !(await accepts(rtdbPort)));
+    await until('REST to stop', async () => (await contents().catch(() => 0)) === 0);
+  });
+});
