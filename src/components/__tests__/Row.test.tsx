@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 
 import { CustomScrollView } from '../CustomScrollView';
 import { MyTouchableOpacity } from '../MyTouchableOpacity';
@@ -10,7 +10,8 @@ describe('Row', () => {
     ['no handler', {}, false],
     ['a handler', { onPress: true }, true],
     ['a handler, explicitly disabled', { onPress: true, disabled: true }, false],
-  ])('with %s reacts to presses: %p', (_case, options, reacts) => {
+    ['no handler, explicitly enabled', { disabled: false }, true],
+  ])('with %s', (_case, options, pressable) => {
     const onPress = jest.fn();
     render(
       <Row testID="row" onPress={options.onPress ? onPress : undefined} disabled={options.disabled}>
@@ -18,7 +19,18 @@ describe('Row', () => {
       </Row>,
     );
     fireEvent.press(screen.getByText('Vessel'));
-    expect(onPress).toHaveBeenCalledTimes(reacts ? 1 : 0);
+    expect(onPress).toHaveBeenCalledTimes(pressable && options.onPress ? 1 : 0);
+    const row = screen.getByTestId('row');
+    // A row that cannot be pressed is disabled and leaves its children to the screen reader.
+    expect({
+      disabled: row.props.accessibilityState?.disabled ?? false,
+      role: row.props.accessibilityRole,
+      accessible: row.props.accessible,
+    }).toEqual({
+      disabled: !pressable,
+      role: pressable ? 'button' : undefined,
+      accessible: pressable,
+    });
   });
 
   it('lays children out side by side with the screen style after its own', () => {
@@ -42,6 +54,18 @@ describe('MyTouchableOpacity', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Call customer' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, 0.95],
+    [0.5, 0.5],
+  ])('with activeOpacity %p dims to %p', (activeOpacity, dimmed) => {
+    render(
+      <MyTouchableOpacity testID="touch" activeOpacity={activeOpacity} onPress={() => undefined}>
+        <Text>Call</Text>
+      </MyTouchableOpacity>,
+    );
+    expect(screen.UNSAFE_getByType(TouchableOpacity).props.activeOpacity).toBe(dimmed);
   });
 });
 

@@ -1,4 +1,16 @@
-import { saveAccessToken, removeAccessToken, savedTodayOrder, saveProfile } from '..';
+import {
+  authActions,
+  queueRideStep,
+  removeAccessToken,
+  saveAccessToken,
+  savecontent,
+  savedCompletedOrders,
+  savedTodayOrder,
+  saveNotifications,
+  savenotification,
+  saveProfile,
+  saveSelectedOrder,
+} from '..';
 import { createAppStore } from '../createStore';
 import type { OrderRecord } from '../models';
 import { MAX_SAVED_CHARS } from '../persistence';
@@ -53,14 +65,27 @@ const order = (id: number): OrderRecord => ({
 afterEach(() => resetMemoryStorage(true));
 
 describe('saving', () => {
-  it('keeps no token in the clear at rest, and restores everything after a restart', async () => {
+  it('keeps no token in the clear at rest, and restores every saved member after a restart', async () => {
     resetMemoryStorage();
     const first = createAppStore();
     await settle(first.persistor);
-    first.store.dispatch(saveAccessToken('secret-token-123'));
-    first.store.dispatch(saveProfile({ id: 5, name: 'Sam' }));
-    first.store.dispatch(savedTodayOrder([order(1)]));
+    // Every member of every section away from its initial value, so none can be dropped unseen.
+    for (const action of [
+      saveAccessToken('secret-token-123'),
+      authActions.setSignUpData({ name: 'Sam' }),
+      saveProfile({ id: 5, name: 'Sam' }),
+      savecontent({ terms: 'Terms' }),
+      savenotification({ message: 'Notifications', data: {} }),
+      saveSelectedOrder({ ...order(2), order_status: 'in_progress' }),
+      savedTodayOrder([order(1), order(2)]),
+      savedCompletedOrders([{ ...order(3), order_status: 'completed' }]),
+      saveNotifications({ notifications: [{ id: 7, notifications: [{ id: 71, title: 'New' }] }] }),
+      queueRideStep({ key: 'key-1', orderId: 2, step: 'complete', queuedAt: 9 }),
+    ]) {
+      first.store.dispatch(action);
+    }
     await settle(first.persistor);
+    const saved = first.store.getState();
 
     const raw = [...rawBlobs().values()].join('\n');
     expect(rawBlobs().has('root')).toBe(true);
@@ -73,10 +98,11 @@ describe('saving', () => {
 
     const second = createAppStore();
     await settle(second.persistor);
-    const state = second.store.getState();
-    expect(state.auth.accessToken).toBe('secret-token-123');
-    expect(state.profile.profile).toEqual({ id: 5, name: 'Sam' });
-    expect(state.order.TodayOrder).toEqual([order(1)]);
+    const restored = second.store.getState();
+    for (const section of Object.keys(initialRootState) as (keyof typeof initialRootState)[]) {
+      if (section !== 'loader')
+        expect([section, restored[section]]).toEqual([section, saved[section]]);
+    }
   });
 
   it('writes nothing for an update that leaves the state unchanged', async () => {

@@ -33,17 +33,33 @@ const fontSize = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 describe('terms', () => {
   it('puts the seven numbered lines, smaller than the paragraphs, after the fourth block', () => {
     renderStack({ TermsAndConditions: TermsnConditions }, 'Home', 'TermsAndConditions');
-    expect(TERMS_BEFORE_LIST).toHaveLength(4);
-    expect(TERMS_AFTER_LIST).toHaveLength(10);
-    expect(PROHIBITED_CONDUCT.map((line) => line.slice(0, 4))).toEqual(
-      ['1', '2', '3', '4', '5', '6', '7'].map((n) => `${n} - `),
-    );
     const texts = screen
       .getAllByText(/./)
       .map((node) => node.props.children)
       .filter((child): child is string => typeof child === 'string');
     const shown = [...TERMS_BEFORE_LIST, ...PROHIBITED_CONDUCT, ...TERMS_AFTER_LIST];
-    expect(texts.filter((child) => shown.includes(child))).toEqual(shown);
+    const blocks = texts.filter((child) => shown.includes(child));
+    expect(blocks).toEqual(shown);
+    // Each block opens with its topic and a colon; each line with its number and " - ".
+    const opening = (text: string) =>
+      /^(\d) - /.exec(text)?.[1] ?? /^([A-Z][A-Za-z ]+):/.exec(text)?.[1] ?? 'introduction';
+    expect(blocks.map(opening)).toEqual([
+      'introduction',
+      'License',
+      'User Accounts',
+      'Prohibited Conduct',
+      ...['1', '2', '3', '4', '5', '6', '7'],
+      'Intellectual Property',
+      'Termination',
+      'Disclaimers',
+      'Age Requirements',
+      'Limitation of Liability',
+      'Indemnification',
+      'Changes to Terms and Conditions',
+      'Governing Law',
+      'Dispute Resolution',
+      'Contact Information',
+    ]);
     for (const line of PROHIBITED_CONDUCT) expect(fontSize(line)).toBe(FONTS.mediumFont12.fontSize);
     for (const paragraph of [...TERMS_BEFORE_LIST, ...TERMS_AFTER_LIST]) {
       expect(fontSize(paragraph)).toBe(FONTS.mediumFont14.fontSize);

@@ -4,10 +4,11 @@ import { keyboardHandling } from '../../../testing/keyboard';
 import { runPendingTimers } from '../../../testing/time';
 import { renderSignedOut, resetSession } from '../__testing__/kit';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { store } from '../../../store';
+import { TitleButton } from '../AuthParts';
 
 const EMAIL = 'sam@halvora.test';
 const PASSWORD = 'Rider#2026';
@@ -243,6 +244,51 @@ describe('signed-out flows', () => {
       { type: 'danger', message: 'The e-mail address or password is incorrect' },
     ]);
     expect(app.stack().at(-1)?.name).toBe('Login');
+  });
+});
+
+describe('what each form shows', () => {
+  /** The step's own name in the tab, and the other step's name in the label opposite. */
+  function stepNames() {
+    const tab = screen.getAllByRole('header').map((node) => node.props.children);
+    const labels = screen.UNSAFE_queryAllByType(TitleButton).flatMap((label) =>
+      // Only the label of the screen on top: those beneath are hidden from the queries.
+      within(label).queryByText(label.props.title) === null
+        ? []
+        : [[label.props.title, label.props.side]],
+    );
+    return { tab, labels };
+  }
+
+  it('names the step in the tab and the other step in the label at the opposite corner', async () => {
+    const seen: ReturnType<typeof stepNames>[] = [];
+    await openLogin();
+    seen.push(stepNames());
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await act(async () => undefined);
+    seen.push(stepNames());
+    type('Email', EMAIL);
+    await press('Continue');
+    seen.push(stepNames());
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '1234');
+    await press('Continue');
+    seen.push(stepNames());
+    expect(seen).toEqual([
+      { tab: ['Sign In'], labels: [] },
+      { tab: ['Forgot'], labels: [['Verify', 'right']] },
+      { tab: ['Verify'], labels: [['Forgot', 'left']] },
+      { tab: ['Reset'], labels: [['Forgot', 'left']] },
+    ]);
+  });
+
+  it("tests no e-mail on Login's field: only an empty one gets a line", async () => {
+    await openLogin();
+    const email = screen.getByPlaceholderText('Email');
+    fireEvent(email, 'focus');
+    expect(screen.getByText('This field is required!')).toBeOnTheScreen();
+    type('Email', 'rider');
+    expect(screen.queryByText('This field is required!')).toBeNull();
+    expect(screen.queryByText('Invalid email!')).toBeNull();
   });
 });
 

@@ -159,9 +159,11 @@ describe('order details', () => {
     await renderSignedIn();
     await openDetails(4);
     fireEvent.press(screen.getByLabelText('Complete'));
+    // The completion's answer arrives; the 500 ms count from there.
+    await pass();
     await pass(400);
     expect(currentRoute()).toContain('Delivery Date / Time');
-    await pass(1000);
+    await pass(200);
     expect(currentRoute()).toEqual(["Today's order"]);
   });
 

@@ -1,0 +1,59 @@
+import { banners, clearBanners } from '../../testing/banners';
+
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import { COLORS, ENV } from '../../config';
+import { openLink } from '../openLink';
+
+// Android's availability test: a Custom Tab needs a browser that offers them.
+jest.mock('../inAppBrowser', () => jest.requireActual('../inAppBrowser.android'));
+
+let browsers: WebBrowser.WebBrowserCustomTabsResults;
+
+beforeEach(() => {
+  // The platform's Linking is a stand-in already: its calls are only cleared, never restored.
+  jest.clearAllMocks();
+  clearBanners();
+  jest
+    .spyOn(WebBrowser, 'getCustomTabsSupportingBrowsersAsync')
+    .mockImplementation(async () => browsers);
+  jest
+    .spyOn(WebBrowser, 'openBrowserAsync')
+    .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.CANCEL });
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const NONE = { browserPackages: [], servicePackages: [], preferredBrowserPackage: undefined };
+
+test.each([
+  ['no browser with Custom Tabs', 'system', NONE],
+  ['a browser with Custom Tabs', 'in-app', { ...NONE, browserPackages: ['org.browser'] }],
+  ['only a default browser', 'in-app', { ...NONE, defaultBrowserPackage: 'org.browser' }],
+])(
+  'with %s the page opens in the %s browser, and no banner shows',
+  async (_case, opener, found) => {
+    browsers = found;
+    await openLink('https://example.test/help');
+    const inApp = jest.mocked(WebBrowser.openBrowserAsync).mock.calls;
+    const system = jest.mocked(Linking.openURL).mock.calls;
+    if (opener === 'system') {
+      expect([inApp, system]).toEqual([[], [['https://example.test/help']]]);
+    } else {
+      expect(system).toEqual([]);
+      expect(inApp).toEqual([
+        ['https://example.test/help', expect.objectContaining({ toolbarColor: COLORS.primary })],
+      ]);
+    }
+    expect(banners()).toEqual([]);
+  },
+);
+
+it('opens the operator’s web site without an address, and fails quietly', async () => {
+  browsers = NONE;
+  jest.mocked(Linking.openURL).mockRejectedValue(new Error('no browser at all'));
+  await expect(openLink()).resolves.toBeUndefined();
+  expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[ENV.WEBSITE_URL]]);
+  expect(banners()).toEqual([]);
+});
