@@ -16,6 +16,7 @@ const INPUTS = [
   'app.config.js',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   'scripts/lib/web-build.mjs',
 ];
 

@@ -1,9 +1,6 @@
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -11,32 +8,30 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { COLORS } from '../config';
 import { persistor, store } from '../store';
 
-import { TEXT_FONTS } from './fonts';
+import { useTextFontsReady } from './fonts';
+import { GestureRoot } from './GestureRoot';
 import { MainNavigation } from './MainNavigation';
 import { applyStatusBar } from './statusBar';
 
 export default function App() {
-  // A font that fails to load falls back to the system font rather than blocking the app.
-  const [fontsLoaded, fontError] = useFonts(TEXT_FONTS);
+  const fontsReady = useTextFontsReady();
   useEffect(applyStatusBar, []);
 
   return (
     <SafeAreaProvider>
       <SafeAreaView edges={['top']} style={styles.window}>
-        <GestureHandlerRootView style={styles.fill}>
-          <MenuProvider>
-            <Provider store={store}>
-              <PersistGate loading={null} persistor={persistor}>
-                {fontsLoaded || fontError ? (
-                  <>
-                    <MainNavigation />
-                    <FlashMessage position="bottom" style={styles.banner} />
-                  </>
-                ) : null}
-              </PersistGate>
-            </Provider>
-          </MenuProvider>
-        </GestureHandlerRootView>
+        <GestureRoot style={styles.fill}>
+          <Provider store={store}>
+            <PersistGate loading={null} persistor={persistor}>
+              {fontsReady ? (
+                <>
+                  <MainNavigation />
+                  <FlashMessage position="bottom" style={styles.banner} />
+                </>
+              ) : null}
+            </PersistGate>
+          </Provider>
+        </GestureRoot>
       </SafeAreaView>
     </SafeAreaProvider>
   );

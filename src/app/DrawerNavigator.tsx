@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
 
 import { COLORS, width } from '../config';
 import { DRAWER_PAGE, type DrawerParamList } from '../config';
@@ -22,24 +23,29 @@ function ShellPage() {
   );
 }
 
-/** The signed-in shell: a side drawer whose only page is the signed-in stack. */
+/**
+ * The signed-in shell: a side drawer whose only page is the signed-in stack. The
+ * pop-up menus of the signed-in headers open above it; the signed-out side has none.
+ */
 export function DrawerNavigator() {
   useShellStart();
   usePendingSteps();
   return (
-    <Drawer.Navigator
-      backBehavior="none"
-      drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{
-        headerShown: false,
-        drawerType: 'slide',
-        swipeEnabled: false,
-        drawerStyle: { width: width * 0.7, backgroundColor: COLORS.transparent },
-        overlayColor: COLORS.transparent,
-      }}
-    >
-      <Drawer.Screen name={DRAWER_PAGE} component={ShellPage} />
-    </Drawer.Navigator>
+    <MenuProvider>
+      <Drawer.Navigator
+        backBehavior="none"
+        drawerContent={(props) => <DrawerMenu {...props} />}
+        screenOptions={{
+          headerShown: false,
+          drawerType: 'slide',
+          swipeEnabled: false,
+          drawerStyle: { width: width * 0.7, backgroundColor: COLORS.transparent },
+          overlayColor: COLORS.transparent,
+        }}
+      >
+        <Drawer.Screen name={DRAWER_PAGE} component={ShellPage} />
+      </Drawer.Navigator>
+    </MenuProvider>
   );
 }
 

@@ -1,8 +1,10 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
 import { COLORS, SCREENS, type RootStackParamList } from '../config';
 import Splash from '../screens/auth/Splash';
+import { prefetchAfterFirstScreen } from '../services/onDemand';
 import { useAppSelector } from '../store';
 
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
@@ -20,6 +22,9 @@ export function MainNavigation() {
   const accessToken = useAppSelector((state) => state.auth.accessToken);
   // An empty text is a held token too.
   const signedIn = typeof accessToken === 'string';
+  // The first screen is on its way (or drawn): the parts of the app fetched on demand
+  // follow it in the background.
+  useEffect(prefetchAfterFirstScreen, []);
   return (
     <NavigationContainer theme={THEME}>
       <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>

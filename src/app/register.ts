@@ -1,7 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
+import { benchMark } from '../utils/benchHooks';
+
 import App from './App';
+
+// Every module of the first download has run.
+benchMark('app:evaluated');
 
 // The platform knows the app as "HalvoraRider"; Expo's native shell and the web
 // build start the component registered as "main", so both names lead to App.

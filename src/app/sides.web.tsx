@@ -1,23 +1,28 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { onDemandComponent } from '../components/onDemandComponent';
+import { CONSTANTS } from '../config';
+import { onDemand } from '../services/onDemand';
 
 // A browser downloads only the side it starts on: the signed-in shell stays out
 // of the first download of a signed-out rider, and the sign-in forms out of a
-// signed-in one's. Each part arrives in a few milliseconds from the app's own server.
-function onDemand<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  const Lazy = lazy(load);
-  function OnDemand(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+// signed-in one's. The other side follows in the background once the first
+// screen is drawn.
+const signedOut = onDemand(() => import('./signedOutScreens'));
+const signedIn = onDemand(() => import('./DrawerNavigator'));
+
+export const Login = onDemandComponent(signedOut, (module) => module.Login);
+export const ForgetPassword = onDemandComponent(signedOut, (module) => module.ForgetPassword);
+export const ResetPassword = onDemandComponent(signedOut, (module) => module.ResetPassword);
+export const DrawerNavigator = onDemandComponent(signedIn, (module) => module.DrawerNavigator);
+
+/** Whether the page holds a sign-in, by the saved copy of its token (sealed, unread here). */
+function sessionSaved(): boolean {
+  try {
+    return window.localStorage.getItem(CONSTANTS.CACHE_KEYS.ACCESS_TOKEN) !== null;
+  } catch {
+    return false;
   }
-  return OnDemand;
 }
 
-export const Login = onDemand(() => import('../screens/auth/Login'));
-export const ForgetPassword = onDemand(() => import('../screens/auth/ForgetPassword'));
-export const ResetPassword = onDemand(() => import('../screens/auth/ResetPassword'));
-export const DrawerNavigator = onDemand<object>(() =>
-  import('./DrawerNavigator').then((module) => ({ default: module.DrawerNavigator })),
-);
+// A saved sign-in starts the signed-in side's download at once, while the saved
+// state is still being opened, instead of after it.
+if (sessionSaved()) void signedIn.load();

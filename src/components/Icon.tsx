@@ -1,42 +1,15 @@
-import {
-  AntDesign,
-  Entypo,
-  Feather,
-  FontAwesome,
-  FontAwesome5,
-  Fontisto,
-  Foundation,
-  Ionicons,
-  MaterialCommunityIcons,
-  MaterialIcons,
-  Octicons,
-  SimpleLineIcons,
-} from '@expo/vector-icons';
 import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { decorative } from './a11y';
+import { Icons } from './iconFamilies';
 
-/** The icon fonts a screen may pick a glyph from; each key names its font. */
-export const Icons = {
-  MaterialCommunityIcons,
-  MaterialIcons,
-  Ionicons,
-  Feather,
-  FontAwesome,
-  FontAwesome5,
-  AntDesign,
-  Entypo,
-  SimpleLineIcons,
-  Octicons,
-  Foundation,
-  Fontisto,
-} as const;
+export { Icons };
 
 export type IconFamily = (typeof Icons)[keyof typeof Icons];
 
 // Glyph names are checked per font at run time; one loose type keeps the table usable.
-type GlyphProps = {
+export type GlyphProps = {
   name: string;
   size?: number;
   color?: string;

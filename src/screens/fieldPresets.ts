@@ -1,4 +1,4 @@
-import { Icons } from '../components';
+import { Icons } from '../components/Icon';
 
 // The settings the forms' fields share: addresses and passwords are never
 // capitalised or corrected.

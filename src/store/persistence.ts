@@ -2,6 +2,7 @@ import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 
 import { ROOT_STORAGE_KEY } from '../config';
 import { isRecord } from '../utils';
+import { benchMark } from '../utils/benchHooks';
 import { log } from '../utils/log';
 
 import { reconcileRestored } from './reconcile';
@@ -10,7 +11,15 @@ import { protectedStorage } from './storage/protectedStorage';
 
 /** Reads the saved root state; anything unreadable counts as no saved state. */
 async function readSavedState(): Promise<PersistedState> {
-  const raw = await protectedStorage.getItem(ROOT_STORAGE_KEY).catch(() => null);
+  benchMark('restore:start');
+  try {
+    return parseSavedState(await protectedStorage.getItem(ROOT_STORAGE_KEY).catch(() => null));
+  } finally {
+    benchMark('restore:end');
+  }
+}
+
+function parseSavedState(raw: string | null): PersistedState {
   if (raw === null) return undefined;
   let outer: unknown;
   try {

@@ -37,6 +37,11 @@ export function markHomeShown(orders: number): void {
   });
 }
 
+/** A named moment of the start-up, for the benchmark's account of where the time goes. */
+export function benchMark(name: string): void {
+  if (hooks) performance.mark(`halvora:${name}`);
+}
+
 /** Lets the benchmark run refreshes without waiting for the timer; returns the undo. */
 export function exposeRefresh(refresh: () => Promise<unknown>): () => void {
   if (!hooks) return () => undefined;

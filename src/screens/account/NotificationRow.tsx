@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { decorative } from '../../components/a11y';
+import { Swipeable } from '../../components/Swipeable';
 import { COLORS, FONTFAMILY, SIZES, width } from '../../config';
 import type { NotificationRecord } from '../../store';
 import { pictureUrl } from '../../utils';
@@ -47,7 +47,7 @@ export function NotificationRow({ record, onDelete, testID }: Props) {
   const remove = () => onDelete({ notification_id: record.id, type: 'single' });
 
   return (
-    <ReanimatedSwipeable
+    <Swipeable
       testID={testID}
       friction={1}
       rightThreshold={SIZES.fifty}
@@ -81,7 +81,7 @@ export function NotificationRow({ record, onDelete, testID }: Props) {
           <Text style={styles.message}>{message}</Text>
         </View>
       </TouchableOpacity>
-    </ReanimatedSwipeable>
+    </Swipeable>
   );
 }
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { CustomScrollView, Icon, Icons } from '../../components';
+import { CustomScrollView } from '../../components/CustomScrollView';
+import { Icon, Icons } from '../../components/Icon';
 import { COLORS, FONTFAMILY, FONTS, SCREENS, SIZES, STYLES } from '../../config';
 import { keyboardBehavior } from '../keyboardBehavior';
 

@@ -3,7 +3,10 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
-import { CustomButton, InputText, LeftImageView, RightImageView } from '../../components';
+import { CustomButton } from '../../components/CustomButton';
+import { InputText } from '../../components/InputText';
+import { LeftImageView } from '../../components/LeftImageView';
+import { RightImageView } from '../../components/RightImageView';
 import { COLORS, FONTFAMILY, SIZES, type RootStackParamList } from '../../config';
 import { EMAIL_FIELD } from '../fieldPresets';
 

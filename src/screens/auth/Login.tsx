@@ -2,7 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { CustomButton, InputText, LeftImageView } from '../../components';
+import { CustomButton } from '../../components/CustomButton';
+import { InputText } from '../../components/InputText';
+import { LeftImageView } from '../../components/LeftImageView';
 import { COLORS, FONTFAMILY, SCREENS, SIZES, height, type RootStackParamList } from '../../config';
 import { EMAIL_FIELD, PASSWORD_FIELD } from '../fieldPresets';
 

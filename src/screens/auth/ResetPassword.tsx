@@ -1,7 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomButton, InputText, RightImageView } from '../../components';
+import { CustomButton } from '../../components/CustomButton';
+import { InputText } from '../../components/InputText';
+import { RightImageView } from '../../components/RightImageView';
 import { COLORS, FONTFAMILY, SIZES, type RootStackParamList } from '../../config';
 import { PASSWORD_FIELD } from '../fieldPresets';
 

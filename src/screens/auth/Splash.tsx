@@ -2,7 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Icon, Icons, decorative } from '../../components';
+// The first screen of the first download: it takes only what it draws, not every component.
+import { decorative } from '../../components/a11y';
+import { Icon, Icons } from '../../components/Icon';
 import {
   COLORS,
   FONTFAMILY,

@@ -1,3 +1,5 @@
+import { benchMark } from '../../utils/benchHooks';
+
 import type { ProtectedPlatform } from './platform.types';
 import { webCryptoCipher } from './webCryptoCipher';
 import { loadOrCreateKey } from './webKeyStore';
@@ -11,17 +13,35 @@ const cipher = webCryptoCipher(
     crypto.getRandomValues(bytes);
   },
   () => {
-    key ??= loadOrCreateKey(indexedDB, crypto.subtle).catch((error) => {
-      key = null;
-      throw error;
-    });
+    if (key === null) {
+      benchMark('key:start');
+      key = loadOrCreateKey(indexedDB, crypto.subtle).then(
+        (loaded) => {
+          benchMark('key:end');
+          return loaded;
+        },
+        (error: unknown) => {
+          key = null;
+          throw error;
+        },
+      );
+    }
     return key;
   },
 );
 
+async function open(name: string, sealed: string): Promise<string> {
+  benchMark(`open:start:${name}`);
+  try {
+    return await cipher.open(name, sealed);
+  } finally {
+    benchMark(`open:end:${name}`);
+  }
+}
+
 export const platform: ProtectedPlatform = {
   seal: cipher.seal,
-  open: cipher.open,
+  open,
   readBlob: async (name) => window.localStorage.getItem(name),
   writeBlob: async (name, sealed) => window.localStorage.setItem(name, sealed),
   removeBlob: async (name) => window.localStorage.removeItem(name),

@@ -1,0 +1,2 @@
+// What the stack navigator reads from react-native in a browser (see metro.config.js).
+export { InteractionManager } from 'react-native';
