@@ -1,4 +1,11 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { COLORS, FONTS, SIZES, height } from '../config';
 
@@ -18,6 +25,27 @@ const BACKDROP_HEIGHT = height * height;
 
 // The dialog offers no way out but its two buttons.
 const ignore = () => undefined;
+
+function Choice({
+  title,
+  onPress,
+  style,
+}: {
+  title: string;
+  onPress?: () => void;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <TouchableOpacity
+      style={[styles.button, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
 
 /** Asks the rider to confirm a step; what "Confirm" does is the caller's. */
 export function Logout({ isVisible, title, desc, onConfirm, onCancel }: LogoutProps) {
@@ -41,22 +69,8 @@ export function Logout({ isVisible, title, desc, onConfirm, onCancel }: LogoutPr
         </Text>
         <Text style={styles.desc}>{desc}</Text>
         <View style={styles.buttons}>
-          <TouchableOpacity
-            style={[styles.button, styles.cancel]}
-            onPress={onCancel}
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-          >
-            <Text style={styles.buttonText}>Cancel</Text>
-          </TouchableOpacity>
-          <TouchableOpacity
-            style={[styles.button, styles.confirm]}
-            onPress={onConfirm}
-            accessibilityRole="button"
-            accessibilityLabel="Confirm"
-          >
-            <Text style={styles.buttonText}>Confirm</Text>
-          </TouchableOpacity>
+          <Choice title="Cancel" onPress={onCancel} style={styles.cancel} />
+          <Choice title="Confirm" onPress={onConfirm} style={styles.confirm} />
         </View>
       </View>
     </CustomModal>

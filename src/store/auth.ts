@@ -4,7 +4,7 @@ import { CONSTANTS } from '../config';
 import { deleteWithToken, postApi, postWithToken } from '../services/request';
 import { log, member, utils, type UnknownRecord } from '../utils';
 
-import { createOperation, failWith, failWithMessage, type Answer } from './operation';
+import { answerOrFail, createOperation, failWith, failWithMessage, type Answer } from './operation';
 import type { RootState } from './rootReducer';
 
 export interface AuthState {
@@ -53,12 +53,7 @@ export interface LoginBody {
 export const login = createOperation<RootState, LoginBody, Answer>(
   'auth/login',
   async (body, { apply }) => {
-    let answer: Answer;
-    try {
-      answer = await postApi(API_URLS.LOGIN, body);
-    } catch (error) {
-      failWith(error);
-    }
+    const answer = await answerOrFail(postApi(API_URLS.LOGIN, body));
     const token = member(answer, 'data', 'rider', 'token');
     // Without a token the rider would stay signed out with nothing said.
     if (typeof token !== 'string') failWithMessage(NO_SESSION);
@@ -67,13 +62,7 @@ export const login = createOperation<RootState, LoginBody, Answer>(
   },
 );
 
-async function post(path: string, body: unknown): Promise<Answer> {
-  try {
-    return await postApi(path, body);
-  } catch (error) {
-    return failWith(error);
-  }
-}
+const post = (path: string, body: unknown) => answerOrFail(postApi(path, body));
 
 export const verifyOtp = createOperation<
   RootState,
@@ -131,12 +120,7 @@ export const logout = operation('auth/logout', async (_arg, { apply, getState })
 const SIGN_OUT_DELAY_MS = 1000;
 
 export const deleteAccount = operation('auth/deleteAccount', async (_arg, { apply }) => {
-  let answer: Answer;
-  try {
-    answer = await deleteWithToken(API_URLS.DEACTIVATE);
-  } catch (error) {
-    failWith(error);
-  }
+  const answer = await answerOrFail(deleteWithToken(API_URLS.DEACTIVATE));
   utils.successAlert(member(answer, 'message'));
   // Tied to this session: if the rider signs out and in again within the second,
   // the new session is not signed out.

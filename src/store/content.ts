@@ -37,17 +37,16 @@ const { API_URLS } = CONSTANTS;
 export const contentAction = createOperation<RootState, void, Fetched>(
   'content/contentAction',
   (_arg, { apply, getState }) =>
-    fetchInto(API_URLS.GET_CONTENT, (answer) => {
+    fetchInto(API_URLS.GET_CONTENT, undefined, (answer) => {
       const data = member(answer, 'data');
-      const content = isRecord(data) ? data : null;
-      apply(savecontent(reuseIfEqual(getState().content.content, content)));
+      apply(savecontent(reuseIfEqual(getState().content.content, isRecord(data) ? data : null)));
     }),
 );
 
 export const NotificationAction = createOperation<RootState, void, Fetched>(
   'content/NotificationAction',
   (_arg, { apply, getState }) =>
-    fetchInto(API_URLS.GET_NOTIFICATION, (answer) => {
+    fetchInto(API_URLS.GET_NOTIFICATION, undefined, (answer) => {
       const kept = isRecord(answer) || Array.isArray(answer) ? answer : [];
       apply(savenotification(reuseIfEqual(getState().content.notification, kept)));
     }),

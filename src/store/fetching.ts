@@ -2,13 +2,15 @@ import { get, authorization, type RequestOptions } from '../services/request';
 
 import { failureOf, type Answer, type Fetched } from './operation';
 
+type Params = RequestOptions['params'] | void;
+
 /** GET with the access token; a failure comes back as the outcome, not as a rejection. */
-export async function fetchWithToken(
-  path: string,
-  params?: RequestOptions['params'],
-): Promise<Fetched> {
+export async function fetchWithToken(path: string, params?: Params): Promise<Fetched> {
   try {
-    return { ok: true, answer: await get(path, { headers: authorization(), params }) };
+    return {
+      ok: true,
+      answer: await get(path, { headers: authorization(), params: params ?? undefined }),
+    };
   } catch (error) {
     return { ok: false, failure: failureOf(error) };
   }
@@ -20,8 +22,8 @@ export async function fetchWithToken(
  */
 export async function fetchInto(
   path: string,
+  params: Params,
   keep: (answer: Answer) => void,
-  params?: RequestOptions['params'],
 ): Promise<Fetched> {
   const fetched = await fetchWithToken(path, params);
   if (fetched.ok) keep(fetched.answer);

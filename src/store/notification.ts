@@ -6,7 +6,7 @@ import { member, type UnknownRecord } from '../utils';
 
 import { fetchInto } from './fetching';
 import { narrowNotificationsData } from './models';
-import { createOperation, failWith, type Answer, type Fetched } from './operation';
+import { answerOrFail, createOperation, type Answer, type Fetched } from './operation';
 import { reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
 
@@ -35,7 +35,7 @@ const { API_URLS } = CONSTANTS;
 export const notificationsAction = createOperation<RootState, void | UnknownRecord, Fetched>(
   'notification/notificationsAction',
   (_ignored, { apply, getState }) =>
-    fetchInto(API_URLS.GET_NOTIFICATIONS, (answer) => {
+    fetchInto(API_URLS.GET_NOTIFICATIONS, undefined, (answer) => {
       const data = narrowNotificationsData(member(answer, 'data'));
       apply(saveNotifications(reuseIfEqual(getState().notification.notifications, data)));
     }),
@@ -46,11 +46,5 @@ export type NotificationDeleteBody =
 
 export const notificationDeleteAction = createOperation<RootState, NotificationDeleteBody, Answer>(
   'notification/notificationDeleteAction',
-  async (body) => {
-    try {
-      return await postWithToken(API_URLS.DELETE_NOTIFICATIONS, body);
-    } catch (error) {
-      return failWith(error);
-    }
-  },
+  (body) => answerOrFail(postWithToken(API_URLS.DELETE_NOTIFICATIONS, body)),
 );

@@ -81,6 +81,15 @@ export function failWith(requestFailure: unknown): never {
   throw new OperationFailure(failureOf(requestFailure));
 }
 
+/** The answer of a request; its failure fails the running operation with the mapped form. */
+export async function answerOrFail(request: Promise<Answer>): Promise<Answer> {
+  try {
+    return await request;
+  } catch (error) {
+    return failWith(error);
+  }
+}
+
 /** Fails the running operation with a message of the app's own. */
 export function failWithMessage(message: string): never {
   throw new OperationFailure({ message });

@@ -54,29 +54,29 @@ export const orderReducer = orderSlice.reducer;
 const { API_URLS } = CONSTANTS;
 type Query = void | UnknownRecord;
 
+/** The orders of a list answer; an empty list when it holds none. */
+const listedOrders = (answer: Answer) => narrowOrders(member(answer, 'data', 'orders'));
+
+/** The order of a ride-under-way or details answer; null when it holds none. */
+const answeredOrder = (answer: Answer) => narrowOrder(member(answer, 'data', 'order'));
+
 export const todayOrderSAction = createOperation<RootState, Query, Fetched>(
   'order/todayOrderSAction',
   (query, { apply, getState }) =>
-    fetchInto(
-      API_URLS.GET_TODAY_ORDERS,
-      (answer) => {
-        const orders = narrowOrders(member(answer, 'data', 'orders'));
-        apply(savedTodayOrder(reuseEqual(getState().order.TodayOrder, orders)));
-      },
-      query ?? undefined,
+    fetchInto(API_URLS.GET_TODAY_ORDERS, query, (answer) =>
+      apply(savedTodayOrder(reuseEqual(getState().order.TodayOrder, listedOrders(answer)))),
     ),
 );
 
 export const onGoingOrderSAction = createOperation<RootState, Query, Fetched>(
   'order/onGoingOrderSAction',
   (query, { apply, getState }) =>
-    fetchInto(
-      API_URLS.GET_ONGOING_ODER,
-      (answer) => {
-        const order = narrowOrder(member(answer, 'data', 'order')) ?? {};
-        apply(saveSelectedOrder(reuseIfEqual(getState().order.SelectedOrders, order)));
-      },
-      query ?? undefined,
+    fetchInto(API_URLS.GET_ONGOING_ODER, query, (answer) =>
+      apply(
+        saveSelectedOrder(
+          reuseIfEqual(getState().order.SelectedOrders, answeredOrder(answer) ?? {}),
+        ),
+      ),
     ),
 );
 
@@ -84,12 +84,9 @@ export const onGoingOrderSAction = createOperation<RootState, Query, Fetched>(
 export const completedOrderSAction = createOperation<RootState, Query, Fetched<OrderRecord[]>>(
   'order/completedOrderSAction',
   async (query, { apply, getState }) => {
-    const fetched = await fetchWithToken(API_URLS.GET_COMPLETED_ORDERS, query ?? undefined);
+    const fetched = await fetchWithToken(API_URLS.GET_COMPLETED_ORDERS, query);
     if (!fetched.ok) return fetched;
-    const orders = reuseEqual(
-      getState().order.CompletedOrder,
-      narrowOrders(member(fetched.answer, 'data', 'orders')),
-    );
+    const orders = reuseEqual(getState().order.CompletedOrder, listedOrders(fetched.answer));
     apply(savedCompletedOrders(orders));
     return { ok: true, answer: orders };
   },
@@ -170,5 +167,5 @@ export function isNoRideUnderWay(fetched: Fetched): boolean {
 
 /** The fresh record of a details fetch; null when it failed or the answer holds none. */
 export function detailsOrder(fetched: Fetched): OrderRecord | null {
-  return fetched.ok ? narrowOrder(member(fetched.answer, 'data', 'order')) : null;
+  return fetched.ok ? answeredOrder(fetched.answer) : null;
 }

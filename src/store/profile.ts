@@ -6,7 +6,7 @@ import { member } from '../utils';
 
 import { fetchInto } from './fetching';
 import { narrowRider, type RiderRecord } from './models';
-import { createOperation, failWith, type Answer, type Fetched } from './operation';
+import { answerOrFail, createOperation, type Answer, type Fetched } from './operation';
 import type { RootState } from './rootReducer';
 
 export interface ProfileState {
@@ -33,7 +33,7 @@ const { API_URLS } = CONSTANTS;
 export const profileAction = createOperation<RootState, void, Fetched>(
   'profile/profileAction',
   (_arg, { apply }) =>
-    fetchInto(API_URLS.GET_PROFILE, (answer) =>
+    fetchInto(API_URLS.GET_PROFILE, undefined, (answer) =>
       apply(saveProfile(narrowRider(member(answer, 'data', 'rider')))),
     ),
 );
@@ -46,11 +46,5 @@ export interface PasswordChangeBody {
 
 export const updatePassowrdAction = createOperation<RootState, PasswordChangeBody, Answer>(
   'profile/updatePassowrdAction',
-  async (body) => {
-    try {
-      return await postWithToken(API_URLS.UPDATE_PASSWORD, body);
-    } catch (error) {
-      return failWith(error);
-    }
-  },
+  (body) => answerOrFail(postWithToken(API_URLS.UPDATE_PASSWORD, body)),
 );

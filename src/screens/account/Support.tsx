@@ -1,19 +1,10 @@
 import { useState } from 'react';
-import {
-  FlatList,
-  Image,
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { BoldCustomHeader, Icon, Icons } from '../../components';
 import { decorative } from '../../components/a11y';
 import { COLORS, ENV, FONTS, SIZES } from '../../config';
-import { keyboardBehavior } from '../keyboardBehavior';
+import { KeyboardFrame } from '../KeyboardFrame';
 
 type SupportMessage = { message: { text: string; date: string } };
 
@@ -42,7 +33,7 @@ export default function Support() {
   return (
     <View style={styles.screen}>
       <BoldCustomHeader showBackButton title="Support" />
-      <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.fill}>
+      <KeyboardFrame>
         <FlatList
           style={styles.list}
           data={SUPPORT_MESSAGES}
@@ -68,14 +59,13 @@ export default function Support() {
             <Icon type={Icons.Ionicons} name="paper-plane-outline" color={COLORS.white} />
           </TouchableOpacity>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  fill: { flex: 1 },
   list: { flex: 1, paddingHorizontal: SIZES.fifteen },
   messageRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: SIZES.fifteen },
   avatar: {

@@ -1,23 +1,14 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { CustomScrollView } from '../../components/CustomScrollView';
 import { Icon, Icons } from '../../components/Icon';
 import { COLORS, FONTFAMILY, FONTS, SCREENS, SIZES, STYLES } from '../../config';
-import { keyboardBehavior } from '../keyboardBehavior';
+import { KeyboardFrame } from '../KeyboardFrame';
 
 import type { AuthNavigation } from './AuthHandler';
 
 export const AUTH_BACKGROUND = '#F7F7F6';
-
-/** Keeps the form clear of the keyboard where the platform does not do it by itself. */
-export function KeyboardFrame({ children }: { children: ReactNode }) {
-  return (
-    <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.fill}>
-      {children}
-    </KeyboardAvoidingView>
-  );
-}
 
 /**
  * The frame of the recovery screens: keyboard handling, the scroll area and "Back",
@@ -72,7 +63,6 @@ export function TitleButton({ title, side }: { title: string; side: 'left' | 'ri
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   scroll: { backgroundColor: AUTH_BACKGROUND },
   back: {
     flexDirection: 'row',

@@ -7,9 +7,10 @@ import { InputText } from '../../components/InputText';
 import { LeftImageView } from '../../components/LeftImageView';
 import { COLORS, FONTFAMILY, SCREENS, SIZES, height, type RootStackParamList } from '../../config';
 import { EMAIL_FIELD, PASSWORD_FIELD } from '../fieldPresets';
+import { KeyboardFrame } from '../KeyboardFrame';
 
 import { useAuthHandler } from './AuthHandler';
-import { AUTH_BACKGROUND, KeyboardFrame } from './AuthParts';
+import { AUTH_BACKGROUND } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 

@@ -1,18 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS, SIZES, type SignedInStackParamList } from '../../config';
 import { useAppSelector, type Id } from '../../store';
 import { useStillShown, utils } from '../../utils';
-import { keyboardBehavior } from '../keyboardBehavior';
+import { KeyboardFrame } from '../KeyboardFrame';
 
 import { addMessage, watchMessages } from './chat/chatChannel';
 import { ChatInputBar } from './chat/ChatInputBar';
@@ -102,7 +96,7 @@ export default function GroupChat({ route }: GroupChatProps) {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={keyboardBehavior}>
+    <KeyboardFrame style={styles.screen}>
       <View style={[styles.band, { height: insets.top + SIZES.twentyFive }]} />
       <FlatList
         ref={list}
@@ -121,7 +115,7 @@ export default function GroupChat({ route }: GroupChatProps) {
         onSend={sendGroupMessage}
         bottomInset={insets.bottom}
       />
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

@@ -58,12 +58,11 @@ function refusedLine(answered: SentStep): string {
 
 export function rideSteps(dispatch: Dispatch): RideSteps {
   const reportFailure = (reason: unknown) => utils.errorAlert(rejection(reason).message);
+  // Settles once the outcome is in: nothing on success, the failure's banner otherwise.
+  const reported = (pending: Promise<unknown>) => pending.then(() => undefined, reportFailure);
 
   const selectOrder = () =>
-    runBusy(dispatch, () => dispatch(selectedOrdersAction({})).unwrap()).then(
-      () => undefined,
-      reportFailure,
-    );
+    reported(runBusy(dispatch, () => dispatch(selectedOrdersAction({})).unwrap()));
 
   const GetOnGoingOrder = () =>
     dispatch(onGoingOrderSAction({}))
@@ -71,15 +70,9 @@ export function rideSteps(dispatch: Dispatch): RideSteps {
       .then((value) => (isNoRideUnderWay(value) ? selectOrder() : undefined), reportFailure);
 
   const getOrderAllTodayOrders = () =>
-    runBusy(dispatch, () => dispatch(todayOrderSAction({})).unwrap()).then(
-      () => undefined,
-      reportFailure,
-    );
+    reported(runBusy(dispatch, () => dispatch(todayOrderSAction({})).unwrap()));
 
-  const getCompletedOrders = () =>
-    dispatch(completedOrderSAction({}))
-      .unwrap()
-      .then(() => undefined, reportFailure);
+  const getCompletedOrders = () => reported(dispatch(completedOrderSAction({})).unwrap());
 
   const refreshAfter = (steps: readonly RideStepKind[]) => {
     void GetOnGoingOrder();
