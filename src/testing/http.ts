@@ -102,3 +102,18 @@ export function mockHttp(routes: Record<string, Route>) {
     },
   };
 }
+
+let serving: ReturnType<typeof mockHttp> | null = null;
+
+/** `mockHttp` for the rest of the test, in place of the table served before. */
+export function serve(routes: Record<string, Route>) {
+  serving?.restore();
+  serving = mockHttp(routes);
+  return serving;
+}
+
+/** Puts the real client back after `serve`. */
+export function stopServing(): void {
+  serving?.restore();
+  serving = null;
+}

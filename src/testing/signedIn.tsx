@@ -8,8 +8,8 @@ import { MainNavigation } from '../app/MainNavigation';
 import { requestUserPermission, registerScreenDevice } from '../services/pushRegistration';
 import { removeAccessToken, saveAccessToken, store, type OrderRecord } from '../store';
 
-import { mockHttp, type Reply, type Route } from './http';
-import { pass } from './time';
+import { serve, stopServing, type Reply, type Route } from './http';
+import { pass, runPendingTimers } from './time';
 
 export { pass };
 
@@ -39,9 +39,12 @@ export const onGoing = (record: OrderRecord): Reply => ({
   body: { data: { order: record } },
 });
 
-/** A service with today's orders and the ride under way as given; other routes answer plainly. */
+/**
+ * A service with today's orders and the ride under way as given; other routes answer
+ * plainly. It replaces the one served before in the same test.
+ */
 export function service(routes: Record<string, Route>) {
-  return mockHttp({
+  return serve({
     'GET riders/orders/today': listed([]),
     'GET riders/orders/completed': listed([]),
     'GET riders/orders/getOnGoingRide': NO_RIDE,
@@ -52,6 +55,21 @@ export function service(routes: Record<string, Route>) {
     'GET contents': { status: 200, body: { data: {} } },
     'GET notifications': { status: 200, body: { data: {} } },
     ...routes,
+  });
+}
+
+/**
+ * Runs each test of the file on fake time, and after it signs out, lets the timers
+ * left run, puts the real service back and clears every stand-in's record.
+ */
+export function signedInAppTests(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    signOut();
+    await runPendingTimers();
+    stopServing();
+    jest.clearAllMocks();
+    jest.useRealTimers();
   });
 }
 

@@ -1,8 +1,8 @@
-import { banners, clearBanners } from '../../testing/banners';
+import { banners } from '../../testing/banners';
 import { setNetwork } from '../../testing/fakeNetInfo';
 import type { Route } from '../../testing/http';
-import { listed, pass, renderApp, service, signIn } from '../../testing/signedIn';
-import { runPendingTimers } from '../../testing/time';
+import { order } from '../../testing/orders';
+import { listed, pass, renderApp, service, signedInAppTests, signIn } from '../../testing/signedIn';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -10,28 +10,13 @@ import { queueRideStep, removeAccessToken, saveAccessToken, store } from '../../
 import { REFRESH_PERIOD_MS } from '../NavigationHandler';
 import { RETRY_PERIOD_MS } from '../pendingSteps';
 
-const ORDER = {
-  id: 1,
-  order_type: 'schedule_delivery',
-  order_status: 'assigned',
-  scheduled_date_time: '2026-12-30 10:15:00',
-  user_address: { street: 'Pier 3' },
-};
-
 let http: ReturnType<typeof service>;
 
-const ROUTES: Record<string, Route> = { 'GET riders/orders/today': listed([ORDER]) };
+const ROUTES: Record<string, Route> = { 'GET riders/orders/today': listed([order(1)]) };
 
+signedInAppTests();
 beforeEach(() => {
-  jest.useFakeTimers();
-  clearBanners();
   http = service(ROUTES);
-});
-afterEach(async () => {
-  act(() => store.dispatch(removeAccessToken()));
-  await runPendingTimers();
-  http.restore();
-  jest.useRealTimers();
 });
 
 const callsTo = (path: string) => http.calls.filter((call) => call.path === path).length;
@@ -78,7 +63,6 @@ describe('the signed-in shell', () => {
     renderApp();
     await signIn();
     const list = store.getState().order.TodayOrder;
-    http.restore();
     http = service({ 'GET riders/orders/today': 'network-error' });
     await pass(2 * REFRESH_PERIOD_MS);
     expect(todayCalls()).toBe(2);
@@ -107,7 +91,6 @@ describe('without a network', () => {
     // Saved by an earlier run, before this start.
     store.dispatch(queueRideStep({ key: 'key-1', orderId: 1, step: 'complete', queuedAt: 0 }));
     let reply: 'network-error' | { status: number; body: unknown } = 'network-error';
-    http.restore();
     http = service({
       ...ROUTES,
       'PATCH riders/orders/1/completed-ride': () => reply,
@@ -137,7 +120,6 @@ describe('without a network', () => {
   });
 
   it('warns before sign-out that it drops the steps still waiting, then empties the queue', async () => {
-    http.restore();
     http = service({ ...ROUTES, 'PATCH riders/orders/1/completed-ride': 'network-error' });
     renderApp();
     await signIn();
@@ -183,9 +165,8 @@ describe('the drawer menu', () => {
   });
 
   it('greets with just "Mr." while the rider’s name is not known', async () => {
-    http.restore();
     http = service({
-      'GET riders/orders/today': { status: 200, body: { data: { orders: [ORDER] } } },
+      'GET riders/orders/today': listed([order(1)]),
       'GET riders/auth/get-profile': 'pending',
     });
     renderApp();

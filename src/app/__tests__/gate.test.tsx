@@ -1,4 +1,4 @@
-import { pass, renderApp, service, signOut } from '../../testing/signedIn';
+import { pass, renderApp, service, signedInAppTests } from '../../testing/signedIn';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
@@ -6,12 +6,7 @@ import { store } from '../../store';
 
 let http: ReturnType<typeof service>;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  signOut();
-  http.restore();
-  jest.useRealTimers();
-});
+signedInAppTests();
 
 it('an empty text is a held token: it signs in through the gate and goes out as Authorization ""', async () => {
   http = service({

@@ -1,3 +1,5 @@
+import { order } from '../../testing/orders';
+
 import {
   authActions,
   queueRideStep,
@@ -12,7 +14,6 @@ import {
   saveSelectedOrder,
 } from '..';
 import { createAppStore } from '../createStore';
-import type { OrderRecord } from '../models';
 import { MAX_SAVED_CHARS } from '../persistence';
 import { initialRootState } from '../rootReducer';
 import { platform, rawBlobs, resetMemoryStorage } from '../storage/platform.memory';
@@ -48,19 +49,6 @@ function savedForm(sections: Record<string, unknown>): string {
     ),
   );
 }
-
-const order = (id: number): OrderRecord => ({
-  id,
-  order_type: id % 2 ? 'fuel_polishing' : 'schedule_delivery',
-  order_status: 'assigned',
-  scheduled_date_time: '2026-12-30 10:15:00',
-  order_items: [{ quantity: 120, product: { name: 'Diesel' } }],
-  vessel: { name: `Vessel ${id}`, loa: 32, manu: 'Yard' },
-  user_address: { street: `Pier ${id}`, unit: 'B', hose_size: '2"' },
-  rider: { name: 'Sam' },
-  order_instructions: 'Call on arrival at the fuel dock, gate code at the office.',
-  members: [{ id: 1, name: 'Sam', image: '/images/sam.png' }],
-});
 
 afterEach(() => resetMemoryStorage(true));
 

@@ -1,6 +1,8 @@
 // Shared set-up of the account screen tests: the account screens in a real stack behind
 // the same token gate as the app, on the real store.
 import { clearBanners } from '../../../testing/banners';
+import { stopServing } from '../../../testing/http';
+import { runPendingTimers } from '../../../testing/time';
 
 import {
   NavigationContainer,
@@ -23,6 +25,22 @@ export function signIn(): void {
   store.dispatch(removeAccessToken());
   store.dispatch(saveAccessToken(TOKEN));
   clearBanners();
+}
+
+/**
+ * Runs each test of the file on fake time with a rider signed in; after it, the
+ * timers left run and the real client is back (requests are answered by `serve`).
+ */
+export function accountScreenTests(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    signIn();
+  });
+  afterEach(async () => {
+    stopServing();
+    await runPendingTimers();
+    jest.useRealTimers();
+  });
 }
 
 type Route = keyof SignedInStackParamList;

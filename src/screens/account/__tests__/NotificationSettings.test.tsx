@@ -1,5 +1,4 @@
-import { runPendingTimers } from '../../../testing/time';
-import { renderStack, signIn } from '../__testing__/kit';
+import { accountScreenTests, renderStack } from '../__testing__/kit';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -10,14 +9,7 @@ import { TOGGLE_MS, TRACK_OFF } from '../ToggleSwitch';
 
 const TITLES = ['Lorem ipsum', 'Adipsicing Eluit', 'Consectatur Sed', 'Duis Cora Jem'];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  signIn();
-});
-afterEach(async () => {
-  await runPendingTimers();
-  jest.useRealTimers();
-});
+accountScreenTests();
 
 const open = () => renderStack({ NotificationSettings }, 'Home', 'NotificationSettings');
 

@@ -1,7 +1,7 @@
 import { banners } from '../../../testing/banners';
-import { mockHttp, type Reply } from '../../../testing/http';
-import { pass, runPendingTimers } from '../../../testing/time';
-import { renderStack, signIn } from '../__testing__/kit';
+import { serve, type Reply } from '../../../testing/http';
+import { pass } from '../../../testing/time';
+import { accountScreenTests, renderStack } from '../__testing__/kit';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Image, type AlertButton } from 'react-native';
@@ -43,7 +43,7 @@ function deferred() {
   };
 }
 
-let http: ReturnType<typeof mockHttp>;
+let http: ReturnType<typeof serve>;
 
 // Under the animation library's test stand-in the swipeable row's gesture callbacks are no
 // longer all worklets, which the gesture library reports on every row; nothing else is hidden.
@@ -56,18 +56,10 @@ beforeAll(() => {
 });
 afterAll(() => jest.mocked(console.error).mockRestore());
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  signIn();
-});
-afterEach(async () => {
-  await runPendingTimers();
-  jest.useRealTimers();
-  http?.restore();
-});
+accountScreenTests();
 
-async function open(routes: Parameters<typeof mockHttp>[0]) {
-  http = mockHttp(routes);
+async function open(routes: Parameters<typeof serve>[0]) {
+  http = serve(routes);
   const view = renderStack({ Notifications }, 'Home', 'Notifications');
   await pass();
   return view;
@@ -122,6 +114,29 @@ describe('empty view', () => {
     await open({ [LIST]: 'network-error' });
     expect(titles()).toEqual(['New order', 'Harbour notice']);
     expect(banners()).toEqual([]);
+  });
+});
+
+describe('the rows of all groups', () => {
+  it('are one list: a group of 5,000 draws its first rows only', async () => {
+    const long = Array.from({ length: 5000 }, (_, i) => record(i + 1, `Notice ${i + 1}`));
+    await open({ [LIST]: answer({ notifications: [{ id: 1, notifications: long }] }) });
+    expect(screen.getByText('Notice 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Notice 5000')).toBeNull();
+    expect(screen.queryAllByText(/^Notice \d+$/).length).toBeLessThan(100);
+  });
+
+  it('keep rows of the same id in two groups apart', async () => {
+    await open({
+      [LIST]: answer({
+        notifications: [
+          { id: 1, notifications: [record(11, 'New order')] },
+          { id: 2, notifications: [record(11, 'Harbour notice')] },
+        ],
+      }),
+    });
+    expect(titles()).toEqual(['New order', 'Harbour notice']);
+    expect(screen.getAllByTestId('notification-11')).toHaveLength(2);
   });
 });
 

@@ -1,8 +1,7 @@
 import { banners } from '../../../testing/banners';
-import { mockHttp, type Reply } from '../../../testing/http';
+import { serve, type Reply } from '../../../testing/http';
 import { keyboardHandling } from '../../../testing/keyboard';
-import { runPendingTimers } from '../../../testing/time';
-import { renderStack, signIn, TOKEN } from '../__testing__/kit';
+import { accountScreenTests, renderStack, TOKEN } from '../__testing__/kit';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
@@ -13,18 +12,12 @@ import Settings from '../Settings';
 
 const ROUTE = 'POST riders/auth/update-password';
 let reply: Reply;
-let http: ReturnType<typeof mockHttp>;
+let http: ReturnType<typeof serve>;
 
+accountScreenTests();
 beforeEach(() => {
-  jest.useFakeTimers();
-  signIn();
   reply = { status: 200, body: { message: 'Password updated' } };
-  http = mockHttp({ [ROUTE]: () => reply });
-});
-afterEach(async () => {
-  http.restore();
-  await runPendingTimers();
-  jest.useRealTimers();
+  http = serve({ [ROUTE]: () => reply });
 });
 
 const FIELDS = ['Old Password', 'New Password', 'Confirm New Password'] as const;
@@ -142,8 +135,7 @@ it.each<[string, Reply, string]>([
 
 it('does not take the rider back again when the answer arrives after leaving', async () => {
   let answer: (value: Reply) => void = () => undefined;
-  http.restore();
-  http = mockHttp({ [ROUTE]: () => new Promise<Reply>((resolve) => (answer = resolve)) });
+  http = serve({ [ROUTE]: () => new Promise<Reply>((resolve) => (answer = resolve)) });
   const { stack } = open();
   fill(['old-pass', 'new-pass', 'new-pass']);
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));

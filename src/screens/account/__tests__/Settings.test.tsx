@@ -1,7 +1,7 @@
 import { banners } from '../../../testing/banners';
-import { mockHttp, type Reply } from '../../../testing/http';
-import { pass, runPendingTimers } from '../../../testing/time';
-import { renderStack, signIn, TOKEN } from '../__testing__/kit';
+import { serve, type Reply } from '../../../testing/http';
+import { pass } from '../../../testing/time';
+import { accountScreenTests, renderStack, TOKEN } from '../__testing__/kit';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -17,22 +17,14 @@ import Support from '../Support';
 jest.mock('../../../utils/openLink', () => ({ openLink: jest.fn(async () => undefined) }));
 
 const ROUTE = 'DELETE member/auth/delete-account';
-let http: ReturnType<typeof mockHttp>;
+let http: ReturnType<typeof serve>;
 
-function serve(reply: Reply) {
-  http = mockHttp({ [ROUTE]: reply });
+function answerDeletion(reply: Reply) {
+  http = serve({ [ROUTE]: reply });
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  signIn();
-  jest.mocked(openLink).mockClear();
-});
-afterEach(async () => {
-  http?.restore();
-  await runPendingTimers();
-  jest.useRealTimers();
-});
+accountScreenTests();
+beforeEach(() => jest.mocked(openLink).mockClear());
 
 function open() {
   return renderStack(
@@ -76,7 +68,7 @@ it('"Support" opens the operator\'s web site, not the support screen', () => {
 
 describe('"Delete Account"', () => {
   it('asks first; "Cancel" closes the question and sends nothing', () => {
-    serve({ status: 200, body: { message: 'Your account has been deleted' } });
+    answerDeletion({ status: 200, body: { message: 'Your account has been deleted' } });
     const { stack } = open();
     press('Delete Account');
     expect(questionShown()).toBe(true);
@@ -90,7 +82,7 @@ describe('"Delete Account"', () => {
   });
 
   it('"Confirm" deletes the account, shows the answer and signs out a second later', async () => {
-    serve({ status: 200, body: { message: 'Your account has been deleted' } });
+    answerDeletion({ status: 200, body: { message: 'Your account has been deleted' } });
     open();
     press('Delete Account');
     press('Confirm');
@@ -112,7 +104,7 @@ describe('"Delete Account"', () => {
     ],
     ['a network failure', 'network-error', 'Please check your network'],
   ])('keeps the rider signed in after %s and shows why', async (_case, reply, message) => {
-    serve(reply);
+    answerDeletion(reply);
     open();
     press('Delete Account');
     press('Confirm');

@@ -1,7 +1,6 @@
-import { mockHttp } from '../../../testing/http';
+import { serve } from '../../../testing/http';
 import { keyboardHandling } from '../../../testing/keyboard';
-import { runPendingTimers } from '../../../testing/time';
-import { renderStack, signIn } from '../__testing__/kit';
+import { accountScreenTests, renderStack } from '../__testing__/kit';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -14,18 +13,12 @@ import Support from '../Support';
 import TermsnConditions from '../TermsnConditions';
 import { PROHIBITED_CONDUCT, TERMS_AFTER_LIST, TERMS_BEFORE_LIST } from '../termsText';
 
-let http: ReturnType<typeof mockHttp>;
+let http: ReturnType<typeof serve>;
 
+accountScreenTests();
 beforeEach(() => {
-  jest.useFakeTimers();
-  signIn();
   // Every request is answered "not found" and recorded: these screens should send none.
-  http = mockHttp({});
-});
-afterEach(async () => {
-  http.restore();
-  await runPendingTimers();
-  jest.useRealTimers();
+  http = serve({});
 });
 
 const fontSize = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize;

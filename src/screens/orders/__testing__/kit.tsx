@@ -1,18 +1,20 @@
-// Order records for the delivery screen tests; the signed-in app they run in is
-// src/testing/signedIn.tsx.
+// What the delivery screen tests share beyond the signed-in app (src/testing/signedIn.tsx).
+import type { Reply } from '../../../testing/http';
+import { pass } from '../../../testing/time';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+
 import type { OrderRecord } from '../../../store';
 
-export const order = (id: number, extra: OrderRecord = {}): OrderRecord => ({
-  id,
-  order_type: 'schedule_delivery',
-  order_status: 'assigned',
-  scheduled_date_time: '2026-12-30 10:15:00',
-  order_items: [{ quantity: 120, product: { name: 'Diesel' } }],
-  vessel: { name: `Vessel ${id}`, loa: 32, manu: 'Yard' },
-  user_address: { street: `Pier ${id}`, unit: 'B', hose_size: '2 inch' },
-  rider: { name: 'Sam' },
-  order_instructions: 'Call on arrival.',
-  ...extra,
+/** The details answer for `record`. */
+export const details = (record: OrderRecord): Reply => ({
+  status: 200,
+  body: { message: 'Order details', data: { order: record } },
 });
 
-export const ride = (id: number) => order(id, { order_status: 'in_progress' });
+/** Opens the details of a listed order and waits for them. */
+export async function openDetails(id: number) {
+  fireEvent.press(screen.getByTestId(`order-card-${id}`));
+  await pass(1000);
+  await screen.findByText('Delivery Date / Time');
+}

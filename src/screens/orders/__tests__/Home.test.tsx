@@ -1,6 +1,7 @@
 import { lastBanner } from '../../../testing/banners';
 import { setNetwork } from '../../../testing/fakeNetInfo';
 import type { RecordedRequest } from '../../../testing/http';
+import { order, ride } from '../../../testing/orders';
 import {
   NO_RIDE,
   listed,
@@ -9,9 +10,8 @@ import {
   pushRegistration,
   renderSignedIn,
   service,
-  signOut,
+  signedInAppTests,
 } from '../../../testing/signedIn';
-import { order, ride } from '../__testing__/kit';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -26,13 +26,7 @@ jest.mock('../../../utils/benchHooks', () => ({
 
 let http: ReturnType<typeof service>;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  signOut();
-  http.restore();
-  jest.clearAllMocks();
-  jest.useRealTimers();
-});
+signedInAppTests();
 
 const cards = () => screen.queryAllByTestId(/^order-card-/).map((card) => card.props.testID);
 const requests = (method: string, path: string) =>

@@ -1,6 +1,7 @@
 import { lastBanner } from '../../../testing/banners';
 import { setNetwork } from '../../../testing/fakeNetInfo';
-import type { Reply } from '../../../testing/http';
+import type { Reply, Route } from '../../../testing/http';
+import { order, ride } from '../../../testing/orders';
 import {
   NO_RIDE,
   listed,
@@ -8,9 +9,9 @@ import {
   pass,
   renderSignedIn,
   service,
-  signOut,
+  signedInAppTests,
 } from '../../../testing/signedIn';
-import { order, ride } from '../__testing__/kit';
+import { details, openDetails } from '../__testing__/kit';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -21,24 +22,20 @@ import { NO_DETAILS } from '../OrderHandler';
 
 let http: ReturnType<typeof service>;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  signOut();
-  http.restore();
-  jest.clearAllMocks();
-  jest.useRealTimers();
-});
+signedInAppTests();
 
-const details = (record: ReturnType<typeof order>) => ({
-  status: 200,
-  body: { message: 'Order details', data: { order: record } },
-});
+const COMPLETED = {
+  'PATCH riders/orders/4/completed-ride': { status: 200, body: { message: 'Ride completed' } },
+};
 
-async function openDetails(id: number) {
-  fireEvent.press(screen.getByTestId(`order-card-${id}`));
-  await pass(1000);
-  await screen.findByText('Delivery Date / Time');
-}
+/** A service whose ride under way is order 4, listed today and sent in full on request. */
+const rideOfFour = (routes: Record<string, Route>) =>
+  service({
+    'GET riders/orders/today': listed([ride(4)]),
+    'GET riders/orders/getOnGoingRide': onGoing(ride(4)),
+    'GET riders/orders/orderDetails': details(ride(4)),
+    ...routes,
+  });
 
 const actionButton = () => screen.queryByLabelText(/^(Start|Complete)$/);
 const currentRoute = () => {
@@ -81,6 +78,25 @@ describe('order details', () => {
     expect(http.calls.find((call) => call.path === 'riders/orders/orderDetails')?.query).toEqual({
       order_id: '4',
     });
+  });
+
+  it('draws the first of 5,000 order items only, with the cards after them and the action', async () => {
+    const items = Array.from({ length: 5000 }, (_, i) => ({
+      quantity: i + 1,
+      product: { name: `Fuel ${i + 1}` },
+    }));
+    http = service({
+      'GET riders/orders/today': listed([order(4)]),
+      'GET riders/orders/orderDetails': details(order(4, { order_items: items })),
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    expect(screen.getByText('Fuel 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Fuel 5000')).toBeNull();
+    expect(screen.queryAllByText(/^Fuel \d+$/).length).toBeLessThan(100);
+    expect(screen.getByText(' Vessel Details')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Contact Support')).toBeOnTheScreen();
+    expect(actionButton()?.props.accessibilityLabel).toBe('Start');
   });
 
   it('keeps the route’s record and shows why when the details request fails', async () => {
@@ -150,12 +166,7 @@ describe('order details', () => {
   });
 
   it('"Complete" goes back 500 ms after the completion', async () => {
-    http = service({
-      'GET riders/orders/today': listed([ride(4)]),
-      'GET riders/orders/getOnGoingRide': onGoing(ride(4)),
-      'GET riders/orders/orderDetails': details(ride(4)),
-      'PATCH riders/orders/4/completed-ride': { status: 200, body: { message: 'Ride completed' } },
-    });
+    http = rideOfFour(COMPLETED);
     await renderSignedIn();
     await openDetails(4);
     fireEvent.press(screen.getByLabelText('Complete'));
@@ -168,12 +179,7 @@ describe('order details', () => {
   });
 
   it('the delayed return does nothing once the rider has moved on to the map', async () => {
-    http = service({
-      'GET riders/orders/today': listed([ride(4)]),
-      'GET riders/orders/getOnGoingRide': onGoing(ride(4)),
-      'GET riders/orders/orderDetails': details(ride(4)),
-      'PATCH riders/orders/4/completed-ride': { status: 200, body: { message: 'Ride completed' } },
-    });
+    http = rideOfFour(COMPLETED);
     await renderSignedIn();
     await openDetails(4);
     fireEvent.press(screen.getByLabelText('Complete'));
@@ -208,10 +214,7 @@ describe('what the rider is told about a start or completion', () => {
   afterEach(() => setNetwork(true));
 
   it('a refused completion says why; the screen stays with its button and nothing reloads', async () => {
-    http = service({
-      'GET riders/orders/today': listed([ride(4)]),
-      'GET riders/orders/getOnGoingRide': onGoing(ride(4)),
-      'GET riders/orders/orderDetails': details(ride(4)),
+    http = rideOfFour({
       'PATCH riders/orders/4/completed-ride': {
         status: 409,
         body: { message: 'The customer has not signed the delivery note' },
@@ -233,10 +236,7 @@ describe('what the rider is told about a start or completion', () => {
 
   it('a slow completion keeps the button busy and a second press sends nothing', async () => {
     let answer: (reply: Reply) => void = () => undefined;
-    http = service({
-      'GET riders/orders/today': listed([ride(4)]),
-      'GET riders/orders/getOnGoingRide': onGoing(ride(4)),
-      'GET riders/orders/orderDetails': details(ride(4)),
+    http = rideOfFour({
       'PATCH riders/orders/4/completed-ride': () => new Promise((resolve) => (answer = resolve)),
     });
     await renderSignedIn();

@@ -1,5 +1,6 @@
-import { listed, pass, renderSignedIn, service, signOut } from '../../../testing/signedIn';
-import { order } from '../__testing__/kit';
+import { order } from '../../../testing/orders';
+import { listed, pass, renderSignedIn, service, signedInAppTests } from '../../../testing/signedIn';
+import { details, openDetails } from '../__testing__/kit';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -12,28 +13,18 @@ jest.mock('../chat/chatChannel', () => ({
   addMessage: jest.fn(),
 }));
 
-let http: ReturnType<typeof service>;
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  signOut();
-  http.restore();
-  jest.clearAllMocks();
-  jest.useRealTimers();
-});
+signedInAppTests();
 
 it('the chat button of the order details opens the chat of the shown record', async () => {
   const fresh = order(4, {
     members: [{ id: 'customer-2', name: 'Marina Costa', image: '/images/marina.png' }],
   });
-  http = service({
+  service({
     'GET riders/orders/today': listed([order(4)]),
-    'GET riders/orders/orderDetails': { status: 200, body: { data: { order: fresh } } },
+    'GET riders/orders/orderDetails': details(fresh),
   });
   await renderSignedIn();
-  fireEvent.press(screen.getByTestId('order-card-4'));
-  await pass(1000);
-  await screen.findByText('Delivery Date / Time');
+  await openDetails(4);
 
   fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
   await pass(1000);
