@@ -1,13 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import emptyNotifications from '../../assets/animations/emptyNotifications.json';
 import { CustomHeader, LoopingAnimation } from '../../components';
 import { COLORS, FONTFAMILY, SIZES, width, type SignedInStackParamList } from '../../config';
 import type { NotificationGroup, NotificationRecord } from '../../store';
 
-import { useNotificationHandler, type NotificationDeleteBody } from './NotificationHandler';
+import { useNotificationHandler } from './NotificationHandler';
 import { NotificationRow } from './NotificationRow';
 
 type Props = StackScreenProps<SignedInStackParamList, 'Notifications'>;
@@ -26,33 +26,29 @@ export function EmptyNotifications() {
   );
 }
 
-function GroupList({
-  group,
-  onDelete,
-}: {
-  group: NotificationGroup;
-  onDelete: (body: NotificationDeleteBody) => void;
-}) {
-  const records: NotificationRecord[] = Array.isArray(group.notifications)
-    ? group.notifications
-    : [];
-  if (records.length === 0) return <EmptyNotifications />;
-  return (
-    <View>
-      {records.map((record, index) => {
-        const id = key(record, index);
-        return (
-          <NotificationRow
-            key={id}
-            record={record}
-            onDelete={onDelete}
-            testID={`notification-${id}`}
-          />
-        );
-      })}
-    </View>
-  );
+/** One line of the list: a notification, or the empty view of a group without any. */
+type Entry =
+  { key: string; record: NotificationRecord; testID: string } | { key: string; record: null };
+
+/**
+ * The groups' rows in one list, in the order the service sends them, so that only
+ * what scrolls into view is drawn however long a group is.
+ */
+function entriesOf(groups: NotificationGroup[]): Entry[] {
+  return groups.flatMap((group, groupIndex): Entry[] => {
+    const groupKey = key(group, groupIndex);
+    const records: NotificationRecord[] = Array.isArray(group.notifications)
+      ? group.notifications
+      : [];
+    if (records.length === 0) return [{ key: `${groupKey}/empty`, record: null }];
+    return records.map((record, index) => {
+      const id = key(record, index);
+      return { key: `${groupKey}/${id}`, record, testID: `notification-${id}` };
+    });
+  });
 }
+
+const entryKey = (entry: Entry) => entry.key;
 
 /** The rider's notifications, in the groups the service sends; a swipe deletes one. */
 export default function Notifications({ navigation }: Props) {
@@ -63,6 +59,17 @@ export default function Notifications({ navigation }: Props) {
     void getNotifications();
   }, [getNotifications]);
 
+  const entries = useMemo(() => entriesOf(groups), [groups]);
+  const renderEntry = useCallback<ListRenderItem<Entry>>(
+    ({ item }) =>
+      item.record ? (
+        <NotificationRow record={item.record} onDelete={deleteNotification} testID={item.testID} />
+      ) : (
+        <EmptyNotifications />
+      ),
+    [deleteNotification],
+  );
+
   return (
     <View style={styles.screen}>
       <CustomHeader
@@ -72,9 +79,9 @@ export default function Notifications({ navigation }: Props) {
         onRemoveAllNotifications={removeAllNotifications}
       />
       <FlatList
-        data={groups}
-        keyExtractor={key}
-        renderItem={({ item }) => <GroupList group={item} onDelete={deleteNotification} />}
+        data={entries}
+        keyExtractor={entryKey}
+        renderItem={renderEntry}
         ListEmptyComponent={EmptyNotifications}
         contentContainerStyle={groups.length === 0 ? styles.emptyList : undefined}
         showsVerticalScrollIndicator={false}

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { CustomButton, CustomHeader, CustomScrollView, Icons } from '../../components';
+import { CustomButton, CustomHeader, Icons } from '../../components';
 import { COLORS, ENV, FONTS, SIZES, width } from '../../config';
+import type { OrderItem } from '../../store';
 import { utils } from '../../utils';
 
 import { ChatButton } from './chat/ChatButton';
@@ -23,6 +24,19 @@ import {
   waitingLabel,
 } from './orderLabels';
 
+const itemKey = (_item: OrderItem, index: number) => String(index);
+
+// One row of the order's card per item: an order may list thousands, so they are a
+// list of their own, drawn as they scroll into view.
+const renderItem: ListRenderItem<OrderItem> = ({ item }) => (
+  <DetailCard piece="middle">
+    <CardRow>
+      <CardComponent title="Fuel Type" value={item.product?.name} />
+      <CardComponent title="Fuel Quantity" value={item.quantity} />
+    </CardRow>
+  </DetailCard>
+);
+
 export default function OrderDetails({
   navigation,
   route,
@@ -39,93 +53,108 @@ export default function OrderDetails({
   const note = waiting === 'start' ? waitingLabel('start') : null;
   const contactSupport = () => void utils.openLink(ENV.WEBSITE_URL);
 
+  const header = (
+    <>
+      <CustomHeader showBackButton title="Order Details" />
+      <RiderStatusWithChat order={orderDetail} chatControl={<ChatButton order={orderDetail} />} />
+
+      <DetailCard>
+        <DetailHeader type={Icons.Entypo} name="time-slot" title="Delivery Date / Time" />
+        <CardRow>
+          <CardComponent title="Date" value={date} />
+          <CardComponent title="Time" value={time} />
+        </CardRow>
+      </DetailCard>
+
+      <DetailCard piece="top">
+        <DetailHeader type={Icons.FontAwesome} name="reorder" title="Order Details" />
+        <CardComponent title="Order type" value={detailsTypeLabel(orderDetail)} />
+      </DetailCard>
+    </>
+  );
+
+  const footer = (
+    <>
+      <DetailCard piece="bottom">
+        {orderDetail.order_type === 'fuel_polishing' ? (
+          <CardRow>
+            <CardComponent title="Fuel Type" value={orderDetail.product_name} />
+            <CardComponent
+              title="Remaining Fuel In Tank"
+              value={orderDetail.remaining_fuel_in_tank}
+            />
+          </CardRow>
+        ) : null}
+      </DetailCard>
+
+      <DetailCard>
+        <DetailHeader type={Icons.Ionicons} name="boat" title="Vessel Details" />
+        <CardComponent title="Vessel Name" value={orderDetail.vessel?.name} />
+        <CardRow>
+          <CardComponent title="Length overall" value={lengthOverall(orderDetail)} />
+          <CardComponent title="Make" value={orderDetail.vessel?.manu} />
+        </CardRow>
+      </DetailCard>
+
+      <DetailCard>
+        <DetailHeader type={Icons.MaterialCommunityIcons} name="map-marker" title="Address" />
+        <CardComponent title="Street" value={orderDetail.user_address?.street} />
+        <CardRow>
+          <CardComponent title="Unit" value={orderDetail.user_address?.unit} />
+          <CardComponent title="Hose" value={orderDetail.user_address?.hose_size} />
+        </CardRow>
+      </DetailCard>
+
+      <DetailCard>
+        <Text style={styles.label}>Instructions</Text>
+        <MessageEditText
+          value={orderDetail.order_instructions}
+          placeholder="none"
+          accessibilityLabel="Instructions"
+          style={styles.instructions}
+        />
+      </DetailCard>
+
+      <DetailCard>
+        <RowText title="Order ID " value={orderDetail.id} />
+        <RowText title="Order Status " value={statusLabel(orderDetail)} />
+        <Text
+          style={styles.support}
+          onPress={contactSupport}
+          accessibilityRole="link"
+          accessibilityLabel="Contact Support"
+        >
+          Contact Support{' '}
+        </Text>
+        <Text style={styles.supportNote}>for cancellation or ammendments in order.</Text>
+      </DetailCard>
+
+      {action ? (
+        <View style={styles.action}>
+          {note ? <Text style={styles.waiting}>{note}</Text> : null}
+          <CustomButton
+            title={action.title}
+            disabled={action.disabled}
+            onPress={action.step === 'complete' ? completeOrder : startOrder}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+
   return (
     <View style={styles.container}>
-      <CustomScrollView contentContainerStyle={styles.content}>
-        <CustomHeader showBackButton title="Order Details" />
-        <RiderStatusWithChat order={orderDetail} chatControl={<ChatButton order={orderDetail} />} />
-
-        <DetailCard>
-          <DetailHeader type={Icons.Entypo} name="time-slot" title="Delivery Date / Time" />
-          <CardRow>
-            <CardComponent title="Date" value={date} />
-            <CardComponent title="Time" value={time} />
-          </CardRow>
-        </DetailCard>
-
-        <DetailCard>
-          <DetailHeader type={Icons.FontAwesome} name="reorder" title="Order Details" />
-          <CardComponent title="Order type" value={detailsTypeLabel(orderDetail)} />
-          {items.map((item, index) => (
-            <CardRow key={index}>
-              <CardComponent title="Fuel Type" value={item.product?.name} />
-              <CardComponent title="Fuel Quantity" value={item.quantity} />
-            </CardRow>
-          ))}
-          {orderDetail.order_type === 'fuel_polishing' ? (
-            <CardRow>
-              <CardComponent title="Fuel Type" value={orderDetail.product_name} />
-              <CardComponent
-                title="Remaining Fuel In Tank"
-                value={orderDetail.remaining_fuel_in_tank}
-              />
-            </CardRow>
-          ) : null}
-        </DetailCard>
-
-        <DetailCard>
-          <DetailHeader type={Icons.Ionicons} name="boat" title="Vessel Details" />
-          <CardComponent title="Vessel Name" value={orderDetail.vessel?.name} />
-          <CardRow>
-            <CardComponent title="Length overall" value={lengthOverall(orderDetail)} />
-            <CardComponent title="Make" value={orderDetail.vessel?.manu} />
-          </CardRow>
-        </DetailCard>
-
-        <DetailCard>
-          <DetailHeader type={Icons.MaterialCommunityIcons} name="map-marker" title="Address" />
-          <CardComponent title="Street" value={orderDetail.user_address?.street} />
-          <CardRow>
-            <CardComponent title="Unit" value={orderDetail.user_address?.unit} />
-            <CardComponent title="Hose" value={orderDetail.user_address?.hose_size} />
-          </CardRow>
-        </DetailCard>
-
-        <DetailCard>
-          <Text style={styles.label}>Instructions</Text>
-          <MessageEditText
-            value={orderDetail.order_instructions}
-            placeholder="none"
-            accessibilityLabel="Instructions"
-            style={styles.instructions}
-          />
-        </DetailCard>
-
-        <DetailCard>
-          <RowText title="Order ID " value={orderDetail.id} />
-          <RowText title="Order Status " value={statusLabel(orderDetail)} />
-          <Text
-            style={styles.support}
-            onPress={contactSupport}
-            accessibilityRole="link"
-            accessibilityLabel="Contact Support"
-          >
-            Contact Support{' '}
-          </Text>
-          <Text style={styles.supportNote}>for cancellation or ammendments in order.</Text>
-        </DetailCard>
-
-        {action ? (
-          <View style={styles.action}>
-            {note ? <Text style={styles.waiting}>{note}</Text> : null}
-            <CustomButton
-              title={action.title}
-              disabled={action.disabled}
-              onPress={action.step === 'complete' ? completeOrder : startOrder}
-            />
-          </View>
-        ) : null}
-      </CustomScrollView>
+      <FlatList
+        data={items}
+        keyExtractor={itemKey}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.content}
+        bounces={false}
+        showsVerticalScrollIndicator={false}
+        testID="order-details"
+      />
     </View>
   );
 }

@@ -4,11 +4,37 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconFamily } from '../../../components';
 import { COLORS, FONTS, SIZES, width } from '../../../config';
 
+/**
+ * A part of a card drawn in pieces (a long list's rows between its top and its
+ * bottom): the pieces join into one card, their shadows only on its outer edges.
+ */
+export type CardPiece = 'top' | 'middle' | 'bottom';
+
+// Room around a piece for the part of its shadow that shows; the rest is clipped.
+const SHADOW_ROOM = 8;
+
 /** A white card with rounded corners, as the details screen groups its values. */
-export function DetailCard({ children, testID }: { children: ReactNode; testID?: string }) {
+export function DetailCard({
+  children,
+  testID,
+  piece,
+}: {
+  children?: ReactNode;
+  testID?: string;
+  piece?: CardPiece;
+}) {
+  if (!piece) {
+    return (
+      <View style={styles.card} testID={testID}>
+        {children}
+      </View>
+    );
+  }
   return (
-    <View style={styles.card} testID={testID}>
-      {children}
+    <View style={[styles.pieceRoom, pieceStyles[piece].room]}>
+      <View style={[styles.card, styles.piece, pieceStyles[piece].card]} testID={testID}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -59,6 +85,12 @@ export function CardRow({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  pieceRoom: {
+    overflow: 'hidden',
+    marginHorizontal: SIZES.twenty - SHADOW_ROOM,
+    paddingHorizontal: SHADOW_ROOM,
+  },
+  piece: { marginHorizontal: 0, marginTop: 0 },
   card: {
     backgroundColor: COLORS.white,
     borderRadius: SIZES.ten,
@@ -87,3 +119,18 @@ const styles = StyleSheet.create({
   },
   value: { ...FONTS.mediumFont14, color: COLORS.black },
 });
+
+const pieceStyles = {
+  top: StyleSheet.create({
+    room: { marginTop: SIZES.fifteen - SHADOW_ROOM, paddingTop: SHADOW_ROOM },
+    card: { paddingBottom: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  }),
+  middle: StyleSheet.create({
+    room: {},
+    card: { paddingVertical: 0, borderRadius: 0 },
+  }),
+  bottom: StyleSheet.create({
+    room: { paddingBottom: SHADOW_ROOM, marginBottom: -SHADOW_ROOM },
+    card: { paddingTop: 0, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+  }),
+};
