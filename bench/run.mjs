@@ -1,8 +1,11 @@
-// Benchmark of the background refresh and of Home's start, measured in Chromium
-// on a web build made with the benchmark hooks on. Prints one table; it is a
-// measurement, not a test: it fails only when it cannot measure.
+// Benchmark of the web app's start-up beside a floor app (bench/floor, built in
+// the same run with the same toolchain), of long lists, of the background refresh
+// and of the local service, measured in Chromium on a web build made with the
+// benchmark hooks on. Prints two tables; it is a measurement, not a test: it fails
+// only when it cannot measure.
 //
-//   npm run bench                (BENCH_SERVICE_PORT, BENCH_RELOADS, BENCH_REFRESHES to tune)
+//   npm run bench   (BENCH_SERVICE_PORT, BENCH_STARTS, BENCH_LIST_RUNS, BENCH_RELOADS,
+//                    BENCH_REFRESHES to tune)
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -12,7 +15,11 @@ import { tsImport } from 'tsx/esm/api';
 
 import { launchFreshProfile } from '../e2e/browser.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
-import { ROOT, localSettings } from '../scripts/lib/web-build.mjs';
+import { ROOT, buildWeb, localSettings } from '../scripts/lib/web-build.mjs';
+
+import { measureLists } from './lists.mjs';
+import { measureStartup, signedInProfile } from './startup.mjs';
+import { median } from './stats.mjs';
 
 // The local service is TypeScript, and so is what the e2e harness imports.
 const { startService } = await tsImport('../service/start.ts', import.meta.url);
@@ -22,6 +29,9 @@ const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 4630);
 const RTDB_PORT = SERVICE_PORT + 1;
 const RELOADS = Number(process.env.BENCH_RELOADS ?? 5);
 const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 20);
+const STARTS = Number(process.env.BENCH_STARTS ?? 15);
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
+const SAVED_ORDERS = 200;
 const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 const RIDER = e2e.seed.rider;
 
@@ -34,6 +44,11 @@ function buildBenchWeb(outDir) {
     rtdbPort: RTDB_PORT,
     extra: { EXPO_PUBLIC_BENCH: '1' },
   });
+  return buildWeb(settings, { force: true, outDir });
+}
+
+/** Exports the floor app (its own project, the same node_modules and CLI) for the web. */
+function buildFloor(outDir) {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   );
@@ -41,8 +56,8 @@ function buildBenchWeb(outDir) {
   const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
-      cwd: ROOT,
-      env: { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      cwd: path.join(ROOT, 'bench/floor'),
+      env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -50,7 +65,7 @@ function buildBenchWeb(outDir) {
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web build failed:\n${output.slice(-4000)}`)),
+      code === 0 ? resolve() : reject(new Error(`floor build failed:\n${output.slice(-4000)}`)),
     );
   });
 }
@@ -138,12 +153,6 @@ const counters = (page) =>
     writes: window.__benchWrites,
   }));
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 /** Milliseconds from navigation to Home's first painted list, after restarts from saved state. */
 async function homeStartTimes(page, orders) {
   const times = [];
@@ -170,7 +179,7 @@ async function heapUsed(page) {
   return usedSize;
 }
 
-async function measure() {
+async function measureRefresh() {
   const rows = [];
 
   // Unchanged refreshes of a day of 10 orders, then one changed answer as a check of the counters.
@@ -218,15 +227,15 @@ async function measure() {
   return rows;
 }
 
-function printTable(rows) {
+function printTable(header, rows) {
   const format = (value) =>
     typeof value === 'number'
       ? Number.isInteger(value)
         ? String(value)
         : value.toFixed(2)
       : value;
-  const cells = [['measure', 'value', 'target'], ...rows.map(([m, v, t]) => [m, format(v), t])];
-  const widths = [0, 1, 2].map((i) => Math.max(...cells.map((row) => row[i].length)));
+  const cells = [header, ...rows.map((row) => row.map(format))];
+  const widths = header.map((_, i) => Math.max(...cells.map((row) => row[i].length)));
   const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
   console.log(line(cells[0]));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
@@ -234,13 +243,18 @@ function printTable(rows) {
 }
 
 const workDir = await mkdtemp(path.join(os.tmpdir(), 'halvora-bench-'));
-let web = null;
+const servers = [];
 let service = null;
 try {
-  log('building the web app with the benchmark hooks…');
+  log('building the floor app and the web app with the benchmark hooks…');
+  const floorDir = path.join(workDir, 'floor');
   const webDir = path.join(workDir, 'web');
+  // One after the other: the two builds share Metro's cache, which each clears.
+  await buildFloor(floorDir);
   await buildBenchWeb(webDir);
-  web = await serveStatic(webDir);
+  const floor = await serveStatic(floorDir);
+  const web = await serveStatic(webDir);
+  servers.push(floor, web);
   e2e.webUrl = web.url;
   service = await startService({
     host: '127.0.0.1',
@@ -251,18 +265,46 @@ try {
     corsOrigins: [web.url],
     log: () => {},
   });
-  log('measuring…');
-  const rows = await measure();
+
+  log('measuring the refresh…');
+  const rows = await measureRefresh();
+
+  log('measuring the start-up…');
+  await assignToday(SAVED_ORDERS);
+  const profile = await signedInProfile({
+    url: web.url,
+    signIn: (page) => e2e.signIn(page, RIDER),
+    orders: SAVED_ORDERS,
+  });
+  const startup = await measureStartup({
+    floor: { url: floor.url, root: floorDir },
+    app: { url: web.url, root: webDir },
+    profile,
+    orders: SAVED_ORDERS,
+    runs: STARTS,
+    log,
+  });
+  log('measuring the long lists…');
+  const lists = await measureLists({ url: web.url, profile, runs: LIST_RUNS, log });
+  await rm(profile, { recursive: true, force: true });
+
   await service.close();
   service = null;
   log('measuring the local service…');
-  const { run: measureService, verdict } = await import('./service.mjs');
-  for (const row of await measureService()) {
-    rows.push([`service: ${row.name}${row.unit ? ` (${row.unit})` : ''}`, row.value, verdict(row)]);
+  const { run: measureService } = await import('./service.mjs');
+  const serviceRows = [];
+  for (const { name, value, unit } of await measureService()) {
+    serviceRows.push([`service: ${name}${unit ? ` (${unit})` : ''}`, value, '']);
   }
-  printTable(rows);
+  printTable(['measure', 'value', 'target'], [...startup.table, ...lists, ...rows, ...serviceRows]);
+  console.log('');
+  console.log(`Where the time of a cold start goes (ms, medians of ${STARTS} runs):`);
+  printTable(
+    ['phase', 'floor', 'Splash, fresh profile', `Home, ${SAVED_ORDERS} saved orders`],
+    startup.breakdown,
+  );
 } finally {
   await service?.close().catch(() => {});
-  await web?.close();
+  for (const server of servers) await server.close();
   await rm(workDir, { recursive: true, force: true });
 }

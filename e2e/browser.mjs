@@ -33,16 +33,21 @@ const FLAGS = [
   '--no-first-run',
 ];
 
-/** A browser with a fresh, empty profile; `close()` removes the profile. */
-export async function launchFreshProfile() {
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'halvora-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
+/** A browser on the profile folder `profile`; `close()` keeps the folder. */
+export function launchProfile(profile) {
+  return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
     args: FLAGS,
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
   });
+}
+
+/** A browser with a fresh, empty profile; `close()` removes the profile. */
+export async function launchFreshProfile() {
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'halvora-profile-'));
+  const context = await launchProfile(profile);
   return {
     context,
     profile,
