@@ -2,6 +2,7 @@ import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
 
 import { ENV, type FirebaseOptions } from '../config';
+import { untilFailed } from '../utils/untilFailed';
 
 import { loadDatabaseClient, type DatabaseClient } from './firebaseDatabase';
 
@@ -36,8 +37,6 @@ export const Firebase = {
 
 export type { DatabaseClient };
 
-let database: Promise<{ client: DatabaseClient; db: Database }> | null = null;
-
 async function openDatabase(): Promise<{ client: DatabaseClient; db: Database }> {
   const client = await loadDatabaseClient();
   const db = client.getDatabase(defaultApp(ENV.FIREBASE_IOS));
@@ -50,13 +49,4 @@ async function openDatabase(): Promise<{ client: DatabaseClient; db: Database }>
  * The Realtime Database of the default app with its client functions, connected
  * once to the local server when one is configured.
  */
-export function realtimeDatabase(): Promise<{ client: DatabaseClient; db: Database }> {
-  if (database === null) {
-    database = openDatabase();
-    // A failed load may be retried by the next caller.
-    database.catch(() => {
-      database = null;
-    });
-  }
-  return database;
-}
+export const realtimeDatabase = untilFailed(openDatabase);

@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
 
 import { ENV, type FirebaseOptions } from '../config';
+import { untilFailed } from '../utils/untilFailed';
 
 import type { FirebaseCallback, FirebaseReady } from './firebase';
 import { onDemand } from './onDemand';
@@ -39,8 +40,6 @@ export const Firebase = {
   android: initialiser(ENV.FIREBASE_ANDROID),
 } as const;
 
-let database: Promise<{ client: DatabaseClient; db: Database }> | null = null;
-
 async function openDatabase(): Promise<{ client: DatabaseClient; db: Database }> {
   const loaded = await sdk.load();
   const client = loaded.database;
@@ -54,13 +53,4 @@ async function openDatabase(): Promise<{ client: DatabaseClient; db: Database }>
  * The Realtime Database of the default app with its client functions, connected
  * once to the local server when one is configured.
  */
-export function realtimeDatabase(): Promise<{ client: DatabaseClient; db: Database }> {
-  if (database === null) {
-    database = openDatabase();
-    // A database that could not be opened may be opened by the next caller.
-    database.catch(() => {
-      database = null;
-    });
-  }
-  return database;
-}
+export const realtimeDatabase = untilFailed(openDatabase);

@@ -50,15 +50,18 @@ const tokenSaves = () =>
     call.headers.Authorization,
   ]);
 
+// Which permission answers lead to a registration: a grant, full or provisional.
+const POSTS_BY_ANSWER = [
+  ['authorized', 1],
+  ['provisional', 1],
+  ['denied', 0],
+  ['not-determined', 0],
+] as const;
+
 const logged = () => JSON.stringify(warn.mock.calls);
 
 describe('the controller registration', () => {
-  test.each([
-    ['authorized', 1],
-    ['provisional', 1],
-    ['denied', 0],
-    ['not-determined', 0],
-  ] as const)('with the answer %s posts %i time(s)', async (answer, posts) => {
+  test.each(POSTS_BY_ANSWER)('with the answer %s posts %i time(s)', async (answer, posts) => {
     fakePush.state.answer = answer;
     requestUserPermission('token-A');
     await settle();
@@ -195,12 +198,7 @@ describe('sign-out ends the controller registration', () => {
 });
 
 describe('the screen registration', () => {
-  test.each([
-    ['authorized', 1],
-    ['provisional', 1],
-    ['denied', 0],
-    ['not-determined', 0],
-  ] as const)('with the answer %s posts %i time(s)', async (answer, posts) => {
+  test.each(POSTS_BY_ANSWER)('with the answer %s posts %i time(s)', async (answer, posts) => {
     fakePush.state.answer = answer;
     registerScreenDevice('token-A');
     await settle();

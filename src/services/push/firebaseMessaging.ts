@@ -1,22 +1,15 @@
 import { log } from '../../utils';
+import { untilFailed } from '../../utils/untilFailed';
 
 import type { PermissionAnswer, PushClient } from './types';
 
 type MessagingModule = typeof import('@react-native-firebase/messaging');
 
-let loaded: Promise<MessagingModule> | null = null;
-
 // Loaded on first use, so the app still starts where the native module is
 // missing (builds without the Firebase files, test runtimes).
-function messaging(): Promise<MessagingModule> {
-  if (loaded === null) {
-    loaded = import('@react-native-firebase/messaging');
-    loaded.catch(() => {
-      loaded = null;
-    });
-  }
-  return loaded;
-}
+const messaging = untilFailed(
+  (): Promise<MessagingModule> => import('@react-native-firebase/messaging'),
+);
 
 /** The client's authorisation status in the app's words; ephemeral (App Clips) is a limited grant. */
 export function answerOf(status: number): PermissionAnswer {
