@@ -3,18 +3,19 @@ import { Linking } from 'react-native';
 
 import { COLORS, ENV } from '../config';
 
-import { inAppBrowserAvailable } from './inAppBrowser';
+import { BAR_COLLAPSING, inAppBrowserAvailable } from './inAppBrowser';
 import { log } from './log';
 
 // The browser settings that expo-web-browser offers; its tabs have no custom
-// request headers or transition choices.
+// request headers or transition choices. The one option both platforms read,
+// bar collapsing, differs between them.
 const BROWSER_OPTIONS: WebBrowser.WebBrowserOpenOptions = {
   dismissButtonStyle: 'cancel',
   toolbarColor: COLORS.primary,
   controlsColor: 'white',
   readerMode: false,
   presentationStyle: WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN,
-  enableBarCollapsing: false,
+  enableBarCollapsing: BAR_COLLAPSING,
   showTitle: true,
   secondaryToolbarColor: 'black',
   enableDefaultShareMenuItem: true,

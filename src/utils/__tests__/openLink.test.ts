@@ -43,7 +43,11 @@ test.each([
     } else {
       expect(system).toEqual([]);
       expect(inApp).toEqual([
-        ['https://example.test/help', expect.objectContaining({ toolbarColor: COLORS.primary })],
+        [
+          'https://example.test/help',
+          // The Custom Tab hides its address bar while the page scrolls.
+          expect.objectContaining({ toolbarColor: COLORS.primary, enableBarCollapsing: true }),
+        ],
       ]);
     }
     expect(banners()).toEqual([]);
@@ -56,4 +60,19 @@ it('opens the operator’s web site without an address, and fails quietly', asyn
   await expect(openLink()).resolves.toBeUndefined();
   expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[ENV.WEBSITE_URL]]);
   expect(banners()).toEqual([]);
+});
+
+it('keeps Safari’s bars in place while the page scrolls', async () => {
+  // iOS reads the shared module, not Android's: load the opener again with it.
+  jest.resetModules();
+  jest.doMock('../inAppBrowser', () => jest.requireActual('../inAppBrowser'));
+  const browser = jest.requireActual<typeof WebBrowser>('expo-web-browser');
+  const opened = jest
+    .spyOn(browser, 'openBrowserAsync')
+    .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.CANCEL });
+  const onIos = jest.requireActual<{ openLink: typeof openLink }>('../openLink');
+  await onIos.openLink('https://example.test/help');
+  expect(opened.mock.calls).toEqual([
+    ['https://example.test/help', expect.objectContaining({ enableBarCollapsing: false })],
+  ]);
 });
