@@ -1,6 +1,5 @@
 import { Linking } from 'react-native';
 
-import { mapsUrl as iosUrl } from '../mapsUrl';
 import { mapsUrl as androidUrl } from '../mapsUrl.android';
 import { mapsUrl as webUrl } from '../mapsUrl.web';
 import { mapsQuery, navigateUrl, openMaps } from '../openMaps';
@@ -43,6 +42,8 @@ describe('what the maps search is given', () => {
 });
 
 describe('the address handed to the opener', () => {
+  // Jest runs as iOS, whose maps address is the shared module's.
+  const iosUrl = (query: string) => navigateUrl({ street: query });
   // Characters that would end the query or start another parameter stay inside it.
   const HOSTILE = 'Pier 3 & Co #7?x=1/..%20"<b>\'';
   test.each([
@@ -77,7 +78,7 @@ describe('openMaps', () => {
   it('hands the platform’s maps address for the street to the system opener', async () => {
     await openMaps({ street: ' Pier 3, Harbour Point Marina ', unit: 'Slip C-14' });
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
-      [iosUrl('Pier 3, Harbour Point Marina')],
+      ['https://maps.apple.com/?q=Pier%203%2C%20Harbour%20Point%20Marina'],
     ]);
   });
 
