@@ -43,7 +43,7 @@ describe('what the maps search is given', () => {
 
 describe('the address handed to the opener', () => {
   // Jest runs as iOS, whose maps address is the shared module's.
-  const iosUrl = (query: string) => navigateUrl({ street: query });
+  const iosUrl = (query: string) => navigateUrl({ street: query }) ?? '';
   // Characters that would end the query or start another parameter stay inside it.
   const HOSTILE = 'Pier 3 & Co #7?x=1/..%20"<b>\'';
   test.each([
