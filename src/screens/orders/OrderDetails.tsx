@@ -8,6 +8,7 @@ import { utils } from '../../utils';
 import { ChatButton } from './chat/ChatButton';
 import { CardComponent, CardRow, DetailCard, DetailHeader } from './components/DetailCards';
 import { MessageEditText } from './components/MessageEditText';
+import { NavigateButton } from './components/NavigateButton';
 import { RiderStatusWithChat } from './components/RiderStatusWithChat';
 import { RowText } from './components/RowText';
 import {
@@ -103,6 +104,7 @@ export default function OrderDetails({
           <CardComponent title="Unit" value={orderDetail.user_address?.unit} />
           <CardComponent title="Hose" value={orderDetail.user_address?.hose_size} />
         </CardRow>
+        <NavigateButton order={orderDetail} style={styles.navigate} />
       </DetailCard>
 
       <DetailCard>
@@ -164,6 +166,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 100 },
   label: { ...FONTS.mediumFont16, color: COLORS.black, marginBottom: SIZES.ten },
   instructions: { marginTop: SIZES.five },
+  navigate: { marginTop: SIZES.fifteen },
   support: {
     ...FONTS.mediumFont14,
     color: COLORS.secondary,

@@ -14,7 +14,7 @@ export const details = (record: OrderRecord): Reply => ({
 
 /** Opens the details of a listed order and waits for them. */
 export async function openDetails(id: number) {
-  fireEvent.press(screen.getByTestId(`order-card-${id}`));
+  fireEvent.press(screen.getByTestId(`open-order-${id}`));
   await pass(1000);
   await screen.findByText('Delivery Date / Time');
 }

@@ -14,6 +14,7 @@ import {
 } from '../../../testing/signedIn';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { queueRideStep, saveSelectedOrder, store } from '../../../store';
 import { countCardRender } from '../../../utils/benchHooks';
@@ -199,6 +200,71 @@ describe('Home after a refusal, an ended ride or a lost network', () => {
     const card = within(screen.getByTestId('order-card-1'));
     expect(card.getByText('Start — waiting for network')).toBeOnTheScreen();
     expect(within(screen.getByTestId('order-card-2')).queryByText(/waiting/)).toBeNull();
+  });
+});
+
+describe('the ride card', () => {
+  const MARINA = 'Pier 3, Harbour Point Marina';
+  const rideAt = (address: unknown) =>
+    order(3, {
+      order_status: 'in_progress',
+      user_address: address as ReturnType<typeof order>['user_address'],
+    });
+  const withRide = (underWay: ReturnType<typeof order>, others = [order(1)]) =>
+    service({
+      'GET riders/orders/today': listed([...others, underWay]),
+      'GET riders/orders/getOnGoingRide': onGoing(underWay),
+    });
+
+  it('is a pressable body beside its buttons, the body saying all it shows, the street included', async () => {
+    const done = order(2, { order_status: 'completed' });
+    http = withRide(rideAt({ street: MARINA }), [order(1), done]);
+    await renderSignedIn();
+    const body = screen.getByTestId('open-order-3');
+    expect(body.props.accessibilityRole).toBe('button');
+    expect(body.props.accessibilityLabel).toBe(
+      `Order Type Schedule, Status In Progress, 2026-12-30 10:15, 120 Gallon Diesel, ${MARINA}`,
+    );
+    const card = within(screen.getByTestId('order-card-3'));
+    for (const name of ['Complete', 'Track location', 'Navigate']) {
+      expect(card.getByLabelText(name)).toBeOnTheScreen();
+      expect(within(body).queryByLabelText(name)).toBeNull();
+    }
+    expect(within(body).getByText(MARINA)).toBeOnTheScreen();
+    // A completed order's card shows no street, so its label names none.
+    expect(screen.getByTestId('open-order-2').props.accessibilityLabel).toBe(
+      'Order Type Schedule, Status Completed, 2026-12-30 10:15, 120 Gallon Diesel',
+    );
+  });
+
+  it('"Navigate" hands the street to the maps application and asks nothing of the service', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    http = withRide(rideAt({ street: MARINA, unit: 'Slip C-14' }));
+    await renderSignedIn();
+    // Only the ride under way offers it.
+    expect(screen.getAllByLabelText('Navigate')).toHaveLength(1);
+    const sent = http.calls.length;
+    fireEvent.press(screen.getByLabelText('Navigate'));
+    await pass();
+    expect(openURL.mock.calls).toEqual([
+      ['https://maps.apple.com/?q=Pier%203%2C%20Harbour%20Point%20Marina'],
+    ]);
+    expect(http.calls.slice(sent)).toEqual([]);
+    expect(screen.getByText("Today's order")).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['no address', undefined],
+    ['no street', { unit: 'B' }],
+    ['a street that is no text', { street: 42 }],
+    ['a blank street', { street: ' \n ' }],
+  ])('with %s it offers no "Navigate", but still its other buttons', async (_case, address) => {
+    http = withRide(rideAt(address));
+    await renderSignedIn();
+    const card = within(screen.getByTestId('order-card-3'));
+    expect(card.getByLabelText('Complete')).toBeOnTheScreen();
+    expect(card.getByLabelText('Track location')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Navigate')).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import {
 import { details, openDetails } from '../__testing__/kit';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { ENV } from '../../../config';
 import { store } from '../../../store';
@@ -208,6 +209,46 @@ describe('order details', () => {
   });
 });
 
+describe('"Navigate" on the order details', () => {
+  const at = (address: unknown) =>
+    order(4, { user_address: address as ReturnType<typeof order>['user_address'] });
+
+  it('hands the street to the maps application and asks nothing of the service', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const record = at({ street: '18 Lighthouse Quay', unit: 'Berth 7' });
+    http = service({
+      'GET riders/orders/today': listed([record]),
+      'GET riders/orders/orderDetails': details(record),
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    const sent = http.calls.length;
+    fireEvent.press(screen.getByLabelText('Navigate'));
+    await pass();
+    expect(openURL.mock.calls).toEqual([['https://maps.apple.com/?q=18%20Lighthouse%20Quay']]);
+    expect(http.calls.slice(sent)).toEqual([]);
+    expect(currentRoute()).toContain('Delivery Date / Time');
+  });
+
+  test.each([
+    ['no address', undefined],
+    ['no street', { unit: 'B' }],
+    ['a street that is no text', { street: ['Pier 4'] }],
+    ['a blank street', { street: '   ' }],
+  ])('is not offered for an order with %s', async (_case, address) => {
+    http = service({
+      'GET riders/orders/today': listed([order(4)]),
+      'GET riders/orders/orderDetails': details(at(address)),
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    // The fresh record without a street replaces the listed one that had it.
+    expect(screen.queryByText('Pier 4')).toBeNull();
+    expect(screen.queryByLabelText('Navigate')).toBeNull();
+    expect(actionButton()).toBeOnTheScreen();
+  });
+});
+
 describe('what the rider is told about a start or completion', () => {
   const requests = (path: string) => http.calls.filter((call) => call.path === path);
 
@@ -287,7 +328,7 @@ describe('what the rider is told about a start or completion', () => {
       },
     });
     await renderSignedIn();
-    fireEvent.press(screen.getByTestId('order-card-4'));
+    fireEvent.press(screen.getByTestId('open-order-4'));
     await pass(1000);
     fireEvent.press(screen.getByLabelText('Start'));
     await pass();

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo } from 'react';
-import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, CustomButton, MyTouchableOpacity } from '../../../components';
 import { COLORS, FONTS, SCREENS, SIZES, type SignedInStackParamList } from '../../../config';
@@ -19,7 +19,14 @@ import {
 } from '../orderLabels';
 import { useRideSteps } from '../rideSteps';
 
-import { LocationView, TRACK_LOCATION_LABEL } from './LocationView';
+import {
+  StreetLine,
+  TRACK_BOX_SIZE,
+  TRACK_OVERHANG,
+  TrackLocationButton,
+  streetOf,
+} from './LocationView';
+import { NavigateButton } from './NavigateButton';
 import { RowText } from './RowText';
 
 export type RideDetailCardProps = {
@@ -31,6 +38,10 @@ export type RideDetailCardProps = {
 /**
  * One order in a list; a press opens its details. Memoised: the background
  * refresh keeps unchanged records by reference, so their cards are not redrawn.
+ *
+ * The card's pressable body and its buttons are siblings, never one inside the
+ * other, so assistive technology meets each control on its own; the tracking
+ * button is laid over the end of the street line, where it has always been drawn.
  */
 export const RideDetailCard = memo(function RideDetailCard({
   item,
@@ -51,57 +62,54 @@ export const RideDetailCard = memo(function RideDetailCard({
   // With a button, a waiting completion is said by the button itself.
   const note =
     waiting !== null && !(showButtom && waiting === 'complete') ? waitingLabel(waiting) : null;
+  // The label says everything the body shows, in the order it shows it.
+  const label = [`Order Type ${type}`, `Status ${status}`, dateTime, quantity]
+    .concat(completed ? [] : [streetOf(item)])
+    .filter(Boolean)
+    .join(', ');
 
   const openDetails = () => navigation.navigate(SCREENS.OrderDetails, { item });
   // The button stays busy until the outcome is known, so a second press sends nothing.
   const runAction = () => (action.step === 'complete' ? completeRide(item.id) : startRide(item.id));
 
-  // The card is one element for screen readers, so its inner buttons are offered as actions.
-  const actions = [
-    ...(completed ? [] : [{ name: 'track', label: TRACK_LOCATION_LABEL }]),
-    ...(showButtom && !action.disabled ? [{ name: 'ride', label: action.title }] : []),
-  ];
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'track') navigation.navigate(SCREENS.TrackLocation);
-    else if (event.nativeEvent.actionName === 'ride') void runAction();
-    else if (event.nativeEvent.actionName === 'activate') openDetails();
-  };
-
   return (
-    <MyTouchableOpacity
-      onPress={openDetails}
-      accessibilityRole="button"
-      accessibilityLabel={[`Order Type ${type}`, `Status ${status}`, dateTime, quantity, note]
-        .filter(Boolean)
-        .join(', ')}
-      accessibilityActions={[{ name: 'activate' }, ...actions]}
-      onAccessibilityAction={onAccessibilityAction}
-      testID={`order-card-${String(item.id)}`}
-      style={styles.touch}
-    >
+    <View style={styles.touch} testID={`order-card-${String(item.id)}`}>
       <Card style={styles.card}>
-        <View style={styles.columns}>
-          <View style={styles.left}>
-            <RowText title="Order Type " value={type} />
-            <RowText title="Status " value={status} />
-          </View>
-          <View style={styles.right}>
-            <Text style={styles.dateTime}>{dateTime}</Text>
-            <Text style={styles.quantity}>{quantity}</Text>
-          </View>
+        <View>
+          <MyTouchableOpacity
+            onPress={openDetails}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            testID={`open-order-${String(item.id)}`}
+          >
+            <View style={styles.columns}>
+              <View style={styles.left}>
+                <RowText title="Order Type " value={type} />
+                <RowText title="Status " value={status} />
+              </View>
+              <View style={styles.right}>
+                <Text style={styles.dateTime}>{dateTime}</Text>
+                <Text style={styles.quantity}>{quantity}</Text>
+              </View>
+            </View>
+            {completed ? null : <StreetLine item={item} style={styles.street} />}
+          </MyTouchableOpacity>
+          {completed ? null : <TrackLocationButton style={styles.track} />}
         </View>
-        {completed ? null : <LocationView item={item} />}
         {note ? <Text style={styles.waiting}>{note}</Text> : null}
         {showButtom ? (
-          <CustomButton
-            title={action.title}
-            disabled={action.disabled}
-            onPress={runAction}
-            btnStyle={styles.action}
-          />
+          <View style={styles.actions}>
+            <NavigateButton order={item} style={styles.navigate} />
+            <CustomButton
+              title={action.title}
+              disabled={action.disabled}
+              onPress={runAction}
+              btnStyle={styles.action}
+            />
+          </View>
         ) : null}
       </Card>
-    </MyTouchableOpacity>
+    </View>
   );
 });
 
@@ -117,6 +125,15 @@ const styles = StyleSheet.create({
   right: { flex: 1, alignItems: 'flex-end' },
   dateTime: { ...FONTS.mediumFont12, color: COLORS.black },
   quantity: { ...FONTS.mediumFont12, color: COLORS.brownGrey, textAlign: 'right' },
-  action: { marginVertical: SIZES.ten },
+  // Room at the end of the street line for the tracking button laid over it.
+  street: {
+    marginTop: SIZES.ten,
+    minHeight: TRACK_BOX_SIZE,
+    paddingRight: TRACK_BOX_SIZE + SIZES.ten,
+  },
+  track: { position: 'absolute', right: -TRACK_OVERHANG, bottom: -TRACK_OVERHANG },
+  actions: { flexDirection: 'row', alignItems: 'center', marginVertical: SIZES.ten },
+  navigate: { height: 55, marginRight: SIZES.ten },
+  action: { flex: 1, width: 'auto' },
   waiting: { ...FONTS.mediumFont12, color: COLORS.secondary, marginTop: SIZES.five },
 });
