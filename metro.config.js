@@ -1,4 +1,4 @@
-// Metro's settings: Expo's, plus one redirect for browsers.
+// Metro's settings: Expo's, plus redirects and lazy module evaluation for browsers.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -10,22 +10,24 @@ const config = getDefaultConfig(__dirname);
 const STACK_INTERACTIONS =
   /@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
 const WEB_INDEX = 'react-native-web/dist/index';
+// The store toolkit's browser build asks for immer both by import and by require,
+// which resolve to its ESM and CommonJS copies: browsers get the ESM one only.
+const IMMER_ESM = path.join(path.dirname(require.resolve('immer/package.json')), 'dist/immer.mjs');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === WEB_INDEX &&
-    STACK_INTERACTIONS.test(context.originModulePath)
-  ) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'src/app/stackInteractions.web.ts'),
-    };
+  if (platform === 'web') {
+    if (moduleName === WEB_INDEX && STACK_INTERACTIONS.test(context.originModulePath)) {
+      return {
+        type: 'sourceFile',
+        filePath: path.join(__dirname, 'src/app/stackInteractions.web.ts'),
+      };
+    }
+    if (moduleName === 'immer') return { type: 'sourceFile', filePath: IMMER_ESM };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = config;
+// Browsers evaluate a module when it is first used, not all of them before the first frame.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
@@ -33,3 +35,5 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     ? { ...base, transform: { ...base.transform, inlineRequires: true } }
     : base;
 };
+
+module.exports = config;

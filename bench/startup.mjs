@@ -74,6 +74,20 @@ async function gzipSize(root, url) {
   return gzipSizes.get(file);
 }
 
+const entryScripts = new Map();
+
+/** The scripts that `root`'s page names itself: what runs before any part is fetched. */
+async function entryScriptsOf(root) {
+  if (!entryScripts.has(root)) {
+    const page = await readFile(path.join(root, 'index.html'), 'utf8');
+    entryScripts.set(
+      root,
+      [...page.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]),
+    );
+  }
+  return entryScripts.get(root);
+}
+
 async function startOnce({ context, url, root, spec }) {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
@@ -94,7 +108,14 @@ async function startOnce({ context, url, root, spec }) {
   );
   let jsGzip = 0;
   for (const entry of scripts) jsGzip += await gzipSize(root, entry.name);
-  return { ...timings, jsGzip, jsIn: Math.max(...scripts.map((entry) => entry.responseEnd)) };
+  const entry = await entryScriptsOf(root);
+  const entryIn = scripts.filter((script) => entry.includes(new URL(script.name).pathname));
+  return {
+    ...timings,
+    jsGzip,
+    jsIn: Math.max(...scripts.map((script) => script.responseEnd)),
+    entryIn: Math.max(...entryIn.map((script) => script.responseEnd)),
+  };
 }
 
 async function freshStart(target) {
@@ -167,14 +188,18 @@ function phases(run) {
   const keyWait = marks['key:end'] ?? marks['open:start:root'];
   return {
     'first byte of the page': run.firstByte,
-    'JS downloaded (last file before the paint)': run.jsIn,
-    'script compile (long frames only)': mainScripts.length > 0 ? compile : null,
-    'JS downloaded → app modules evaluated': between(run.jsIn, marks['app:evaluated']),
+    "page's own scripts downloaded": run.entryIn,
+    'script compile on the main thread (long frames)': mainScripts.length > 0 ? compile : null,
+    'module evaluation (scripts in → app modules evaluated)': between(
+      run.entryIn,
+      marks['app:evaluated'],
+    ),
     'restore of the saved state (whole)': between(marks['restore:start'], marks['restore:end']),
-    'key import (IndexedDB)': between(marks['key:start'], marks['key:end']),
-    decryption: between(keyWait, marks['open:end:root']),
-    'text fonts loading (not awaited)': between(marks['fonts:start'], marks['fonts:end']),
+    '  key import (IndexedDB)': between(marks['key:start'], marks['key:end']),
+    '  decryption': between(keyWait, marks['open:end:root']),
     'restored → first screen painted': between(marks['restore:end'], run.paintAt),
+    'last script before the paint downloaded': run.jsIn,
+    'text fonts loading (not awaited)': between(marks['fonts:start'], marks['fonts:end']),
     'painted (from navigation)': run.paintAt,
   };
 }

@@ -1,6 +1,9 @@
 // `npm test`: every check CI runs, in order, stopping at the first that fails, and
 // one line at the end that adds them up.
 import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 
 const steps = [
   { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
@@ -12,6 +15,7 @@ const steps = [
     args: ['run', '--silent', 'test:service'],
     count: nodeTestCount,
   },
+  { name: 'phone bundles (android, ios)', run: exportPhones },
   {
     name: 'end-to-end tests',
     command: 'npm',
@@ -34,9 +38,9 @@ function nodeTestCount(output) {
 }
 
 /** Runs a step with its output passed straight through, and hands the output back too. */
-function run({ command, args }) {
+function run({ command, args, env = process.env }) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['inherit', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { stdio: ['inherit', 'pipe', 'pipe'], env });
     let output = '';
     child.stdout.on('data', (chunk) => {
       output += chunk;
@@ -50,13 +54,42 @@ function run({ command, args }) {
   });
 }
 
+/**
+ * Bundles the app for both phone platforms at once, into a folder of its own (dist/
+ * belongs to the web build the end-to-end tests serve); the bundles are thrown away.
+ */
+async function exportPhones() {
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'halvora-phones-'));
+  try {
+    const results = await Promise.all(
+      ['android', 'ios'].map((platform) =>
+        run({
+          command: 'npx',
+          args: [
+            'expo',
+            'export',
+            '--platform',
+            platform,
+            '--output-dir',
+            path.join(outDir, platform),
+          ],
+          env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        }),
+      ),
+    );
+    return results.find((result) => result.status !== 0) ?? results[0];
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
 const minutes = (ms) => `${(ms / 60000).toFixed(1)} min`;
 const began = Date.now();
 const summary = [];
 for (const step of steps) {
   console.log(`\n=== ${step.name}`);
   const started = Date.now();
-  const { status, output } = await run(step);
+  const { status, output } = await (step.run ? step.run() : run(step));
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (status !== 0) {
     console.error(`\n${step.name} failed (${seconds} s)`);

@@ -20,9 +20,13 @@ const INPUTS = [
   'scripts/lib/web-build.mjs',
 ];
 
+// Switches of Expo's bundler read from the environment; they change the bundle too.
+const bundlerSwitches = () =>
+  Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_UNSTABLE_'));
+
 async function fingerprint(settings) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(Object.entries(settings).sort()));
+  hash.update(JSON.stringify([...Object.entries(settings), ...bundlerSwitches()].sort()));
   async function walk(entry) {
     const full = path.join(ROOT, entry);
     if (!existsSync(full)) return;
