@@ -22,6 +22,8 @@ module.exports = {
   expo: {
     name: 'HalvoraRider',
     slug: 'halvora-rider',
+    // Deep links: halvorarider://orders/42 opens that order (paths in src/config/linking.ts).
+    scheme: 'halvorarider',
     version: '1.0.0',
     orientation: 'portrait',
     icon: './src/assets/images/icon.png',

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
 import { COLORS, SCREENS, type RootStackParamList } from '../config';
+import { DOCUMENT_TITLE, linkingFor } from '../config/linking';
 import Splash from '../screens/auth/Splash';
 import { prefetchAfterFirstScreen } from '../services/onDemand';
 import { useAppSelector } from '../store';
@@ -16,7 +17,8 @@ const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: C
 
 /**
  * The sign-in gate. The held token alone decides the side: swapping the screen
- * set drops the other side's history, so no screen ever navigates across.
+ * set drops the other side's history, so no screen ever navigates across. Addresses
+ * and deep links are read with the shown side's half of the path table only.
  */
 export function MainNavigation() {
   const accessToken = useAppSelector((state) => state.auth.accessToken);
@@ -26,7 +28,11 @@ export function MainNavigation() {
   // follow it in the background.
   useEffect(prefetchAfterFirstScreen, []);
   return (
-    <NavigationContainer theme={THEME}>
+    <NavigationContainer
+      theme={THEME}
+      linking={linkingFor(signedIn)}
+      documentTitle={DOCUMENT_TITLE}
+    >
       <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
         {signedIn ? (
           <Stack.Screen name={SCREENS.DrawerNavigator} component={DrawerNavigator} />

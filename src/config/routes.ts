@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { OrderRecord } from '../store';
+import type { Id } from '../store';
 
 // The parameters each route of SCREENS takes; every other route takes none.
 
@@ -21,7 +21,8 @@ export type DrawerParamList = {
 export type SignedInStackParamList = {
   Home: undefined;
   Notifications: undefined;
-  OrderDetails: { item: OrderRecord };
+  /** An order by its id alone: the screen finds or fetches the record, so a path can open it. */
+  OrderDetails: { id: Id };
   AllOrders: undefined;
   TrackLocation: undefined;
   DeleteAccount: undefined;
@@ -32,7 +33,7 @@ export type SignedInStackParamList = {
   Support: undefined;
   AboutApp: undefined;
   MyOrders: undefined;
-  Chat: { orderDetail: OrderRecord };
+  Chat: { id: Id };
 };
 
 /** The drawer's single page, holding the signed-in stack. */

@@ -13,6 +13,8 @@ it('an empty text is a held token: it signs in through the gate and goes out as 
     'POST riders/auth/login': { status: 200, body: { data: { rider: { token: '' } } } },
   });
   renderApp();
+  // The first screen waits for the link the app was opened with, if any.
+  await pass();
   fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
   await pass();
   fireEvent.changeText(screen.getByPlaceholderText('Email'), 'sam@halvora.test');

@@ -19,6 +19,7 @@ import {
   newChatMessage,
   type ChatMessage,
 } from './chat/messages';
+import { useChatOrder } from './chat/useChatOrder';
 
 export type GroupChatProps = StackScreenProps<SignedInStackParamList, 'Chat'>;
 
@@ -34,7 +35,9 @@ export function getChatForCustomer(
 
 /** The conversation of one order with its customer and the other members. */
 export default function GroupChat({ route }: GroupChatProps) {
-  const orderDetail = route.params?.orderDetail;
+  const routeId = route.params?.id;
+  const orderDetail = useChatOrder(isId(routeId) ? routeId : undefined);
+  // The conversation is watched once the order is known to be the rider's.
   const orderId = isId(orderDetail?.id) ? orderDetail.id : undefined;
   const members = orderDetail?.members;
   const profile = useAppSelector((state) => state.profile.profile);

@@ -11,11 +11,13 @@ import {
   runBusy,
   useAppDispatch,
   useAppSelector,
+  type Id,
   type OrderRecord,
+  type RootState,
 } from '../../store';
 import { log, useStillShown, utils } from '../../utils';
 
-import { waitingStepOf } from './orderLabels';
+import { sameId, waitingStepOf } from './orderLabels';
 import { useRideSteps } from './rideSteps';
 
 export type OrderDetailsNavigation = StackNavigationProp<SignedInStackParamList, 'OrderDetails'>;
@@ -28,9 +30,23 @@ export const RETURN_AFTER_COMPLETION_MS = 500;
 export const NO_DETAILS = 'The service sent no details for this order: showing the last known ones';
 
 /**
- * The order details' controller. The shown record starts as the route's and is
- * replaced by the service's fresh copy; when that request fails the route's record
- * stays and the rider sees why in an error banner.
+ * The stored copy of one of the rider's orders (the ride under way, today's or the
+ * completed ones); undefined when the store holds none.
+ */
+export function storedOrder(state: RootState, id: Id | undefined): OrderRecord | undefined {
+  if (id === undefined) return undefined;
+  const { SelectedOrders, TodayOrder, CompletedOrder } = state.order;
+  const matches = (record: OrderRecord) => sameId(record.id, id);
+  if (matches(SelectedOrders)) return SelectedOrders;
+  return TodayOrder.find(matches) ?? CompletedOrder.find(matches);
+}
+
+/**
+ * The order details' controller, for the order the route names by id. The shown
+ * record starts as the stored copy (or the id alone, when the store holds none:
+ * a path opened the screen) and is replaced by the service's fresh copy; when that
+ * request fails the stored record stays and the rider sees why in an error banner.
+ * An order the service refuses thus shows its id and the failure, nothing more.
  */
 export function useOrderHandler({
   navigation,
@@ -42,7 +58,9 @@ export function useOrderHandler({
   const dispatch = useAppDispatch();
   const SelectedOrders = useAppSelector((state) => state.order.SelectedOrders);
   const pendingSteps = useAppSelector((state) => state.outbox.steps);
-  const [orderDetail, setorderDetail] = useState<OrderRecord>(() => route.params?.item ?? {});
+  const routeId = route.params?.id;
+  const stored = useAppSelector((state) => storedOrder(state, routeId));
+  const [orderDetail, setorderDetail] = useState<OrderRecord>(() => stored ?? { id: routeId });
   const { GetOnGoingOrder, selectOrder, getOrderAllTodayOrders, startRide, completeRide } =
     useRideSteps();
 

@@ -195,6 +195,8 @@ export function detailsAction(
     return { title: waitingLabel('complete'), disabled: true, step: 'complete' };
   }
   if (waiting === null && isCompleted(order)) return null;
+  // Opened by its id alone, an order offers no step until the service has sent it.
+  if (waiting === null && order.order_status === undefined) return null;
   const step = underWay(order, waiting) ? 'complete' : 'start';
   const ride = rideUnderWayId(selected, steps);
   return { title: STEP_TITLE[step], disabled: ride !== undefined && !sameId(ride, order.id), step };

@@ -1,3 +1,6 @@
+import { serve, stopServing } from '../../../testing/http';
+import { details } from '../__testing__/kit';
+
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   deleteApp,
@@ -22,7 +25,7 @@ import { Provider } from 'react-redux';
 
 import { startRealtimeDatabase, type RealtimeDatabase } from '../../../../service/rtdb/server';
 import { CONSTANTS, ENV } from '../../../config';
-import { saveProfile, store } from '../../../store';
+import { savedTodayOrder, saveProfile, store } from '../../../store';
 import type { OrderRecord } from '../../../store';
 import { utils } from '../../../utils';
 import GroupChat, { MESSAGE_NOT_SENT, type GroupChatProps } from '../GroupChat';
@@ -103,8 +106,11 @@ function valueOf(path: string): Promise<Record<string, Record<string, unknown>>>
   );
 }
 
+/** The chat of `order`, opened from a screen that listed it: the store holds it. */
 function renderChat(order: OrderRecord = ORDER) {
-  const props = { route: { params: { orderDetail: order } } } as unknown as GroupChatProps;
+  store.dispatch(savedTodayOrder([order]));
+  serve({ 'GET riders/orders/orderDetails': details(order) });
+  const props = { route: { params: { id: order.id } } } as unknown as GroupChatProps;
   return render(
     <Provider store={store}>
       <GroupChat {...props} />
@@ -150,6 +156,8 @@ afterAll(async () => {
 
 afterEach(() => {
   mockSubscriptions.length = 0;
+  stopServing();
+  store.dispatch(savedTodayOrder([]));
 });
 
 describe('the customer chat', () => {
@@ -332,6 +340,38 @@ describe('the customer chat', () => {
     const view = renderChat(order);
     await screen.findByText('Sea Lark is at slip C-14.');
     expect(screen.queryByText('Marina Costa')).toBeNull();
+    view.unmount();
+  });
+
+  it('opened by its id alone, waits for the service’s order and then shows it with its members', async () => {
+    const http = serve({ 'GET riders/orders/orderDetails': details(ORDER) });
+    const props = { route: { params: { id: 7 } } } as unknown as GroupChatProps;
+    const view = render(
+      <Provider store={store}>
+        <GroupChat {...props} />
+      </Provider>,
+    );
+    await screen.findByText('Sea Lark is at slip C-14.');
+    expect(within(rowOf('Sea Lark is at slip C-14.')).getByText('Marina Costa')).toBeTruthy();
+    expect(http.calls.map((call) => call.query)).toEqual([{ order_id: '7' }]);
+    expect(mockSubscriptions).toHaveLength(1);
+    view.unmount();
+  });
+
+  it('an order the service refuses shows why, and no conversation is opened', async () => {
+    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+    serve({
+      'GET riders/orders/orderDetails': { status: 400, body: { message: 'Order not found' } },
+    });
+    const props = { route: { params: { id: 8 } } } as unknown as GroupChatProps;
+    const view = render(
+      <Provider store={store}>
+        <GroupChat {...props} />
+      </Provider>,
+    );
+    await waitFor(() => expect(banner).toHaveBeenCalledWith('Order not found'));
+    expect(mockSubscriptions).toEqual([]);
+    expect(screen.queryByText('another order')).toBeNull();
     view.unmount();
   });
 });

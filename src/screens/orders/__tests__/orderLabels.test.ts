@@ -128,6 +128,7 @@ describe('the details action button', () => {
       start(true),
     ],
     ['a completed order', { ...delivery, order_status: 'completed' }, {}, null],
+    ['an order known by its id alone', { id: 9 }, {}, null],
   ])('%s', (_case, order, selected, expected) => {
     expect(detailsAction(order, selected)).toEqual(expected);
   });

@@ -7,7 +7,7 @@ import { COLORS, SCREENS, SIZES, type SignedInStackParamList } from '../../../co
 import type { OrderRecord } from '../../../store';
 
 export interface ChatButtonProps {
-  /** The shown order; the chat reads its `id` and `members`. */
+  /** The shown order; the chat opens by its `id`. */
   order: OrderRecord;
   style?: StyleProp<ViewStyle>;
 }
@@ -24,7 +24,9 @@ export function ChatButton({ order, style }: ChatButtonProps) {
       activeOpacity={0.8}
       testID="order-chat"
       style={[styles.button, style]}
-      onPress={() => navigation.navigate(SCREENS.Chat, { orderDetail: order })}
+      onPress={() => {
+        if (order.id !== undefined) navigation.navigate(SCREENS.Chat, { id: order.id });
+      }}
     >
       <Icon
         type={Icons.Ionicons}

@@ -68,7 +68,9 @@ export const RideDetailCard = memo(function RideDetailCard({
     .filter(Boolean)
     .join(', ');
 
-  const openDetails = () => navigation.navigate(SCREENS.OrderDetails, { item });
+  const openDetails = () => {
+    if (item.id !== undefined) navigation.navigate(SCREENS.OrderDetails, { id: item.id });
+  };
   // The button stays busy until the outcome is known, so a second press sends nothing.
   const runAction = () => (action.step === 'complete' ? completeRide(item.id) : startRide(item.id));
 

@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from 'react';
+
+import {
+  detailsOrder,
+  fetchFailureMessage,
+  orderDetailAction,
+  rejectionMessage,
+  runBusy,
+  useAppDispatch,
+  useAppSelector,
+  type Id,
+  type OrderRecord,
+} from '../../../store';
+import { log, utils } from '../../../utils';
+import { storedOrder } from '../OrderHandler';
+
+/** Shown when the chat's order is neither stored nor sent by the service. */
+export const NO_CHAT_ORDER = 'The service sent no details for this order';
+
+/**
+ * The order a chat is opened for, by id: the stored copy at once, then the service's
+ * own (its members may have changed). With no stored copy (a path opened the chat)
+ * nothing is shown until the service sends the order; one it refuses shows why,
+ * and no conversation.
+ */
+export function useChatOrder(id: Id | undefined): OrderRecord | undefined {
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector((state) => storedOrder(state, id));
+  const [fetched, setFetched] = useState<OrderRecord | undefined>(undefined);
+  // Whether the store held the order when the chat opened; asked once per order.
+  const storedAtStart = useRef(stored !== undefined);
+
+  useEffect(() => {
+    if (id === undefined) return undefined;
+    let current = true;
+    const request = () => dispatch(orderDetailAction({ order_id: id })).unwrap();
+    // The rider waits on an empty screen only when nothing is stored.
+    const answer = storedAtStart.current ? request() : runBusy(dispatch, request);
+    const failed = (message: string | undefined) => {
+      if (!current) return;
+      if (storedAtStart.current) log.warn('chat order refresh failed', message);
+      else utils.errorAlert(message ?? NO_CHAT_ORDER);
+    };
+    answer.then(
+      (value) => {
+        const fresh = detailsOrder(value);
+        if (!fresh) failed(fetchFailureMessage(value));
+        else if (current) setFetched(fresh);
+      },
+      (reason: unknown) => failed(rejectionMessage(reason)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [dispatch, id]);
+
+  return fetched ?? stored;
+}
