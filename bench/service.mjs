@@ -17,6 +17,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FLEET = 1000;
 const FLEET_ORDERS = 10;
 const BIG_ORDERS = 1000;
+/** The fleet's first riders sign in while the flood names the others' addresses. */
+const SIGNING_IN = FLEET / 2;
 const PASSWORD = 'Bench#Rider1';
 const API = '/halvora/api/v1/';
 
@@ -165,78 +167,44 @@ function load(options) {
 }
 
 // autocannon runs in worker threads (one client thread cannot read answers as fast as the
-// service writes them), and workers take request hooks only as files: these are written into
-// the run's temporary folder.
+// service writes them).
 const WORKERS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
 
-function hook(dir, name, source) {
-  const file = path.join(dir, `${name}.cjs`);
-  fs.writeFileSync(file, source);
-  return file;
-}
+// Each list below is sent in turn on every connection. Its requests are built once, before the
+// run: a request hook would build each one again as it goes out, and the client would spend on
+// that what it should spend on waiting for the service.
 
-/** Requests that take the fleet's tokens in turn, so each is another rider's poll. */
-function fleetPolls(dir, fleet) {
-  const tokens = JSON.stringify(fleet.map((rider) => rider.token));
-  const setupRequest = hook(
-    dir,
-    'fleet',
-    `const tokens = ${tokens};
-let next = Math.floor(Math.random() * tokens.length);
-module.exports = (request) => {
-  next = (next + 1) % tokens.length;
-  return { ...request, headers: { ...request.headers, Authorization: tokens[next] } };
-};`,
-  );
-  return [{ method: 'GET', path: `${API}riders/orders/today`, setupRequest }];
-}
+/** The fleet's polls, one per rider: each request is another rider's. */
+const fleetPolls = (fleet) =>
+  fleet.map((rider) => ({
+    method: 'GET',
+    path: `${API}riders/orders/today`,
+    headers: { Authorization: rider.token },
+  }));
 
 /** One rider's writes as fast as they go: device-token upserts, each followed by its own poll. */
-function writes(dir, writer) {
-  const setupRequest = hook(
-    dir,
-    'writes',
-    `let n = 0;
-module.exports = (request) => {
-  n += 1;
-  return { ...request, body: JSON.stringify({ device_token: 'bench-' + (n % 20) }) };
-};`,
-  );
-  return [
+const writes = (writer) =>
+  Array.from({ length: 20 }, (_, n) => [
     {
       method: 'POST',
       path: `${API}riders/auth/saveRiderDeviceToken`,
       headers: { Authorization: writer.token, 'Content-Type': 'application/json' },
-      setupRequest,
+      body: JSON.stringify({ device_token: `bench-${n}` }),
     },
     { method: 'GET', path: `${API}riders/orders/today`, headers: { Authorization: writer.token } },
-  ];
-}
+  ]).flat();
 
-/** Wrong passwords for the fleet's addresses, at random. */
-function wrongPasswords(dir, fleet) {
-  const emails = JSON.stringify(fleet.map((rider) => rider.email));
-  const setupRequest = hook(
-    dir,
-    'flood',
-    `const emails = ${emails};
-module.exports = (request) => ({
-  ...request,
-  body: JSON.stringify({
-    email: emails[Math.floor(Math.random() * emails.length)],
-    password: 'Wrong#Guess1',
-  }),
-});`,
-  );
-  return [
-    {
+/** Wrong passwords for the addresses of the riders given, in an order shuffled once. */
+const wrongPasswords = (riders) =>
+  riders
+    .map((rider) => ({ rider, order: Math.random() }))
+    .sort((a, b) => a.order - b.order)
+    .map(({ rider }) => ({
       method: 'POST',
       path: `${API}riders/auth/login`,
       headers: { 'Content-Type': 'application/json' },
-      setupRequest,
-    },
-  ];
-}
+      body: JSON.stringify({ email: rider.email, password: 'Wrong#Guess1' }),
+    }));
 
 function checked(result, what) {
   if (result.errors || result.non2xx) {
@@ -316,11 +284,11 @@ export async function run({ duration = 10, connections = 100 } = {}) {
     const ceiling = checked(await load({ url: hello.url, duration, connections }), 'hello-world');
     // Each rider's list is built at its first poll; the measure is of the polls after that.
     checked(
-      await load({ url, duration: 1, connections, requests: fleetPolls(dir, fleet) }),
+      await load({ url, duration: 1, connections, requests: fleetPolls(fleet) }),
       'fleet warm-up',
     );
     const polls = checked(
-      await load({ url, duration, connections, requests: fleetPolls(dir, fleet) }),
+      await load({ url, duration, connections, requests: fleetPolls(fleet) }),
       'fleet polls',
     );
     const longDay = checked(
@@ -342,15 +310,17 @@ export async function run({ duration = 10, connections = 100 } = {}) {
 
     // The fleet polls while another rider writes as fast as it can.
     const [pollsBesideWrites, written] = await Promise.all([
-      load({ url, duration, connections, requests: fleetPolls(dir, fleet) }),
-      load({ url, duration, connections: 4, requests: writes(dir, writer) }),
+      load({ url, duration, connections, requests: fleetPolls(fleet) }),
+      // Four connections' writes need no threads of their own beside the fleet's.
+      load({ url, duration, connections: 4, workers: undefined, requests: writes(writer) }),
     ]);
     checked(pollsBesideWrites, 'fleet polls beside writes');
     checked(written, 'writes');
 
     // Wrong passwords from one client, as fast as it can send them, while a rider elsewhere
     // signs in: the flood's limit refuses it without hashing, so the rider's sign-in waits only
-    // for its own hash.
+    // for its own hash. The flood names other riders' addresses than those signing in (every
+    // connection starts at the same address, which its own limit soon locks).
     const quiet = [];
     for (let i = 0; i < 10; i += 1) quiet.push(await timedSignIn(url, fleet[i].email));
     let flooding = true;
@@ -358,13 +328,13 @@ export async function run({ duration = 10, connections = 100 } = {}) {
       url,
       duration: Math.min(duration, 10),
       connections: 48,
-      requests: wrongPasswords(dir, fleet),
+      requests: wrongPasswords(fleet.slice(SIGNING_IN)),
     }).finally(() => {
       flooding = false;
     });
     const during = [];
     await sleep(500);
-    for (let i = 10; flooding && i < fleet.length; i += 1) {
+    for (let i = 10; flooding && i < SIGNING_IN; i += 1) {
       during.push(await timedSignIn(url, fleet[i].email));
     }
     const flooded = await flood;
@@ -417,6 +387,7 @@ export async function run({ duration = 10, connections = 100 } = {}) {
         name: `today's orders, ${FLEET} riders, while another rider writes (${Math.round(written.requests.average)} req/s of writes and its own polls)`,
         value: ofCeiling(pollsBesideWrites),
         unit: '',
+        ...atLeast(pollsBesideWrites, 10_000),
       },
       {
         name: 'sign-in of a rider, quiet: p50 / p99',

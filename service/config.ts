@@ -13,6 +13,9 @@ export const DEFAULTS = {
 /** The Realtime Database namespace the app's local settings use. */
 export const RTDB_NAMESPACE = 'halvora-rider';
 
+/** The app's databaseURL for a chat database serving at `url`. */
+export const chatAddress = (url: string) => `${url}?ns=${RTDB_NAMESPACE}`;
+
 export interface Settings {
   host: string;
   port: number;

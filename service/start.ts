@@ -5,11 +5,11 @@ import { authRoutes } from './api/auth';
 import { devRoutes } from './api/dev';
 import { notificationRoutes } from './api/notifications';
 import { orderRoutes } from './api/orders';
-import { API, IMAGES } from './api/paths';
+import { API, appAddresses } from './api/paths';
 import { siteRoutes } from './api/site';
 import type { App, Logger } from './app';
 import { startingChat } from './chat';
-import { DEFAULTS, RTDB_NAMESPACE, StartError } from './config';
+import { DEFAULTS, RTDB_NAMESPACE, StartError, chatAddress } from './config';
 import type { DB } from './db/schema';
 import { openDatabase } from './db/schema';
 import type { SeedSummary } from './db/seed';
@@ -93,6 +93,8 @@ export interface RunningService {
   readonly rtdbPid: number | undefined;
   /** Lists built since the start (the rest came from the cache). */
   readonly listBuilds: number;
+  /** Sessions read from the database since the start (the rest came from memory). */
+  readonly sessionReads: number;
   /** Removes what has expired (sessions, codes, limits, ride-step keys); also runs every minute. */
   prune(): void;
   close(): Promise<void>;
@@ -267,7 +269,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     pruning.unref();
 
     const url = `http://${hostForUrl(host)}:${port}`;
-    const rtdbUrl = chat ? `${chat.url}?ns=${RTDB_NAMESPACE}` : null;
+    const rtdbUrl = chat ? chatAddress(chat.url) : null;
     const startMs = Math.round(performance.now() - started);
     log(`Halvora service on ${url} (API ${url}${API})`);
     if (chat) log(`Realtime Database on ${chat.host}:${chat.port} (databaseURL ${rtdbUrl})`);
@@ -281,9 +283,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
     let closing: Promise<void> | undefined;
     return {
-      url,
-      apiUrl: `${url}${API}`,
-      imageUrl: `${url}${IMAGES}`,
+      ...appAddresses(url),
       port,
       rtdbPort: chat?.port ?? null,
       rtdbUrl,
@@ -295,6 +295,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       },
       get listBuilds() {
         return app.replies.builds;
+      },
+      get sessionReads() {
+        return app.sessionCache.reads;
       },
       prune,
       close() {

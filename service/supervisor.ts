@@ -3,13 +3,13 @@ import { fork } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { API, IMAGES } from './api/paths';
+import { appAddresses } from './api/paths';
 import type { Logger } from './app';
 import { startingChat } from './chat';
 import type { KeptChild, Started } from './children';
 import { keepRunning } from './children';
 import type { Settings } from './config';
-import { RTDB_NAMESPACE, StartError } from './config';
+import { StartError, chatAddress } from './config';
 import type { RestMessage, RestStart, SupervisorMessage } from './rest';
 import type { ChatProcess } from './rtdb/process';
 import { ChatStartError, startChatProcess } from './rtdb/process';
@@ -170,12 +170,10 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
   );
   let closing: Promise<void> | undefined;
   return {
-    url,
-    apiUrl: `${url}${API}`,
-    imageUrl: `${url}${IMAGES}`,
+    ...appAddresses(url),
     port,
     rtdbPort: chat.port,
-    rtdbUrl: `${chat.url}?ns=${RTDB_NAMESPACE}`,
+    rtdbUrl: chatAddress(chat.url),
     get restPid() {
       return kept.child?.pid;
     },

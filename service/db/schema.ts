@@ -5,6 +5,24 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
+/** Moves the shared list version (row 0) on every change of a table all riders' lists show. */
+const sharedVersionTrigger = (table: string) => `
+  CREATE TRIGGER ${table}_update_version AFTER UPDATE ON ${table} BEGIN
+    INSERT INTO list_versions VALUES (0, 1)
+      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
+  END;`;
+
+/** After the event, marks each rider named (an SQL expression each) as changed. */
+const markTrigger = ([name, event, ...riders]: string[]) => `
+  CREATE TRIGGER ${name} AFTER ${event} BEGIN${riders
+    .map(
+      (rider) => `
+    INSERT INTO session_marks SELECT ${rider}, coalesce(max(seq), 0) + 1 FROM session_marks
+      WHERE true ON CONFLICT (rider_id) DO UPDATE SET seq = excluded.seq;`,
+    )
+    .join('')}
+  END;`;
+
 // Each entry upgrades the schema by one version; PRAGMA user_version records how far a file got.
 const MIGRATIONS: string[] = [
   `
@@ -224,22 +242,28 @@ const MIGRATIONS: string[] = [
     INSERT INTO list_versions VALUES (NEW.id, 1)
       ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
   END;
-  CREATE TRIGGER customers_update_version AFTER UPDATE ON customers BEGIN
-    INSERT INTO list_versions VALUES (0, 1)
-      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
-  END;
-  CREATE TRIGGER vessels_update_version AFTER UPDATE ON vessels BEGIN
-    INSERT INTO list_versions VALUES (0, 1)
-      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
-  END;
-  CREATE TRIGGER dispatchers_update_version AFTER UPDATE ON dispatchers BEGIN
-    INSERT INTO list_versions VALUES (0, 1)
-      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
-  END;
-  CREATE TRIGGER products_update_version AFTER UPDATE ON products BEGIN
-    INSERT INTO list_versions VALUES (0, 1)
-      ON CONFLICT (rider_id) DO UPDATE SET version = version + 1;
-  END;
+  ${['customers', 'vessels', 'dispatchers', 'products'].map(sharedVersionTrigger).join('')}
+  `,
+  `
+  -- One mark per rider, moved by every write that may end one of the rider's sessions or move
+  -- the rider's list versions (row 0: every rider's). A signed-in request remembers a session
+  -- until its rider's mark moves, so another rider's writes never send it back to the database.
+  -- A mark takes the highest number yet plus one and no row is ever deleted: the marks newer than
+  -- the last one read name every rider changed since.
+  CREATE TABLE session_marks (
+    rider_id INTEGER PRIMARY KEY,
+    seq INTEGER NOT NULL
+  );
+  CREATE INDEX session_marks_seq ON session_marks(seq);
+  ${[
+    ['sessions_update_mark', 'UPDATE ON sessions', 'OLD.rider_id', 'NEW.rider_id'],
+    ['sessions_delete_mark', 'DELETE ON sessions', 'OLD.rider_id'],
+    ['riders_delete_mark', 'DELETE ON riders', 'OLD.id'],
+    ['list_versions_insert_mark', 'INSERT ON list_versions', 'NEW.rider_id'],
+    ['list_versions_update_mark', 'UPDATE ON list_versions', 'NEW.rider_id'],
+  ]
+    .map(markTrigger)
+    .join('')}
   `,
 ];
 

@@ -58,18 +58,44 @@ const SESSION =
 /** Tokens remembered at most; beyond, the longest remembered is forgotten. */
 const REMEMBERED = 50_000;
 
+// The riders marked since the last mark read, and the newest mark (a number below the last one
+// read means the marks were rewritten, as by a restored file: then nothing read is trusted).
+const MARKS =
+  'SELECT rider_id AS riderId, seq FROM session_marks' +
+  ' WHERE seq > ? OR seq = (SELECT max(seq) FROM session_marks)';
+
+interface Remembered {
+  session: Session;
+  usedAt: number;
+  /** The rider's count of forgettings, and everyone's, when the session was read. */
+  riderAt: number;
+  allAt: number;
+}
+
 /**
- * Sessions as read at a count of the database's changes, by token. While the count stands
- * still, nothing can have ended a session or moved a list version, so a poll is answered
- * without reading the database or hashing its token; after any change, a session is read
- * again when next used. Only sessions that were found are kept: unknown tokens add nothing.
+ * Sessions as read, by token, each kept until its rider's mark moves (triggers mark a rider when
+ * a session of theirs changes or ends, or a list version of theirs moves, in any process). While
+ * the database stands still, nothing is read at all: a poll is answered without reading the
+ * database or hashing its token; after a change, one read of the new marks tells whose sessions
+ * must be read again, so another rider's writes cost a poll nothing. Only sessions that were
+ * found are kept: unknown tokens add nothing.
  */
 export class SessionCache {
   private readonly changes: Changes;
-  private readonly found = new Map<string, { session: Session; usedAt: number; at: number }>();
+  private readonly found = new Map<string, Remembered>();
+  /** The count of changes when the marks were last read, and the newest mark then. */
+  private at: number;
+  private seq = 0;
+  /** Forgettings per rider, and of everyone (a shared list version moved, or the marks reset). */
+  private readonly riderForgot = new Map<number, number>();
+  private allForgot = 0;
+  /** Sessions read from the database: a measure of how well the cache holds. */
+  reads = 0;
 
-  constructor(db: DB) {
+  constructor(private readonly db: DB) {
     this.changes = new Changes(db);
+    this.at = this.changes.now();
+    this.seq = this.newestMark();
   }
 
   /**
@@ -77,15 +103,20 @@ export class SessionCache {
    * is removed and signs nobody in.
    */
   find(app: App, token: string): Session | undefined {
-    const at = this.changes.now();
+    this.catchUp();
     const known = this.found.get(token);
-    if (known && known.at === at) {
+    if (
+      known &&
+      known.allAt === this.allForgot &&
+      known.riderAt === (this.riderForgot.get(known.session.riderId) ?? 0)
+    ) {
       const now = app.clock();
       if (known.usedAt > now - app.sessions.idleMs && known.usedAt > now - STAMP_EVERY_MS) {
         return known.session;
       }
     }
     this.found.delete(token);
+    this.reads += 1;
     const tokenHash = sha256(token);
     const row = sql(app.db, SESSION).get(tokenHash) as
       { riderId: number; usedAt: number; own: number | null; shared: number | null } | undefined;
@@ -97,6 +128,7 @@ export class SessionCache {
     }
     let usedAt = row.usedAt;
     if (usedAt <= now - STAMP_EVERY_MS) {
+      // The stamp marks the rider, so this session is read once more at its next request.
       sql(app.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
       usedAt = now;
     }
@@ -108,9 +140,44 @@ export class SessionCache {
     if (this.found.size >= REMEMBERED) {
       this.found.delete(this.found.keys().next().value as string);
     }
-    // Counted again: the stamp above is a change, and the session is as read after it.
-    this.found.set(token, { session, usedAt, at: this.changes.now() });
+    // Counted as of the marks read before the session was: a change that came in between is
+    // marked after them, and forgets the session at the next request.
+    this.found.set(token, {
+      session,
+      usedAt,
+      riderAt: this.riderForgot.get(row.riderId) ?? 0,
+      allAt: this.allForgot,
+    });
     return session;
+  }
+
+  /** After any change, forgets the sessions of the riders marked since the last look. */
+  private catchUp(): void {
+    const at = this.changes.now();
+    if (at === this.at) return;
+    this.at = at;
+    let newest = 0;
+    for (const { riderId, seq } of sql(this.db, MARKS).all(this.seq) as {
+      riderId: number;
+      seq: number;
+    }[]) {
+      newest = Math.max(newest, seq);
+      if (seq <= this.seq) continue;
+      if (riderId === 0) this.forgetAll();
+      else this.riderForgot.set(riderId, (this.riderForgot.get(riderId) ?? 0) + 1);
+    }
+    if (newest < this.seq) this.forgetAll();
+    this.seq = newest;
+  }
+
+  private forgetAll(): void {
+    this.allForgot += 1;
+    // Every session kept is forgotten now: the riders' counts start again.
+    this.riderForgot.clear();
+  }
+
+  private newestMark(): number {
+    return (sql(this.db, 'SELECT max(seq) FROM session_marks').pluck().get() as number | null) ?? 0;
   }
 }
 

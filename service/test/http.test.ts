@@ -471,7 +471,7 @@ describe('lists', () => {
     assert.notEqual(changed.headers.get('etag'), etag);
   });
 
-  test("one rider's writes leave another rider's cached lists alone", async () => {
+  test("one rider's writes leave another rider's cached lists and session alone", async () => {
     const a = await t.newRider();
     const b = await t.newRider();
     for (const rider of [a, b]) {
@@ -491,9 +491,11 @@ describe('lists', () => {
       body: { device_token: 'b-1' },
     });
     await t.signIn(b.email);
+    const reads = t.service.sessionReads;
     await t.call('GET', 'riders/orders/today', { token: a.token });
     await t.call('GET', 'riders/orders/completed', { token: a.token });
     assert.equal(t.service.listBuilds, builds, "a's lists came from the cache");
+    assert.equal(t.service.sessionReads, reads, "a's session came from memory");
 
     await t.call('POST', '/halvora/dev/dispatch', { body: { email: a.email } });
     const after = await t.call('GET', 'riders/orders/today', { token: a.token });

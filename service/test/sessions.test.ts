@@ -170,7 +170,7 @@ describe('a session just used', () => {
     });
   }
 
-  test("shows another process's new order at its next poll", async () => {
+  test("shows another process's new order, and its change of a shared row, at its next poll", async () => {
     const rider = await t.newRider();
     const poll = async () =>
       (await t.call('GET', 'riders/orders/today', { token: rider.token })).body.data.orders;
@@ -190,6 +190,8 @@ describe('a session just used', () => {
       }),
     );
     assert.equal((await poll()).length, 1);
+    elsewhere((db) => db.prepare("UPDATE vessels SET name = 'Renamed' WHERE id = 1").run());
+    assert.equal((await poll())[0].vessel.name, 'Renamed');
   });
 });
 
