@@ -181,6 +181,23 @@ describe('SQL text', () => {
 });
 
 describe('logs', () => {
+  test('take request lines after their answers, a batch at a time', async (context) => {
+    context.mock.timers.enable({ apis: ['setInterval'] });
+    const t = await startTestService({ logRequests: true });
+    try {
+      const requestLines = () => t.lines.filter((line) => line.startsWith('GET /'));
+      for (const path of ['riders/orders/today', 'nowhere']) await t.call('GET', path);
+      assert.deepEqual(requestLines(), [], 'nothing is logged while answering');
+      context.mock.timers.tick(250);
+      assert.deepEqual(
+        requestLines().map((line) => line.split(' ').slice(0, 3).join(' ')),
+        ['GET /halvora/api/v1/riders/orders/today 401', 'GET /halvora/api/v1/nowhere 404'],
+      );
+    } finally {
+      await t.service.close();
+    }
+  });
+
   test('hold no password, token or device token, and codes only in the outbox lines', async () => {
     const t = await startTestService({ logRequests: true });
     try {
