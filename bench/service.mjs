@@ -167,20 +167,35 @@ function load(options) {
 }
 
 // autocannon runs in worker threads (one client thread cannot read answers as fast as the
-// service writes them).
+// service writes them), and workers take request hooks only as files: these are written into
+// the run's temporary folder.
 const WORKERS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
 
-// Each list below is sent in turn on every connection. Its requests are built once, before the
-// run: a request hook would build each one again as it goes out, and the client would spend on
-// that what it should spend on waiting for the service.
+function hook(dir, name, source) {
+  const file = path.join(dir, `${name}.cjs`);
+  fs.writeFileSync(file, source);
+  return file;
+}
 
-/** The fleet's polls, one per rider: each request is another rider's. */
-const fleetPolls = (fleet) =>
-  fleet.map((rider) => ({
-    method: 'GET',
-    path: `${API}riders/orders/today`,
-    headers: { Authorization: rider.token },
-  }));
+/**
+ * Requests that take the fleet's tokens in turn, so each is another rider's. One count serves
+ * all of a thread's connections: a list sent in turn on each connection would keep them in step,
+ * all asking for the same few riders.
+ */
+function fleetPolls(dir, fleet) {
+  const tokens = JSON.stringify(fleet.map((rider) => rider.token));
+  const setupRequest = hook(
+    dir,
+    'fleet',
+    `const tokens = ${tokens};
+let next = Math.floor(Math.random() * tokens.length);
+module.exports = (request) => {
+  next = (next + 1) % tokens.length;
+  return { ...request, headers: { ...request.headers, Authorization: tokens[next] } };
+};`,
+  );
+  return [{ method: 'GET', path: `${API}riders/orders/today`, setupRequest }];
+}
 
 /** One rider's writes as fast as they go: device-token upserts, each followed by its own poll. */
 const writes = (writer) =>
@@ -194,17 +209,30 @@ const writes = (writer) =>
     { method: 'GET', path: `${API}riders/orders/today`, headers: { Authorization: writer.token } },
   ]).flat();
 
-/** Wrong passwords for the addresses of the riders given, in an order shuffled once. */
-const wrongPasswords = (riders) =>
-  riders
-    .map((rider) => ({ rider, order: Math.random() }))
-    .sort((a, b) => a.order - b.order)
-    .map(({ rider }) => ({
+/** Wrong passwords for the addresses of the riders given, at random. */
+function wrongPasswords(dir, riders) {
+  const emails = JSON.stringify(riders.map((rider) => rider.email));
+  const setupRequest = hook(
+    dir,
+    'flood',
+    `const emails = ${emails};
+module.exports = (request) => ({
+  ...request,
+  body: JSON.stringify({
+    email: emails[Math.floor(Math.random() * emails.length)],
+    password: 'Wrong#Guess1',
+  }),
+});`,
+  );
+  return [
+    {
       method: 'POST',
       path: `${API}riders/auth/login`,
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: rider.email, password: 'Wrong#Guess1' }),
-    }));
+      setupRequest,
+    },
+  ];
+}
 
 function checked(result, what) {
   if (result.errors || result.non2xx) {
@@ -284,11 +312,11 @@ export async function run({ duration = 10, connections = 100 } = {}) {
     const ceiling = checked(await load({ url: hello.url, duration, connections }), 'hello-world');
     // Each rider's list is built at its first poll; the measure is of the polls after that.
     checked(
-      await load({ url, duration: 1, connections, requests: fleetPolls(fleet) }),
+      await load({ url, duration: 1, connections, requests: fleetPolls(dir, fleet) }),
       'fleet warm-up',
     );
     const polls = checked(
-      await load({ url, duration, connections, requests: fleetPolls(fleet) }),
+      await load({ url, duration, connections, requests: fleetPolls(dir, fleet) }),
       'fleet polls',
     );
     const longDay = checked(
@@ -310,7 +338,7 @@ export async function run({ duration = 10, connections = 100 } = {}) {
 
     // The fleet polls while another rider writes as fast as it can.
     const [pollsBesideWrites, written] = await Promise.all([
-      load({ url, duration, connections, requests: fleetPolls(fleet) }),
+      load({ url, duration, connections, requests: fleetPolls(dir, fleet) }),
       // Four connections' writes need no threads of their own beside the fleet's.
       load({ url, duration, connections: 4, workers: undefined, requests: writes(writer) }),
     ]);
@@ -319,8 +347,8 @@ export async function run({ duration = 10, connections = 100 } = {}) {
 
     // Wrong passwords from one client, as fast as it can send them, while a rider elsewhere
     // signs in: the flood's limit refuses it without hashing, so the rider's sign-in waits only
-    // for its own hash. The flood names other riders' addresses than those signing in (every
-    // connection starts at the same address, which its own limit soon locks).
+    // for its own hash. The flood names other riders' addresses than those signing in, whose
+    // own limits it would lock.
     const quiet = [];
     for (let i = 0; i < 10; i += 1) quiet.push(await timedSignIn(url, fleet[i].email));
     let flooding = true;
@@ -328,7 +356,7 @@ export async function run({ duration = 10, connections = 100 } = {}) {
       url,
       duration: Math.min(duration, 10),
       connections: 48,
-      requests: wrongPasswords(fleet.slice(SIGNING_IN)),
+      requests: wrongPasswords(dir, fleet.slice(SIGNING_IN)),
     }).finally(() => {
       flooding = false;
     });
