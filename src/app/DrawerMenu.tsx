@@ -1,7 +1,7 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Logout, MyTouchableOpacity } from '../components';
+import { Inert, Logout, MIN_TARGET, MyTouchableOpacity } from '../components';
 import { COLORS, FONTFAMILY, FONTS, SCREENS, SIZES } from '../config';
 import { DRAWER_PAGE, type SignedInStackParamList } from '../config';
 
@@ -26,6 +26,7 @@ function MenuEntry({ title, onPress }: { title: string; onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
+      style={styles.entryTouch}
     >
       <Text style={styles.entry}>{title}</Text>
     </MyTouchableOpacity>
@@ -37,15 +38,19 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const { showLogoutModal, setshowLogoutModal, profile, logoutAction, logoutDescription } =
     useNavigationHandler(navigation as unknown as DrawerNavigation);
   const name = typeof profile?.name === 'string' ? profile.name : '';
+  // Closed, the menu waits beside the window: no Tab stops or screen-reader items there.
+  const closed = useDrawerStatus() !== 'open';
 
   const open = (route: MenuRoute) => {
-    navigation.navigate(DRAWER_PAGE, { screen: route });
     // The chosen screen is what the rider wants to see, so the menu gets out of the way.
+    // It closes before the screen opens, each change on its own: the browser's history
+    // then holds the screen after the one the menu was opened on, and Back returns there.
     navigation.closeDrawer();
+    setTimeout(() => navigation.navigate(DRAWER_PAGE, { screen: route }), 0);
   };
 
   return (
-    <View style={styles.menu}>
+    <Inert inert={closed} style={styles.menu}>
       <Text style={styles.name}>{`Mr.${name}`}</Text>
       <Text style={styles.greeting}>Good Morning</Text>
       <View style={styles.entries}>
@@ -61,7 +66,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         onConfirm={logoutAction}
         onCancel={() => setshowLogoutModal(false)}
       />
-    </View>
+    </Inert>
   );
 }
 
@@ -76,5 +81,6 @@ const styles = StyleSheet.create({
   name: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.twenty, color: COLORS.white },
   greeting: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.fifteen, color: COLORS.whiteOpacity },
   entries: { marginTop: SIZES.fifty },
+  entryTouch: { minHeight: MIN_TARGET, justifyContent: 'center' },
   entry: { ...FONTS.mediumFont14, color: COLORS.white, lineHeight: 1.8 * SIZES.twentyFive },
 });

@@ -1,7 +1,8 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { StyleSheet, View } from 'react-native';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { StyleSheet } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
+import { Inert } from '../components';
 import { COLORS, width } from '../config';
 import { DRAWER_PAGE, type DrawerParamList } from '../config';
 
@@ -13,13 +14,15 @@ import { SignedInStack } from './SignedInStack';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-// The page keeps its full size and square corners while the slide drawer pushes it aside.
+// The page keeps its full size and square corners while the slide drawer pushes it aside;
+// the part still in sight is out of reach until the drawer closes.
 function ShellPage() {
+  const open = useDrawerStatus() === 'open';
   return (
-    <View style={styles.page}>
+    <Inert inert={open} style={styles.page}>
       <OfflineBand />
       <SignedInStack />
-    </View>
+    </Inert>
   );
 }
 

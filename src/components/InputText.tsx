@@ -13,6 +13,7 @@ import {
 import { COLORS, FONTS, SIZES } from '../config';
 import { utils } from '../utils';
 
+import { MIN_TARGET } from './a11y';
 import { BLUR_SETTLE_MS } from './blurSettle';
 import { Icon, Icons, type IconFamily } from './Icon';
 
@@ -160,7 +161,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1, minWidth: 0, height: '100%', color: COLORS.secondary, ...FONTS.mediumFont14 },
-  toggle: { flex: 0.1, alignItems: 'flex-end', justifyContent: 'center', height: '100%' },
+  toggle: {
+    flex: 0.1,
+    minWidth: MIN_TARGET,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    height: '100%',
+  },
   validation: {
     ...FONTS.mediumFont10,
     color: 'red',

@@ -7,8 +7,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, FONTS, SIZES, height } from '../config';
+import { COLORS, FONTS, SIZES, height, width } from '../config';
 
+import { MIN_TARGET } from './a11y';
 import { CustomModal } from './CustomModal';
 
 export type LogoutProps = {
@@ -62,8 +63,9 @@ export function Logout({ isVisible, title, desc, onConfirm, onCancel }: LogoutPr
       deviceHeight={BACKDROP_HEIGHT}
       onBackdropPress={ignore}
       onBackButtonPress={ignore}
+      accessibilityLabel={title}
     >
-      <View style={styles.box} accessibilityViewIsModal>
+      <View style={styles.box} accessibilityViewIsModal testID="dialog-card">
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -78,7 +80,11 @@ export function Logout({ isVisible, title, desc, onConfirm, onCancel }: LogoutPr
 }
 
 const styles = StyleSheet.create({
+  // As wide as on a phone, in the middle of however wide a window.
   box: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: width * 0.9,
     backgroundColor: COLORS.white,
     borderRadius: SIZES.ten,
     borderWidth: 1.5,
@@ -89,6 +95,8 @@ const styles = StyleSheet.create({
   desc: { ...FONTS.mediumFont16, color: COLORS.black, marginVertical: SIZES.fifteen },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: SIZES.ten },
   button: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     borderRadius: SIZES.five,
     paddingVertical: SIZES.ten,
     paddingHorizontal: SIZES.twenty,

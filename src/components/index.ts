@@ -1,4 +1,6 @@
-export { decorative } from './a11y';
+export { decorative, MIN_TARGET, overhang, TARGET } from './a11y';
+export { Inert } from './Inert';
+export type { InertProps } from './Inert';
 export { Icon, Icons } from './Icon';
 export type { IconFamily, IconProps } from './Icon';
 export { InputText } from './InputText';

@@ -5,3 +5,4 @@ export type { ScreenName } from './constants';
 export { DRAWER_PAGE } from './routes';
 export type { DrawerParamList, RootStackParamList, SignedInStackParamList } from './routes';
 export { COLORS, FONTFAMILY, SIZES, FONTS, STYLES, IMAGES, width, height } from './theme';
+export { PHONE_COLUMN } from './window';

@@ -1,9 +1,10 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { APP_WINDOW } from './window';
 
 // Sizes scale with the window, measured once at start (not on rotation).
-const window = Dimensions.get('window');
-export const width = window.width;
-export const height = window.height;
+export const width = APP_WINDOW.width;
+export const height = APP_WINDOW.height;
 
 export const COLORS = {
   primary: '#69B4F5',

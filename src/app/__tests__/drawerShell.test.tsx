@@ -10,6 +10,12 @@ import { queueRideStep, removeAccessToken, saveAccessToken, store } from '../../
 import { REFRESH_PERIOD_MS } from '../NavigationHandler';
 import { RETRY_PERIOD_MS } from '../pendingSteps';
 
+/** Opens the drawer from Home's menu button, as the rider does. */
+async function openMenu() {
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  await pass(500);
+}
+
 let http: ReturnType<typeof service>;
 
 const ROUTES: Record<string, Route> = { 'GET riders/orders/today': listed([order(1)]) };
@@ -123,6 +129,7 @@ describe('without a network', () => {
     http = service({ ...ROUTES, 'PATCH riders/orders/1/completed-ride': 'network-error' });
     renderApp();
     await signIn();
+    await openMenu();
     act(() => {
       store.dispatch(queueRideStep({ key: 'key-1', orderId: 1, step: 'complete', queuedAt: 0 }));
     });
@@ -143,6 +150,7 @@ describe('the drawer menu', () => {
   it('greets the rider and signs out only after "Confirm"', async () => {
     renderApp();
     await signIn();
+    await openMenu();
     expect(screen.getByText('Mr.Sam')).toBeOnTheScreen();
     expect(screen.getByText('Good Morning')).toBeOnTheScreen();
 
@@ -171,12 +179,25 @@ describe('the drawer menu', () => {
     });
     renderApp();
     await signIn();
+    await openMenu();
     expect(screen.getByText('Mr.')).toBeOnTheScreen();
+  });
+
+  it('keeps the closed drawer away from screen readers, and offers its entries once open', async () => {
+    renderApp();
+    await signIn();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
+    await openMenu();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+    // The page beside the open drawer is out of reach until it closes.
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
   });
 
   it('opens a screen of the stack from an entry', async () => {
     renderApp();
     await signIn();
+    await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'My Orders' }));
     await pass(1000);
     expect(screen.getByText('Orders')).toBeOnTheScreen();

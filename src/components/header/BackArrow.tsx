@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { COLORS, SIZES } from '../../config';
+import { MIN_TARGET, overhang } from '../a11y';
 import { Icon, Icons } from '../Icon';
 import { MyTouchableOpacity } from '../MyTouchableOpacity';
 
@@ -28,5 +29,11 @@ export function BackArrow() {
 }
 
 const styles = StyleSheet.create({
-  touch: { justifyContent: 'center' },
+  // The arrow keeps its place at the left; the pressable box around it is the smallest one.
+  touch: {
+    justifyContent: 'center',
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    marginVertical: -overhang(SIZES.twentyFive),
+  },
 });

@@ -1,8 +1,8 @@
 import { DrawerActions } from '@react-navigation/native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { COLORS, SIZES } from '../../config';
-import { decorative } from '../a11y';
+import { decorative, overhang, TARGET } from '../a11y';
 import { MyTouchableOpacity } from '../MyTouchableOpacity';
 
 import { HEADER_PICTURES } from './headerPictures';
@@ -16,14 +16,16 @@ export function DrawerToggle() {
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       accessibilityRole="button"
       accessibilityLabel="Menu"
-      style={styles.circle}
+      style={styles.target}
     >
-      <Image
-        source={HEADER_PICTURES.moreIcon}
-        resizeMode="contain"
-        style={styles.picture}
-        {...decorative}
-      />
+      <View style={styles.circle}>
+        <Image
+          source={HEADER_PICTURES.moreIcon}
+          resizeMode="contain"
+          style={styles.picture}
+          {...decorative}
+        />
+      </View>
     </MyTouchableOpacity>
   );
 }
@@ -31,6 +33,8 @@ export function DrawerToggle() {
 const DIAMETER = 2 * SIZES.twentyFive;
 
 const styles = StyleSheet.create({
+  // The drawn circle may be smaller than the pressable box around it.
+  target: { ...TARGET, margin: -overhang(DIAMETER) },
   circle: {
     width: DIAMETER,
     height: DIAMETER,

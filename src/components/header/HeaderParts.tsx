@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { COLORS, SIZES } from '../../config';
+import { TARGET } from '../a11y';
 import { Icon, Icons } from '../Icon';
 import { MyTouchableOpacity } from '../MyTouchableOpacity';
 
@@ -50,7 +51,12 @@ export function CentreZoneContent({
 
 export function EditGlyph({ color, onPress }: { color: string; onPress?: () => void }) {
   return (
-    <MyTouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel="Edit">
+    <MyTouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Edit"
+      style={TARGET}
+    >
       <Icon type={Icons.Feather} name="edit" size={SIZES.twentyFive} color={color} />
     </MyTouchableOpacity>
   );
@@ -92,7 +98,12 @@ export function PressableSlot({
   children: ReactNode;
 }) {
   return (
-    <MyTouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <MyTouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={TARGET}
+    >
       {children}
     </MyTouchableOpacity>
   );

@@ -2,6 +2,7 @@ import { StyleSheet, Text, TouchableHighlight } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { COLORS, FONTS, SIZES } from '../../config';
+import { overhang, TARGET } from '../a11y';
 import { confirmAlert } from '../confirmAlert';
 import { Icon, Icons } from '../Icon';
 
@@ -29,7 +30,7 @@ export function NotificationsMenu({
         accessible
         accessibilityRole="button"
         accessibilityLabel="Notification options"
-        customStyles={{ triggerTouchable: { hitSlop: 10 } }}
+        customStyles={{ triggerTouchable: { hitSlop: 10 }, triggerWrapper: styles.trigger }}
       >
         <Icon
           type={Icons.MaterialCommunityIcons}
@@ -59,6 +60,7 @@ export function NotificationsMenu({
 }
 
 const styles = StyleSheet.create({
+  trigger: { ...TARGET, margin: -overhang(SIZES.twentyFive) },
   options: { padding: SIZES.five },
   optionText: { ...FONTS.mediumFont12, color: COLORS.black },
 });

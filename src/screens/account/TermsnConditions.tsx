@@ -11,7 +11,13 @@ export default function TermsnConditions() {
   return (
     <View style={styles.screen}>
       <BoldCustomHeader showBackButton title="Terms & Conditions" />
-      <CustomScrollView contentContainerStyle={paragraphStyles.content}>
+      {/* Only text inside: the area itself takes the focus, so the keyboard can scroll it. */}
+      <CustomScrollView
+        contentContainerStyle={paragraphStyles.content}
+        focusable
+        role="region"
+        accessibilityLabel="Terms & Conditions"
+      >
         {TERMS_BEFORE_LIST.map((text) => (
           <Fragment key={text}>{RendorAboutApp(text)}</Fragment>
         ))}

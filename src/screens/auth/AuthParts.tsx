@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { MIN_TARGET } from '../../components/a11y';
 import { CustomScrollView } from '../../components/CustomScrollView';
 import { Icon, Icons } from '../../components/Icon';
 import { COLORS, FONTFAMILY, FONTS, SCREENS, SIZES, STYLES } from '../../config';
@@ -68,8 +69,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    minHeight: MIN_TARGET,
     marginLeft: SIZES.ten,
-    marginBottom: 50,
+    // The pressable box is taller than the line it draws: the gap below stays as it was.
+    marginTop: -10,
+    marginBottom: 40,
   },
   backText: { fontFamily: FONTFAMILY.Medium, color: COLORS.BLACK, fontSize: SIZES.body16 },
   stepSlot: {

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { MIN_TARGET, overhang } from '../../components/a11y';
 import { CustomButton } from '../../components/CustomButton';
 import { InputText } from '../../components/InputText';
 import { LeftImageView } from '../../components/LeftImageView';
@@ -38,6 +39,9 @@ export default function Login({ navigation, route }: Props) {
                 placeholder="Password"
                 value={password}
                 onChangeText={setpassword}
+                // Enter (the keyboard's "go") signs in, as the button does.
+                returnKeyType="go"
+                onSubmitEditing={loginHandler}
               />
               <TouchableOpacity
                 activeOpacity={0.85}
@@ -60,10 +64,20 @@ export default function Login({ navigation, route }: Props) {
   );
 }
 
+const FORGOT_LINE = 21;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AUTH_BACKGROUND },
   content: { flexGrow: 1, justifyContent: 'center', paddingTop: height * 0.1 },
   form: { marginTop: 60, paddingHorizontal: SIZES.fifteen },
-  forgot: { alignSelf: 'flex-end', marginTop: 10, marginBottom: 20, marginRight: SIZES.ten },
-  forgotText: { fontFamily: FONTFAMILY.Medium, color: COLORS.BLACK },
+  // The link's pressable box reaches beyond its line, taken back by the margins.
+  forgot: {
+    alignSelf: 'flex-end',
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
+    marginTop: 10 - overhang(FORGOT_LINE),
+    marginBottom: 20 - overhang(FORGOT_LINE),
+    marginRight: SIZES.ten,
+  },
+  forgotText: { fontFamily: FONTFAMILY.Medium, color: COLORS.BLACK, lineHeight: FORGOT_LINE },
 });

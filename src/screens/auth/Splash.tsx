@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 // The first screen of the first download: it takes only what it draws, not every component.
-import { decorative } from '../../components/a11y';
+import { decorative, MIN_TARGET } from '../../components/a11y';
 import { Icon, Icons } from '../../components/Icon';
 import {
   COLORS,
@@ -63,7 +63,8 @@ export default function Splash({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: COLORS.secondary },
+  // The lettering picture reaches past the right edge: cut there, as a phone's edge does.
+  container: { flex: 1, backgroundColor: COLORS.secondary, overflow: 'hidden' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   wheel: { position: 'absolute', right: 100, top: 30, width: 160, height: 160 },
   text: { position: 'absolute', right: -30, top: 60, width: 260, height: 120 },
@@ -76,5 +77,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TARGET,
   },
 });

@@ -4,7 +4,7 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 're
 
 import emptyOrders from '../../assets/animations/emptyOrders.json';
 import { LoopingAnimation, MyTouchableOpacity } from '../../components';
-import { decorative } from '../../components/a11y';
+import { decorative, MIN_TARGET, overhang, TARGET } from '../../components/a11y';
 import { COLORS, FONTFAMILY, FONTS, IMAGES, SCREENS, SIZES, width } from '../../config';
 import { registerScreenDevice } from '../../services/pushRegistration';
 import type { OrderRecord } from '../../store';
@@ -31,6 +31,7 @@ function Headercom({ onMenu }: { onMenu: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="Open menu"
         hitSlop={10}
+        style={styles.menuTarget}
       >
         <Image source={IMAGES.threeBars} style={styles.menu} resizeMode="contain" {...decorative} />
       </MyTouchableOpacity>
@@ -47,6 +48,7 @@ function TodayOrderTitle({ onViewAll }: { onViewAll: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="view all"
         hitSlop={10}
+        style={styles.viewAllTarget}
       >
         <Text style={styles.viewAll}>view all</Text>
       </MyTouchableOpacity>
@@ -136,6 +138,8 @@ const styles = StyleSheet.create({
     color: COLORS.black,
     textAlign: 'center',
   },
+  // Pressable boxes of the smallest size around smaller drawings; margins keep the layout.
+  menuTarget: { ...TARGET, margin: -overhang(width * 0.08) },
   menu: { width: width * 0.08, height: width * 0.08 },
   titleRow: {
     flexDirection: 'row',
@@ -145,6 +149,11 @@ const styles = StyleSheet.create({
     marginTop: SIZES.ten,
   },
   title: { ...FONTS.mediumFont18, color: COLORS.black },
+  viewAllTarget: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    marginVertical: -overhang(SIZES.body16 * 1.5),
+  },
   viewAll: { ...FONTS.mediumFont16, color: COLORS.secondary },
   listContent: { paddingBottom: SIZES.fifty },
   empty: { flex: 1, alignItems: 'center', paddingTop: SIZES.fifty },

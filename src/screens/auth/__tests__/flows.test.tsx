@@ -78,6 +78,19 @@ describe('signed-out flows', () => {
     expect(store.getState().loader.isLoading).toBe(false);
   });
 
+  it('the keyboard\'s Enter in the password field signs in, as "Sign In" does', async () => {
+    verified = true;
+    const app = await openLogin();
+    type('Email', EMAIL);
+    type('Password', PASSWORD);
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    await act(async () => undefined);
+    expect(requestsTo('riders/auth/login').map((call) => call.body)).toEqual([
+      { email: EMAIL, password: PASSWORD },
+    ]);
+    expect(app.stack().map((route) => route.name)).toEqual(['DrawerNavigator']);
+  });
+
   it('an unverified rider verifies on the code step and returns to Login as typed', async () => {
     const app = await openLogin();
     type('Email', EMAIL);

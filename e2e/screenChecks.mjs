@@ -1,0 +1,358 @@
+// What the layout, target and accessibility tests look for on a shown screen, and the
+// way from Home to every signed-in screen.
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { e2e } from './harness.mjs';
+
+export const WAIT = { timeout: 15000 };
+export const MIN_TARGET = 44;
+
+/** Screens beneath the shown one stay in the page: only what is visible counts. */
+export const visible = (locator) => locator.filter({ visible: true });
+export const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+export const heading = (page, name) => visible(page.getByRole('heading', { name, exact: true }));
+export const field = (page, placeholder) =>
+  visible(page.getByPlaceholder(placeholder, { exact: true }));
+
+/**
+ * Everything drawn that reaches past the window's sides, as "what: box"; an element's
+ * box is cut to the ancestors that clip it, since only that part is drawn. With the
+ * page wider than the window the list starts with the page's own width.
+ */
+export function outsideTheWindow(page) {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const problems = [];
+    const page = document.documentElement.scrollWidth;
+    if (page > width) problems.push(`page: ${page} px wide in a ${width} px window`);
+    const clips = new Map();
+    const drawn = (element) => {
+      let box = element.getBoundingClientRect();
+      let left = box.left;
+      let right = box.right;
+      let top = box.top;
+      let bottom = box.bottom;
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        let clip = clips.get(parent);
+        if (clip === undefined) {
+          const style = getComputedStyle(parent);
+          clip = style.overflowX !== 'visible' ? parent.getBoundingClientRect() : null;
+          clips.set(parent, clip);
+        }
+        if (!clip) continue;
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return right - left > 0.5 && bottom - top > 0.5 ? { left, right } : null;
+    };
+    for (const element of document.body.querySelectorAll('*')) {
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'contents') continue;
+      const box = drawn(element);
+      if (!box || (box.left >= -1 && box.right <= width + 1)) continue;
+      const name =
+        element.getAttribute('aria-label') ??
+        element.textContent?.trim().slice(0, 40) ??
+        element.tagName;
+      problems.push(
+        `${name || element.tagName}: ${Math.round(box.left)}..${Math.round(box.right)}`,
+      );
+    }
+    return problems;
+  });
+}
+
+/** Lines of text drawn over other lines of text, as "one / other". */
+export function overlappingTexts(page) {
+  return page.evaluate(() => {
+    const lines = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent.trim();
+      const owner = node.parentElement;
+      if (!text || !owner || owner.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(owner);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // A line's box is as tall as the font's whole range; its letters fill about one em.
+      const em = parseFloat(style.fontSize);
+      for (const line of range.getClientRects()) {
+        if (line.width < 1 || line.height < 1) continue;
+        const middle = line.top + line.height / 2;
+        // Only what is on top at the middle of its line is seen.
+        const seen = document.elementFromPoint(line.left + line.width / 2, middle);
+        if (seen && (seen === owner || owner.contains(seen) || seen.contains(owner))) {
+          const top = middle - Math.min(em, line.height) / 2;
+          const bottom = middle + Math.min(em, line.height) / 2;
+          const box = { left: line.left, right: line.right, top, bottom, height: bottom - top };
+          lines.push({ text: text.slice(0, 30), owner, box });
+        }
+      }
+    }
+    const found = [];
+    for (let i = 0; i < lines.length; i += 1) {
+      for (let j = i + 1; j < lines.length; j += 1) {
+        const a = lines[i];
+        const b = lines[j];
+        // A label drawn twice in place (a tab's two colours as it fades) is one label.
+        if (a.owner === b.owner || a.text === b.text) continue;
+        // Glyph boxes include the line's spacing: a few pixels shared are not an overlap.
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 4 && down > Math.min(a.box.height, b.box.height) / 3) {
+          found.push(`${a.text} / ${b.text}`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Buttons and links on top of the page drawn smaller than 44×44, as "name: w×h". */
+export function smallTargets(page) {
+  return page.evaluate((min) => {
+    const found = [];
+    const targets = document.querySelectorAll(
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="menuitem"]',
+    );
+    for (const element of targets) {
+      const box = element.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) continue;
+      if (box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      if (box.right <= 0 || box.left >= window.innerWidth) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || element.closest('[aria-hidden="true"]')) continue;
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+      const seen = document.elementFromPoint(x, y);
+      // Covered by another layer (a dialog, the screen above): not a target now.
+      if (!seen || !(element.contains(seen) || seen.contains(element))) continue;
+      if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
+      const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30);
+      found.push(`${name}: ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return found;
+  }, MIN_TARGET);
+}
+
+/** The dialog's box, and whether it is centred in the window and within it. */
+export async function dialogPlacement(page) {
+  const dialog = visible(page.getByRole('dialog')).last();
+  await dialog.waitFor();
+  const name = await dialog.getAttribute('aria-label');
+  const box = await page.evaluate(() => {
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')];
+    const shown = dialogs.at(-1);
+    // The dialog element spans the window; its card is the box that holds the buttons.
+    const card = shown.querySelector('[data-testid="dialog-card"]') ?? shown;
+    const { left, right, top, bottom } = card.getBoundingClientRect();
+    return { left, right, top, bottom, width: window.innerWidth, height: window.innerHeight };
+  });
+  return {
+    name,
+    box,
+    within: box.left >= 0 && box.top >= 0 && box.right <= box.width && box.bottom <= box.height,
+    centred:
+      Math.abs(box.left - (box.width - box.right)) <= 2 &&
+      Math.abs(box.top - (box.height - box.bottom)) <= 2,
+  };
+}
+
+/**
+ * Serious and critical axe findings, as "rule: target…". The theme's colours stay as
+ * they are, so their contrast is measured apart (see themeContrast) rather than here.
+ */
+export async function seriousViolations(page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes
+          .slice(0, 4)
+          .map((node) => node.target.join(' '))
+          .join(', ')}`,
+    );
+}
+
+/** Waits until animations and transitions have settled, so boxes are final. */
+export async function settled(page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await page.waitForTimeout(350);
+}
+
+const openDrawer = async (page) => {
+  await button(page, 'Open menu').click();
+  await button(page, 'Logout').waitFor();
+};
+const fromDrawer = async (page, entry, title) => {
+  await openDrawer(page);
+  await button(page, entry).click();
+  await heading(page, title).waitFor(WAIT);
+};
+const back = (page) => button(page, 'Back').click();
+const home = (page) => visible(page.getByText("Today's order", { exact: true })).waitFor(WAIT);
+
+/**
+ * The signed-in screens in an order that walks from Home and back to it: each entry
+ * opens its screen (`show`) and, checked, leaves it (`leave`).
+ */
+export const SIGNED_IN_TOUR = [
+  { name: 'Home', show: home, leave: async () => {} },
+  { name: 'drawer open', show: openDrawer, leave: (page) => button(page, 'Close drawer').click() },
+  {
+    name: 'logout dialog',
+    dialog: true,
+    show: async (page) => {
+      await openDrawer(page);
+      await button(page, 'Logout').click();
+    },
+    leave: async (page) => {
+      await button(page, 'Cancel').click();
+      await visible(page.getByRole('dialog')).waitFor({ state: 'detached' });
+      await button(page, 'Close drawer').click();
+    },
+  },
+  {
+    name: 'notifications',
+    show: (page) => fromDrawer(page, 'Notifications', 'Notifications'),
+    leave: back,
+  },
+  { name: 'my orders', show: (page) => fromDrawer(page, 'My Orders', 'Orders'), leave: back },
+  {
+    name: 'terms',
+    show: (page) => fromDrawer(page, 'Terms & Conditions', 'Terms & Conditions'),
+    leave: back,
+  },
+  { name: 'settings', show: (page) => fromDrawer(page, 'Settings', 'Settings'), leave: back },
+  {
+    name: 'about',
+    show: async (page) => {
+      await fromDrawer(page, 'Settings', 'Settings');
+      await button(page, 'About Us').click();
+      await heading(page, 'About Us').waitFor();
+    },
+    leave: async (page) => {
+      await back(page);
+      await back(page);
+    },
+  },
+  {
+    name: 'password change',
+    show: async (page) => {
+      await fromDrawer(page, 'Settings', 'Settings');
+      await button(page, 'Update Password').click();
+      await field(page, 'Old Password').waitFor();
+    },
+    leave: async (page) => {
+      await back(page);
+      await back(page);
+    },
+  },
+  {
+    name: 'delete account dialog',
+    dialog: true,
+    show: async (page) => {
+      await fromDrawer(page, 'Settings', 'Settings');
+      await button(page, 'Delete Account').click();
+    },
+    leave: async (page) => {
+      await button(page, 'Cancel').click();
+      await visible(page.getByRole('dialog')).waitFor({ state: 'detached' });
+      await back(page);
+    },
+  },
+  {
+    name: 'all orders',
+    show: async (page) => {
+      await button(page, 'view all').click();
+      await heading(page, 'All Orders').waitFor();
+    },
+    leave: back,
+  },
+  {
+    name: 'tracking',
+    show: async (page) => {
+      await visible(page.getByRole('button', { name: 'Track location' }))
+        .first()
+        .click();
+      await visible(page.getByTestId('tracking-map')).waitFor(WAIT);
+    },
+    leave: back,
+  },
+  {
+    name: 'details',
+    show: async (page) => {
+      await visible(page.locator('[data-testid^="order-card-"]')).first().click();
+      await visible(page.getByText('Delivery Date / Time')).waitFor(WAIT);
+    },
+    leave: back,
+  },
+  {
+    // The chat has no way back of its own: it comes last, and the tour ends on it.
+    name: 'chat',
+    show: async (page) => {
+      await visible(page.locator('[data-testid^="order-card-"]')).first().click();
+      await button(page, 'Chat').click();
+      await visible(page.getByPlaceholder('Type here..')).waitFor(WAIT);
+    },
+    leave: async () => {},
+  },
+];
+
+/** Sign-in and the three recovery steps, from a fresh Splash. */
+export const SIGNED_OUT_TOUR = [
+  {
+    name: 'Splash',
+    show: (page) => button(page, 'Get Started').waitFor(WAIT),
+    leave: (page) => button(page, 'Get Started').click(),
+  },
+  { name: 'Login', show: (page) => field(page, 'Password').waitFor(), leave: async () => {} },
+  {
+    name: 'forgot password: e-mail',
+    show: async (page) => {
+      await visible(page.getByRole('link', { name: 'Forgot Password?' })).click();
+      await field(page, 'Email').waitFor();
+    },
+    leave: async (page) => {
+      await field(page, 'Email').fill(e2e.seed.rider.email);
+      await button(page, 'Continue').click();
+    },
+  },
+  {
+    name: 'forgot password: code',
+    show: (page) => visible(page.getByLabel('Verification code')).waitFor(WAIT),
+    leave: async (page) => {
+      const code = await e2e.outboxCode(e2e.seed.rider.email);
+      await button(page, 'Continue').getByTestId('button-spinner').waitFor({ state: 'detached' });
+      await page.keyboard.type(code);
+      await button(page, 'Continue').click();
+    },
+  },
+  {
+    name: 'forgot password: new password',
+    show: (page) => field(page, 'New Password').waitFor(WAIT),
+    leave: async () => {},
+  },
+];
+
+/** Walks `tour`, calling `check(name, entry)` on each screen once it has settled. */
+export async function walk(page, tour, check) {
+  for (const entry of tour) {
+    await entry.show(page);
+    await settled(page);
+    await check(entry.name, entry);
+    await entry.leave(page);
+  }
+}
+
+/** Sets the window's size and starts the app again in it, at its first screen (sizes are read at start). */
+export async function restartAt(page, size) {
+  await page.setViewportSize(size);
+  await page.goto(e2e.webUrl);
+}

@@ -1,0 +1,114 @@
+// Accessibility in the browser: axe-core on every screen and dialog, the keyboard's way
+// through the app, and sign-in with the keyboard alone.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { e2e } from '../harness.mjs';
+import {
+  button,
+  field,
+  seriousViolations,
+  SIGNED_IN_TOUR,
+  SIGNED_OUT_TOUR,
+  walk,
+  WAIT,
+} from '../screenChecks.mjs';
+
+/** Runs axe on each screen of `tour` and fails with every serious or critical finding. */
+async function axeOn(app, tour) {
+  const report = {};
+  await walk(app.page, tour, async (name) => {
+    const found = await seriousViolations(app.page);
+    if (found.length > 0) report[name] = found;
+  });
+  assert.deepEqual(report, {});
+  assert.deepEqual(app.errors, []);
+}
+
+test('axe finds nothing serious on the signed-out screens', async () => {
+  await e2e.resetData();
+  const app = await e2e.openApp();
+  try {
+    await axeOn(app, SIGNED_OUT_TOUR);
+  } finally {
+    await app.close();
+    await e2e.resetData();
+  }
+});
+
+test('axe finds nothing serious on the signed-in screens, the open drawer and the dialogs', async () => {
+  await e2e.resetData();
+  const app = await e2e.openApp({ signedIn: true });
+  try {
+    await axeOn(app, SIGNED_IN_TOUR);
+  } finally {
+    await app.close();
+    await e2e.resetData();
+  }
+});
+
+/** What has the keyboard's focus: its name and whether it is inside the window. */
+function focused(page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    const box = element.getBoundingClientRect();
+    return {
+      name: element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? '',
+      onScreen:
+        box.width > 0 &&
+        box.right > 0 &&
+        box.left < window.innerWidth &&
+        box.bottom > 0 &&
+        box.top < window.innerHeight,
+    };
+  });
+}
+
+/** Presses Tab until `name` has the focus; every stop on the way must be on the screen. */
+async function tabTo(page, name) {
+  const stops = [];
+  for (let step = 0; step < 12; step += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    stops.push(stop.name);
+    assert.ok(stop.onScreen, `Tab stop "${stop.name}" is off the screen (after ${stops})`);
+    if (stop.name === name) return stops;
+  }
+  assert.fail(`"${name}" never got the focus: ${stops.join(', ')}`);
+}
+
+test('the rider signs in with the keyboard alone: Tab, typing and Enter', async () => {
+  await e2e.resetData();
+  const app = await e2e.openApp();
+  try {
+    const { page } = app;
+    await button(page, 'Get Started').waitFor(WAIT);
+    await tabTo(page, 'Get Started');
+    await page.keyboard.press('Enter');
+    await field(page, 'Email').waitFor();
+    await tabTo(page, 'Email');
+    await page.keyboard.type(e2e.seed.rider.email);
+    await tabTo(page, 'Password');
+    await page.keyboard.type(e2e.seed.rider.password);
+    const answer = page.waitForResponse((response) =>
+      response.url().endsWith('/riders/auth/login'),
+    );
+    await page.keyboard.press('Enter');
+    assert.equal((await answer).status(), 200);
+    await page.getByText("Today's order", { exact: true }).waitFor(WAIT);
+
+    // The closed drawer's entries are no Tab stops: the first ones are Home's own.
+    const stops = await tabTo(page, 'Open menu');
+    for (const entry of ['Notifications', 'My Orders', 'Settings', 'Logout']) {
+      assert.equal(stops.includes(entry), false, `${entry} is a Tab stop: ${stops}`);
+    }
+    // Opened from the keyboard, the drawer takes the focus away from the page beneath.
+    await page.keyboard.press('Enter');
+    await button(page, 'Logout').waitFor();
+    await tabTo(page, 'Notifications');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+    await e2e.resetData();
+  }
+});

@@ -1,0 +1,75 @@
+// Every screen fits the window at phone widths and desktop sizes, nothing drawn overlaps,
+// the confirmation dialogs sit centred in the window, and every button or link is at
+// least 44×44 px.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { e2e } from '../harness.mjs';
+import {
+  dialogPlacement,
+  outsideTheWindow,
+  overlappingTexts,
+  restartAt,
+  SIGNED_IN_TOUR,
+  SIGNED_OUT_TOUR,
+  smallTargets,
+  walk,
+} from '../screenChecks.mjs';
+
+const SIZES = [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+];
+
+/** What is wrong on the shown screen, by kind; an empty record when nothing is. */
+async function problems(page, entry) {
+  const found = {
+    outside: await outsideTheWindow(page),
+    overlapping: await overlappingTexts(page),
+    small: await smallTargets(page),
+  };
+  if (entry.dialog) {
+    const placement = await dialogPlacement(page);
+    if (!placement.within || !placement.centred) found.dialog = [JSON.stringify(placement.box)];
+  }
+  return Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0));
+}
+
+/** Walks `tour` at every size, restarting with `restart`, and fails with every problem found. */
+async function checkEverySize(app, tour, restart) {
+  const report = {};
+  for (const size of SIZES) {
+    await restart(size);
+    await walk(app.page, tour, async (name, entry) => {
+      const found = await problems(app.page, entry);
+      if (Object.keys(found).length > 0) report[`${size.width}×${size.height} ${name}`] = found;
+    });
+  }
+  assert.deepEqual(report, {});
+  assert.deepEqual(app.errors, []);
+}
+
+test('the signed-out screens fit at phone widths and desktop sizes, targets 44 px and up', async () => {
+  await e2e.resetData();
+  const app = await e2e.openApp();
+  try {
+    await checkEverySize(app, SIGNED_OUT_TOUR, (size) => restartAt(app.page, size));
+  } finally {
+    await app.close();
+    await e2e.resetData();
+  }
+});
+
+test('the signed-in screens and dialogs fit at phone widths and desktop sizes, targets 44 px and up', async () => {
+  await e2e.resetData();
+  const app = await e2e.openApp({ signedIn: true });
+  try {
+    await checkEverySize(app, SIGNED_IN_TOUR, (size) => restartAt(app.page, size));
+  } finally {
+    await app.close();
+    await e2e.resetData();
+  }
+});
