@@ -29,6 +29,13 @@ import {
 import { NavigateButton } from './NavigateButton';
 import { RowText } from './RowText';
 
+// Blanks between the texts of the body: read as one run, as accessibility checkers
+// read a button's content to compare it with its label, the words of two lines stay
+// apart. Each blank is where it takes no room: after a text aligned to the left,
+// before one aligned to the right.
+const spaceAfter = (text: string) => `${text} `;
+const spaceBefore = (text: string) => ` ${text}`;
+
 export type RideDetailCardProps = {
   item: OrderRecord;
   /** Shows the start/complete button: only for the ride under way on Home. */
@@ -86,12 +93,12 @@ export const RideDetailCard = memo(function RideDetailCard({
           >
             <View style={styles.columns}>
               <View style={styles.left}>
-                <RowText title="Order Type " value={type} />
-                <RowText title="Status " value={status} />
+                <RowText title="Order Type " value={spaceAfter(type)} />
+                <RowText title="Status " value={spaceAfter(status)} />
               </View>
               <View style={styles.right}>
                 <Text style={styles.dateTime}>{dateTime}</Text>
-                <Text style={styles.quantity}>{quantity}</Text>
+                <Text style={styles.quantity}>{spaceBefore(quantity)}</Text>
               </View>
             </View>
             {completed ? null : <StreetLine item={item} style={styles.street} />}
