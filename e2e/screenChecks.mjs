@@ -1,5 +1,8 @@
 // What the layout, target and accessibility tests look for on a shown screen, and the
 // way from Home to every signed-in screen.
+import os from 'node:os';
+import path from 'node:path';
+
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { e2e } from './harness.mjs';
@@ -138,19 +141,30 @@ export function smallTargets(page) {
   }, MIN_TARGET);
 }
 
+/** Where the shown dialog's card is, once its opening animation (run in script) has ended. */
+async function dialogCardBox(page) {
+  let last = '';
+  for (let tries = 0; tries < 30; tries += 1) {
+    const box = await page.evaluate(() => {
+      const shown = [...document.querySelectorAll('[role="dialog"]')].at(-1);
+      // The dialog element spans the window; its card is the box that holds the buttons.
+      const card = shown.querySelector('[data-testid="dialog-card"]') ?? shown;
+      const { left, right, top, bottom } = card.getBoundingClientRect();
+      return { left, right, top, bottom, width: window.innerWidth, height: window.innerHeight };
+    });
+    if (JSON.stringify(box) === last) return box;
+    last = JSON.stringify(box);
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the dialog never came to rest: ${last}`);
+}
+
 /** The dialog's box, and whether it is centred in the window and within it. */
 export async function dialogPlacement(page) {
   const dialog = visible(page.getByRole('dialog')).last();
   await dialog.waitFor();
   const name = await dialog.getAttribute('aria-label');
-  const box = await page.evaluate(() => {
-    const dialogs = [...document.querySelectorAll('[role="dialog"]')];
-    const shown = dialogs.at(-1);
-    // The dialog element spans the window; its card is the box that holds the buttons.
-    const card = shown.querySelector('[data-testid="dialog-card"]') ?? shown;
-    const { left, right, top, bottom } = card.getBoundingClientRect();
-    return { left, right, top, bottom, width: window.innerWidth, height: window.innerHeight };
-  });
+  const box = await dialogCardBox(page);
   return {
     name,
     box,
@@ -184,6 +198,7 @@ export async function settled(page) {
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   await page.waitForTimeout(350);
+  if (await visible(page.getByRole('dialog')).count()) await dialogCardBox(page);
 }
 
 const openDrawer = async (page) => {
@@ -344,7 +359,14 @@ export const SIGNED_OUT_TOUR = [
 /** Walks `tour`, calling `check(name, entry)` on each screen once it has settled. */
 export async function walk(page, tour, check) {
   for (const entry of tour) {
-    await entry.show(page);
+    try {
+      await entry.show(page);
+    } catch (error) {
+      const picture = path.join(os.tmpdir(), `halvora-tour-${Date.now()}.png`);
+      await page.screenshot({ path: picture }).catch(() => {});
+      error.message = `${entry.name} (${page.url()}, picture ${picture}): ${error.message}`;
+      throw error;
+    }
     await settled(page);
     await check(entry.name, entry);
     await entry.leave(page);

@@ -67,6 +67,8 @@ test('the signed-in screens and dialogs fit at phone widths and desktop sizes, t
   await e2e.resetData();
   const app = await e2e.openApp({ signedIn: true });
   try {
+    // Each size starts the app again: the sign-in must be saved first.
+    await app.page.waitForFunction(() => localStorage.getItem('access_token') !== null);
     await checkEverySize(app, SIGNED_IN_TOUR, (size) => restartAt(app.page, size));
   } finally {
     await app.close();

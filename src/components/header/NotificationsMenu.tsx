@@ -30,7 +30,11 @@ export function NotificationsMenu({
         accessible
         accessibilityRole="button"
         accessibilityLabel="Notification options"
-        customStyles={{ triggerTouchable: { hitSlop: 10 }, triggerWrapper: styles.trigger }}
+        customStyles={{
+          triggerTouchable: { hitSlop: 10 },
+          triggerOuterWrapper: styles.triggerPlace,
+          triggerWrapper: styles.trigger,
+        }}
       >
         <Icon
           type={Icons.MaterialCommunityIcons}
@@ -60,7 +64,9 @@ export function NotificationsMenu({
 }
 
 const styles = StyleSheet.create({
-  trigger: { ...TARGET, margin: -overhang(SIZES.twentyFive) },
+  // The pressable box is larger than the glyph; the margins outside it keep the layout.
+  triggerPlace: { margin: -overhang(SIZES.twentyFive) },
+  trigger: TARGET,
   options: { padding: SIZES.five },
   optionText: { ...FONTS.mediumFont12, color: COLORS.black },
 });

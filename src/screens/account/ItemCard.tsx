@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon, Icons, MyTouchableOpacity, type IconFamily } from '../../components';
+import { Icon, Icons, MIN_TARGET, MyTouchableOpacity, type IconFamily } from '../../components';
 import { COLORS, FONTS, SIZES } from '../../config';
 
 export type ItemCardProps = {
@@ -50,6 +50,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TARGET,
     backgroundColor: COLORS.white,
     paddingVertical: SIZES.fifteen,
     paddingHorizontal: SIZES.ten,

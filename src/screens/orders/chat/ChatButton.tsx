@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon, Icons, MyTouchableOpacity } from '../../../components';
+import { Icon, Icons, MIN_TARGET, MyTouchableOpacity } from '../../../components';
 import { COLORS, SCREENS, SIZES, type SignedInStackParamList } from '../../../config';
 import type { OrderRecord } from '../../../store';
 
@@ -12,7 +12,8 @@ export interface ChatButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const SIZE = SIZES.fifty * 0.6;
+// Never smaller than the smallest pressable box.
+const SIZE = Math.max(MIN_TARGET, SIZES.fifty * 0.6);
 
 /** Opens the order's customer chat. */
 export function ChatButton({ order, style }: ChatButtonProps) {

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Icon, Icons, MyTouchableOpacity } from '../../../components';
+import { Icon, Icons, MIN_TARGET, MyTouchableOpacity } from '../../../components';
 import { COLORS, FONTFAMILY, SIZES } from '../../../config';
 
 export interface ChatInputBarProps {
@@ -13,7 +13,8 @@ export interface ChatInputBarProps {
 }
 
 const PLACEHOLDER = 'Type here..';
-const BUTTON = SIZES.fifty * 0.75;
+// Never smaller than the smallest pressable box.
+const BUTTON = Math.max(MIN_TARGET, SIZES.fifty * 0.75);
 
 /** The one-line field with its round gradient send button. */
 export function ChatInputBar({ value, onChangeText, onSend, bottomInset }: ChatInputBarProps) {
