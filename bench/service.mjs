@@ -344,6 +344,12 @@ export async function run({ duration = 10, connections = 100 } = {}) {
     ]);
     checked(pollsBesideWrites, 'fleet polls beside writes');
     checked(written, 'writes');
+    // Measured again after the polls: on a machine doing other work the ceiling moves, and the
+    // two show by how much.
+    const ceilingAfter = checked(
+      await load({ url: hello.url, duration, connections }),
+      'hello-world again',
+    );
 
     // Wrong passwords from one client, as fast as it can send them, while a rider elsewhere
     // signs in: the flood's limit refuses it without hashing, so the rider's sign-in waits only
@@ -374,7 +380,7 @@ export async function run({ duration = 10, connections = 100 } = {}) {
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (value) => `${value.toFixed(0)} ms`;
     const ofCeiling = (result) =>
-      `${figure(result)} (${Math.round((100 * result.requests.average) / ceiling.requests.average)} % of the ceiling)`;
+      `${figure(result)} (${Math.round((100 * result.requests.average) / ceiling.requests.average)} % of the first ceiling)`;
     const atLeast = (result, rate) => ({
       target: `≥ ${rate.toLocaleString('en-US')} req/s`,
       met: result.requests.average >= rate,
@@ -392,6 +398,11 @@ export async function run({ duration = 10, connections = 100 } = {}) {
       {
         name: `ceiling: node:http hello-world, ${connections} connections`,
         value: figure(ceiling),
+        unit: '',
+      },
+      {
+        name: 'the same ceiling again, after the polls below',
+        value: figure(ceilingAfter),
         unit: '',
       },
       {
