@@ -1,13 +1,18 @@
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { COLORS, SCREENS, type RootStackParamList } from '../config';
-import { DOCUMENT_TITLE, linkingFor } from '../config/linking';
+import { DOCUMENT_TITLE, linkingFor, pageTitle } from '../config/linking';
 import Splash from '../screens/auth/Splash';
 import { prefetchAfterFirstScreen } from '../services/onDemand';
 import { useAppSelector } from '../store';
 
+import { showPageTitle } from './pageTitle';
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
 import { DrawerNavigator, ForgetPassword, Login, ResetPassword } from './sides';
 
@@ -27,11 +32,21 @@ export function MainNavigation() {
   // The first screen is on its way (or drawn): the parts of the app fetched on demand
   // follow it in the background.
   useEffect(prefetchAfterFirstScreen, []);
+  const container = useNavigationContainerRef<RootStackParamList>();
+  // The title follows the options of the focused screen by itself; a screen opened
+  // by path, or one whose side is still loading, changes only the state.
+  const retitle = useCallback(
+    () => showPageTitle(pageTitle(container.getCurrentRoute())),
+    [container],
+  );
   return (
     <NavigationContainer
+      ref={container}
       theme={THEME}
       linking={linkingFor(signedIn)}
       documentTitle={DOCUMENT_TITLE}
+      onReady={retitle}
+      onStateChange={retitle}
     >
       <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
         {signedIn ? (
