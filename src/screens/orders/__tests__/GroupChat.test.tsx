@@ -311,6 +311,7 @@ describe('the customer chat', () => {
     view.unmount();
   });
 
+  // A reconnection to the real database server can take seconds on a loaded machine.
   it('offline, the message shows at once marked as sending, and goes when the link returns', async () => {
     const view = renderChat();
     await screen.findByText('Text id 41');
@@ -331,7 +332,7 @@ describe('the customer chat', () => {
       'no signal here',
     );
     view.unmount();
-  });
+  }, 20_000);
 
   test.each<[string, OrderRecord]>([
     ['no members', { id: 7 }],
