@@ -1,4 +1,3 @@
-import type { ChildProcess } from 'node:child_process';
 import { fork } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -13,10 +12,9 @@ import { StartError, chatAddress } from './config';
 import type { RestMessage, RestStart, SupervisorMessage } from './rest';
 import type { ChatProcess } from './rtdb/process';
 import { ChatStartError, startChatProcess } from './rtdb/process';
+import { orderQuestions } from './rtdb/questions';
 
 const REST = path.join(__dirname, 'rest.ts');
-/** How long the chat database waits for an answer about an order (it gives up after 5 s). */
-const ORDER_ANSWER_MS = 5000;
 
 export interface SupervisedService {
   /** "http://host:port", no trailing slash. */
@@ -57,33 +55,11 @@ class RestStartError extends Error {
 export async function superviseService(options: SupervisorOptions): Promise<SupervisedService> {
   const log = options.log ?? console.log;
   let rest: KeptChild<Ready> | undefined;
-  let asked = 0;
-  const questions = new Map<number, { id: string; answer: (exists: boolean) => void }>();
-
-  function ask(child: ChildProcess | undefined, n: number, id: string): void {
-    const message: SupervisorMessage = { type: 'order?', n, id };
-    if (child?.connected) child.send(message);
-  }
-
   // Asked while the REST service starts again, a question waits for it (or gives up).
-  const orderExists = (id: string) =>
-    new Promise<boolean>((resolve) => {
-      asked += 1;
-      const n = asked;
-      const timer = setTimeout(() => {
-        questions.delete(n);
-        resolve(false);
-      }, ORDER_ANSWER_MS);
-      questions.set(n, {
-        id,
-        answer: (exists) => {
-          clearTimeout(timer);
-          questions.delete(n);
-          resolve(exists);
-        },
-      });
-      ask(rest?.child, n, id);
-    });
+  const questions = orderQuestions((n, id) => {
+    const message: SupervisorMessage = { type: 'order?', n, id };
+    if (rest?.child?.connected) rest.child.send(message);
+  });
 
   let chat: ChatProcess;
   try {
@@ -92,7 +68,7 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
       port: options.rtdbPort,
       data: null,
       log,
-      orderExists,
+      orderExists: questions.ask,
     });
   } catch (error) {
     throw error instanceof ChatStartError && error.code === 'EADDRINUSE'
@@ -122,7 +98,7 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
     });
     child.on('message', (message: RestMessage) => {
       if (message.type === 'chat-reset') chat.reset(message.data);
-      else if (message.type === 'order') questions.get(message.n)?.answer(message.exists);
+      else if (message.type === 'order') questions.answer(message.n, message.exists);
     });
     return new Promise((resolve, reject) => {
       child.on('message', (message: RestMessage) => {
@@ -152,7 +128,7 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
       log,
       (last) => spawnRest(last?.port ?? options.port),
       () => {
-        for (const [n, { id }] of questions) ask(rest?.child, n, id);
+        questions.askAgain();
       },
     );
   } catch (error) {
@@ -181,9 +157,7 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
       return chat.pid;
     },
     close() {
-      closing ??= Promise.all([kept.close(), chat.close()]).then(() => {
-        for (const { answer } of questions.values()) answer(false);
-      });
+      closing ??= Promise.all([kept.close(), chat.close()]).then(() => questions.dropAll());
       return closing;
     },
   };

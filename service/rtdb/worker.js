@@ -1,32 +1,14 @@
 // The chat database in a process of its own, so that nothing a client does to it reaches the
 // REST service. Its parent starts it, resets it and answers whether an order exists, over IPC.
+const { orderQuestions } = require('./questions');
 const { startRealtimeDatabase } = require('./server');
 
-const ORDER_ANSWER_MS = 5000;
-
 let database;
-let asked = 0;
-const answers = new Map();
-
-function orderExists(id) {
-  return new Promise((resolve) => {
-    asked += 1;
-    const n = asked;
-    const timer = setTimeout(() => {
-      answers.delete(n);
-      resolve(false);
-    }, ORDER_ANSWER_MS);
-    answers.set(n, (exists) => {
-      clearTimeout(timer);
-      resolve(exists === true);
-    });
-    process.send({ type: 'order?', n, id });
-  });
-}
+const questions = orderQuestions((n, id) => process.send({ type: 'order?', n, id }));
 
 process.on('message', (message) => {
   if (message.type === 'start') {
-    startRealtimeDatabase({ ...message.options, orderExists }).then(
+    startRealtimeDatabase({ ...message.options, orderExists: questions.ask }).then(
       (started) => {
         database = started;
         process.send({ type: 'listening', host: started.host, port: started.port });
@@ -39,9 +21,7 @@ process.on('message', (message) => {
   } else if (message.type === 'reset') {
     database?.reset(message.data);
   } else if (message.type === 'order') {
-    const answer = answers.get(message.n);
-    answers.delete(message.n);
-    answer?.(message.exists);
+    questions.answer(message.n, message.exists);
   }
 });
 

@@ -56,7 +56,7 @@ describe('npm run service', () => {
   const contents = async () => (await fetch(`${api}contents`)).status;
   let readers = 0;
   /** The count of the order's messages as the server holds them: read by a client of its own. */
-  async function messages(): Promise<number> {
+  async function messages(order = 1): Promise<number> {
     readers += 1;
     const reader = initializeApp({ databaseURL: chatUrl() }, `reader-${readers}`);
     const readerDb = getDatabase(reader);
@@ -64,7 +64,7 @@ describe('npm run service', () => {
       return await new Promise<number>((resolve, reject) => {
         setTimeout(() => reject(new Error('the chat database did not answer')), 5000).unref();
         const stop = onValue(
-          ref(readerDb, 'ORDER/1/messages'),
+          ref(readerDb, `ORDER/${order}/messages`),
           (snapshot) => {
             stop();
             resolve(Object.keys(snapshot.val() ?? {}).length);
@@ -78,8 +78,8 @@ describe('npm run service', () => {
     }
   }
   // Resolves once the server has taken the message.
-  const say = (message: string) =>
-    push(ref(db, 'ORDER/1/messages'), {
+  const say = (message: string, order = 1) =>
+    push(ref(db, `ORDER/${order}/messages`), {
       message,
       senderId: 1,
       senderName: 'Alex Marlow',
@@ -141,9 +141,14 @@ describe('npm run service', () => {
     await say('Before the crash');
     process.kill(restPid, 'SIGKILL');
     await until('the REST process to end', () => !alive(restPid));
+    // Whether order 2 exists, never asked yet, waits for the REST process that starts next.
+    const waiting = say('While REST is down', 2);
     assert.equal(await messages(), 4, 'the chat answers while REST is down');
+    assert.equal(await messages(2), 0, 'a message under an order not yet known waits');
     await until('REST to answer again', async () => (await contents().catch(() => 0)) === 401);
     assert.ok(alive(chatPid), 'the chat database never stopped');
+    await waiting;
+    assert.equal(await messages(2), 1, 'and is taken once REST answers');
     await say('After the restart');
     assert.equal(await messages(), 5, 'the chat kept its messages and takes new ones');
     assert.match(output, /REST service stopped \(SIGKILL\), starting it again/);
