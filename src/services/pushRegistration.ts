@@ -6,7 +6,7 @@ import { log, showResponseError } from '../utils';
 
 import { Firebase } from './firebase';
 import { isGranted, pushClient } from './push';
-import { httpClient } from './request';
+import { loadHttpClient } from './request';
 
 const { API_URLS } = CONSTANTS;
 const DEVICE_TOKEN_URL = API_URLS.BASE_URL + API_URLS.SAVE_DEVICE_TOKEN;
@@ -55,8 +55,10 @@ type Session = ReturnType<typeof sessionOf>;
  * HTTP client, under the given access token; the answer is not used.
  */
 export function SetFcmToken(device_token: string, Authorization: string): void {
-  httpClient
-    .post(DEVICE_TOKEN_URL, { device_token }, { headers: { Authorization } })
+  loadHttpClient()
+    .then((client) =>
+      client.post(DEVICE_TOKEN_URL, { device_token }, { headers: { Authorization } }),
+    )
     .catch((error: unknown) => {
       log.warn('push: device token not saved', { reason: showResponseError(error) });
     });

@@ -1,50 +1,15 @@
-import { AxiosHeaders, create, type AxiosError } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 
 import { CONSTANTS } from '../config';
 
-/**
- * How long a request may wait for its answer. At sea a link can hang rather than
- * fail; past this the request counts as unanswered (offline), not as in progress.
- */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
+import { loadedHttpClient, loadHttpClient } from './httpClient';
+import { tokenHeaders } from './httpSession';
 
-// The one HTTP client of the store operations. No retry: failures travel unchanged.
-export const httpClient = create({ timeout: REQUEST_TIME_LIMIT_MS });
-
-type TokenSource = () => string | null | undefined;
-let tokenSource: TokenSource = () => null;
-let onSessionEnded: () => void = () => undefined;
-
-/** Called once by the store, so every request reads the token held at the moment it is sent. */
-export function setTokenSource(source: TokenSource): void {
-  tokenSource = source;
-}
-
-/**
- * Called when the service refuses the token still held (401): the session has ended
- * elsewhere. Answers for a token already dropped or replaced are not reported again.
- */
-export function setSessionEndedHandler(handler: () => void): void {
-  onSessionEnded = handler;
-}
-
-httpClient.interceptors.response.use(undefined, (error: AxiosError) => {
-  if (error.response?.status === 401) {
-    const sent = AxiosHeaders.from(error.config?.headers ?? {}).get('Authorization');
-    const held = tokenSource();
-    if (typeof sent === 'string' && typeof held === 'string' && sent === held) onSessionEnded();
-  }
-  return Promise.reject(error);
-});
+export { loadHttpClient } from './httpClient';
+export { REQUEST_TIME_LIMIT_MS, setSessionEndedHandler, setTokenSource } from './httpSession';
 
 function url(path: string): string {
   return CONSTANTS.API_URLS.BASE_URL + path;
-}
-
-function tokenHeaders(): Record<string, string> {
-  const token = tokenSource();
-  // Sent raw, with no scheme word in front.
-  return typeof token === 'string' ? { Authorization: token } : {};
 }
 
 export interface RequestOptions {
@@ -61,32 +26,46 @@ export function queryString(params: Record<string, unknown> | undefined): string
   return parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 
-export async function postApi(path: string, body: unknown): Promise<unknown> {
-  return (await httpClient.post(url(path), body)).data;
+// Everything a request carries (the token above all) is read when it is asked for,
+// not once the client is in: a sign-out meanwhile must not change what is sent.
+function send(request: AxiosRequestConfig): Promise<unknown> {
+  const here = loadedHttpClient();
+  const answer = here ? here.request(request) : loadHttpClient().then((c) => c.request(request));
+  return answer.then((response) => response.data);
 }
 
-export async function postWithToken(path: string, body: unknown): Promise<unknown> {
-  return (await httpClient.post(url(path), body, { headers: tokenHeaders() })).data;
+export function postApi(path: string, body: unknown): Promise<unknown> {
+  return send({ method: 'post', url: url(path), data: body });
+}
+
+export function postWithToken(path: string, body: unknown): Promise<unknown> {
+  return send({ method: 'post', url: url(path), data: body, headers: tokenHeaders() });
 }
 
 /** PATCH with the token; `headers` adds to it (a ride step's idempotency key). */
-export async function patchWithToken(
+export function patchWithToken(
   path: string,
   body: unknown,
   headers: Record<string, string> = {},
 ): Promise<unknown> {
-  return (await httpClient.patch(url(path), body, { headers: { ...headers, ...tokenHeaders() } }))
-    .data;
+  return send({
+    method: 'patch',
+    url: url(path),
+    data: body,
+    headers: { ...headers, ...tokenHeaders() },
+  });
 }
 
-export async function deleteWithToken(path: string): Promise<unknown> {
-  return (await httpClient.delete(url(path), { headers: tokenHeaders() })).data;
+export function deleteWithToken(path: string): Promise<unknown> {
+  return send({ method: 'delete', url: url(path), headers: tokenHeaders() });
 }
 
-export async function get(path: string, options: RequestOptions = {}): Promise<unknown> {
-  return (
-    await httpClient.get(url(path) + queryString(options.params), { headers: options.headers })
-  ).data;
+export function get(path: string, options: RequestOptions = {}): Promise<unknown> {
+  return send({
+    method: 'get',
+    url: url(path) + queryString(options.params),
+    headers: options.headers,
+  });
 }
 
 /** The token header for `get`'s request options, read now. */

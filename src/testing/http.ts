@@ -6,7 +6,7 @@ import {
 } from 'axios';
 
 import { CONSTANTS } from '../config';
-import { httpClient } from '../services/request';
+import { httpClient } from '../services/httpClient';
 
 export interface RecordedRequest {
   method: string;

@@ -7,7 +7,7 @@ import type { AxiosAdapter } from 'axios';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { httpClient } from '../../../services/request';
+import { httpClient } from '../../../services/httpClient';
 import { store } from '../../../store';
 import { AuthHandler, type AuthNavigation, type AuthRoute } from '../AuthHandler';
 
