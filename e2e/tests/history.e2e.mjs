@@ -191,3 +191,33 @@ test('an unknown path, or one of the other side, opens the side’s first screen
     assert.equal(pathOf(page), '/');
   });
 });
+
+test('across the sign-in gate, Back and Forward never show the other side’s screens', () =>
+  inBrowser({ signedIn: false }, async ({ page }) => {
+    const signedOutShown = () =>
+      visible(page.getByRole('button', { name: /^(Get Started|Sign In)$/ })).count();
+    const signedInShown = () => visible(page.getByText('HALVORA', { exact: true })).count();
+
+    await e2e.signIn(page);
+    await at(page, home);
+    for (const step of [() => page.goForward(), () => page.goBack(), () => page.goForward()]) {
+      await step();
+      await page.waitForTimeout(500);
+      if (page.url().startsWith(e2e.webUrl)) assert.equal(await signedOutShown(), 0);
+    }
+    // Signed-in screens behind in the history, then the sign-out.
+    await page.goto(`${e2e.webUrl}/notifications`);
+    await titled(page, 'Notifications · Halvora Rider');
+    await page.goto(e2e.webUrl);
+    await at(page, home);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await visible(page.getByRole('button', { name: 'Logout', exact: true })).click();
+    await visible(page.getByRole('button', { name: 'Confirm', exact: true })).click();
+    await visible(page.getByRole('button', { name: 'Get Started' })).waitFor(WAIT);
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(await signedInShown(), 0);
+    await visible(page.getByRole('button', { name: 'Get Started' })).waitFor(WAIT);
+    assert.equal(pathOf(page), '/');
+  }));
