@@ -5,7 +5,8 @@
 // only when it cannot measure.
 //
 //   npm run bench   (BENCH_SERVICE_PORT, BENCH_STARTS, BENCH_LIST_RUNS, BENCH_RELOADS,
-//                    BENCH_REFRESHES to tune)
+//                    BENCH_REFRESHES to tune; BENCH_STARTUP_ONLY=1 measures the
+//                    start-up alone, for quick comparisons)
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -31,6 +32,7 @@ const RELOADS = Number(process.env.BENCH_RELOADS ?? 5);
 const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 20);
 const STARTS = Number(process.env.BENCH_STARTS ?? 15);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
+const STARTUP_ONLY = process.env.BENCH_STARTUP_ONLY === '1';
 const SAVED_ORDERS = 200;
 const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 const RIDER = e2e.seed.rider;
@@ -266,8 +268,11 @@ try {
     log: () => {},
   });
 
-  log('measuring the refresh…');
-  const rows = await measureRefresh();
+  const rows = [];
+  if (!STARTUP_ONLY) {
+    log('measuring the refresh…');
+    rows.push(...(await measureRefresh()));
+  }
 
   log('measuring the start-up…');
   await assignToday(SAVED_ORDERS);
@@ -284,17 +289,22 @@ try {
     runs: STARTS,
     log,
   });
-  log('measuring the long lists…');
-  const lists = await measureLists({ url: web.url, profile, runs: LIST_RUNS, log });
+  const lists = [];
+  if (!STARTUP_ONLY) {
+    log('measuring the long lists…');
+    lists.push(...(await measureLists({ url: web.url, profile, runs: LIST_RUNS, log })));
+  }
   await rm(profile, { recursive: true, force: true });
 
   await service.close();
   service = null;
-  log('measuring the local service…');
-  const { run: measureService } = await import('./service.mjs');
   const serviceRows = [];
-  for (const { name, value, unit } of await measureService()) {
-    serviceRows.push([`service: ${name}${unit ? ` (${unit})` : ''}`, value, '']);
+  if (!STARTUP_ONLY) {
+    log('measuring the local service…');
+    const { run: measureService } = await import('./service.mjs');
+    for (const { name, value, unit } of await measureService()) {
+      serviceRows.push([`service: ${name}${unit ? ` (${unit})` : ''}`, value, '']);
+    }
   }
   printTable(['measure', 'value', 'target'], [...startup.table, ...lists, ...rows, ...serviceRows]);
   console.log('');
