@@ -1,7 +1,8 @@
 // Service benchmark: a fleet's polling on one machine, beside a node:http hello-world as the
 // ceiling, and sign-in during a flood of wrong passwords, each with its target where it has one.
-// Run alone with `npm run bench:service` (options: --duration SECONDS, --connections N), or
-// import { run } for a combined table.
+// Run alone with `npm run bench:service` (options: --duration SECONDS, --connections N,
+// --workers N client threads), or import { run } for a combined table. Each rate says how busy
+// the server's event loop was meanwhile, so a figure the client held down shows as such.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -160,16 +161,42 @@ const startHello = () =>
 
 function load(options) {
   return new Promise((resolve, reject) => {
-    autocannon({ workers: WORKERS, ...options }, (error, result) =>
-      error ? reject(error) : resolve(result),
-    );
+    autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
   });
 }
 
 // autocannon runs in worker threads (one client thread cannot read answers as fast as the
 // service writes them), and workers take request hooks only as files: these are written into
-// the run's temporary folder.
-const WORKERS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
+// the run's temporary folder. Four threads read hello-worlds as fast as node:http writes them,
+// but not a long day's 20 KB answers, which take about twice as many; the rest of the machine's
+// cores are left to the service.
+const defaultWorkers = () => Math.max(1, Math.min(8, os.cpus().length - 4));
+
+/**
+ * Time the main thread of a process (its event loop) has run, in ms, from Linux's scheduler
+ * statistics; NaN elsewhere.
+ */
+function mainThreadMs(pid) {
+  try {
+    const [runNs] = fs.readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ');
+    return Number(runNs) / 1e6;
+  } catch {
+    return NaN;
+  }
+}
+
+/**
+ * The results of `loading`, each with the share of its time the server's event loop was busy:
+ * near 100 % the server was the limit, well below it the client or the rest of the machine was.
+ */
+async function busyDuring(pid, loading) {
+  const started = performance.now();
+  const cpuBefore = mainThreadMs(pid);
+  const result = await loading();
+  const busy = (mainThreadMs(pid) - cpuBefore) / (performance.now() - started);
+  for (const one of Array.isArray(result) ? result : [result]) one.busy = busy;
+  return result;
+}
 
 function hook(dir, name, source) {
   const file = path.join(dir, `${name}.cjs`);
@@ -243,7 +270,8 @@ function checked(result, what) {
 
 const figure = (result) =>
   `${Math.round(result.requests.average).toLocaleString('en-US')} req/s, ` +
-  `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`;
+  `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms` +
+  (Number.isFinite(result.busy) ? `, server busy ${Math.round(100 * result.busy)} %` : '');
 
 /** One sign-in from another client address than the flood's; milliseconds to its answer. */
 function timedSignIn(url, email) {
@@ -279,7 +307,7 @@ const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 
-export async function run({ duration = 10, connections = 100 } = {}) {
+export async function run({ duration = 10, connections = 100, workers = defaultWorkers() } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
   const dbFile = path.join(dir, 'halvora.db');
   const { fleet, big, writer } = await writeFixture(dbFile);
@@ -309,47 +337,47 @@ export async function run({ duration = 10, connections = 100 } = {}) {
       );
     });
 
-    const ceiling = checked(await load({ url: hello.url, duration, connections }), 'hello-world');
+    const helloPid = hello.child.pid;
+    // Every measure with the same client: as many threads, as many connections.
+    const measure = (pid, options) =>
+      busyDuring(pid, () => load({ workers, duration, connections, ...options }));
+
+    const ceiling = checked(await measure(helloPid, { url: hello.url }), 'hello-world');
     // Each rider's list is built at its first poll; the measure is of the polls after that.
     checked(
-      await load({ url, duration: 1, connections, requests: fleetPolls(dir, fleet) }),
+      await load({ workers, url, duration: 1, connections, requests: fleetPolls(dir, fleet) }),
       'fleet warm-up',
     );
     const polls = checked(
-      await load({ url, duration, connections, requests: fleetPolls(dir, fleet) }),
+      await measure(restPid, { url, requests: fleetPolls(dir, fleet) }),
       'fleet polls',
     );
     const longDay = checked(
-      await load({
+      await measure(restPid, {
         url: bigUrl,
-        duration,
-        connections,
         headers: { Authorization: big.token, 'Accept-Encoding': 'gzip' },
       }),
       'long day, gzip',
     );
-    const revalidated = await load({
+    const revalidated = await measure(restPid, {
       url: bigUrl,
-      duration,
-      connections,
       headers: { Authorization: big.token, 'If-None-Match': etag },
     });
     if (revalidated.errors || revalidated['2xx'] > 0) throw new Error('If-None-Match did not 304');
 
     // The fleet polls while another rider writes as fast as it can.
-    const [pollsBesideWrites, written] = await Promise.all([
-      load({ url, duration, connections, requests: fleetPolls(dir, fleet) }),
-      // Four connections' writes need no threads of their own beside the fleet's.
-      load({ url, duration, connections: 4, workers: undefined, requests: writes(writer) }),
-    ]);
+    const [pollsBesideWrites, written] = await busyDuring(restPid, () =>
+      Promise.all([
+        load({ workers, url, duration, connections, requests: fleetPolls(dir, fleet) }),
+        // Four connections' writes need no threads of their own beside the fleet's.
+        load({ url, duration, connections: 4, requests: writes(writer) }),
+      ]),
+    );
     checked(pollsBesideWrites, 'fleet polls beside writes');
     checked(written, 'writes');
     // Measured again after the polls: on a machine doing other work the ceiling moves, and the
     // two show by how much.
-    const ceilingAfter = checked(
-      await load({ url: hello.url, duration, connections }),
-      'hello-world again',
-    );
+    const ceilingAfter = checked(await measure(helloPid, { url: hello.url }), 'hello-world again');
 
     // Wrong passwords from one client, as fast as it can send them, while a rider elsewhere
     // signs in: the flood's limit refuses it without hashing, so the rider's sign-in waits only
@@ -359,6 +387,7 @@ export async function run({ duration = 10, connections = 100 } = {}) {
     for (let i = 0; i < 10; i += 1) quiet.push(await timedSignIn(url, fleet[i].email));
     let flooding = true;
     const flood = load({
+      workers,
       url,
       duration: Math.min(duration, 10),
       connections: 48,
@@ -396,7 +425,7 @@ export async function run({ duration = 10, connections = 100 } = {}) {
       },
       { name: 'memory at rest after start (RSS)', value: Math.round(restRss), unit: 'MB' },
       {
-        name: `ceiling: node:http hello-world, ${connections} connections`,
+        name: `ceiling: node:http hello-world, ${connections} connections, ${workers} client threads`,
         value: figure(ceiling),
         unit: '',
       },
@@ -471,11 +500,16 @@ function printTable(rows) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values } = parseArgs({
-    options: { duration: { type: 'string' }, connections: { type: 'string' } },
+    options: {
+      duration: { type: 'string' },
+      connections: { type: 'string' },
+      workers: { type: 'string' },
+    },
   });
   run({
     duration: values.duration ? Number(values.duration) : undefined,
     connections: values.connections ? Number(values.connections) : undefined,
+    workers: values.workers ? Number(values.workers) : undefined,
   }).then(printTable, (error) => {
     console.error(error.message);
     process.exitCode = 1;
