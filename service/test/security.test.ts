@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import ts from 'typescript';
 
+import { CODE_LIFETIME_MS } from '../domain/codes';
 import { hashPassword, sha256, verifyPassword } from '../domain/secrets';
 import { DEMO_EMAIL, PASSWORD, startTestService } from './helpers';
 
@@ -249,6 +250,37 @@ describe('logs', () => {
         );
       }
       assert.ok(t.lines.some((line) => line.startsWith('POST /halvora/api/v1/riders/auth/login')));
+    } finally {
+      await t.service.close();
+    }
+  });
+
+  test('outside development mode print no code, and keep none past its expiry', async () => {
+    let now = Date.UTC(2026, 5, 1, 12);
+    const t = await startTestService({ dev: false, clock: () => now });
+    try {
+      const email = 'pilot@example.test';
+      await t.call('POST', 'riders/auth/register', {
+        body: { name: 'Pilot Rider', email, phone: '+1 305 555 0700', password: PASSWORD },
+      });
+      await t.call('POST', 'riders/auth/forgot-password', { body: { email } });
+      const db = t.service.db;
+      const kept = () => [
+        db.prepare('SELECT COUNT(*) FROM codes WHERE email = ?').pluck().get(email),
+        db.prepare('SELECT COUNT(*) FROM outbox WHERE recipient = ?').pluck().get(email),
+      ];
+      // The outbox holds each code for a mail transport to send; the log only says a mail left.
+      const codes = db.prepare('SELECT code FROM outbox WHERE recipient = ?').pluck().all(email);
+      assert.equal(codes.length, 2);
+      const mailLines = t.lines.filter((line) => line.includes(email));
+      assert.equal(mailLines.length, 2, t.lines.join('\n'));
+      for (const code of codes) {
+        assert.ok(!t.lines.some((line) => new RegExp(`\\b${String(code)}\\b`).test(line)));
+      }
+
+      now += CODE_LIFETIME_MS;
+      t.service.prune();
+      assert.deepEqual(kept(), [0, 0]);
     } finally {
       await t.service.close();
     }
