@@ -301,9 +301,10 @@ try {
   const serviceRows = [];
   if (!STARTUP_ONLY) {
     log('measuring the local service…');
-    const { run: measureService } = await import('./service.mjs');
-    for (const { name, value, unit } of await measureService()) {
-      serviceRows.push([`service: ${name}${unit ? ` (${unit})` : ''}`, value, '']);
+    const { run: measureService, verdict } = await import('./service.mjs');
+    for (const row of await measureService()) {
+      const { name, value, unit } = row;
+      serviceRows.push([`service: ${name}${unit ? ` (${unit})` : ''}`, value, verdict(row)]);
     }
   }
   printTable(['measure', 'value', 'target'], [...startup.table, ...lists, ...rows, ...serviceRows]);
