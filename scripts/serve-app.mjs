@@ -1,8 +1,6 @@
 // Starts the local service and database (under a supervisor) unless they already run, builds
 // the web app for them and serves it; Ctrl-C stops everything this started.
-import { readSettings } from '../service/config.ts';
-import { superviseService } from '../service/supervisor.ts';
-
+import { readSettings, superviseService } from './lib/service.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { buildWeb, DIST, localSettings } from './lib/web-build.mjs';
 

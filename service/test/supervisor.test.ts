@@ -171,3 +171,36 @@ describe('npm run service', () => {
     await until('REST to stop', async () => (await contents().catch(() => 0)) === 0);
   });
 });
+
+// npm start runs the supervisor from an ES module, where tsx would give the service's
+// modules no file name of their own: the REST process must still be found and started.
+test('npm start’s loader starts the supervised service from an ES module', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-loader-'));
+  const script = `
+    import { readSettings, superviseService } from './scripts/lib/service.mjs';
+    const service = await superviseService({ ...readSettings(), host: '127.0.0.1', port: 0, rtdbPort: 0 });
+    const answer = await fetch(service.apiUrl + 'contents');
+    console.log('contents answered', answer.status);
+    await service.close();
+  `;
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--input-type=module', '--eval', script],
+    {
+      cwd: ROOT,
+      env: { ...process.env, HALVORA_DB: path.join(dir, 'halvora.db'), HALVORA_DEV: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  try {
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    assert.equal(code, 0, output);
+    assert.match(output, /contents answered 401/);
+  } finally {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
