@@ -14,7 +14,7 @@ type Props = {
   onPress: () => void;
 };
 
-/** One on/off choice: the whole row and its switch flip it. */
+/** One on/off choice: a press anywhere on the row, its switch included, flips it. */
 export function NotificationsTab({ icon, title, state, onPress }: Props) {
   const tint = state ? COLORS.primary : COLORS.black;
   return (
@@ -22,13 +22,13 @@ export function NotificationsTab({ icon, title, state, onPress }: Props) {
       onPress={onPress}
       accessibilityRole="switch"
       accessibilityLabel={title}
-      accessibilityState={{ checked: state }}
+      aria-checked={state}
       style={styles.touch}
     >
       <View style={[styles.line, state && styles.lineOn]}>
         <Icon type={icon.type} name={icon.name} size={SIZES.body18} color={tint} />
         <Text style={styles.title}>{title}</Text>
-        <ToggleSwitch value={state} onPress={onPress} accessibilityLabel={title} />
+        <ToggleSwitch value={state} />
       </View>
     </MyTouchableOpacity>
   );

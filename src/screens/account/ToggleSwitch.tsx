@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { decorative } from '../../components';
 import { COLORS, SIZES } from '../../config';
 
 export const TOGGLE_MS = 300;
@@ -12,19 +13,16 @@ const KNOB = SIZES.twenty;
 
 type Props = {
   value: boolean;
-  onPress: () => void;
-  accessibilityLabel: string;
   /** Track colour when on. */
   color?: string;
 };
 
-/** A two-state switch whose knob slides and whose track colour blends when the state changes. */
-export function ToggleSwitch({
-  value,
-  onPress,
-  accessibilityLabel,
-  color = COLORS.primary,
-}: Props) {
+/**
+ * The drawing of a two-state switch: its knob slides and its track colour blends when
+ * the state changes. The row around it is the control (one switch for assistive
+ * technology, not a switch inside a switch), so a press on the drawing is the row's.
+ */
+export function ToggleSwitch({ value, color = COLORS.primary }: Props) {
   const [progress] = useState(() => new Animated.Value(value ? 1 : 0));
 
   useEffect(() => {
@@ -48,18 +46,11 @@ export function ToggleSwitch({
   });
 
   return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={SIZES.ten}
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value }}
-      style={styles.area}
-    >
+    <View {...decorative} style={styles.area}>
       <Animated.View style={[styles.track, { backgroundColor }]} testID="toggle-track">
         <Animated.View style={[styles.knob, { transform: [{ translateX }] }]} />
       </Animated.View>
-    </Pressable>
+    </View>
   );
 }
 

@@ -13,12 +13,13 @@ accountScreenTests();
 
 const open = () => renderStack({ NotificationSettings }, 'Home', 'NotificationSettings');
 
-/** The rows, each as its accessible switch with its own toggle inside. */
-const rows = () =>
-  screen.getAllByRole('switch').filter((node) => within(node).getAllByRole('switch').length > 1);
-const row = (title: string) => rows().find((node) => node.props.accessibilityLabel === title)!;
+/** The rows: each one switch, its drawn toggle inside not a control of its own. */
+const rows = () => screen.getAllByRole('switch');
+const row = (title: string) => screen.getByRole('switch', { name: title });
 const states = () => rows().map((node) => node.props.accessibilityState?.checked ?? false);
-const toggleOf = (title: string) => within(row(title)).getAllByRole('switch').at(-1)!;
+// The drawing is hidden from screen readers, so it is looked for among hidden elements.
+const toggleOf = (title: string) =>
+  within(row(title)).getByTestId('toggle-track', { includeHiddenElements: true });
 
 it('shows the four rows in order, all off', () => {
   open();
@@ -36,20 +37,17 @@ it('flips only the pressed row; a second press turns it off again', () => {
   expect(states()).toEqual([false, false, false, true]);
 });
 
-it('flips the row once per press on its switch', () => {
+it('flips the row once per press on its drawn switch', () => {
   open();
   fireEvent.press(toggleOf('Lorem ipsum'));
   expect(states()).toEqual([true, false, false, false]);
-  expect(toggleOf('Lorem ipsum').props.accessibilityState).toEqual({ checked: true });
   fireEvent.press(toggleOf('Lorem ipsum'));
   expect(states()).toEqual([false, false, false, false]);
 });
 
 it('blends the track to the "on" colour over 300 ms', () => {
   open();
-  const track = () =>
-    StyleSheet.flatten(within(row('Consectatur Sed')).getByTestId('toggle-track').props.style)
-      .backgroundColor;
+  const track = () => StyleSheet.flatten(toggleOf('Consectatur Sed').props.style).backgroundColor;
   expect(track()).toBe(colour(TRACK_OFF));
   fireEvent.press(row('Consectatur Sed'));
   act(() => jest.advanceTimersByTime(TOGGLE_MS / 2));
