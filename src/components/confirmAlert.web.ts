@@ -30,6 +30,9 @@ const BUTTON_STYLE: Partial<CSSStyleDeclaration> = {
   border: 'none',
   background: 'none',
   padding: '10px 12px',
+  // A target a finger can hit, whatever the text's length.
+  minWidth: '44px',
+  minHeight: '44px',
   marginLeft: '4px',
   font: 'inherit',
   fontSize: '15px',
