@@ -12,6 +12,8 @@ export const MIN_TARGET = 44;
 
 /** Screens beneath the shown one stay in the page: only what is visible counts. */
 export const visible = (locator) => locator.filter({ visible: true });
+// The app's modals are dialogs; the browser's stand-in for the system alert is an alertdialog.
+const DIALOGS = '[role="dialog"], [role="alertdialog"]';
 export const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
 export const heading = (page, name) => visible(page.getByRole('heading', { name, exact: true }));
 export const field = (page, placeholder) =>
@@ -145,13 +147,13 @@ export function smallTargets(page) {
 async function dialogCardBox(page) {
   let last = '';
   for (let tries = 0; tries < 30; tries += 1) {
-    const box = await page.evaluate(() => {
-      const shown = [...document.querySelectorAll('[role="dialog"]')].at(-1);
+    const box = await page.evaluate((selector) => {
+      const shown = [...document.querySelectorAll(selector)].at(-1);
       // The dialog element spans the window; its card is the box that holds the buttons.
       const card = shown.querySelector('[data-testid="dialog-card"]') ?? shown;
       const { left, right, top, bottom } = card.getBoundingClientRect();
       return { left, right, top, bottom, width: window.innerWidth, height: window.innerHeight };
-    });
+    }, DIALOGS);
     if (JSON.stringify(box) === last) return box;
     last = JSON.stringify(box);
     await page.waitForTimeout(100);
@@ -161,7 +163,7 @@ async function dialogCardBox(page) {
 
 /** The dialog's box, and whether it is centred in the window and within it. */
 export async function dialogPlacement(page) {
-  const dialog = visible(page.getByRole('dialog')).last();
+  const dialog = visible(page.locator(DIALOGS)).last();
   await dialog.waitFor();
   const name = await dialog.getAttribute('aria-label');
   const box = await dialogCardBox(page);
@@ -177,7 +179,7 @@ export async function dialogPlacement(page) {
 
 /**
  * Serious and critical axe findings, as "rule: target…". The theme's colours stay as
- * they are, so their contrast is measured apart (see themeContrast) rather than here.
+ * they are (their contrast is stated in the README), so the contrast rule is left out.
  */
 export async function seriousViolations(page) {
   const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
@@ -198,7 +200,7 @@ export async function settled(page) {
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   await page.waitForTimeout(350);
-  if (await visible(page.getByRole('dialog')).count()) await dialogCardBox(page);
+  if (await visible(page.locator(DIALOGS)).count()) await dialogCardBox(page);
 }
 
 const openDrawer = async (page) => {
@@ -237,6 +239,20 @@ export const SIGNED_IN_TOUR = [
     name: 'notifications',
     show: (page) => fromDrawer(page, 'Notifications', 'Notifications'),
     leave: back,
+  },
+  {
+    name: 'remove all notifications dialog',
+    dialog: true,
+    show: async (page) => {
+      await fromDrawer(page, 'Notifications', 'Notifications');
+      await button(page, 'Notification options').click();
+      await button(page, 'Remove All Notifications').click();
+    },
+    leave: async (page) => {
+      await button(page, 'NO').click();
+      await visible(page.getByRole('alertdialog')).waitFor({ state: 'detached' });
+      await back(page);
+    },
   },
   { name: 'my orders', show: (page) => fromDrawer(page, 'My Orders', 'Orders'), leave: back },
   {
@@ -282,6 +298,22 @@ export const SIGNED_IN_TOUR = [
       await back(page);
     },
   },
+  // Screens no entry of the app leads to, opened by their paths.
+  ...[
+    ['support', '/support', 'Support'],
+    ['notification settings', '/settings/notifications', 'Notification Settings'],
+    ['delete account', '/settings/delete-account', 'Delete Account'],
+  ].map(([name, screenPath, title]) => ({
+    name,
+    show: async (page) => {
+      await page.goto(e2e.webUrl + screenPath);
+      await heading(page, title).first().waitFor(WAIT);
+    },
+    leave: async (page) => {
+      await page.goto(e2e.webUrl);
+      await home(page);
+    },
+  })),
   {
     name: 'all orders',
     show: async (page) => {

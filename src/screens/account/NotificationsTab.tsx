@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon, MyTouchableOpacity, type IconFamily } from '../../components';
+import { Icon, MIN_TARGET, MyTouchableOpacity, type IconFamily } from '../../components';
 import { COLORS, FONTS, SIZES } from '../../config';
 
 import { ToggleSwitch } from './ToggleSwitch';
@@ -37,6 +37,7 @@ export function NotificationsTab({ icon, title, state, onPress }: Props) {
 const styles = StyleSheet.create({
   touch: { marginHorizontal: SIZES.fifteen, marginTop: SIZES.twenty },
   line: {
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: SIZES.ten,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { BoldCustomHeader, Icon, Icons } from '../../components';
+import { BoldCustomHeader, Icon, Icons, TARGET } from '../../components';
 import { decorative } from '../../components/a11y';
 import { COLORS, ENV, FONTS, SIZES } from '../../config';
 import { KeyboardFrame } from '../KeyboardFrame';
@@ -101,6 +101,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, height: SIZES.fifty, color: COLORS.black, ...FONTS.mediumFont12 },
   send: {
+    ...TARGET,
     backgroundColor: COLORS.secondary,
     borderRadius: SIZES.fifteen,
     padding: SIZES.ten,
