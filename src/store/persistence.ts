@@ -9,11 +9,17 @@ import { reconcileRestored } from './reconcile';
 import type { RootState } from './rootReducer';
 import { protectedStorage } from './storage/protectedStorage';
 
+// The text last read or written: the first save after a restore usually repeats it,
+// and sealing the same state again would cost the start-up its encryption.
+let savedText: string | null = null;
+
 /** Reads the saved root state; anything unreadable counts as no saved state. */
 async function readSavedState(): Promise<PersistedState> {
   benchMark('restore:start');
   try {
-    return parseSavedState(await protectedStorage.getItem(ROOT_STORAGE_KEY).catch(() => null));
+    const raw = await protectedStorage.getItem(ROOT_STORAGE_KEY).catch(() => null);
+    savedText = raw;
+    return parseSavedState(raw);
   } finally {
     benchMark('restore:end');
   }
@@ -89,9 +95,15 @@ export function serializeSaved(value: unknown): string {
 
 const savedStorage: Storage = {
   getItem: (name: string) => protectedStorage.getItem(name),
-  setItem: (name: string, value: string) =>
-    value === REFUSED_WRITE ? Promise.resolve() : protectedStorage.setItem(name, value),
-  removeItem: (name: string) => protectedStorage.removeItem(name),
+  setItem: (name: string, value: string) => {
+    if (value === REFUSED_WRITE || value === savedText) return Promise.resolve();
+    savedText = value;
+    return protectedStorage.setItem(name, value);
+  },
+  removeItem: (name: string) => {
+    savedText = null;
+    return protectedStorage.removeItem(name);
+  },
 };
 
 export const persistConfig: PersistConfig<RootState> = {

@@ -25,11 +25,15 @@ export function webCryptoCipher(
       return toBase64(out);
     },
     async open(name: string, sealed: string): Promise<string> {
+      // The key may still be on its way from storage: it is asked for before the
+      // blob is decoded. A blob that fails to decode leaves its failure unobserved.
+      const arriving = key();
+      arriving.catch(() => undefined);
       const bytes = fromBase64(sealed);
       if (bytes.length <= IV_BYTES) throw new Error('sealed blob too short');
       const plain = await subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: encoder.encode(name) },
-        await key(),
+        await arriving,
         bytes.slice(IV_BYTES),
       );
       return decoder.decode(plain);
