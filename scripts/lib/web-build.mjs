@@ -63,6 +63,28 @@ function run(command, args, env) {
   });
 }
 
+const SHARED_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The bundler puts the code shared by several parts of the app in one file that the
+ * page loads before its first frame. The page names it instead, and the app fetches
+ * it with the first part it asks for (src/app/sharedChunk.web.ts), so the first frame
+ * waits only for its own code.
+ */
+export async function deferSharedChunk(outDir) {
+  const file = path.join(outDir, 'index.html');
+  const page = await readFile(file, 'utf8');
+  const found = page.match(SHARED_SCRIPT);
+  if (!found) return false;
+  if (!page.includes('</head>')) throw new Error('index.html has no head for the shared part');
+  const named = page
+    .replace(found[0], '')
+    .replace('</head>', `<meta name="halvora-shared-chunk" content="${found[1]}" /></head>`);
+  await writeFile(file, named);
+  return true;
+}
+
 /**
  * Builds when needed. `settings` are the EXPO_PUBLIC_* values baked into the app.
  * Resolves with { built, seconds }.
@@ -98,6 +120,7 @@ export async function buildWeb(settings, { force = false, log = () => {}, outDir
     ],
     { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
   );
+  await deferSharedChunk(outDir);
   await writeFile(INFO, JSON.stringify({ fingerprint: print, builtAt: new Date().toISOString() }));
   return { built: true, seconds: (Date.now() - started) / 1000 };
 }

@@ -18,6 +18,9 @@ import { DrawerNavigator, ForgetPassword, Login, ResetPassword } from './sides';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/** Opens a screen of the signed-out side from outside the navigator (none when signed in). */
+export type OpenSignedOut = (screen: typeof SCREENS.Login) => void;
+
 const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: COLORS.white } };
 
 /**
@@ -25,7 +28,14 @@ const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: C
  * set drops the other side's history, so no screen ever navigates across. Addresses
  * and deep links are read with the shown side's half of the path table only.
  */
-export function MainNavigation() {
+type Props = {
+  /** Told once the navigator is there, with a way to open a signed-out screen. */
+  onReady?: (open: OpenSignedOut) => void;
+  /** Told the focused screen on every change of the navigation state. */
+  onScreen?: (name: string | undefined) => void;
+};
+
+export function MainNavigation({ onReady, onScreen }: Props) {
   const accessToken = useAppSelector((state) => state.auth.accessToken);
   // An empty text is a held token too.
   const signedIn = typeof accessToken === 'string';
@@ -35,17 +45,24 @@ export function MainNavigation() {
   const container = useNavigationContainerRef<RootStackParamList>();
   // The title follows the options of the focused screen by itself; a screen opened
   // by path, or one whose side is still loading, changes only the state.
-  const retitle = useCallback(
-    () => showPageTitle(pageTitle(container.getCurrentRoute())),
-    [container],
-  );
+  const retitle = useCallback(() => {
+    const route = container.getCurrentRoute();
+    showPageTitle(pageTitle(route));
+    onScreen?.(route?.name);
+  }, [container, onScreen]);
+  const ready = useCallback(() => {
+    retitle();
+    onReady?.((screen) => {
+      if (!signedIn) container.navigate(screen);
+    });
+  }, [container, retitle, signedIn, onReady]);
   return (
     <NavigationContainer
       ref={container}
       theme={THEME}
       linking={linkingFor(signedIn)}
       documentTitle={DOCUMENT_TITLE}
-      onReady={retitle}
+      onReady={ready}
       onStateChange={retitle}
     >
       <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>

@@ -1,3 +1,6 @@
+// Before anything that may fetch a part of the app.
+import './sharedChunk';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

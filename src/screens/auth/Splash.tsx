@@ -19,6 +19,14 @@ type Props = StackScreenProps<RootStackParamList, 'Splash'>;
 
 /** The greeting of a rider who is not signed in; it waits for "Get Started". */
 export default function Splash({ navigation }: Props) {
+  return <SplashView onGetStarted={() => navigation.navigate(SCREENS.Login)} />;
+}
+
+/**
+ * The greeting itself, without the navigator: a browser draws it before the
+ * navigator's code has arrived.
+ */
+export function SplashView({ onGetStarted }: { onGetStarted: () => void }) {
   return (
     <View style={styles.container}>
       <StatusBar style="light" />
@@ -47,7 +55,7 @@ export default function Splash({ navigation }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Get Started"
           style={styles.getStarted}
-          onPress={() => navigation.navigate(SCREENS.Login)}
+          onPress={onGetStarted}
         >
           <Text style={FONTS.boldFont22}>Get Started</Text>
           <Icon

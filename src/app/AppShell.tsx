@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { COLORS } from '../config';
+import { persistor, store } from '../store';
+
+import { useTextFontsReady } from './fonts';
+import { GestureRoot } from './GestureRoot';
+import { MainNavigation, type OpenSignedOut } from './MainNavigation';
+import { applyStatusBar } from './statusBar';
+
+type Props = {
+  /** Told when the navigator is there, with a way to open a signed-out screen. */
+  onReady?: (open: OpenSignedOut) => void;
+  /** Told the focused screen whenever it changes. */
+  onScreen?: (name: string | undefined) => void;
+};
+
+/** The whole app: the store, its saved state, and the navigator. */
+export function AppShell({ onReady, onScreen }: Props) {
+  const fontsReady = useTextFontsReady();
+  useEffect(applyStatusBar, []);
+
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView edges={['top']} style={styles.window}>
+        <GestureRoot style={styles.fill}>
+          <Provider store={store}>
+            <PersistGate loading={null} persistor={persistor}>
+              {fontsReady ? (
+                <>
+                  <MainNavigation onReady={onReady} onScreen={onScreen} />
+                  <FlashMessage position="bottom" style={styles.banner} />
+                </>
+              ) : null}
+            </PersistGate>
+          </Provider>
+        </GestureRoot>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: COLORS.secondary },
+  fill: { flex: 1 },
+  banner: { backgroundColor: COLORS.secondary },
+});

@@ -1,0 +1,2 @@
+// Phones load the whole app at once; only the browser build fetches parts (sharedChunk.web.ts).
+export {};
