@@ -9,6 +9,7 @@ import { afterNextFrame, onDemand } from '../services/onDemand';
 import { protectedStorage } from '../store/storage/protectedStorage';
 
 import type { OpenSignedOut } from './MainNavigation';
+import { whenPartsCanLoad } from './sharedChunk';
 import { sessionSaved, signedIn } from './sideParts.web';
 
 // The first frame needs none of the store, the navigator or the banners: a browser
@@ -21,15 +22,16 @@ const signedInAtStart = sessionSaved();
 const greets = !signedInAtStart && window.location.pathname === '/';
 
 // Everything Home needs sets off together: the saved state's key and decryption now,
-// the app and its signed-in side as soon as the bundler's loader is there (the first
-// render: it is set up when the app is registered).
-if (signedInAtStart) protectedStorage.readAhead(ROOT_STORAGE_KEY);
-let partsAsked = !signedInAtStart;
-function askForParts(): void {
-  if (partsAsked) return;
-  partsAsked = true;
-  void shell.load();
-  void signedIn.load();
+// the app and its signed-in side as soon as parts can be fetched.
+if (signedInAtStart) {
+  protectedStorage.readAhead(ROOT_STORAGE_KEY);
+  whenPartsCanLoad(() => {
+    void shell.load();
+    void signedIn.load();
+  });
+  // The navigator's path matching compares names by locale: the collation tables
+  // load on first use, here while the parts are on their way instead of after.
+  'a'.localeCompare('b');
 }
 
 // "Get Started" pressed on the greeting: the navigator opens Login once it is there.
@@ -62,7 +64,6 @@ function Greeting() {
  * swapped under it.
  */
 export default function App() {
-  askForParts();
   const [loaded, setLoaded] = useState(() => shell.loaded());
   const [greeting, setGreeting] = useState(greets);
   useEffect(() => {
@@ -79,8 +80,11 @@ export default function App() {
 
   const ready = useCallback((open: OpenSignedOut) => {
     openSignedOut = open;
-    if (asked) open(asked);
+    const early = asked;
     asked = null;
+    // In a later task, once the history has taken the first screen's entry: Login gets
+    // its own, and the browser's Back returns to Splash.
+    if (early) setTimeout(() => open(early), 0);
   }, []);
   const screen = useCallback((name: string | undefined) => {
     if (name !== SCREENS.Splash) setGreeting(false);

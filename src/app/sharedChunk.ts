@@ -1,2 +1,4 @@
 // Phones load the whole app at once; only the browser build fetches parts (sharedChunk.web.ts).
-export {};
+export function whenPartsCanLoad(fetchParts: () => void): void {
+  fetchParts();
+}

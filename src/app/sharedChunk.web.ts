@@ -1,7 +1,8 @@
 // The bundler gathers the code that several parts share into one file, which the page
 // would load before the first frame. The web build names that file in the page
 // instead (scripts/lib/web-build.mjs), and it is fetched here with the first part
-// asked for: the first frame is drawn without it.
+// asked for: the first frame is drawn without it. Parts can be fetched once Expo's
+// runtime has set its loader, which happens while the app registers itself.
 type LoadBundle = (path: string) => Promise<void>;
 type Loader = Record<string, LoadBundle | undefined>;
 
@@ -41,15 +42,24 @@ function afterShared(load: LoadBundle, sharedPath: string): LoadBundle {
   };
 }
 
-if (shared) {
-  const loader = globalThis as unknown as Loader;
-  let wrapped = loader[LOADER] ? afterShared(loader[LOADER], shared) : undefined;
-  // Expo's runtime sets its loader when it starts, which may be after this module.
-  Object.defineProperty(globalThis, LOADER, {
-    configurable: true,
-    get: () => wrapped,
-    set: (load: LoadBundle) => {
-      wrapped = afterShared(load, shared);
-    },
-  });
+let waiting: (() => void)[] = [];
+const loader = globalThis as unknown as Loader;
+let wrapped = loader[LOADER] && shared ? afterShared(loader[LOADER], shared) : loader[LOADER];
+// Expo's runtime sets its loader when it starts, which may be after this module.
+Object.defineProperty(globalThis, LOADER, {
+  configurable: true,
+  get: () => wrapped,
+  set: (load: LoadBundle) => {
+    wrapped = shared ? afterShared(load, shared) : load;
+    const ready = waiting;
+    waiting = [];
+    // Once the module that sets it has finished.
+    if (ready.length > 0) queueMicrotask(() => ready.forEach((run) => run()));
+  },
+});
+
+/** Runs `fetchParts` as soon as parts of the app can be fetched: at once, or once the runtime is up. */
+export function whenPartsCanLoad(fetchParts: () => void): void {
+  if (wrapped) fetchParts();
+  else waiting.push(fetchParts);
 }
