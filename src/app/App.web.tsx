@@ -5,7 +5,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Inert } from '../components/Inert';
 import { COLORS, PHONE_COLUMN, ROOT_STORAGE_KEY, SCREENS } from '../config';
 import { SplashView } from '../screens/auth/Splash';
-import { afterNextFrame, onDemand } from '../services/onDemand';
+import { onDemand } from '../services/onDemand';
 import { protectedStorage } from '../store/storage/protectedStorage';
 
 import type { OpenSignedOut } from './MainNavigation';
@@ -35,6 +35,17 @@ if (signedInAtStart) {
 }
 
 // "Get Started" pressed on the greeting: the navigator opens Login once it is there.
+// A page that draws no frames (hidden at start) fetches the rest after this wait.
+const HIDDEN_PAGE_WAIT_MS = 1000;
+
+/** Resolves once the first frame has been drawn: when the frame after it begins. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resume) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resume()));
+    setTimeout(resume, HIDDEN_PAGE_WAIT_MS);
+  });
+}
+
 let openSignedOut: OpenSignedOut | null = null;
 let asked: typeof SCREENS.Login | null = null;
 function getStarted(): void {
@@ -70,7 +81,7 @@ export default function App() {
     if (loaded) return undefined;
     let live = true;
     // The greeting is painted before the rest is even asked for.
-    void (greets ? afterNextFrame() : Promise.resolve()).then(shell.load).then((module) => {
+    void (greets ? afterFirstFrame() : Promise.resolve()).then(shell.load).then((module) => {
       if (live) setLoaded(module);
     });
     return () => {

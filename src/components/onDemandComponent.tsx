@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 import type { OnDemand } from '../services/onDemand';
 
@@ -23,8 +23,14 @@ export function onDemandComponent<M, P extends object>(
     return part.load().then((module) => ({ default: pick(module) }));
   });
   function OnDemandComponent(props: P) {
+    // A part not here yet is asked for once this component is on screen: asked for
+    // while rendering, it could be fetched before the frame that shows the screen.
+    const [shown, setShown] = useState(() => part.loaded() !== undefined);
+    useEffect(() => setShown(true), []);
+    const fallback = Placeholder ? <Placeholder {...props} /> : null;
+    if (!shown) return fallback;
     return (
-      <Suspense fallback={Placeholder ? <Placeholder {...props} /> : null}>
+      <Suspense fallback={fallback}>
         <Lazy {...props} />
       </Suspense>
     );
