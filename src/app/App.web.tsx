@@ -53,14 +53,28 @@ function getStarted(): void {
   else asked = SCREENS.Login;
 }
 
+let greeted = () => {};
+const greetingDrawn = new Promise<void>((resolve) => {
+  greeted = resolve;
+});
+
+function GreetingScreen() {
+  // Inside the safe-area provider, which draws its content only once it has measured
+  // the window: this is the commit that shows the greeting.
+  useEffect(() => greeted(), []);
+  return (
+    <View style={styles.column}>
+      <SplashView onGetStarted={getStarted} />
+    </View>
+  );
+}
+
 function Greeting() {
   return (
     <View style={styles.greeting}>
       <SafeAreaProvider>
         <SafeAreaView edges={['top']} style={styles.window}>
-          <View style={styles.column}>
-            <SplashView onGetStarted={getStarted} />
-          </View>
+          <GreetingScreen />
         </SafeAreaView>
       </SafeAreaProvider>
     </View>
@@ -81,9 +95,11 @@ export default function App() {
     if (loaded) return undefined;
     let live = true;
     // The greeting is painted before the rest is even asked for.
-    void (greets ? afterFirstFrame() : Promise.resolve()).then(shell.load).then((module) => {
-      if (live) setLoaded(module);
-    });
+    void (greets ? greetingDrawn.then(afterFirstFrame) : Promise.resolve())
+      .then(shell.load)
+      .then((module) => {
+        if (live) setLoaded(module);
+      });
     return () => {
       live = false;
     };
