@@ -97,6 +97,10 @@ export const signup = createOperation<RootState, UnknownRecord, Answer>(
       const email = member(mapped, 'email');
       if (phone !== undefined) utils.errorAlert(firstOf(phone));
       if (email !== undefined) utils.errorAlert(firstOf(email));
+      // A failure without field messages (offline, a refusal of another kind) says so too.
+      if (phone === undefined && email === undefined) {
+        utils.errorAlert(typeof mapped === 'string' ? mapped : undefined);
+      }
       return failWith(error);
     }
   },

@@ -51,28 +51,40 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
   const [name, setname] = useState('');
   const [newpassword, setnewpassword] = useState('');
   // An answer that arrives after the rider has left the screen (for example with "Back")
-  // is dropped: it must not navigate from a screen that is gone.
+  // still says how it went, but moves nothing: no navigation from a screen that is gone.
   const shownRef = useStillShown();
 
   /**
-   * Runs the operation inside the busy bracket and hands its outcome to the branch
-   * that fits. The result settles with the outcome, so the pressed button stays busy
+   * Runs the operation inside the busy bracket. Its outcome always reaches the rider:
+   * a failure's message in an error banner and, where `announce` asks, a success's
+   * message; the screen's next steps (`onSuccess`, `onFailure`) run only while it is
+   * still shown. The result settles with the outcome, so the pressed button stays busy
    * (and deaf to further presses) until the answer is in.
    */
   const bracket = (
     start: () => Promise<Answer>,
-    onSuccess: (answer: Answer) => void,
-    onFailure: (message: string | undefined) => void,
+    {
+      announce,
+      onSuccess,
+      onFailure,
+    }: {
+      announce: boolean;
+      onSuccess?: (answer: Answer) => void;
+      onFailure?: (message: string | undefined) => void;
+    },
   ): Promise<void> =>
     runBusy(dispatch, start)
       .then(
         (answer) => {
-          if (shownRef.current) onSuccess(answer);
-          else log.info('dropped an answer that arrived after its screen was left');
+          if (shownRef.current) onSuccess?.(answer);
+          else log.info('an answer arrived after its screen was left: shown, not acted on');
+          if (announce) utils.successAlert(answerMessage(answer));
         },
         (reason: unknown) => {
-          if (shownRef.current) onFailure(rejectionMessage(reason));
-          else log.info('dropped a failure that arrived after its screen was left');
+          const message = rejectionMessage(reason);
+          if (shownRef.current) onFailure?.(message);
+          else log.info('a failure arrived after its screen was left: shown, not acted on');
+          utils.errorAlert(message);
         },
       )
       .catch((failure: unknown) => log.error('sign-in screen outcome failed', failure));
@@ -90,24 +102,21 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
       utils.warningAlert('Enter correnct password');
       return;
     }
-    return bracket(
-      () => dispatch(login({ email, password })).unwrap(),
-      // The stored token alone moves the app to the signed-in side.
-      () => undefined,
-      (message) => {
-        if (message === NOT_VERIFIED) {
-          setCode('');
-          settype(false);
-          // The code step has no e-mail field: the address typed here goes along.
-          navigation.navigate(
-            SCREENS.ForgetPassword,
-            { screen: SCREENS.Login, email },
-            RETURN_TO_EXISTING,
-          );
-        }
-        utils.errorAlert(message);
+    return bracket(() => dispatch(login({ email, password })).unwrap(), {
+      // The stored token alone moves the app to the signed-in side: no banner over it.
+      announce: false,
+      onFailure: (message) => {
+        if (message !== NOT_VERIFIED) return;
+        setCode('');
+        settype(false);
+        // The code step has no e-mail field: the address typed here goes along.
+        navigation.navigate(
+          SCREENS.ForgetPassword,
+          { screen: SCREENS.Login, email },
+          RETURN_TO_EXISTING,
+        );
       },
-    );
+    });
   };
 
   const forgetPasswaordHnadler = () => {
@@ -115,15 +124,13 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
       utils.warningAlert('Enter Valid email');
       return;
     }
-    return bracket(
-      () => dispatch(forgotPassword({ email })).unwrap(),
-      (answer) => {
-        utils.successAlert(answerMessage(answer));
+    return bracket(() => dispatch(forgotPassword({ email })).unwrap(), {
+      announce: true,
+      onSuccess: () => {
         setCode('');
         settype(false);
       },
-      (message) => utils.errorAlert(message),
-    );
+    });
   };
 
   const otpverify = () => {
@@ -137,22 +144,23 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
     return bracket(
       () =>
         dispatch(verifyOtp({ email: address, otp: code, redirectToPassword: !fromLogin })).unwrap(),
-      (answer) => {
-        utils.successAlert(answerMessage(answer));
-        if (fromLogin) {
-          navigation.navigate(
-            SCREENS.Login,
-            { screen: SCREENS.ForgetPassword },
-            RETURN_TO_EXISTING,
-          );
-          settype(true);
-        } else {
-          rememberVerifiedCode(email, code);
-          navigation.navigate(SCREENS.ResetPassword, { email }, RETURN_TO_EXISTING);
-          settype(false);
-        }
+      {
+        announce: true,
+        onSuccess: () => {
+          if (fromLogin) {
+            navigation.navigate(
+              SCREENS.Login,
+              { screen: SCREENS.ForgetPassword },
+              RETURN_TO_EXISTING,
+            );
+            settype(true);
+          } else {
+            rememberVerifiedCode(email, code);
+            navigation.navigate(SCREENS.ResetPassword, { email }, RETURN_TO_EXISTING);
+            settype(false);
+          }
+        },
       },
-      (message) => utils.errorAlert(message),
     );
   };
 
@@ -168,25 +176,28 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
     const address = textParam(route, 'email') ?? '';
     const otp = verifiedCodeFor(address);
     return bracket(
-      () =>
-        dispatch(
+      async () => {
+        const answer = await dispatch(
           resetPassword({ email: address, password, password_confirmation: repassword, otp }),
-        ).unwrap(),
-      (answer) => {
+        ).unwrap();
+        // The service has used the code up, whether or not the screen is still shown.
         forgetVerifiedCode();
-        utils.successAlert(answerMessage(answer));
-        // A fresh Login with empty fields; the screens beneath stay.
-        navigation.replace(SCREENS.Login);
+        return answer;
       },
-      (message) => utils.errorAlert(message),
+      {
+        announce: true,
+        // A fresh Login with empty fields; the screens beneath stay.
+        onSuccess: () => navigation.replace(SCREENS.Login),
+      },
     );
   };
 
+  // The sign-up operation shows the service's messages itself; the handler only keeps
+  // the button busy until the answer is in.
   const signUpHnadler = (record: UnknownRecord) =>
-    bracket(
-      () => dispatch(signup(record)).unwrap(),
+    runBusy(dispatch, () => dispatch(signup(record)).unwrap()).then(
       () => undefined,
-      () => undefined,
+      (reason: unknown) => log.info('sign-up refused', rejectionMessage(reason)),
     );
 
   return {

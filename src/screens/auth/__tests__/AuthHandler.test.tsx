@@ -318,7 +318,7 @@ describe('failure messages reach the banner', () => {
 });
 
 describe('outcomes', () => {
-  it('a successful sign-in stores the token and shows nothing', async () => {
+  it('a successful sign-in stores the token, which opens the signed-in side, with no banner over it', async () => {
     const { result, navigation } = setup();
     fill(result, { email: EMAIL, password: '12345678' });
     await press(result.current.loginHandler);
@@ -445,19 +445,63 @@ describe('outcomes', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(busy()).toBe(false);
   });
+
+  it.each([
+    ['no network', 'network-error' as Route, 'Please check your network'],
+    [
+      'a refusal without field messages',
+      { status: 409, body: { message: 'Taken' } } as Route,
+      'Taken',
+    ],
+  ])('a sign-up failing with %s says so', async (_case, reply, message) => {
+    serve({ 'POST riders/auth/register': reply });
+    const { result } = setup();
+    await press(() => result.current.signUpHnadler({ name: 'Sam' }));
+    expect(banners()).toEqual([{ type: 'danger', message }]);
+    expect(busy()).toBe(false);
+  });
 });
 
 describe('an answer that arrives after the screen was left', () => {
+  const refused = { type: 'danger', message: 'User is not verified' };
   it.each([
-    ['a sign-in refused as not verified', 'Login', 'loginHandler', 'not-verified', undefined],
-    ['a code request', 'ForgetPassword', 'forgetPasswaordHnadler', 'ok', undefined],
-    ['an accepted code (link)', 'ForgetPassword', 'otpverify', 'ok', undefined],
-    ['an accepted code (from Login)', 'ForgetPassword', 'otpverify', 'ok', { screen: 'Login' }],
-    ['a refused code', 'ForgetPassword', 'otpverify', 'refused', undefined],
-    ['a reset', 'ResetPassword', 'resetPasswordHnadler', 'ok', { email: EMAIL }],
+    [
+      'a sign-in refused as not verified',
+      'Login',
+      'loginHandler',
+      'not-verified',
+      undefined,
+      refused,
+    ],
+    ['a code request', 'ForgetPassword', 'forgetPasswaordHnadler', 'ok', undefined, 'Code sent'],
+    ['an accepted code (link)', 'ForgetPassword', 'otpverify', 'ok', undefined, 'Code accepted'],
+    [
+      'an accepted code (from Login)',
+      'ForgetPassword',
+      'otpverify',
+      'ok',
+      { screen: 'Login' },
+      'Code accepted',
+    ],
+    [
+      'a refused code',
+      'ForgetPassword',
+      'otpverify',
+      'refused',
+      undefined,
+      { type: 'danger', message: 'Wrong code' },
+    ],
+    [
+      'a reset',
+      'ResetPassword',
+      'resetPasswordHnadler',
+      'ok',
+      { email: EMAIL },
+      'Password changed',
+    ],
   ] as const)(
-    '%s is dropped: no navigation, no banner, the flag lowered',
-    async (_case, name, handler, outcome, params) => {
+    '%s still tells the rider how it went, but navigates nowhere; the flag is lowered',
+    async (_case, name, handler, outcome, params, told) => {
       if (outcome === 'not-verified') {
         serve({
           'POST riders/auth/login': { status: 400, body: { message: 'User is not verified' } },
@@ -480,7 +524,9 @@ describe('an answer that arrives after the screen was left', () => {
       expect(http.calls).toHaveLength(1);
       expect(navigation.navigate).not.toHaveBeenCalled();
       expect(navigation.replace).not.toHaveBeenCalled();
-      expect(banners()).toEqual([]);
+      expect(banners()).toEqual([
+        typeof told === 'string' ? { type: 'success', message: told } : told,
+      ]);
       expect(busy()).toBe(false);
     },
   );
