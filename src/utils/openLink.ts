@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { COLORS, ENV } from '../config';
 
+import { errorAlert } from './banners';
 import { BAR_COLLAPSING, inAppBrowserAvailable } from './inAppBrowser';
 import { log } from './log';
 
@@ -21,7 +22,10 @@ const BROWSER_OPTIONS: WebBrowser.WebBrowserOpenOptions = {
   enableDefaultShareMenuItem: true,
 };
 
-/** Opens a page for the rider; never throws and never shows a banner. */
+/** Shown when neither the in-app browser nor the system could open the page. */
+export const LINK_NOT_OPENED = 'The page could not be opened';
+
+/** Opens a page for the rider; never throws, and says so in a banner when it cannot. */
 export async function openLink(url?: string): Promise<void> {
   const target = typeof url === 'string' && url.length > 0 ? url : ENV.WEBSITE_URL;
   try {
@@ -32,5 +36,6 @@ export async function openLink(url?: string): Promise<void> {
     }
   } catch (error) {
     log.warn('could not open link', error);
+    errorAlert(LINK_NOT_OPENED);
   }
 }

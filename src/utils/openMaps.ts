@@ -1,8 +1,12 @@
 import { Linking } from 'react-native';
 
+import { errorAlert } from './banners';
 import { log } from './log';
 import { mapsUrl } from './mapsUrl';
 import { isRecord } from './records';
+
+/** Shown when no application on the phone takes the maps address. */
+export const NO_MAPS = 'No maps application could open this address';
 
 // Long enough for any real street; a longer text from the service is cut, not sent whole.
 const MAX_QUERY_LENGTH = 200;
@@ -45,5 +49,6 @@ export async function openMaps(address: unknown): Promise<void> {
     await Linking.openURL(url);
   } catch (error) {
     log.warn('could not open the maps application', error);
+    errorAlert(NO_MAPS);
   }
 }

@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { COLORS, ENV } from '../../config';
-import { openLink } from '../openLink';
+import { LINK_NOT_OPENED, openLink } from '../openLink';
 
 // Android's availability test: a Custom Tab needs a browser that offers them.
 jest.mock('../inAppBrowser', () => jest.requireActual('../inAppBrowser.android'));
@@ -32,7 +32,7 @@ test.each([
   ['a browser with Custom Tabs', 'in-app', { ...NONE, browserPackages: ['org.browser'] }],
   ['only a default browser', 'in-app', { ...NONE, defaultBrowserPackage: 'org.browser' }],
 ])(
-  'with %s the page opens in the %s browser, and no banner shows',
+  'with %s the page opens in the %s browser, with no failure banner',
   async (_case, opener, found) => {
     browsers = found;
     await openLink('https://example.test/help');
@@ -54,12 +54,12 @@ test.each([
   },
 );
 
-it('opens the operator’s web site without an address, and fails quietly', async () => {
+it('opens the operator’s web site without an address, and says so when nothing opens it', async () => {
   browsers = NONE;
   jest.mocked(Linking.openURL).mockRejectedValue(new Error('no browser at all'));
   await expect(openLink()).resolves.toBeUndefined();
   expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[ENV.WEBSITE_URL]]);
-  expect(banners()).toEqual([]);
+  expect(banners()).toEqual([{ type: 'danger', message: LINK_NOT_OPENED }]);
 });
 
 it('keeps Safari’s bars in place while the page scrolls', async () => {

@@ -1,12 +1,15 @@
+import { banners, clearBanners } from '../../testing/banners';
+
 import { Linking } from 'react-native';
 
 import { mapsUrl as androidUrl } from '../mapsUrl.android';
 import { mapsUrl as webUrl } from '../mapsUrl.web';
-import { mapsQuery, navigateUrl, openMaps } from '../openMaps';
+import { mapsQuery, navigateUrl, NO_MAPS, openMaps } from '../openMaps';
 
 beforeEach(() => {
   // The platform's Linking is a stand-in already: its calls are only cleared, never restored.
   jest.clearAllMocks();
+  clearBanners();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -82,10 +85,12 @@ describe('openMaps', () => {
     ]);
   });
 
-  it('opens nothing without a street, and fails quietly when no application takes it', async () => {
+  it('opens nothing without a street, and says so when no application takes it', async () => {
     await openMaps({ street: '  ' });
     expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(banners()).toEqual([]);
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('no maps application'));
     await expect(openMaps({ street: 'Pier 3' })).resolves.toBeUndefined();
+    expect(banners()).toEqual([{ type: 'danger', message: NO_MAPS }]);
   });
 });
