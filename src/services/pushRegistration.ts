@@ -1,9 +1,12 @@
-// Registration of the device's push token with the service. Nothing here ever
-// reaches the rider: every failure is written to the log and dropped.
+// Registration of the device's push token with the service. Its failures are written
+// to the log, not shown: two registrations run side by side and again at every start of
+// Home and token refresh, and the rider can do nothing about a refusal. A save that got
+// no answer is not dropped: it is sent again when the network returns.
 import { CONSTANTS } from '../config';
 import { store } from '../store';
-import { log, showResponseError } from '../utils';
+import { isUnreachable, log, showResponseError } from '../utils';
 
+import { watchConnectivity } from './connectivity';
 import { Firebase } from './firebase';
 import { isGranted, pushClient } from './push';
 import { loadHttpClient } from './request';
@@ -50,9 +53,19 @@ function sessionOf(accessToken: string | null) {
 
 type Session = ReturnType<typeof sessionOf>;
 
+/** Runs `then` once, the next time the app comes back online. */
+function whenOnlineAgain(then: () => void): void {
+  const stop = watchConnectivity((online) => {
+    if (!online) return;
+    stop();
+    then();
+  });
+}
+
 /**
  * The controller registration's request: saves the device token through the store's
- * HTTP client, under the given access token; the answer is not used.
+ * HTTP client, under the given access token; the answer is not used. Without an answer
+ * it is sent again when the network returns, while that sign-in lasts.
  */
 export function SetFcmToken(device_token: string, Authorization: string): void {
   loadHttpClient()
@@ -61,6 +74,12 @@ export function SetFcmToken(device_token: string, Authorization: string): void {
     )
     .catch((error: unknown) => {
       log.warn('push: device token not saved', { reason: showResponseError(error) });
+      if (!isUnreachable(error)) return;
+      whenOnlineAgain(() => {
+        if (store.getState().auth.accessToken === Authorization) {
+          SetFcmToken(device_token, Authorization);
+        }
+      });
     });
 }
 

@@ -224,7 +224,8 @@ describe('notifications menu', () => {
     return (text: string) => list.find((button) => button.text === text)?.onPress?.();
   }
 
-  it('runs the screen\'s removal only after "Yes, Remove", and shows nothing itself', () => {
+  // The screen's removal reports how it went (its own tests); the menu adds no second banner.
+  it('runs the screen\'s removal only after "Yes, Remove", and leaves the report to it', () => {
     const onRemoveAll = jest.fn();
     const answer = openRemovalAlert(onRemoveAll);
     answer('NO');

@@ -1,3 +1,4 @@
+import * as netInfo from '../../testing/fakeNetInfo';
 import { fakePush } from '../../testing/fakePush';
 import { mockHttp, type Route } from '../../testing/http';
 
@@ -96,20 +97,50 @@ describe('the controller registration', () => {
     ]);
   });
 
+  // A refusal is the service's to mend: the rider could do nothing about a banner, and
+  // the registration runs again at the next start of Home or token refresh.
   test.each<[string, Route]>([
     ['a 403 answer', { status: 403, body: { message: 'Forbidden.' } }],
     ['a 500 answer without a body', { status: 500 }],
-    ['no network', 'network-error'],
-  ])('only logs %s: no banner, still signed in', async (_case, route) => {
+  ])('logs %s without sending it again; still signed in', async (_case, route) => {
     answerTokenSave(route);
     const banner = jest.spyOn(utils, 'errorAlert');
     requestUserPermission('token-A');
+    await settle();
+    netInfo.setNetwork(false);
+    netInfo.setNetwork(true);
     await settle();
     expect(http.calls).toHaveLength(1);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(banner).not.toHaveBeenCalled();
     expect(store.getState().auth.accessToken).toBe('token-A');
     expect(logged()).not.toMatch(/device-token|token-A/);
+  });
+
+  it('sends a save that got no answer again when the network returns, once', async () => {
+    answerTokenSave('network-error');
+    requestUserPermission('token-A');
+    await settle();
+    netInfo.setNetwork(false);
+    answerTokenSave({ status: 200, body: { message: 'saved' } });
+    netInfo.setNetwork(true);
+    await settle();
+    netInfo.setNetwork(false);
+    netInfo.setNetwork(true);
+    await settle();
+    expect(tokenSaves()).toEqual([['device-token-1', 'token-A']]);
+  });
+
+  it('sends nothing again once the sign-in it belongs to has ended', async () => {
+    answerTokenSave('network-error');
+    requestUserPermission('token-A');
+    await settle();
+    netInfo.setNetwork(false);
+    store.dispatch(removeAccessToken());
+    answerTokenSave({ status: 200, body: { message: 'saved' } });
+    netInfo.setNetwork(true);
+    await settle();
+    expect(http.calls).toEqual([]);
   });
 
   it('logs the mapped message of a refusal, not the answer', async () => {
