@@ -11,10 +11,11 @@ import { median, spread } from './stats.mjs';
 
 /**
  * Runs in the page before its first script: notes the first frame that shows
- * what `spec` names, and the long frames with the scripts they ran.
+ * what `spec` names (and, apart, the first that shows `spec.appSelector`), and the
+ * long frames with the scripts they ran.
  */
 function watchFirstPaint(spec) {
-  const seen = { paintAt: null, scripts: [] };
+  const seen = { paintAt: null, appPaintAt: null, scripts: [] };
   window.__benchStart = seen;
   try {
     new PerformanceObserver((list) => {
@@ -36,13 +37,22 @@ function watchFirstPaint(spec) {
     spec.selector
       ? document.querySelector(spec.selector) !== null
       : (document.body?.textContent ?? '').includes(spec.text);
-  const observer = new MutationObserver(() => {
-    if (!shown()) return;
-    observer.disconnect();
-    // The frame that draws it starts with this callback.
+  // The frame that draws it starts with the next animation frame callback.
+  const noteFrame = (name) =>
     requestAnimationFrame(() => {
-      seen.paintAt = performance.now();
+      seen[name] = performance.now();
     });
+  let painted = false;
+  const observer = new MutationObserver(() => {
+    if (!painted && shown()) {
+      painted = true;
+      noteFrame('paintAt');
+    }
+    const appShown = !spec.appSelector || document.querySelector(spec.appSelector) !== null;
+    if (painted && appShown) {
+      observer.disconnect();
+      if (spec.appSelector) noteFrame('appPaintAt');
+    }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -97,6 +107,11 @@ async function startOnce({ context, url, root, spec }) {
   await page.waitForFunction(() => window.__benchStart?.paintAt != null, null, { timeout: 30000 });
   if (spec.orders !== undefined) {
     await page.waitForFunction(() => window.__halvoraBench?.homeShownWith != null);
+  }
+  if (spec.appSelector) {
+    await page.waitForFunction(() => window.__benchStart?.appPaintAt != null, null, {
+      timeout: 30000,
+    });
   }
   const timings = await page.evaluate(readTimings);
   if (errors.length > 0) throw errors[0];
@@ -197,10 +212,16 @@ function phases(run) {
     'restore of the saved state (whole)': between(marks['restore:start'], marks['restore:end']),
     '  key import (IndexedDB)': between(marks['key:start'], marks['key:end']),
     '  decryption': between(keyWait, marks['open:end:root']),
-    'restored → first screen painted': between(marks['restore:end'], run.paintAt),
+    'store restored → first screen painted (negative: painted before)': between(
+      marks['restore:end'],
+      run.paintAt,
+    ),
+    'saved Home read (opened, parsed, narrowed)': marks['savedHome:read'] ?? null,
+    'saved Home committed': marks['savedHome:committed'] ?? null,
     'last script before the paint downloaded': run.jsIn,
     'text fonts loading (not awaited)': between(marks['fonts:start'], marks['fonts:end']),
     'painted (from navigation)': run.paintAt,
+    "app's own screen painted, when drawn first from the saved state": run.appPaintAt,
   };
 }
 
@@ -212,8 +233,20 @@ export async function measureStartup({ floor, app, profile, orders, runs, log })
   const targets = {
     floor: () => freshStart({ ...floor, spec: { text: 'Floor' } }),
     splash: () => freshStart({ ...app, spec: { text: 'Marine Fuel' } }),
+    // Home is painted with its first order card: drawn from the saved state before
+    // the app's code is there, or by the app's own Home.
     home: () =>
-      savedStart({ ...app, spec: { selector: '[data-testid^="order-card-"]', orders } }, profile),
+      savedStart(
+        {
+          ...app,
+          spec: {
+            selector: '[data-testid^="saved-order-card-"], [data-testid^="order-card-"]',
+            appSelector: '[data-testid^="order-card-"]',
+            orders,
+          },
+        },
+        profile,
+      ),
   };
   const rounds = [];
   for (let i = 0; i < runs; i += 1) {

@@ -34,3 +34,45 @@ test('the greeting is drawn without the rest of the app; lost with the network, 
     await browser.close();
   }
 });
+
+// What a start with a saved sign-in runs after drawing Home from the saved state.
+const AFTER_SAVED_HOME =
+  /\/_expo\/static\/js\/web\/(AppShell|__common|DrawerNavigator)-[0-9a-f]+\.js$/;
+
+test('a saved sign-in is shown its Home before the app has arrived, and a card pressed meanwhile opens once it has', async () => {
+  await e2e.resetData();
+  const app = await e2e.openApp({ signedIn: true });
+  const { page, errors } = app;
+  try {
+    await page.locator('[data-testid^="order-card-"]').first().waitFor(WAIT);
+    // The store saves once it settles.
+    await page.waitForTimeout(1500);
+
+    let release = () => {};
+    const held = new Promise((resolve) => {
+      release = resolve;
+    });
+    await page.route(AFTER_SAVED_HOME, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.reload();
+    const saved = page.getByTestId('saved-home');
+    await saved.waitFor(WAIT);
+    assert.equal(await page.locator('[data-testid^="order-card-"]').count(), 0);
+    // The ride under way, on top: order 1.
+    await saved
+      .getByTestId('saved-order-card-1')
+      .getByRole('button', { name: /^Order Type / })
+      .click();
+
+    release();
+    await page.waitForFunction(() => document.title.startsWith('Order 1 '), null, WAIT);
+    assert.equal(new URL(page.url()).pathname, '/orders/1');
+    await saved.waitFor({ state: 'detached' });
+    await page.getByText('Order Details').first().waitFor(WAIT);
+    assert.deepEqual(errors, []);
+  } finally {
+    await app.close();
+  }
+});

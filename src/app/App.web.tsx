@@ -1,15 +1,22 @@
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Inert } from '../components/Inert';
-import { COLORS, PHONE_COLUMN, ROOT_STORAGE_KEY, SCREENS } from '../config';
+import { COLORS, DRAWER_PAGE, PHONE_COLUMN, SCREENS } from '../config';
 import { SplashView } from '../screens/auth/Splash';
+import { HomePreview, type EarlyPress } from '../screens/orders/HomePreview';
 import { onDemand } from '../services/onDemand';
-import { protectedStorage } from '../store/storage/protectedStorage';
+import { readSavedHome, type SavedHome } from '../store/savedHome';
+import { benchMark } from '../utils/benchHooks';
+import { whenHomeDrawn } from '../utils/homeDrawn';
+import { navigateUrl } from '../utils/mapsQuery';
 
+import { pressOnHome } from './earlyPress';
+// The text fonts are fetched from the start: the first screen takes them sooner.
+import './fonts';
 import type { OpenSignedOut } from './MainNavigation';
-import { whenPartsCanLoad } from './sharedChunk';
+import { holdPartsUntil, whenPartsCanLoad } from './sharedChunk';
 import { sessionSaved, signedIn } from './sideParts.web';
 
 // The first frame needs none of the store, the navigator or the banners: a browser
@@ -21,17 +28,35 @@ const signedInAtStart = sessionSaved();
 // waits for the navigator, which alone knows the screen of a path or a saved session.
 const greets = !signedInAtStart && window.location.pathname === '/';
 
-// Everything Home needs sets off together: the saved state's key and decryption now,
-// the app and its signed-in side as soon as parts can be fetched.
+// Home's addresses: a saved sign-in opening one is shown Home from the saved state
+// while the app's code is on its way.
+const HOME_PATHS = new Set(['/', '/orders', '/orders/']);
+const LONGEST_HOLD_MS = 1500;
+
+// Everything Home needs sets off together: the saved state's key and decryption (begun
+// ahead of the first download's evaluation, readEarly.web.ts), the app and its
+// signed-in side as soon as parts can be fetched.
+const opensHome = signedInAtStart && HOME_PATHS.has(window.location.pathname);
+const savedHome: Promise<SavedHome | null> = opensHome ? readSavedHome() : Promise.resolve(null);
+let savedHomeDrawn = () => {};
 if (signedInAtStart) {
-  protectedStorage.readAhead(ROOT_STORAGE_KEY);
+  // The app's code is downloaded meanwhile, and run once Home's drawing is on screen
+  // (at once without one, and never later than a moment after the start).
+  const drawn = new Promise<void>((resolve) => {
+    savedHomeDrawn = () => void afterFirstFrame().then(resolve);
+    savedHome.then((home) => {
+      if (home === null) resolve();
+    }, resolve);
+    setTimeout(resolve, LONGEST_HOLD_MS);
+  });
+  // The navigator's path matching compares names by locale: the collation tables
+  // load on first use, here before the parts run instead of while they do.
+  void drawn.then(() => 'a'.localeCompare('b'));
+  holdPartsUntil(drawn);
   whenPartsCanLoad(() => {
     void shell.load();
     void signedIn.load();
   });
-  // The navigator's path matching compares names by locale: the collation tables
-  // load on first use, here while the parts are on their way instead of after.
-  'a'.localeCompare('b');
 }
 
 // "Get Started" pressed on the greeting: the navigator opens Login once it is there.
@@ -53,10 +78,45 @@ function getStarted(): void {
   else asked = SCREENS.Login;
 }
 
+// The first press on the drawing of Home: pressed again on the app's own Home.
+let earlyPress: EarlyPress | null = null;
+function pressEarly(press: EarlyPress): void {
+  earlyPress ??= press;
+}
+
 let greeted = () => {};
 const greetingDrawn = new Promise<void>((resolve) => {
   greeted = resolve;
 });
+
+/**
+ * A press on the drawing of Home: "Navigate" needs nothing of the app and opens the
+ * maps search at once, while the press still allows a new tab; any other is kept.
+ */
+function pressOnSavedHome(saved: SavedHome, press: EarlyPress): void {
+  if (press.control !== 'navigate') {
+    pressEarly(press);
+    return;
+  }
+  const order = saved.TodayOrder.concat(saved.SelectedOrders).find(
+    (item) => item.id === press.order,
+  );
+  const url = navigateUrl(order?.user_address);
+  if (url !== null) void Linking.openURL(url);
+}
+
+function SavedHomeScreen({ saved }: { saved: SavedHome }) {
+  // As with the greeting, this is the commit that shows it.
+  useEffect(() => {
+    benchMark('savedHome:committed');
+    savedHomeDrawn();
+  }, []);
+  return (
+    <View style={styles.column}>
+      <HomePreview saved={saved} onPress={(press) => pressOnSavedHome(saved, press)} />
+    </View>
+  );
+}
 
 function GreetingScreen() {
   // Inside the safe-area provider, which draws its content only once it has measured
@@ -69,12 +129,13 @@ function GreetingScreen() {
   );
 }
 
-function Greeting() {
+/** A first screen drawn over the app, in the frame the app draws its screens in. */
+function Cover({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.greeting}>
+    <View style={styles.cover}>
       <SafeAreaProvider>
         <SafeAreaView edges={['top']} style={styles.window}>
-          <GreetingScreen />
+          {children}
         </SafeAreaView>
       </SafeAreaProvider>
     </View>
@@ -87,10 +148,30 @@ function Greeting() {
  * greeting covers it. The greeting stays until the navigator leaves its own Splash
  * ("Get Started", or the browser's history): a press never lands on a screen that is
  * swapped under it.
+ *
+ * A saved sign-in opening Home is shown Home from the saved state the same way, until
+ * the app's own Home is drawn beneath it; a press made on it meanwhile is then made
+ * on the app's Home.
  */
 export default function App() {
   const [loaded, setLoaded] = useState(() => shell.loaded());
   const [greeting, setGreeting] = useState(greets);
+  // Waiting for the saved state, the frame is drawn already: its safe-area provider
+  // measures the window meanwhile, and Home is drawn in the commit that reads it.
+  const [preview, setPreview] = useState<SavedHome | 'reading' | null>(
+    opensHome ? 'reading' : null,
+  );
+  // Once the app shows a screen of its own, the saved drawing is not shown any more.
+  const [appShown, setAppShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void savedHome.then((home) => {
+      if (live) setPreview(home);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   useEffect(() => {
     if (loaded) return undefined;
     let live = true;
@@ -115,18 +196,41 @@ export default function App() {
   }, []);
   const screen = useCallback((name: string | undefined) => {
     if (name !== SCREENS.Splash) setGreeting(false);
+    // The signed-in side is still on its way while only its frame is focused.
+    if (name === undefined || name === SCREENS.DrawerNavigator || name === DRAWER_PAGE) return;
+    // A path names Home before its part is there: Home itself says when it is drawn.
+    if (name !== SCREENS.Home) setAppShown(true);
   }, []);
+  useEffect(
+    () =>
+      // In Home's commit, before it is painted: the drawing leaves in the same frame.
+      whenHomeDrawn(() => {
+        setAppShown(true);
+        const press = earlyPress;
+        earlyPress = null;
+        if (press) setTimeout(() => pressOnHome(press), 0);
+      }),
+    [],
+  );
+  const covered = greeting || (preview !== null && !appShown);
 
   return (
     <View style={styles.window}>
       {loaded ? (
-        <Inert inert={greeting} style={styles.fill}>
-          <View style={styles.fill} aria-hidden={greeting}>
+        <Inert inert={covered} style={styles.fill}>
+          <View style={styles.fill} aria-hidden={covered}>
             <loaded.AppShell onReady={ready} onScreen={screen} />
           </View>
         </Inert>
       ) : null}
-      {greeting ? <Greeting /> : null}
+      {greeting ? (
+        <Cover>
+          <GreetingScreen />
+        </Cover>
+      ) : null}
+      {preview !== null && !appShown ? (
+        <Cover>{preview === 'reading' ? null : <SavedHomeScreen saved={preview} />}</Cover>
+      ) : null}
     </View>
   );
 }
@@ -134,6 +238,6 @@ export default function App() {
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: COLORS.secondary },
   fill: { flex: 1 },
-  greeting: StyleSheet.absoluteFill,
+  cover: StyleSheet.absoluteFill,
   column: { ...PHONE_COLUMN, flex: 1 },
 });

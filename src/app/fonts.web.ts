@@ -6,7 +6,7 @@ import { log } from '../utils/log';
 
 // Browsers fetch the files over the rider's link: the first screen is drawn at once in
 // the system font and takes the app's own when the files arrive, instead of waiting
-// for them. The fetch starts as soon as the app's code runs.
+// for them. The fetch starts with the first download (App.web.tsx).
 benchMark('fonts:start');
 loadAsync({
   'Poppins-Light': { uri: Poppins_300Light, display: FontDisplay.SWAP },

@@ -1,5 +1,7 @@
 // Before anything that may fetch a part of the app.
 import './sharedChunk';
+// Before the bulk of the first download: its evaluation overlaps the key store's opening.
+import './readEarly';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';

@@ -2,3 +2,6 @@
 export function whenPartsCanLoad(fetchParts: () => void): void {
   fetchParts();
 }
+
+// Nothing is fetched on phones, so nothing is held back.
+export function holdPartsUntil(_until: Promise<unknown>): void {}

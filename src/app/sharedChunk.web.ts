@@ -18,45 +18,75 @@ function preload(path: string): void {
   document.head.appendChild(link);
 }
 
+// Parts asked for while this is pending are downloaded at once and run once it settles.
+let held: Promise<void> = Promise.resolve();
+
+const preloaded = new Set<string>();
+function preloadOnce(path: string): void {
+  if (preloaded.has(path)) return;
+  preloaded.add(path);
+  preload(path);
+}
+
+function heldBack(load: LoadBundle): LoadBundle {
+  return (path) => {
+    preloadOnce(path);
+    return held.then(() => load(path));
+  };
+}
+
 function afterShared(load: LoadBundle, sharedPath: string): LoadBundle {
   let arrived: Promise<void> | null = null;
   let here = false;
-  const preloaded = new Set<string>();
   return (path) => {
     if (here || path === sharedPath) return load(path);
-    if (!preloaded.has(path)) {
-      preloaded.add(path);
-      preload(path);
-    }
+    preloadOnce(path);
+    preloadOnce(sharedPath);
     // A failed fetch is tried again with the next part asked for.
-    arrived ??= load(sharedPath).then(
-      () => {
-        here = true;
-      },
-      (error: unknown) => {
-        arrived = null;
-        throw error;
-      },
-    );
+    arrived ??= held
+      .then(() => load(sharedPath))
+      .then(
+        () => {
+          here = true;
+        },
+        (error: unknown) => {
+          arrived = null;
+          throw error;
+        },
+      );
     return arrived.then(() => load(path));
   };
 }
 
 let waiting: (() => void)[] = [];
 const loader = globalThis as unknown as Loader;
-let wrapped = loader[LOADER] && shared ? afterShared(loader[LOADER], shared) : loader[LOADER];
+const wrap = (load: LoadBundle) => (shared ? afterShared(load, shared) : heldBack(load));
+let wrapped = loader[LOADER] ? wrap(loader[LOADER]) : undefined;
 // Expo's runtime sets its loader when it starts, which may be after this module.
 Object.defineProperty(globalThis, LOADER, {
   configurable: true,
   get: () => wrapped,
   set: (load: LoadBundle) => {
-    wrapped = shared ? afterShared(load, shared) : load;
+    wrapped = wrap(load);
     const ready = waiting;
     waiting = [];
     // Once the module that sets it has finished.
     if (ready.length > 0) queueMicrotask(() => ready.forEach((run) => run()));
   },
 });
+
+/**
+ * Parts asked for until `until` settles are downloaded meanwhile but run only then:
+ * the first frame is not kept waiting by the running of code it does not need.
+ */
+export function holdPartsUntil(until: Promise<unknown>): void {
+  const previous = held;
+  const settled = until.then(
+    () => undefined,
+    () => undefined,
+  );
+  held = Promise.all([previous, settled]).then(() => undefined);
+}
 
 /** Runs `fetchParts` as soon as parts of the app can be fetched: at once, or once the runtime is up. */
 export function whenPartsCanLoad(fetchParts: () => void): void {

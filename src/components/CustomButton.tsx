@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { COLORS, FONTFAMILY, SIZES } from '../config';
-import { log, useStillShown } from '../utils';
+import { log } from '../utils/log';
+import { useStillShown } from '../utils/stillShown';
 
 export type CustomButtonProps = {
   title: string;

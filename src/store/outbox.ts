@@ -2,23 +2,14 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
 import { patchWithToken } from '../services/request';
-import { isRecord, isUnreachable, log } from '../utils';
+import { isUnreachable, log } from '../utils';
 
 import type { Id } from './models';
 import { createOperation, failureOf, type Answer, type Failure } from './operation';
+import type { PendingStep, RideStepKind } from './pendingStep';
 import type { RootState } from './rootReducer';
 
-export type RideStepKind = 'start' | 'complete';
-
-/** A start or completion that found no network; it waits here, in order, to be sent. */
-export interface PendingStep {
-  /** Sent as the `Idempotency-Key` header, the same key at every attempt. */
-  key: string;
-  orderId: Id;
-  step: RideStepKind;
-  /** When the rider pressed the button (ms since the epoch). */
-  queuedAt: number;
-}
+export { narrowPendingStep, type PendingStep, type RideStepKind } from './pendingStep';
 
 export interface OutboxState {
   steps: PendingStep[];
@@ -54,17 +45,6 @@ export function sendRideStep(orderId: Id, step: RideStepKind, key: string): Prom
     {},
     { 'Idempotency-Key': key },
   );
-}
-
-/** Narrows a saved step; anything else is dropped at restore. */
-export function narrowPendingStep(value: unknown): PendingStep | null {
-  if (!isRecord(value)) return null;
-  const { key, orderId, step, queuedAt } = value;
-  const validId =
-    typeof orderId === 'string' || (typeof orderId === 'number' && Number.isFinite(orderId));
-  if (typeof key !== 'string' || key === '' || !validId) return null;
-  if (step !== 'start' && step !== 'complete') return null;
-  return { key, orderId, step, queuedAt: typeof queuedAt === 'number' ? queuedAt : 0 };
 }
 
 /** What became of one waiting step once the service could be reached. */

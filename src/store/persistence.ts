@@ -7,6 +7,7 @@ import { log } from '../utils/log';
 
 import { reconcileRestored } from './reconcile';
 import type { RootState } from './rootReducer';
+import { parseSavedState } from './savedText';
 import { protectedStorage } from './storage/protectedStorage';
 
 // The text last read or written: the first save after a restore usually repeats it,
@@ -19,33 +20,10 @@ async function readSavedState(): Promise<PersistedState> {
   try {
     const raw = await protectedStorage.getItem(ROOT_STORAGE_KEY).catch(() => null);
     savedText = raw;
-    return parseSavedState(raw);
+    return parseSavedState(raw) as PersistedState;
   } finally {
     benchMark('restore:end');
   }
-}
-
-function parseSavedState(raw: string | null): PersistedState {
-  if (raw === null) return undefined;
-  let outer: unknown;
-  try {
-    outer = JSON.parse(raw);
-  } catch {
-    log.warn('saved state is not readable; starting afresh');
-    return undefined;
-  }
-  if (!isRecord(outer)) return undefined;
-  // Each section is saved as its own JSON text: one broken section loses only itself.
-  const state: Record<string, unknown> = {};
-  for (const [section, text] of Object.entries(outer)) {
-    if (typeof text !== 'string') continue;
-    try {
-      state[section] = JSON.parse(text);
-    } catch {
-      log.warn(`saved ${section} is not readable; using its initial value`);
-    }
-  }
-  return state as PersistedState;
 }
 
 /**

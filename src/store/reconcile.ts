@@ -1,7 +1,7 @@
 import { isRecord } from '../utils';
 
 import { narrowNotificationsData, narrowOrder, narrowOrders, narrowRider } from './models';
-import { narrowPendingStep, type PendingStep } from './outbox';
+import { narrowPendingSteps } from './pendingStep';
 import { initialRootState, type RootState } from './rootReducer';
 
 /** Narrows a saved member, or answers undefined when it cannot be trusted. */
@@ -16,9 +16,7 @@ const recordOrList: Narrow = (value) =>
   isRecord(value) || Array.isArray(value) ? value : undefined;
 const orders: Narrow = (value) => (Array.isArray(value) ? narrowOrders(value) : undefined);
 const pendingSteps: Narrow = (value) =>
-  Array.isArray(value)
-    ? value.map(narrowPendingStep).filter((step): step is PendingStep => step !== null)
-    : undefined;
+  Array.isArray(value) ? narrowPendingSteps(value) : undefined;
 
 // What each saved member must look like to be trusted after a restart.
 const SHAPE: { [S in keyof RootState]: { [M in keyof RootState[S]]: Narrow } } = {

@@ -4,6 +4,7 @@ import { CustomButton, CustomHeader, Icons } from '../../components';
 import { COLORS, ENV, FONTS, SIZES, width } from '../../config';
 import type { OrderItem } from '../../store';
 import { utils } from '../../utils';
+import { openMaps } from '../../utils/openMaps';
 
 import { ChatButton } from './chat/ChatButton';
 import { CardComponent, CardRow, DetailCard, DetailHeader } from './components/DetailCards';
@@ -104,7 +105,11 @@ export default function OrderDetails({
           <CardComponent title="Unit" value={orderDetail.user_address?.unit} />
           <CardComponent title="Hose" value={orderDetail.user_address?.hose_size} />
         </CardRow>
-        <NavigateButton order={orderDetail} style={styles.navigate} />
+        <NavigateButton
+          order={orderDetail}
+          onPress={() => void openMaps(orderDetail.user_address)}
+          style={styles.navigate}
+        />
       </DetailCard>
 
       <DetailCard>

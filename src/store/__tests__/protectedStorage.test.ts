@@ -19,8 +19,10 @@ describe('reading ahead', () => {
   it('opens the entry once for the next read, and later reads open it again', async () => {
     const { storage, opened } = countingStorage();
     await storage.setItem('root', 'saved');
-    storage.readAhead('root');
-    storage.readAhead('root');
+    // The early copy is answered to each caller, and the next read still receives it.
+    const early = storage.readAhead('root');
+    expect(storage.readAhead('root')).toBe(early);
+    expect(await early).toBe('saved');
     expect(await storage.getItem('root')).toBe('saved');
     expect(opened).toEqual(['root']);
     expect(await storage.getItem('root')).toBe('saved');

@@ -7,27 +7,29 @@ import { loadOrCreateKey } from './webKeyStore';
 // The key is a non-extractable WebCrypto key kept in IndexedDB; the sealed blobs
 // live in localStorage under the entry names themselves.
 let key: Promise<CryptoKey> | null = null;
+function loadKey(): Promise<CryptoKey> {
+  if (key === null) {
+    benchMark('key:start');
+    key = loadOrCreateKey(indexedDB, crypto.subtle).then(
+      (loaded) => {
+        benchMark('key:end');
+        return loaded;
+      },
+      (error: unknown) => {
+        key = null;
+        throw error;
+      },
+    );
+  }
+  return key;
+}
+
 const cipher = webCryptoCipher(
   crypto.subtle,
   (bytes) => {
     crypto.getRandomValues(bytes);
   },
-  () => {
-    if (key === null) {
-      benchMark('key:start');
-      key = loadOrCreateKey(indexedDB, crypto.subtle).then(
-        (loaded) => {
-          benchMark('key:end');
-          return loaded;
-        },
-        (error: unknown) => {
-          key = null;
-          throw error;
-        },
-      );
-    }
-    return key;
-  },
+  loadKey,
 );
 
 async function open(name: string, sealed: string): Promise<string> {
@@ -40,6 +42,8 @@ async function open(name: string, sealed: string): Promise<string> {
 }
 
 export const platform: ProtectedPlatform = {
+  // A failure here is met again, and reported, by the open that needs the key.
+  prepare: () => void loadKey().catch(() => undefined),
   seal: cipher.seal,
   open,
   readBlob: async (name) => window.localStorage.getItem(name),

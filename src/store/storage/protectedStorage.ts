@@ -13,8 +13,9 @@ export interface ProtectedStorage extends KeyValueStorage {
   /**
    * Starts opening `name` now, for the next read of it; a write in between drops
    * the early copy. Start-up reads the saved state while the app's code arrives.
+   * Answers the early copy, which the next read of `name` still receives.
    */
-  readAhead(name: string): void;
+  readAhead(name: string): Promise<string | null>;
 }
 
 /**
@@ -54,7 +55,14 @@ export function createProtectedStorage(target: ProtectedPlatform): ProtectedStor
       return opened ?? read(name);
     },
     readAhead(name) {
-      if (!early.has(name)) early.set(name, read(name));
+      let opened = early.get(name);
+      if (!opened) {
+        // The slow first step starts now, not only once the caller's task is over.
+        target.prepare?.();
+        opened = read(name);
+        early.set(name, opened);
+      }
+      return opened;
     },
     setItem(name, value) {
       return enqueue(name, async () => target.writeBlob(name, await target.seal(name, value)));

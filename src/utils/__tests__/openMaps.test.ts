@@ -2,9 +2,10 @@ import { banners, clearBanners } from '../../testing/banners';
 
 import { Linking } from 'react-native';
 
+import { mapsQuery, navigateUrl } from '../mapsQuery';
 import { mapsUrl as androidUrl } from '../mapsUrl.android';
 import { mapsUrl as webUrl } from '../mapsUrl.web';
-import { mapsQuery, navigateUrl, NO_MAPS, openMaps } from '../openMaps';
+import { NO_MAPS, openMaps } from '../openMaps';
 
 beforeEach(() => {
   // The platform's Linking is a stand-in already: its calls are only cleared, never restored.

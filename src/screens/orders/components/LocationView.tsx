@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon, Icons, MyTouchableOpacity } from '../../../components';
-import { COLORS, FONTS, SCREENS, SIZES, type SignedInStackParamList } from '../../../config';
+import { SCREENS, SIZES, type SignedInStackParamList } from '../../../config';
 import type { OrderRecord } from '../../../store';
 import { isCompleted } from '../orderLabels';
+
+import { StreetLine, TRACK_OVERHANG, TrackLocationButton } from './StreetLine';
 
 export type LocationViewProps = {
   item: OrderRecord;
@@ -13,74 +14,18 @@ export type LocationViewProps = {
   disabled?: boolean;
 };
 
-export const TRACK_LOCATION_LABEL = 'Track location';
-
-/** The smallest tap area, which browsers do not widen for a small control. */
-const TAP_SIZE = 44;
-const GLYPH_SIZE = 28;
-/** The drawn grey box of the tracking button. */
-export const TRACK_BOX_SIZE = GLYPH_SIZE + 2 * SIZES.five;
-/** How far the tap area reaches beyond the drawn box on each side. */
-export const TRACK_OVERHANG = Math.max(0, (TAP_SIZE - TRACK_BOX_SIZE) / 2);
-
-/** The street as the service sent it, or nothing. */
-export function streetOf(item: OrderRecord): string {
-  const street = item.user_address?.street;
-  return typeof street === 'string' ? street : '';
-}
-
-/** The location glyph and the order's street in grey, on at most two lines. */
-export function StreetLine({ item, style }: { item: OrderRecord; style?: StyleProp<ViewStyle> }) {
-  return (
-    <View style={[styles.street, style]}>
-      <Icon type={Icons.Ionicons} name="location" color={COLORS.secondary} size={GLYPH_SIZE} />
-      <Text style={styles.streetText} numberOfLines={2}>
-        {streetOf(item)}
-      </Text>
-    </View>
-  );
-}
-
-/**
- * The grey button that opens the tracking map. Its tap area is larger than the box
- * it draws; the overhang is taken back by negative margins, so the layout does not move.
- */
-export function TrackLocationButton({
-  disabled = false,
-  style,
-}: {
-  disabled?: boolean;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const navigation = useNavigation<StackNavigationProp<SignedInStackParamList>>();
-  return (
-    <MyTouchableOpacity
-      onPress={() => navigation.navigate(SCREENS.TrackLocation)}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={TRACK_LOCATION_LABEL}
-      accessibilityState={{ disabled }}
-      style={[styles.trackTap, style]}
-    >
-      <View style={styles.trackBox}>
-        <Icon
-          type={Icons.MaterialIcons}
-          name="my-location"
-          color={COLORS.secondary}
-          size={GLYPH_SIZE}
-        />
-      </View>
-    </MyTouchableOpacity>
-  );
-}
-
 /** The order's street, with the button that opens the tracking map while the order is open. */
 export function LocationView({ item, disabled = false }: LocationViewProps) {
+  const navigation = useNavigation<StackNavigationProp<SignedInStackParamList>>();
   return (
     <View style={styles.row}>
       <StreetLine item={item} style={styles.streetInRow} />
       {isCompleted(item) ? null : (
-        <TrackLocationButton disabled={disabled} style={styles.trackInRow} />
+        <TrackLocationButton
+          onPress={() => navigation.navigate(SCREENS.TrackLocation)}
+          disabled={disabled}
+          style={styles.trackInRow}
+        />
       )}
     </View>
   );
@@ -93,19 +38,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: SIZES.ten,
   },
-  street: { flexDirection: 'row', alignItems: 'center' },
   streetInRow: { flex: 1, marginRight: SIZES.ten },
-  streetText: { ...FONTS.mediumFont12, color: COLORS.brownGrey, flex: 1, marginLeft: SIZES.five },
-  trackTap: {
-    width: Math.max(TAP_SIZE, TRACK_BOX_SIZE),
-    height: Math.max(TAP_SIZE, TRACK_BOX_SIZE),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   trackInRow: { margin: -TRACK_OVERHANG },
-  trackBox: {
-    backgroundColor: COLORS.grey,
-    borderRadius: SIZES.ten,
-    padding: SIZES.five,
-  },
 });

@@ -1,31 +1,38 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon, Icons, MyTouchableOpacity } from '../../../components';
+// Drawn from the first download too (Home from the saved state): it takes only what it draws.
+import { Icon, Icons } from '../../../components/Icon';
+import { MyTouchableOpacity } from '../../../components/MyTouchableOpacity';
 import { COLORS, FONTS, SIZES } from '../../../config';
 import type { OrderRecord } from '../../../store';
-import { mapsQuery, openMaps } from '../../../utils/openMaps';
+import { mapsQuery } from '../../../utils/mapsQuery';
 
 export const NAVIGATE_LABEL = 'Navigate';
 
 /**
- * Hands the order's street to the maps application, from the address alone: nothing
- * is asked of the service. Drawn only when the order has a street to look for.
+ * The button that hands the order's street to the maps application (`openMaps`),
+ * from the address alone: nothing is asked of the service. Drawn only when the
+ * order has a street to look for.
  */
 export function NavigateButton({
   order,
+  onPress,
   style,
+  testID = 'navigate',
 }: {
   order: OrderRecord;
+  onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   if (mapsQuery(order.user_address) === null) return null;
   return (
     <MyTouchableOpacity
-      onPress={() => void openMaps(order.user_address)}
+      onPress={onPress}
       activeOpacity={0.85}
       accessibilityRole="button"
       accessibilityLabel={NAVIGATE_LABEL}
-      testID="navigate"
+      testID={testID}
       style={[styles.button, style]}
     >
       <Icon type={Icons.MaterialIcons} name="directions" color={COLORS.secondary} size={24} />

@@ -1,0 +1,70 @@
+import { StyleSheet, View } from 'react-native';
+
+import { height } from '../../config';
+import type { Id, OrderRecord } from '../../store';
+import type { SavedHome } from '../../store/savedHome';
+
+import { Headercom, homeStyles, TodayOrderTitle } from './components/HomeParts';
+import { RideDetailCardView, type CardTestIDs } from './components/RideDetailCardView';
+import { homeList } from './homeList';
+import { waitingStepOf } from './orderLabels';
+
+/** A control of Home pressed before the app could answer it. */
+export type EarlyPress =
+  { control: 'menu' } | { control: 'viewAll' } | { control: CardControl; order: Id };
+
+type CardControl = 'open' | 'track' | 'navigate' | 'action';
+
+// The shortest card is taller than this: the window is filled, and no more is drawn.
+const SHORTEST_CARD = 110;
+const CARDS_SHOWN = Math.ceil(height / SHORTEST_CARD);
+
+const savedCardTestIDs = (id: Id | undefined): CardTestIDs => ({
+  card: `saved-order-card-${String(id)}`,
+});
+
+type Props = {
+  saved: SavedHome;
+  /** Told each press, for the app to carry out once it is there. */
+  onPress: (press: EarlyPress) => void;
+};
+
+/**
+ * Home as the saved state shows it, drawn before the app's code has arrived: the
+ * header and the cards that fill the window. Its controls only report their press.
+ */
+export function HomePreview({ saved, onPress }: Props) {
+  const { rideOnTop, entries } = homeList(saved.TodayOrder, saved.SelectedOrders);
+  const card = (item: OrderRecord, showButtom = false) => {
+    const press = (control: CardControl) => () => {
+      if (item.id !== undefined) onPress({ control, order: item.id });
+    };
+    return (
+      <RideDetailCardView
+        key={String(item.id)}
+        item={item}
+        showButtom={showButtom}
+        waiting={waitingStepOf(saved.steps, item.id)}
+        testIDs={savedCardTestIDs(item.id)}
+        onOpen={press('open')}
+        onTrack={press('track')}
+        onNavigate={press('navigate')}
+        onAction={press('action')}
+      />
+    );
+  };
+  return (
+    <View style={homeStyles.container} testID="saved-home">
+      <Headercom onMenu={() => onPress({ control: 'menu' })} />
+      <View style={[styles.list, homeStyles.listContent]}>
+        {rideOnTop ? card(rideOnTop, true) : null}
+        <TodayOrderTitle onViewAll={() => onPress({ control: 'viewAll' })} />
+        {entries.slice(0, CARDS_SHOWN).map((item) => card(item))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, overflow: 'hidden' },
+});

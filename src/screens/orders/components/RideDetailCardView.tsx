@@ -1,0 +1,165 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+// Drawn from the first download too (Home from the saved state): it takes only what it draws.
+import { Card } from '../../../components/Card';
+import { CustomButton } from '../../../components/CustomButton';
+import { MyTouchableOpacity } from '../../../components/MyTouchableOpacity';
+import { COLORS, FONTS, SIZES } from '../../../config';
+import type { Id, OrderRecord, RideStepKind } from '../../../store';
+import {
+  cardDateTime,
+  cardRideAction,
+  cardTypeLabel,
+  isCompleted,
+  quantityLine,
+  statusLabel,
+  waitingLabel,
+} from '../orderLabels';
+
+import { NavigateButton } from './NavigateButton';
+import { RowText } from './RowText';
+import {
+  StreetLine,
+  TRACK_BOX_SIZE,
+  TRACK_OVERHANG,
+  TrackLocationButton,
+  streetOf,
+} from './StreetLine';
+
+// Blanks between the texts of the body: read as one run, as accessibility checkers
+// read a button's content to compare it with its label, the words of two lines stay
+// apart. Each blank is where it takes no room: after a text aligned to the left,
+// before one aligned to the right.
+const spaceAfter = (text: string) => `${text} `;
+const spaceBefore = (text: string) => ` ${text}`;
+
+/** The test names of a card and of its controls that carry one. */
+export interface CardTestIDs {
+  card?: string;
+  body?: string;
+  navigate?: string;
+  action?: string;
+}
+
+export const cardTestIDs = (id: Id | undefined): CardTestIDs => ({
+  card: `order-card-${String(id)}`,
+  body: `open-order-${String(id)}`,
+  navigate: 'navigate',
+  action: 'ride-action',
+});
+
+export type RideDetailCardViewProps = {
+  item: OrderRecord;
+  /** Shows the navigate and start/complete buttons: only for the ride under way on Home. */
+  showButtom?: boolean;
+  /** The order's step waiting for the network, if any. */
+  waiting: RideStepKind | null;
+  testIDs: CardTestIDs;
+  onOpen: () => void;
+  onTrack: () => void;
+  onNavigate: () => void;
+  onAction: () => unknown;
+};
+
+/**
+ * How one order is drawn in a list. The card's pressable body and its buttons are
+ * siblings, never one inside the other, so assistive technology meets each control
+ * on its own; the tracking button is laid over the end of the street line, where it
+ * has always been drawn.
+ */
+export function RideDetailCardView({
+  item,
+  showButtom = false,
+  waiting,
+  testIDs,
+  onOpen,
+  onTrack,
+  onNavigate,
+  onAction,
+}: RideDetailCardViewProps) {
+  const type = cardTypeLabel(item);
+  const status = statusLabel(item);
+  const dateTime = cardDateTime(item);
+  const quantity = quantityLine(item);
+  const action = cardRideAction(item, waiting);
+  const completed = isCompleted(item);
+  // With a button, a waiting completion is said by the button itself.
+  const note =
+    waiting !== null && !(showButtom && waiting === 'complete') ? waitingLabel(waiting) : null;
+  // The label says everything the body shows, in the order it shows it.
+  const label = [`Order Type ${type}`, `Status ${status}`, dateTime, quantity]
+    .concat(completed ? [] : [streetOf(item)])
+    .filter(Boolean)
+    .join(', ');
+
+  return (
+    <View style={styles.touch} testID={testIDs.card}>
+      <Card style={styles.card}>
+        <View>
+          <MyTouchableOpacity
+            onPress={onOpen}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            testID={testIDs.body}
+          >
+            <View style={styles.columns}>
+              <View style={styles.left}>
+                <RowText title="Order Type " value={spaceAfter(type)} />
+                <RowText title="Status " value={spaceAfter(status)} />
+              </View>
+              <View style={styles.right}>
+                <Text style={styles.dateTime}>{dateTime}</Text>
+                <Text style={styles.quantity}>{spaceBefore(quantity)}</Text>
+              </View>
+            </View>
+            {completed ? null : <StreetLine item={item} style={styles.street} />}
+          </MyTouchableOpacity>
+          {completed ? null : <TrackLocationButton onPress={onTrack} style={styles.track} />}
+        </View>
+        {note ? <Text style={styles.waiting}>{note}</Text> : null}
+        {showButtom ? (
+          <View style={styles.actions}>
+            <NavigateButton
+              order={item}
+              onPress={onNavigate}
+              style={styles.navigate}
+              testID={testIDs.navigate}
+            />
+            <CustomButton
+              title={action.title}
+              disabled={action.disabled}
+              onPress={onAction}
+              btnStyle={styles.action}
+              testID={testIDs.action}
+            />
+          </View>
+        ) : null}
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: { marginHorizontal: SIZES.twenty, marginVertical: SIZES.ten },
+  card: {
+    backgroundColor: COLORS.white,
+    borderRadius: SIZES.ten,
+    padding: SIZES.fifteen,
+  },
+  columns: { flexDirection: 'row', justifyContent: 'space-between' },
+  left: { flex: 1 },
+  right: { flex: 1, alignItems: 'flex-end' },
+  dateTime: { ...FONTS.mediumFont12, color: COLORS.black },
+  quantity: { ...FONTS.mediumFont12, color: COLORS.brownGrey, textAlign: 'right' },
+  // Room at the end of the street line for the tracking button laid over it.
+  street: {
+    marginTop: SIZES.ten,
+    minHeight: TRACK_BOX_SIZE,
+    paddingRight: TRACK_BOX_SIZE + SIZES.ten,
+  },
+  track: { position: 'absolute', right: -TRACK_OVERHANG, bottom: -TRACK_OVERHANG },
+  actions: { flexDirection: 'row', alignItems: 'center', marginVertical: SIZES.ten },
+  navigate: { height: 55, marginRight: SIZES.ten },
+  action: { flex: 1, width: 'auto' },
+  waiting: { ...FONTS.mediumFont12, color: COLORS.secondary, marginTop: SIZES.five },
+});

@@ -1,0 +1,25 @@
+import type { OrderRecord } from '../../store';
+
+import { hasRideUnderWay, isRideUnderWay } from './orderLabels';
+
+export interface HomeList {
+  /** The ride under way, drawn above the list with its button; null when there is none. */
+  rideOnTop: OrderRecord | null;
+  /** Today's orders as received, without the ride under way. */
+  entries: OrderRecord[];
+}
+
+/**
+ * What Home lists. With no orders today nothing is listed, not even the ride under
+ * way, since it stands in the list's heading; otherwise the ride under way is shown
+ * once, on top.
+ */
+export function homeList(today: readonly OrderRecord[], selected: OrderRecord): HomeList {
+  if (today.length === 0) return { rideOnTop: null, entries: [] };
+  if (!hasRideUnderWay(selected)) return { rideOnTop: null, entries: today as OrderRecord[] };
+  const entries = today.filter((order) => !isRideUnderWay(order, selected));
+  return {
+    rideOnTop: selected,
+    entries: entries.length === today.length ? (today as OrderRecord[]) : entries,
+  };
+}

@@ -1,0 +1,44 @@
+import { order, ride } from '../../testing/orders';
+
+import { savedHomeOf } from '../savedHome';
+
+const step = { key: 'k-1', orderId: 3, step: 'complete', queuedAt: 5 };
+const saved = (members: Record<string, unknown>) => ({
+  auth: { accessToken: 'tkn' },
+  order: { TodayOrder: [order(1), ride(3)], SelectedOrders: ride(3) },
+  outbox: { steps: [step] },
+  ...members,
+});
+
+describe('Home from the saved state', () => {
+  it('takes today’s orders, the ride under way and the waiting steps', () => {
+    expect(savedHomeOf(saved({}))).toEqual({
+      TodayOrder: [order(1), ride(3)],
+      SelectedOrders: ride(3),
+      steps: [step],
+    });
+  });
+
+  test.each<[string, Record<string, unknown> | undefined]>([
+    ['no saved state', undefined],
+    ['no sign-in held', saved({ auth: { accessToken: null } })],
+    ['a token of the wrong type', saved({ auth: { accessToken: 42 } })],
+    ['no order section', saved({ order: 'broken' })],
+    ['no orders today', saved({ order: { TodayOrder: [], SelectedOrders: {} } })],
+    ['orders of the wrong type', saved({ order: { TodayOrder: { 0: order(1) } } })],
+    ['nothing but unreadable orders', saved({ order: { TodayOrder: [null, 7, 'x'] } })],
+  ])('shows nothing of its own with %s', (_, state) => {
+    expect(savedHomeOf(state)).toBeNull();
+  });
+
+  it('narrows what it shows as a restore does: bad members give way to safe defaults', () => {
+    const home = savedHomeOf(
+      saved({
+        order: { TodayOrder: [null, order(1), 'x'], SelectedOrders: 'not an order' },
+        outbox: { steps: [step, { key: '', orderId: 1, step: 'start' }, 'junk'] },
+      }),
+    );
+    expect(home).toEqual({ TodayOrder: [order(1)], SelectedOrders: {}, steps: [step] });
+    expect(savedHomeOf(saved({ outbox: null }))?.steps).toEqual([]);
+  });
+});
