@@ -13,8 +13,7 @@ import { whenHomeDrawn } from '../utils/homeDrawn';
 import { navigateUrl } from '../utils/mapsQuery';
 
 import { pressOnHome } from './earlyPress';
-// The text fonts are fetched from the start: the first screen takes them sooner.
-import './fonts';
+import { loadTextFonts } from './fonts';
 import type { OpenSignedOut } from './MainNavigation';
 import { holdPartsUntil, whenPartsCanLoad } from './sharedChunk';
 import { sessionSaved, signedIn } from './sideParts.web';
@@ -38,6 +37,8 @@ const LONGEST_HOLD_MS = 1500;
 // signed-in side as soon as parts can be fetched.
 const opensHome = signedInAtStart && HOME_PATHS.has(window.location.pathname);
 const savedHome: Promise<SavedHome | null> = opensHome ? readSavedHome() : Promise.resolve(null);
+// Home's drawing takes the text fonts as soon as they are here.
+if (opensHome) loadTextFonts();
 let savedHomeDrawn = () => {};
 if (signedInAtStart) {
   // The app's code is downloaded meanwhile, and run once Home's drawing is on screen

@@ -8,10 +8,12 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { COLORS } from '../config';
 import { persistor, store } from '../store';
 
-import { useTextFontsReady } from './fonts';
+import { loadTextFonts, useTextFontsReady } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { MainNavigation, type OpenSignedOut } from './MainNavigation';
 import { applyStatusBar } from './statusBar';
+
+loadTextFonts();
 
 type Props = {
   /** Told when the navigator is there, with a way to open a signed-out screen. */

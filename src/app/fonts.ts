@@ -17,3 +17,6 @@ export function useTextFontsReady(): boolean {
   const [loaded, error] = useFonts(TEXT_FONTS);
   return loaded || error !== null;
 }
+
+/** Phones read the files from the app itself, through `useTextFontsReady`. */
+export function loadTextFonts(): void {}
