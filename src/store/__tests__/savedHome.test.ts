@@ -19,6 +19,8 @@ describe('Home from the saved state', () => {
     });
   });
 
+  // Nothing has failed for the rider here: the app starts as it would without the
+  // drawing, restoring what it can and loading the rest from the service.
   test.each<[string, Record<string, unknown> | undefined]>([
     ['no saved state', undefined],
     ['no sign-in held', saved({ auth: { accessToken: null } })],
@@ -27,7 +29,7 @@ describe('Home from the saved state', () => {
     ['no orders today', saved({ order: { TodayOrder: [], SelectedOrders: {} } })],
     ['orders of the wrong type', saved({ order: { TodayOrder: { 0: order(1) } } })],
     ['nothing but unreadable orders', saved({ order: { TodayOrder: [null, 7, 'x'] } })],
-  ])('shows nothing of its own with %s', (_, state) => {
+  ])('leaves the start to the app with %s', (_, state) => {
     expect(savedHomeOf(state)).toBeNull();
   });
 

@@ -318,7 +318,8 @@ describe('failure messages reach the banner', () => {
 });
 
 describe('outcomes', () => {
-  it('a successful sign-in stores the token, which opens the signed-in side, with no banner over it', async () => {
+  // What the rider sees of a sign-in that worked is Home itself (the gate's tests follow it there).
+  it('a successful sign-in stores the token that opens the signed-in side, and lays no banner over Home', async () => {
     const { result, navigation } = setup();
     fill(result, { email: EMAIL, password: '12345678' });
     await press(result.current.loginHandler);
