@@ -159,15 +159,14 @@ export default function App() {
   const [greeting, setGreeting] = useState(greets);
   // Waiting for the saved state, the frame is drawn already: its safe-area provider
   // measures the window meanwhile, and Home is drawn in the commit that reads it.
+  // Null once the app shows a screen of its own, which the drawing never covers again.
   const [preview, setPreview] = useState<SavedHome | 'reading' | null>(
     opensHome ? 'reading' : null,
   );
-  // Once the app shows a screen of its own, the saved drawing is not shown any more.
-  const [appShown, setAppShown] = useState(false);
   useEffect(() => {
     let live = true;
     void savedHome.then((home) => {
-      if (live) setPreview(home);
+      if (live) setPreview((now) => (now === 'reading' ? home : now));
     });
     return () => {
       live = false;
@@ -200,20 +199,20 @@ export default function App() {
     // The signed-in side is still on its way while only its frame is focused.
     if (name === undefined || name === SCREENS.DrawerNavigator || name === DRAWER_PAGE) return;
     // A path names Home before its part is there: Home itself says when it is drawn.
-    if (name !== SCREENS.Home) setAppShown(true);
+    if (name !== SCREENS.Home) setPreview(null);
   }, []);
   useEffect(
     () =>
       // In Home's commit, before it is painted: the drawing leaves in the same frame.
       whenHomeDrawn(() => {
-        setAppShown(true);
+        setPreview(null);
         const press = earlyPress;
         earlyPress = null;
         if (press) setTimeout(() => pressOnHome(press), 0);
       }),
     [],
   );
-  const covered = greeting || (preview !== null && !appShown);
+  const covered = greeting || preview !== null;
 
   return (
     <View style={styles.window}>
@@ -229,7 +228,7 @@ export default function App() {
           <GreetingScreen />
         </Cover>
       ) : null}
-      {preview !== null && !appShown ? (
+      {preview !== null ? (
         <Cover>{preview === 'reading' ? null : <SavedHomeScreen saved={preview} />}</Cover>
       ) : null}
     </View>
