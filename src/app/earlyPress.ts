@@ -1,4 +1,5 @@
 import { OPEN_MENU_LABEL, VIEW_ALL_LABEL } from '../screens/orders/components/HomeParts';
+import { cardTestIDs } from '../screens/orders/components/RideDetailCardView';
 import { TRACK_LOCATION_LABEL } from '../screens/orders/components/StreetLine';
 import type { EarlyPress } from '../screens/orders/HomePreview';
 
@@ -10,11 +11,10 @@ export function selectorOf(press: EarlyPress): string {
   if (press.control === 'menu' || press.control === 'viewAll') {
     return label(press.control === 'menu' ? OPEN_MENU_LABEL : VIEW_ALL_LABEL);
   }
-  const id = String(press.order);
-  if (press.control === 'open') return testID(`open-order-${id}`);
-  const card = testID(`order-card-${id}`);
-  if (press.control === 'track') return `${card} ${label(TRACK_LOCATION_LABEL)}`;
-  return `${card} ${testID(press.control === 'navigate' ? 'navigate' : 'ride-action')}`;
+  const { body, card, navigate, action } = cardTestIDs(press.order);
+  if (press.control === 'open') return testID(body);
+  if (press.control === 'track') return `${testID(card)} ${label(TRACK_LOCATION_LABEL)}`;
+  return `${testID(card)} ${testID(press.control === 'navigate' ? navigate : action)}`;
 }
 
 /**

@@ -1,6 +1,7 @@
 // The browser build has no system alert (react-native-web's Alert does nothing), so the
 // question is drawn as a small dialog of the page's own, outside the React tree, the way a
 // system alert sits outside the app.
+import { MIN_TARGET } from './a11y';
 import type { ConfirmButton } from './confirmAlert';
 
 export type { ConfirmButton };
@@ -31,8 +32,8 @@ const BUTTON_STYLE: Partial<CSSStyleDeclaration> = {
   background: 'none',
   padding: '10px 12px',
   // A target a finger can hit, whatever the text's length.
-  minWidth: '44px',
-  minHeight: '44px',
+  minWidth: `${MIN_TARGET}px`,
+  minHeight: `${MIN_TARGET}px`,
   marginLeft: '4px',
   font: 'inherit',
   fontSize: '15px',

@@ -13,10 +13,10 @@ import type { RootStackParamList, SignedInStackParamList } from './routes';
 // half, so a path of the other side, like an unknown one, opens the side's first screen.
 
 /** The app's URL scheme on phones (app.config.js registers the same one). */
-export const APP_SCHEME = 'halvorarider';
+const APP_SCHEME = 'halvorarider';
 
 /** The last part of every page title. */
-export const APP_TITLE = 'Halvora Rider';
+const APP_TITLE = 'Halvora Rider';
 
 const SIGNED_OUT_SCREENS: PathConfigMap<RootStackParamList> = {
   Splash: '',
@@ -50,12 +50,12 @@ type PathTable = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
 // A screen opened by path gets the side's first screen beneath it, so its own
 // back arrow has somewhere to go.
-export const SIGNED_OUT_PATHS: PathTable = {
+const SIGNED_OUT_PATHS: PathTable = {
   initialRouteName: 'Splash',
   screens: SIGNED_OUT_SCREENS,
 };
 
-export const SIGNED_IN_PATHS: PathTable = {
+const SIGNED_IN_PATHS: PathTable = {
   screens: {
     DrawerNavigator: {
       path: '',
@@ -130,15 +130,11 @@ function orderIdOf(params: object | undefined): string | undefined {
  * other screens (or are still loading them) give the app's name alone.
  */
 export function pageTitle(route: { name: string; params?: object } | undefined): string {
-  const id = orderIdOf(route?.params);
-  const screen =
-    route?.name === 'OrderDetails' && id !== undefined
-      ? `Order ${id}`
-      : route?.name === 'Chat' && id !== undefined
-        ? `Chat · Order ${id}`
-        : route
-          ? SCREEN_TITLES[route.name]
-          : undefined;
+  if (!route) return APP_TITLE;
+  const id = orderIdOf(route.params);
+  let screen = SCREEN_TITLES[route.name];
+  if (id !== undefined && route.name === 'OrderDetails') screen = `Order ${id}`;
+  if (id !== undefined && route.name === 'Chat') screen = `Chat · Order ${id}`;
   return screen ? `${screen} · ${APP_TITLE}` : APP_TITLE;
 }
 

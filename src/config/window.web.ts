@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
  * The widest window a phone gives: a wider browser window shows the app in a column
  * this wide (see PhoneColumn), so sizes scaled with the window stay a phone's.
  */
-export const PHONE_COLUMN_WIDTH = 430;
+const PHONE_COLUMN_WIDTH = 430;
 
 const window = Dimensions.get('window');
 

@@ -1,4 +1,4 @@
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { setSessionEndedHandler, setTokenSource } from '../services/request';
 import { utils } from '../utils';
@@ -21,6 +21,8 @@ export type AppDispatch = typeof store.dispatch;
 export type { RootState };
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
+/** The store itself, for a value read once rather than followed. */
+export const useAppStore = useStore.withTypes<typeof store>();
 
 export { showLoader, hideLoader } from './loader';
 export {

@@ -11,6 +11,7 @@ import {
   runBusy,
   useAppDispatch,
   useAppSelector,
+  useAppStore,
   type Id,
   type OrderRecord,
   type RootState,
@@ -59,8 +60,11 @@ export function useOrderHandler({
   const SelectedOrders = useAppSelector((state) => state.order.SelectedOrders);
   const pendingSteps = useAppSelector((state) => state.outbox.steps);
   const routeId = route.params?.id;
-  const stored = useAppSelector((state) => storedOrder(state, routeId));
-  const [orderDetail, setorderDetail] = useState<OrderRecord>(() => stored ?? { id: routeId });
+  // The stored record is only the first thing shown: the screen does not follow the store.
+  const appStore = useAppStore();
+  const [orderDetail, setorderDetail] = useState<OrderRecord>(
+    () => storedOrder(appStore.getState(), routeId) ?? { id: routeId },
+  );
   const { GetOnGoingOrder, selectOrder, getOrderAllTodayOrders, startRide, completeRide } =
     useRideSteps();
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 // Drawn from the first download too (Home from the saved state): it takes only what it draws.
+import { MIN_TARGET } from '../../../components/a11y';
 import { Icon, Icons } from '../../../components/Icon';
 import { MyTouchableOpacity } from '../../../components/MyTouchableOpacity';
 import { COLORS, FONTS, SIZES } from '../../../config';
@@ -18,7 +19,7 @@ export function NavigateButton({
   order,
   onPress,
   style,
-  testID = 'navigate',
+  testID,
 }: {
   order: OrderRecord;
   onPress: () => void;
@@ -43,8 +44,8 @@ export function NavigateButton({
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 44,
-    minWidth: 44,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,10 +3,10 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo } from 'react';
 
 import { SCREENS, type SignedInStackParamList } from '../../../config';
-import { useAppSelector, type OrderRecord } from '../../../store';
+import { useAppSelector, type OrderRecord, type RideStepKind } from '../../../store';
 import { countCardRender } from '../../../utils/benchHooks';
 import { openMaps } from '../../../utils/openMaps';
-import { cardRideAction, waitingStepOf } from '../orderLabels';
+import { waitingStepOf } from '../orderLabels';
 import { useRideSteps } from '../rideSteps';
 
 import { cardTestIDs, RideDetailCardView } from './RideDetailCardView';
@@ -35,8 +35,8 @@ export const RideDetailCard = memo(function RideDetailCard({
     if (item.id !== undefined) navigation.navigate(SCREENS.OrderDetails, { id: item.id });
   };
   // The button stays busy until the outcome is known, so a second press sends nothing.
-  const runAction = () =>
-    cardRideAction(item, waiting).step === 'complete' ? completeRide(item.id) : startRide(item.id);
+  const runAction = (step: RideStepKind) =>
+    step === 'complete' ? completeRide(item.id) : startRide(item.id);
 
   return (
     <RideDetailCardView

@@ -41,7 +41,8 @@ export interface CardTestIDs {
   action?: string;
 }
 
-export const cardTestIDs = (id: Id | undefined): CardTestIDs => ({
+/** The app's own card: every control that carries a test name. */
+export const cardTestIDs = (id: Id | undefined): Required<CardTestIDs> => ({
   card: `order-card-${String(id)}`,
   body: `open-order-${String(id)}`,
   navigate: 'navigate',
@@ -58,7 +59,8 @@ export type RideDetailCardViewProps = {
   onOpen: () => void;
   onTrack: () => void;
   onNavigate: () => void;
-  onAction: () => unknown;
+  /** The card's start or completion, as its button offers it. */
+  onAction: (step: RideStepKind) => unknown;
 };
 
 /**
@@ -128,7 +130,7 @@ export function RideDetailCardView({
             <CustomButton
               title={action.title}
               disabled={action.disabled}
-              onPress={onAction}
+              onPress={() => onAction(action.step)}
               btnStyle={styles.action}
               testID={testIDs.action}
             />

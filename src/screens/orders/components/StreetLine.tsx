@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 // Drawn from the first download too (Home from the saved state): it takes only what it draws.
+import { MIN_TARGET, overhang } from '../../../components/a11y';
 import { Icon, Icons } from '../../../components/Icon';
 import { MyTouchableOpacity } from '../../../components/MyTouchableOpacity';
 import { COLORS, FONTS, SIZES } from '../../../config';
@@ -8,18 +9,15 @@ import type { OrderRecord } from '../../../store';
 
 export const TRACK_LOCATION_LABEL = 'Track location';
 
-/** The smallest tap area, which browsers do not widen for a small control. */
-const TAP_SIZE = 44;
 const GLYPH_SIZE = 28;
 /** The drawn grey box of the tracking button. */
 export const TRACK_BOX_SIZE = GLYPH_SIZE + 2 * SIZES.five;
 /** How far the tap area reaches beyond the drawn box on each side. */
-export const TRACK_OVERHANG = Math.max(0, (TAP_SIZE - TRACK_BOX_SIZE) / 2);
+export const TRACK_OVERHANG = overhang(TRACK_BOX_SIZE);
 
 /** The street as the service sent it, or nothing. */
 export function streetOf(item: OrderRecord): string {
-  const street = item.user_address?.street;
-  return typeof street === 'string' ? street : '';
+  return item.user_address?.street ?? '';
 }
 
 /** The location glyph and the order's street in grey, on at most two lines. */
@@ -72,8 +70,8 @@ const styles = StyleSheet.create({
   street: { flexDirection: 'row', alignItems: 'center' },
   streetText: { ...FONTS.mediumFont12, color: COLORS.brownGrey, flex: 1, marginLeft: SIZES.five },
   trackTap: {
-    width: Math.max(TAP_SIZE, TRACK_BOX_SIZE),
-    height: Math.max(TAP_SIZE, TRACK_BOX_SIZE),
+    width: Math.max(MIN_TARGET, TRACK_BOX_SIZE),
+    height: Math.max(MIN_TARGET, TRACK_BOX_SIZE),
     alignItems: 'center',
     justifyContent: 'center',
   },
