@@ -54,12 +54,14 @@ function sessionOf(accessToken: string | null) {
 type Session = ReturnType<typeof sessionOf>;
 
 /** Runs `then` once, the next time the app comes back online. */
-function whenOnlineAgain(then: () => void): void {
+/** Runs `then` once the network is back; answers the undo. */
+function whenOnlineAgain(then: () => void): () => void {
   const stop = watchConnectivity((online) => {
     if (!online) return;
     stop();
     then();
   });
+  return stop;
 }
 
 /**
@@ -67,25 +69,25 @@ function whenOnlineAgain(then: () => void): void {
  * HTTP client, under the given access token; the answer is not used. Without an answer
  * it is sent again when the network returns, while that sign-in lasts.
  */
-export function SetFcmToken(device_token: string, Authorization: string): void {
+export function SetFcmToken(device_token: string, Authorization: string, session: Session): void {
   loadHttpClient()
     .then((client) =>
       client.post(DEVICE_TOKEN_URL, { device_token }, { headers: { Authorization } }),
     )
     .catch((error: unknown) => {
       log.warn('push: device token not saved', { reason: showResponseError(error) });
-      if (!isUnreachable(error)) return;
-      whenOnlineAgain(() => {
-        if (store.getState().auth.accessToken === Authorization) {
-          SetFcmToken(device_token, Authorization);
-        }
-      });
+      if (!isUnreachable(error) || !session.live()) return;
+      session.whenEnded(
+        whenOnlineAgain(() => {
+          if (session.live()) SetFcmToken(device_token, Authorization, session);
+        }),
+      );
     });
 }
 
 function getFcmToken(accessToken: string, session: Session): void {
   const post = (token: string) => {
-    if (session.live()) SetFcmToken(token, accessToken);
+    if (session.live()) SetFcmToken(token, accessToken, session);
   };
   pushClient
     .getToken()

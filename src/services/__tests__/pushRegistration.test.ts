@@ -131,12 +131,21 @@ describe('the controller registration', () => {
     expect(tokenSaves()).toEqual([['device-token-1', 'token-A']]);
   });
 
-  it('sends nothing again once the sign-in it belongs to has ended', async () => {
+  it.each([
+    ['signed out', () => store.dispatch(removeAccessToken())],
+    [
+      'signed out and in again with the same token text',
+      () => {
+        store.dispatch(removeAccessToken());
+        store.dispatch(saveAccessToken('token-A'));
+      },
+    ],
+  ])('sends nothing again once the sign-in it belongs to has ended: %s', async (_case, end) => {
     answerTokenSave('network-error');
     requestUserPermission('token-A');
     await settle();
     netInfo.setNetwork(false);
-    store.dispatch(removeAccessToken());
+    end();
     answerTokenSave({ status: 200, body: { message: 'saved' } });
     netInfo.setNetwork(true);
     await settle();
