@@ -21,7 +21,7 @@ export interface SavedHome {
  */
 export async function readSavedHome(): Promise<SavedHome | null> {
   const raw = await protectedStorage.readAhead(ROOT_STORAGE_KEY).catch(() => null);
-  const home = savedHomeOf(parseSavedState(raw));
+  const home = savedHomeOf(parseSavedState(raw, { lendToNextRead: true }));
   benchMark('savedHome:read');
   return home;
 }

@@ -1,12 +1,31 @@
 import { log } from '../utils/log';
 import { isRecord } from '../utils/records';
 
+// A browser start reads the same text twice, for Home's drawing and for the store: the
+// first read lends what it parsed to the next read of that text.
+let lent: { raw: string; state: Record<string, unknown> | undefined } | null = null;
+
 /**
  * The saved root state from its text: each section is saved as its own JSON text,
  * so one broken section loses only itself. Unreadable as a whole, it is no state.
+ * Parsed objects are only read, never changed, so one parse can serve two reads.
  */
-export function parseSavedState(raw: string | null): Record<string, unknown> | undefined {
+export function parseSavedState(
+  raw: string | null,
+  { lendToNextRead = false } = {},
+): Record<string, unknown> | undefined {
   if (raw === null) return undefined;
+  if (lent?.raw === raw) {
+    const { state } = lent;
+    lent = null;
+    return state;
+  }
+  const state = parseSections(raw);
+  if (lendToNextRead) lent = { raw, state };
+  return state;
+}
+
+function parseSections(raw: string): Record<string, unknown> | undefined {
   let outer: unknown;
   try {
     outer = JSON.parse(raw);

@@ -1,6 +1,8 @@
 import { order, ride } from '../../testing/orders';
 
+import { log } from '../../utils/log';
 import { savedHomeOf } from '../savedHome';
+import { parseSavedState } from '../savedText';
 
 const step = { key: 'k-1', orderId: 3, step: 'complete', queuedAt: 5 };
 const saved = (members: Record<string, unknown>) => ({
@@ -42,5 +44,18 @@ describe('Home from the saved state', () => {
     );
     expect(home).toEqual({ TodayOrder: [order(1)], SelectedOrders: {}, steps: [step] });
     expect(savedHomeOf(saved({ outbox: null }))?.steps).toEqual([]);
+  });
+});
+
+describe('the saved text read twice at a start', () => {
+  it('is parsed once: the first read lends its parse to the next read of the same text', () => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const raw = JSON.stringify({ auth: JSON.stringify({ accessToken: 't' }), order: '{broken' });
+    const first = parseSavedState(raw, { lendToNextRead: true });
+    expect(parseSavedState(raw)).toBe(first);
+    // Lent once: a later read parses (and reports the broken section) again.
+    expect(parseSavedState(raw)).toEqual(first);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });
