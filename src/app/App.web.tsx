@@ -103,7 +103,8 @@ function pressOnSavedHome(saved: SavedHome, press: EarlyPress): void {
     (item) => item.id === press.order,
   );
   const url = navigateUrl(order?.user_address);
-  if (url !== null) void Linking.openURL(url);
+  // Refused here, the press is made again on the app's Home, which says why it failed.
+  if (url !== null) Linking.openURL(url).catch(() => pressEarly(press));
 }
 
 function SavedHomeScreen({ saved }: { saved: SavedHome }) {

@@ -7,7 +7,7 @@ const testID = (id: string) => `[data-testid="${CSS.escape(id)}"]`;
 const label = (text: string) => `[aria-label="${CSS.escape(text)}"]`;
 
 /** Where the same control is on the app's own Home, in the page. */
-export function selectorOf(press: EarlyPress): string {
+function selectorOf(press: EarlyPress): string {
   if (press.control === 'menu' || press.control === 'viewAll') {
     return label(press.control === 'menu' ? OPEN_MENU_LABEL : VIEW_ALL_LABEL);
   }

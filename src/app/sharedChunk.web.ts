@@ -28,46 +28,33 @@ function preloadOnce(path: string): void {
   preload(path);
 }
 
-function heldBack(load: LoadBundle): LoadBundle {
-  return (path) => {
-    preloadOnce(path);
-    return held.then(() => load(path));
-  };
-}
-
-function afterShared(load: LoadBundle, sharedPath: string): LoadBundle {
+/** Runs each part after the shared code (where the build has any) and after the hold. */
+function afterShared(load: LoadBundle, sharedPath: string | undefined): LoadBundle {
   let arrived: Promise<void> | null = null;
-  let here = false;
   return (path) => {
-    if (here || path === sharedPath) return load(path);
+    if (path === sharedPath) return load(path);
     preloadOnce(path);
-    preloadOnce(sharedPath);
+    if (sharedPath) preloadOnce(sharedPath);
     // A failed fetch is tried again with the next part asked for.
     arrived ??= held
-      .then(() => load(sharedPath))
-      .then(
-        () => {
-          here = true;
-        },
-        (error: unknown) => {
-          arrived = null;
-          throw error;
-        },
-      );
+      .then(() => (sharedPath ? load(sharedPath) : undefined))
+      .catch((error: unknown) => {
+        arrived = null;
+        throw error;
+      });
     return arrived.then(() => load(path));
   };
 }
 
 let waiting: (() => void)[] = [];
 const loader = globalThis as unknown as Loader;
-const wrap = (load: LoadBundle) => (shared ? afterShared(load, shared) : heldBack(load));
-let wrapped = loader[LOADER] ? wrap(loader[LOADER]) : undefined;
+let wrapped = loader[LOADER] ? afterShared(loader[LOADER], shared ?? undefined) : undefined;
 // Expo's runtime sets its loader when it starts, which may be after this module.
 Object.defineProperty(globalThis, LOADER, {
   configurable: true,
   get: () => wrapped,
   set: (load: LoadBundle) => {
-    wrapped = wrap(load);
+    wrapped = afterShared(load, shared ?? undefined);
     const ready = waiting;
     waiting = [];
     // Once the module that sets it has finished.
@@ -80,12 +67,8 @@ Object.defineProperty(globalThis, LOADER, {
  * the first frame is not kept waiting by the running of code it does not need.
  */
 export function holdPartsUntil(until: Promise<unknown>): void {
-  const previous = held;
-  const settled = until.then(
-    () => undefined,
-    () => undefined,
-  );
-  held = Promise.all([previous, settled]).then(() => undefined);
+  const settled = () => undefined;
+  held = until.then(settled, settled);
 }
 
 /** Runs `fetchParts` as soon as parts of the app can be fetched: at once, or once the runtime is up. */

@@ -9,7 +9,7 @@ import { createOperation, failureOf, type Answer, type Failure } from './operati
 import type { PendingStep, RideStepKind } from './pendingStep';
 import type { RootState } from './rootReducer';
 
-export { narrowPendingStep, type PendingStep, type RideStepKind } from './pendingStep';
+export type { PendingStep, RideStepKind } from './pendingStep';
 
 export interface OutboxState {
   steps: PendingStep[];

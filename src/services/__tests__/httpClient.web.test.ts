@@ -65,13 +65,13 @@ describe("the browser's HTTP client, before its library has arrived", () => {
     jest.useFakeTimers();
     try {
       const client = fresh();
-      const failure = client.loadHttpClient().catch((reason: unknown) => reason);
+      const inTime = client.loadHttpClient().catch((reason: unknown) => reason);
 
       await jest.advanceTimersByTimeAsync(29_999);
       client.arrive(someClient);
       await jest.advanceTimersByTimeAsync(1);
 
-      expect(await failure).toBe(someClient);
+      expect(await inTime).toBe(someClient);
       const late = fresh();
       const timedOut = late.loadHttpClient().catch((reason: unknown) => reason);
       await jest.advanceTimersByTimeAsync(30_000);
