@@ -7,7 +7,6 @@
 //   npm run bench   (BENCH_SERVICE_PORT, BENCH_STARTS, BENCH_LIST_RUNS, BENCH_RELOADS,
 //                    BENCH_REFRESHES to tune; BENCH_STARTUP_ONLY=1 measures the
 //                    start-up alone, for quick comparisons)
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,7 +15,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { launchFreshProfile } from '../e2e/browser.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
-import { ROOT, buildWeb, localSettings } from '../scripts/lib/web-build.mjs';
+import { ROOT, buildWeb, exportWeb, localSettings } from '../scripts/lib/web-build.mjs';
 
 import { measureLists } from './lists.mjs';
 import { measureStartup, signedInProfile } from './startup.mjs';
@@ -51,25 +50,7 @@ function buildBenchWeb(outDir) {
 
 /** Exports the floor app (its own project, the same node_modules and CLI) for the web. */
 function buildFloor(outDir) {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
-  );
-  const cli = path.join(ROOT, 'node_modules/expo/bin/cli');
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: path.join(ROOT, 'bench/floor'),
-      env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`floor build failed:\n${output.slice(-4000)}`)),
-    );
-  });
+  return exportWeb({ cwd: path.join(ROOT, 'bench/floor'), outDir });
 }
 
 async function post(pathName, body) {

@@ -11,10 +11,10 @@ import { median, spread } from './stats.mjs';
 
 /**
  * Runs in the page before its first script: notes the first frame that shows
- * what `spec` names (and, apart, the first that shows `spec.appSelector`), and the
+ * what `watch` names (and, apart, the first that shows `watch.appSelector`), and the
  * long frames with the scripts they ran.
  */
-function watchFirstPaint(spec) {
+function watchFirstPaint(watch) {
   const seen = { paintAt: null, appPaintAt: null, scripts: [] };
   window.__benchStart = seen;
   try {
@@ -34,9 +34,9 @@ function watchFirstPaint(spec) {
     // a browser without long-frame entries gives no compile and run split
   }
   const shown = () =>
-    spec.selector
-      ? document.querySelector(spec.selector) !== null
-      : (document.body?.textContent ?? '').includes(spec.text);
+    watch.selector
+      ? document.querySelector(watch.selector) !== null
+      : (document.body?.textContent ?? '').includes(watch.text);
   // The frame that draws it starts with the next animation frame callback.
   const noteFrame = (name) =>
     requestAnimationFrame(() => {
@@ -48,10 +48,10 @@ function watchFirstPaint(spec) {
       painted = true;
       noteFrame('paintAt');
     }
-    const appShown = !spec.appSelector || document.querySelector(spec.appSelector) !== null;
+    const appShown = !watch.appSelector || document.querySelector(watch.appSelector) !== null;
     if (painted && appShown) {
       observer.disconnect();
-      if (spec.appSelector) noteFrame('appPaintAt');
+      if (watch.appSelector) noteFrame('appPaintAt');
     }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -98,25 +98,25 @@ async function entryScriptsOf(root) {
   return entryScripts.get(root);
 }
 
-async function startOnce({ context, url, root, spec }) {
+async function startOnce({ context, url, root, watch }) {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.addInitScript(watchFirstPaint, spec);
+  await page.addInitScript(watchFirstPaint, watch);
   await page.goto(url);
   await page.waitForFunction(() => window.__benchStart?.paintAt != null, null, { timeout: 30000 });
-  if (spec.orders !== undefined) {
+  if (watch.orders !== undefined) {
     await page.waitForFunction(() => window.__halvoraBench?.homeShownWith != null);
   }
-  if (spec.appSelector) {
+  if (watch.appSelector) {
     await page.waitForFunction(() => window.__benchStart?.appPaintAt != null, null, {
       timeout: 30000,
     });
   }
   const timings = await page.evaluate(readTimings);
   if (errors.length > 0) throw errors[0];
-  if (spec.orders !== undefined && timings.homeShownWith !== spec.orders) {
-    throw new Error(`Home first showed ${timings.homeShownWith} orders, not ${spec.orders}`);
+  if (watch.orders !== undefined && timings.homeShownWith !== watch.orders) {
+    throw new Error(`Home first showed ${timings.homeShownWith} orders, not ${watch.orders}`);
   }
   const scripts = timings.resources.filter(
     (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < timings.paintAt,
@@ -231,15 +231,15 @@ function phases(run) {
  */
 export async function measureStartup({ floor, app, profile, orders, runs, log }) {
   const targets = {
-    floor: () => freshStart({ ...floor, spec: { text: 'Floor' } }),
-    splash: () => freshStart({ ...app, spec: { text: 'Marine Fuel' } }),
+    floor: () => freshStart({ ...floor, watch: { text: 'Floor' } }),
+    splash: () => freshStart({ ...app, watch: { text: 'Marine Fuel' } }),
     // Home is painted with its first order card: drawn from the saved state before
     // the app's code is there, or by the app's own Home.
     home: () =>
       savedStart(
         {
           ...app,
-          spec: {
+          watch: {
             selector: '[data-testid^="saved-order-card-"], [data-testid^="order-card-"]',
             appSelector: '[data-testid^="order-card-"]',
             orders,
@@ -287,11 +287,14 @@ export async function measureStartup({ floor, app, profile, orders, runs, log })
       '≤ 2',
     ],
   ];
-  const names = Object.keys(phases(rounds[0].splash));
-  const breakdown = names.map((name) => [
+  const kinds = ['floor', 'splash', 'home'];
+  const phased = rounds.map((round) =>
+    Object.fromEntries(kinds.map((kind) => [kind, phases(round[kind])])),
+  );
+  const breakdown = Object.keys(phased[0].splash).map((name) => [
     name,
-    ...['floor', 'splash', 'home'].map((kind) => {
-      const values = rounds.map((round) => phases(round[kind])[name]).filter((v) => v != null);
+    ...kinds.map((kind) => {
+      const values = phased.map((round) => round[kind][name]).filter((v) => v != null);
       return values.length > 0 ? ms(median(values)) : '—';
     }),
   ]);

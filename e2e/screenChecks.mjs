@@ -195,7 +195,7 @@ export async function seriousViolations(page) {
 }
 
 /** Waits until animations and transitions have settled, so boxes are final. */
-export async function settled(page) {
+async function settled(page) {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );

@@ -5,7 +5,7 @@ import { authRoutes } from './api/auth';
 import { devRoutes } from './api/dev';
 import { notificationRoutes } from './api/notifications';
 import { orderRoutes } from './api/orders';
-import { API, appAddresses } from './api/paths';
+import { appAddresses } from './api/paths';
 import { siteRoutes } from './api/site';
 import type { App, Logger } from './app';
 import { startingChat } from './chat';
@@ -269,9 +269,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     pruning.unref();
 
     const url = `http://${hostForUrl(host)}:${port}`;
+    const addresses = appAddresses(url);
     const rtdbUrl = chat ? chatAddress(chat.url) : null;
     const startMs = Math.round(performance.now() - started);
-    log(`Halvora service on ${url} (API ${url}${API})`);
+    log(`Halvora service on ${url} (API ${addresses.apiUrl})`);
     if (chat) log(`Realtime Database on ${chat.host}:${chat.port} (databaseURL ${rtdbUrl})`);
     if (seeded)
       log(`Seeded the empty database ${options.dbFile ?? DEFAULTS.dbFile} with demo data`);
@@ -283,7 +284,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
     let closing: Promise<void> | undefined;
     return {
-      ...appAddresses(url),
+      ...addresses,
       port,
       rtdbPort: chat?.port ?? null,
       rtdbUrl,

@@ -4,18 +4,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { e2e } from '../harness.mjs';
-
-const WAIT = { timeout: 15000 };
+import { button, field, heading, visible, WAIT } from '../screenChecks.mjs';
 
 // The seeded rider's notifications.
 const SEEDED = ['New order assigned', 'Fuel polishing job', 'Harbour notice', 'Welcome aboard'];
 
-/** Screens beneath the shown one stay in the page: only what is visible counts. */
-const visible = (locator) => locator.filter({ visible: true });
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
 const text = (page, value) => visible(page.getByText(value, { exact: true }));
-const heading = (page, name) => visible(page.getByRole('heading', { name, exact: true }));
-const field = (page, placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }));
 const rows = (page) => visible(page.locator('[data-testid^="notification-"]'));
 const row = (page, title) => rows(page).filter({ hasText: title });
 

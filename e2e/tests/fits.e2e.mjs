@@ -38,11 +38,11 @@ async function problems(page, entry) {
   return Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0));
 }
 
-/** Walks `tour` at every size, restarting with `restart`, and fails with every problem found. */
-async function checkEverySize(app, tour, restart) {
+/** Walks `tour` at every size, restarted at each, and fails with every problem found. */
+async function checkEverySize(app, tour) {
   const report = {};
   for (const size of SIZES) {
-    await restart(size);
+    await restartAt(app.page, size);
     await walk(app.page, tour, async (name, entry) => {
       const found = await problems(app.page, entry);
       if (Object.keys(found).length > 0) report[`${size.width}×${size.height} ${name}`] = found;
@@ -56,7 +56,7 @@ test('the signed-out screens fit at phone widths and desktop sizes, targets 44 p
   await e2e.resetData();
   const app = await e2e.openApp();
   try {
-    await checkEverySize(app, SIGNED_OUT_TOUR, (size) => restartAt(app.page, size));
+    await checkEverySize(app, SIGNED_OUT_TOUR);
   } finally {
     await app.close();
     await e2e.resetData();
@@ -69,7 +69,7 @@ test('the signed-in screens and dialogs fit at phone widths and desktop sizes, t
   try {
     // Each size starts the app again: the sign-in must be saved first.
     await app.page.waitForFunction(() => localStorage.getItem('access_token') !== null);
-    await checkEverySize(app, SIGNED_IN_TOUR, (size) => restartAt(app.page, size));
+    await checkEverySize(app, SIGNED_IN_TOUR);
   } finally {
     await app.close();
     await e2e.resetData();

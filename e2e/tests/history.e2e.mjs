@@ -4,12 +4,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { e2e } from '../harness.mjs';
+import { visible, WAIT } from '../screenChecks.mjs';
 
-const WAIT = { timeout: 15000 };
 const NEXT_STREET = '18 Lighthouse Quay';
 const SEEDED_CHAT = 'Hi! Sea Lark is at slip C-14, starboard side to.';
 
-const visible = (locator) => locator.filter({ visible: true });
 const shown = (page, text) => visible(page.getByText(text, { exact: true })).first();
 const pathOf = (page) => new URL(page.url()).pathname;
 

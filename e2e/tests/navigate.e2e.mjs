@@ -2,20 +2,19 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { e2e } from '../harness.mjs';
+import { button, MIN_TARGET, WAIT } from '../screenChecks.mjs';
 
 // The seeded rider's day: the ride under way at Pier 3 (order 1), the next order at the quay.
 const RIDE_STREET = 'Pier 3, Harbour Point Marina';
 const NEXT_STREET = '18 Lighthouse Quay';
 // Characters that would end the search or start another parameter if sent unencoded.
 const AWKWARD_STREET = 'Quay 7 & Sons #2, "Dock" ?berth=9 / 50%';
-const WAIT = { timeout: 15000 };
 
 const MAPS_SEARCH = 'https://www.google.com/maps/search/';
 const topCard = (page) => page.locator('[data-testid^="order-card-"]').first();
 const card = (page, street) =>
   page.locator('[data-testid^="order-card-"]').filter({ hasText: street });
-const navigate = (scope) =>
-  scope.getByRole('button', { name: 'Navigate', exact: true }).filter({ visible: true });
+const navigate = (scope) => button(scope, 'Navigate');
 
 // The refresh of today's orders and the reachability check run on their own timers.
 const BACKGROUND = [/\/riders\/orders\/today$/, /\/api\/v1\/$/];
@@ -61,7 +60,10 @@ async function withApp(steps) {
 
 async function assertTapArea(button) {
   const box = await button.boundingBox();
-  assert.ok(box.width >= 44 && box.height >= 44, `"Navigate" is ${box.width}×${box.height} px`);
+  assert.ok(
+    box.width >= MIN_TARGET && box.height >= MIN_TARGET,
+    `"Navigate" is ${box.width}×${box.height} px`,
+  );
 }
 
 test('"Navigate" on the ride card opens the maps search for its street in a new tab', async () => {

@@ -45,9 +45,33 @@ async function fingerprint(settings) {
   return hash.digest('hex');
 }
 
-function run(command, args, env) {
+/**
+ * Exports the Expo project in `cwd` for the web into `outDir`. Only the given
+ * `settings` reach the bundle; stray EXPO_PUBLIC_* values of the shell do not.
+ */
+export function exportWeb({ cwd = ROOT, outDir, settings = {} }) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  );
+  return run(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      // The settings are inlined while transforming, so a cached transform would keep old ones.
+      '--clear',
+    ],
+    { cwd, env: { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+  );
+}
+
+function run(command, args, { cwd, env }) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     // A build must not outlive the process that asked for it (Ctrl-C during `npm start`).
     const stopBuild = () => child.kill('SIGTERM');
     process.once('exit', stopBuild);
@@ -72,17 +96,16 @@ const SHARED_SCRIPT =
  * it with the first part it asks for (src/app/sharedChunk.web.ts), so the first frame
  * waits only for its own code.
  */
-export async function deferSharedChunk(outDir) {
+async function deferSharedChunk(outDir) {
   const file = path.join(outDir, 'index.html');
   const page = await readFile(file, 'utf8');
   const found = page.match(SHARED_SCRIPT);
-  if (!found) return false;
+  if (!found) return;
   if (!page.includes('</head>')) throw new Error('index.html has no head for the shared part');
   const named = page
     .replace(found[0], '')
     .replace('</head>', `<meta name="halvora-shared-chunk" content="${found[1]}" /></head>`);
   await writeFile(file, named);
-  return true;
 }
 
 /**
@@ -102,24 +125,7 @@ export async function buildWeb(settings, { force = false, log = () => {}, outDir
   }
   log('building the web app…');
   const started = Date.now();
-  // Only the given settings reach the bundle; stray EXPO_PUBLIC_* values of the shell do not.
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
-  );
-  await run(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      // The settings are inlined while transforming, so a cached transform would keep old ones.
-      '--clear',
-    ],
-    { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  );
+  await exportWeb({ outDir, settings });
   await deferSharedChunk(outDir);
   await writeFile(INFO, JSON.stringify({ fingerprint: print, builtAt: new Date().toISOString() }));
   return { built: true, seconds: (Date.now() - started) / 1000 };

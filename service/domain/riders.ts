@@ -85,7 +85,7 @@ export class SessionCache {
   private readonly found = new Map<string, Remembered>();
   /** The count of changes when the marks were last read, and the newest mark then. */
   private at: number;
-  private seq = 0;
+  private seq: number;
   /** Forgettings per rider, and of everyone (a shared list version moved, or the marks reset). */
   private readonly riderForgot = new Map<number, number>();
   private allForgot = 0;
