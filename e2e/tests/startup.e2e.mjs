@@ -24,11 +24,36 @@ test('the greeting is drawn without the rest of the app; lost with the network, 
     await button(page, 'Get Started').click();
     await failed;
     assert.equal(await field(page, 'Email').count(), 0);
+    // The press is not lost, and the rider is told it is on its way.
+    await page.getByText('Opening sign-in…').waitFor(WAIT);
 
     await page.unroute(AFTER_GREETING, cut);
     await field(page, 'Email').waitFor(WAIT);
     await page.goBack();
     await button(page, 'Get Started').waitFor(WAIT);
+    assert.deepEqual(errors, []);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('"Get Started" pressed offline before the app has arrived says so, and opens Login when the network returns', async () => {
+  const browser = await launchFreshProfile();
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const hold = (route) => route.abort('internetdisconnected');
+  await page.route(AFTER_GREETING, hold);
+  try {
+    await page.goto(e2e.webUrl);
+    await button(page, 'Get Started').waitFor(WAIT);
+    await browser.context.setOffline(true);
+    await page.unroute(AFTER_GREETING, hold);
+    await button(page, 'Get Started').click();
+    await page.getByText('You are offline: sign-in opens when the network returns').waitFor(WAIT);
+
+    await browser.context.setOffline(false);
+    await field(page, 'Email').waitFor(WAIT);
     assert.deepEqual(errors, []);
   } finally {
     await browser.close();

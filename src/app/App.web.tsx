@@ -6,6 +6,7 @@ import { Inert } from '../components/Inert';
 import { COLORS, DRAWER_PAGE, PHONE_COLUMN, SCREENS } from '../config';
 import { SplashView } from '../screens/auth/Splash';
 import { HomePreview, type EarlyPress } from '../screens/orders/HomePreview';
+import { useOnline } from '../services/connectivity';
 import { onDemand } from '../services/onDemand';
 import { readSavedHome, type SavedHome } from '../store/savedHome';
 import { benchMark } from '../utils/benchHooks';
@@ -74,9 +75,24 @@ function afterFirstFrame(): Promise<void> {
 
 let openSignedOut: OpenSignedOut | null = null;
 let asked: typeof SCREENS.Login | null = null;
-function getStarted(): void {
-  if (openSignedOut) openSignedOut(SCREENS.Login);
-  else asked = SCREENS.Login;
+/** Answers whether Login opened now; otherwise it opens once the navigator is there. */
+function getStarted(): boolean {
+  if (openSignedOut) {
+    openSignedOut(SCREENS.Login);
+    return true;
+  }
+  asked = SCREENS.Login;
+  return false;
+}
+
+const OPENING_SIGN_IN = 'Opening sign-in…';
+const OFFLINE_SIGN_IN = 'You are offline: sign-in opens when the network returns';
+
+/** Tells its holder whether the device is online, while it is drawn. */
+function OnlineWatch({ onChange }: { onChange: (online: boolean) => void }) {
+  const online = useOnline();
+  useEffect(() => onChange(online), [online, onChange]);
+  return null;
 }
 
 // The first press on the drawing of Home: pressed again on the app's own Home.
@@ -124,9 +140,17 @@ function GreetingScreen() {
   // Inside the safe-area provider, which draws its content only once it has measured
   // the window: this is the commit that shows the greeting.
   useEffect(() => greeted(), []);
+  // A press the app cannot answer yet is said to be on its way, or waiting for the network.
+  const [waiting, setWaiting] = useState(false);
+  const [online, setOnline] = useState(true);
+  const status = online ? OPENING_SIGN_IN : OFFLINE_SIGN_IN;
   return (
     <View style={styles.column}>
-      <SplashView onGetStarted={getStarted} />
+      <SplashView
+        onGetStarted={() => setWaiting(!getStarted())}
+        status={waiting ? status : undefined}
+      />
+      {waiting ? <OnlineWatch onChange={setOnline} /> : null}
     </View>
   );
 }

@@ -26,7 +26,14 @@ export default function Splash({ navigation }: Props) {
  * The greeting itself, without the navigator: a browser draws it before the
  * navigator's code has arrived.
  */
-export function SplashView({ onGetStarted }: { onGetStarted: () => void }) {
+export function SplashView({
+  onGetStarted,
+  status,
+}: {
+  onGetStarted: () => void;
+  /** What became of a press that cannot be answered yet. */
+  status?: string;
+}) {
   return (
     <View style={styles.container}>
       <StatusBar style="light" />
@@ -50,21 +57,28 @@ export function SplashView({ onGetStarted }: { onGetStarted: () => void }) {
         <Text style={styles.tagline}>
           The best way to get your marine fuel delivered anywhere anytime.
         </Text>
-        <TouchableOpacity
-          activeOpacity={0.85}
-          accessibilityRole="button"
-          accessibilityLabel="Get Started"
-          style={styles.getStarted}
-          onPress={onGetStarted}
-        >
-          <Text style={FONTS.boldFont22}>Get Started</Text>
-          <Icon
-            type={Icons.MaterialCommunityIcons}
-            name="arrow-right-thin"
-            size={40}
-            color="#000"
-          />
-        </TouchableOpacity>
+        <View style={styles.action}>
+          {status ? (
+            <Text style={styles.status} accessibilityLiveRegion="polite">
+              {status}
+            </Text>
+          ) : null}
+          <TouchableOpacity
+            activeOpacity={0.85}
+            accessibilityRole="button"
+            accessibilityLabel="Get Started"
+            style={styles.getStarted}
+            onPress={onGetStarted}
+          >
+            <Text style={FONTS.boldFont22}>Get Started</Text>
+            <Icon
+              type={Icons.MaterialCommunityIcons}
+              name="arrow-right-thin"
+              size={40}
+              color="#000"
+            />
+          </TouchableOpacity>
+        </View>
       </View>
     </View>
   );
@@ -80,11 +94,13 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center', width: 120, height: 60 },
   title: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h24 * 2.45, lineHeight: 60 },
   tagline: { color: COLORS.BLACK, fontSize: SIZES.body18 },
-  getStarted: {
+  // The note sits beside the button, so the button stays where the finger left it.
+  action: {
     marginTop: 150,
-    alignSelf: 'flex-end',
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: MIN_TARGET,
+    justifyContent: 'flex-end',
   },
+  status: { ...FONTS.mediumFont14, color: COLORS.black, flex: 1, marginRight: SIZES.ten },
+  getStarted: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET },
 });
