@@ -25,6 +25,7 @@ import { ReplyCache } from './http/cache';
 import { createHandler } from './http/server';
 import { Router } from './http/router';
 import { Pictures } from './images/pictures';
+import { capConnectionsPerClient } from './net/clients';
 import type { ChatLink, ChatProcess } from './rtdb/process';
 import { ChatStartError, startChatProcess } from './rtdb/process';
 
@@ -71,6 +72,13 @@ export interface ServiceOptions {
   requestTimeoutMs?: number;
   /** Open connections at most; more are refused (default 2,000). */
   maxConnections?: number;
+  /**
+   * How long a request's statement waits for a lock another process holds before the request is
+   * answered 503 (default 5 ms): the wait holds every other request too.
+   */
+  busyTimeoutMs?: number;
+  /** Open connections at most from one client address (default 128). */
+  maxConnectionsPerClient?: number;
 }
 
 export interface RunningService {
@@ -161,7 +169,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const seedPassword = options.seedPassword ?? DEFAULTS.seedPassword;
   const rtdbPort = options.rtdbPort === undefined ? DEFAULTS.rtdbPort : options.rtdbPort;
 
-  const db = openDatabase(options.dbFile ?? DEFAULTS.dbFile);
+  const db = openDatabase(options.dbFile ?? DEFAULTS.dbFile, {
+    busyTimeoutMs: options.busyTimeoutMs ?? 5,
+  });
   let server: http.Server | undefined;
   // The chat database this start runs, if any; `chat` is the one the service uses either way.
   let ownChat: ChatProcess | undefined;
@@ -243,6 +253,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       createHandler(app, router),
     );
     server.maxConnections = options.maxConnections ?? 2000;
+    capConnectionsPerClient(server, options.maxConnectionsPerClient ?? 128);
     const httpServer = server;
 
     const port = await listen(httpServer, host, options.port ?? DEFAULTS.port);

@@ -1,4 +1,4 @@
-import { hasInvisible } from '../domain/riders';
+import { hasInvisible, isNormalEmail } from '../domain/riders';
 import type { Body } from '../http/router';
 
 /** A text member as sent, or '' when absent or not a text. */
@@ -19,8 +19,9 @@ const EMAIL = new RegExp(
   'u',
 );
 
+/** A normalised address (see normaliseEmail) that can take mail. */
 export function isEmail(value: string): boolean {
-  return value.length <= 254 && !hasInvisible(value) && EMAIL.test(value);
+  return value.length <= 254 && !hasInvisible(value) && isNormalEmail(value) && EMAIL.test(value);
 }
 
 export function isPhone(value: string): boolean {

@@ -271,8 +271,17 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export class DatabaseVersionError extends Error {}
 
+export interface OpenOptions {
+  /**
+   * How long a statement waits for another process's lock once the file is open and migrated
+   * (default 5 s, for the command-line tools). The service answers requests on one thread, and
+   * every wait stops all of them: it waits a few milliseconds and answers "busy" instead.
+   */
+  busyTimeoutMs?: number;
+}
+
 /** Opens (creating when needed) and migrates the database; ":memory:" gives a private one. */
-export function openDatabase(file: string): DB {
+export function openDatabase(file: string, options: OpenOptions = {}): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   try {
@@ -281,6 +290,7 @@ export function openDatabase(file: string): DB {
     db.pragma('busy_timeout = 5000');
     db.pragma('synchronous = NORMAL');
     migrate(db);
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
     return db;
   } catch (error) {
     db.close();

@@ -21,3 +21,9 @@ export function sql(db: DB, source: string): Statement {
   }
   return statement;
 }
+
+/** Whether an error is SQLite giving up on a lock that another connection holds. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}

@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { DB } from '../db/schema';
 import { sql } from '../db/sql';
 import { HttpError } from '../http/errors';
+import { clientAddress } from '../net/clients';
 
 /** At most `max` events per window of `windowMs`, the window starting at the first event. */
 export interface WindowLimit {
@@ -137,9 +138,9 @@ export function tooMany(what: string, waitMs: number): HttpError {
 
 /**
  * The caller's network address as the socket sees it (no forwarding header is trusted: one
- * could be made up per request). IPv4 in IPv6 form counts as the IPv4 address.
+ * could be made up per request). IPv4 in IPv6 form counts as the IPv4 address; IPv6 counts by
+ * its /64.
  */
 export function clientOf(req: IncomingMessage): string {
-  const address = req.socket.remoteAddress ?? 'unknown';
-  return address.startsWith('::ffff:') ? address.slice(7) : address;
+  return clientAddress(req.socket.remoteAddress);
 }

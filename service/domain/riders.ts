@@ -17,9 +17,19 @@ export interface Rider {
 
 export const DEFAULT_RIDER_IMAGE = '/images/avatars/rider.png';
 
-/** Trimmed, composed (NFC) and in lower case, so one address has one spelling. */
+/**
+ * Trimmed, in lower case, then composed (NFC), so one address has one spelling. Composing after
+ * the case change matters: a capital with a combining mark may have no composed form while its
+ * small letter has one ("T\u0308" stays two characters, "t\u0308" is "ẗ"), and the other order
+ * would keep a spelling that a second pass changes.
+ */
 export function normaliseEmail(email: string): string {
-  return email.trim().normalize('NFC').toLowerCase();
+  return email.trim().toLowerCase().normalize('NFC');
+}
+
+/** Whether an address is its own normal form: one that a second pass changes is refused. */
+export function isNormalEmail(email: string): boolean {
+  return normaliseEmail(email) === email;
 }
 
 // Controls, format characters (zero-width spaces and joiners, direction marks, soft hyphens),
@@ -89,6 +99,11 @@ export class SessionCache {
   /** Forgettings per rider, and of everyone (a shared list version moved, or the marks reset). */
   private readonly riderForgot = new Map<number, number>();
   private allForgot = 0;
+  /**
+   * When each session was last used, by rider and token hash: the stored stamp moves at most
+   * hourly, so what ends a session beyond the cap must come from here.
+   */
+  private readonly uses = new Map<number, Map<string, number>>();
   /** Sessions read from the database: a measure of how well the cache holds. */
   reads = 0;
 
@@ -112,6 +127,7 @@ export class SessionCache {
     ) {
       const now = app.clock();
       if (known.usedAt > now - app.sessions.idleMs && known.usedAt > now - STAMP_EVERY_MS) {
+        this.used(known.session, now);
         return known.session;
       }
     }
@@ -140,6 +156,7 @@ export class SessionCache {
     if (this.found.size >= REMEMBERED) {
       this.found.delete(this.found.keys().next().value as string);
     }
+    this.used(session, now);
     // Counted as of the marks read before the session was: a change that came in between is
     // marked after them, and forgets the session at the next request.
     this.found.set(token, {
@@ -149,6 +166,28 @@ export class SessionCache {
       allAt: this.allForgot,
     });
     return session;
+  }
+
+  private used(session: Session, now: number): void {
+    let rider = this.uses.get(session.riderId);
+    if (!rider) {
+      rider = new Map();
+      this.uses.set(session.riderId, rider);
+    }
+    rider.set(session.tokenHash, now);
+  }
+
+  /** Writes the last uses of a rider's sessions into their stamps, before the stamps decide. */
+  stampUses(riderId: number): void {
+    const rider = this.uses.get(riderId);
+    if (!rider) return;
+    this.uses.delete(riderId);
+    for (const [tokenHash, at] of rider) {
+      sql(
+        this.db,
+        'UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?',
+      ).run(at, tokenHash, at);
+    }
   }
 
   /** After any change, forgets the sessions of the riders marked since the last look. */
@@ -197,6 +236,7 @@ export function openSession(app: App, riderId: number): string {
   const token = newToken();
   const now = app.clock();
   app.db.transaction(() => {
+    app.sessionCache.stampUses(riderId);
     sql(
       app.db,
       'INSERT INTO sessions (token_hash, rider_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',

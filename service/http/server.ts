@@ -3,6 +3,7 @@ import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:
 import type { App } from '../app';
 import type { Rider, Session } from '../domain/riders';
 import { findRiderById, findSession } from '../domain/riders';
+import { isBusy } from '../db/sql';
 import { HttpError } from './errors';
 import type {
   Body,
@@ -395,6 +396,17 @@ export function createHandler(app: App, router: Router) {
   ): void {
     if (error instanceof ClientGone) {
       res.destroy();
+      return;
+    }
+    if (isBusy(error) && !res.headersSent) {
+      // Another process (a command-line tool) holds the database: the request waited a few
+      // milliseconds rather than stopping every other one, and may try again in a moment.
+      sendJson(
+        res,
+        cors,
+        { status: 503, message: 'The service is busy: try again in a moment' },
+        { 'Retry-After': '1' },
+      );
       return;
     }
     app.log(

@@ -151,6 +151,28 @@ describe('registration', () => {
     assert.equal(signIn.body.message, 'User is not verified');
   });
 
+  test('an address is stored in the one spelling every other spelling of it reaches', async () => {
+    // A capital T with a combining diaeresis has no composed form; its small letter has one.
+    const decomposed = 'maT\u0308@x.test';
+    const composed = 'ma\u1e97@x.test';
+    const answer = await t.call('POST', 'riders/auth/register', {
+      body: { ...valid, email: decomposed, phone: '+1 305 555 0410' },
+    });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    assert.equal(answer.body.data.rider.email, composed);
+    const second = await t.call('POST', 'riders/auth/register', {
+      body: { ...valid, email: composed, phone: '+1 305 555 0411' },
+    });
+    assert.equal(second.status, 400);
+    assert.deepEqual(second.body.data.email, ['This e-mail address is already registered']);
+    for (const spelling of [decomposed, composed, 'MAt\u0308@X.test']) {
+      const signIn = await t.call('POST', 'riders/auth/login', {
+        body: { email: spelling, password: PASSWORD },
+      });
+      assert.equal(signIn.body.message, 'User is not verified', spelling);
+    }
+  });
+
   test('two registrations racing for one address make one rider', async () => {
     const body = { ...valid, email: 'race@example.test', phone: '+1 305 555 0300' };
     const answers = await Promise.all([

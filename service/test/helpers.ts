@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { ServiceOptions } from '../start';
 import { startService } from '../start';
 
@@ -14,6 +16,34 @@ export interface CallOptions {
   /** Sent as is instead of JSON-encoding `body`. */
   raw?: string;
   headers?: Record<string, string>;
+  /** A loopback address to call from (127.x.y.z), standing for another client. */
+  from?: string;
+}
+
+/** One request over a connection of its own from `localAddress`. */
+function requestFrom(
+  localAddress: string,
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string') answerHeaders.set(name, value);
+        }
+        resolve({ status: res.statusCode ?? 0, headers: answerHeaders, text });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export const PASSWORD = 'Rider#2026';
@@ -38,8 +68,14 @@ export async function startTestService(options: ServiceOptions = {}) {
     if (body === undefined && options.body !== undefined) body = JSON.stringify(options.body);
     if (body !== undefined) headers['Content-Type'] ??= 'application/json';
     const url = path.startsWith('/') ? service.url + path : service.apiUrl + path;
-    const res = await fetch(url, { method, headers, body });
-    const text = await res.text();
+    let res: { status: number; headers: Headers; text: string };
+    if (options.from) {
+      res = await requestFrom(options.from, method, url, headers, body);
+    } else {
+      const answer = await fetch(url, { method, headers, body });
+      res = { status: answer.status, headers: answer.headers, text: await answer.text() };
+    }
+    const { text } = res;
     let parsed: unknown = text;
     if ((res.headers.get('content-type') ?? '').includes('json')) parsed = JSON.parse(text);
     return { status: res.status, headers: res.headers, body: parsed };

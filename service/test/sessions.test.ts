@@ -81,6 +81,23 @@ describe('sessions', () => {
     assert.equal((await profile(second)).status, 401);
     for (const token of [first, third]) assert.equal((await profile(token)).status, 200);
   });
+
+  test('the cap ends the session used longest ago, even within the hour', async () => {
+    now += 2 * 60 * 60 * 1000;
+    const polling = await t.signIn();
+    now += 1000;
+    const idle = await t.signIn();
+    now += 1000;
+    const other = await t.signIn();
+    // Minutes apart, well within an hour: the polling phone is the most recent user.
+    for (let i = 0; i < 3; i += 1) {
+      now += 5 * 60 * 1000;
+      assert.equal((await profile(polling)).status, 200);
+    }
+    await t.signIn();
+    assert.equal((await profile(idle)).status, 401, 'the idle one ended');
+    for (const token of [polling, other]) assert.equal((await profile(token)).status, 200);
+  });
 });
 
 describe('a session just used', () => {
