@@ -1,4 +1,5 @@
 import type { DB } from './db/schema';
+import type { DeliveryFiles, DeliveryNoteSettings } from './domain/deliveryNote';
 import type { Limits } from './domain/limits';
 import type { SessionCache } from './domain/riders';
 import type { Clock } from './domain/time';
@@ -38,6 +39,12 @@ export interface App {
   deviceTokens: DeviceTokenSettings;
   seedEmail: string;
   seedPassword: string;
+  /** Photos and signatures of deliveries, on disk beside the database. */
+  files: DeliveryFiles;
+  /** What delivery notes the service takes; null: none (completions carry no note). */
+  deliveryNotes: DeliveryNoteSettings | null;
+  /** "http://host:port" as the service is reached (links in e-mails); set once it listens. */
+  publicUrl: string;
   /** Puts the chat back to its seeded messages (development reset); absent without a chat server. */
   resetChat?: () => void;
 }

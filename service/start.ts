@@ -1,7 +1,11 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { authRoutes } from './api/auth';
+import { deliveryNoteRoutes } from './api/deliveryNote';
 import { devRoutes } from './api/dev';
 import { notificationRoutes } from './api/notifications';
 import { orderRoutes } from './api/orders';
@@ -15,6 +19,8 @@ import { openDatabase } from './db/schema';
 import type { SeedSummary } from './db/seed';
 import { UNVERIFIED_EMAIL, isEmpty, seed as seedDatabase } from './db/seed';
 import { pruneCodes } from './domain/codes';
+import type { DeliveryNoteSettings } from './domain/deliveryNote';
+import { DEFAULT_NOTE_SETTINGS, DeliveryFiles } from './domain/deliveryNote';
 import { pruneIdempotency } from './domain/idempotency';
 import type { Limits } from './domain/limits';
 import { DEFAULT_LIMITS, pruneLimits } from './domain/limits';
@@ -79,6 +85,13 @@ export interface ServiceOptions {
   busyTimeoutMs?: number;
   /** Open connections at most from one client address (default 128). */
   maxConnectionsPerClient?: number;
+  /**
+   * Where delivery photos and signatures are kept: by default "delivery-files" beside the
+   * database file, or a temporary folder (removed at close) for ":memory:".
+   */
+  filesDir?: string;
+  /** The delivery notes taken at completion (each one given replaces its default); false: none. */
+  deliveryNotes?: Partial<DeliveryNoteSettings> | false;
 }
 
 export interface RunningService {
@@ -97,6 +110,8 @@ export interface RunningService {
   /** Milliseconds from the call to both servers listening. */
   startMs: number;
   db: DB;
+  /** Where delivery photos and signatures are kept. */
+  filesDir: string;
   /** The process of the chat database now serving, or undefined without one. */
   readonly rtdbPid: number | undefined;
   /** Lists built since the start (the rest came from the cache). */
@@ -169,9 +184,20 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const seedPassword = options.seedPassword ?? DEFAULTS.seedPassword;
   const rtdbPort = options.rtdbPort === undefined ? DEFAULTS.rtdbPort : options.rtdbPort;
 
-  const db = openDatabase(options.dbFile ?? DEFAULTS.dbFile, {
-    busyTimeoutMs: options.busyTimeoutMs ?? 5,
-  });
+  const dbFile = options.dbFile ?? DEFAULTS.dbFile;
+  const db = openDatabase(dbFile, { busyTimeoutMs: options.busyTimeoutMs ?? 5 });
+  // A private database keeps its files as privately, and both go with the service.
+  const temporaryFiles =
+    options.filesDir === undefined && dbFile === ':memory:'
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-files-'))
+      : undefined;
+  const filesDir =
+    options.filesDir ??
+    temporaryFiles ??
+    path.join(path.dirname(path.resolve(dbFile)), 'delivery-files');
+  const removeTemporaryFiles = () => {
+    if (temporaryFiles) fs.rmSync(temporaryFiles, { recursive: true, force: true });
+  };
   let server: http.Server | undefined;
   // The chat database this start runs, if any; `chat` is the one the service uses either way.
   let ownChat: ChatProcess | undefined;
@@ -233,9 +259,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       deviceTokens: { maxPerRider: options.maxDeviceTokens ?? 10, maxLength: 1024 },
       seedEmail,
       seedPassword,
+      files: new DeliveryFiles(filesDir),
+      deliveryNotes:
+        options.deliveryNotes === false
+          ? null
+          : { ...DEFAULT_NOTE_SETTINGS, ...options.deliveryNotes },
+      publicUrl: '',
     };
     const router = new Router().add(
       ...authRoutes,
+      ...(app.deliveryNotes ? deliveryNoteRoutes : []),
       ...orderRoutes,
       ...notificationRoutes,
       ...siteRoutes,
@@ -280,6 +313,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     pruning.unref();
 
     const url = `http://${hostForUrl(host)}:${port}`;
+    app.publicUrl = url;
     const addresses = appAddresses(url);
     const rtdbUrl = chat ? chatAddress(chat.url) : null;
     const startMs = Math.round(performance.now() - started);
@@ -302,6 +336,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       seeded,
       startMs,
       db,
+      filesDir,
       get rtdbPid() {
         return chat?.pid;
       },
@@ -324,6 +359,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           ]);
           requestLog?.stop();
           db.close();
+          removeTemporaryFiles();
         })();
         return closing;
       },
@@ -332,6 +368,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     server?.close();
     await ownChat?.close();
     db.close();
+    removeTemporaryFiles();
     throw error;
   }
 }

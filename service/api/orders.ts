@@ -7,6 +7,7 @@ import {
   todayOrders,
 } from '../domain/orders';
 import { idempotent } from '../domain/idempotency';
+import { mailReceipt } from '../domain/receipt';
 import { localDay } from '../domain/time';
 import { badRequest } from '../http/errors';
 import type { Route } from '../http/router';
@@ -77,7 +78,15 @@ export const orderRoutes: Route[] = [
     handler: (ctx) =>
       idempotent(ctx, 'start-ride', () => ({
         message: 'Ride started',
-        data: { order: startRide(ctx.app.db, ctx.app.clock, ctx.rider.id, ctx.params.id) },
+        data: {
+          order: startRide(
+            ctx.app.db,
+            ctx.app.clock,
+            ctx.rider.id,
+            ctx.params.id,
+            ctx.body.acted_at,
+          ),
+        },
       })),
   },
   {
@@ -85,9 +94,16 @@ export const orderRoutes: Route[] = [
     pattern: `${API}riders/orders/:id/completed-ride`,
     auth: true,
     handler: (ctx) =>
-      idempotent(ctx, 'completed-ride', () => ({
-        message: 'Ride completed',
-        data: { order: completeRide(ctx.app.db, ctx.app.clock, ctx.rider.id, ctx.params.id) },
-      })),
+      idempotent(ctx, 'completed-ride', () => {
+        const { app, body } = ctx;
+        const { order, receiptKey } = completeRide(app.db, app.clock, ctx.rider.id, ctx.params.id, {
+          actedAt: body.acted_at,
+          note: body.delivery_note,
+          notes: app.deliveryNotes,
+        });
+        // In the step's transaction: a repeat of the step replays its answer and mails nothing.
+        if (receiptKey) mailReceipt(app, order, receiptKey);
+        return { message: 'Ride completed', data: { order } };
+      }),
   },
 ];

@@ -265,6 +265,37 @@ const MIGRATIONS: string[] = [
     .map(markTrigger)
     .join('')}
   `,
+  `
+  -- Where the vessel lies, when known: the app's map centres on it.
+  ALTER TABLE orders ADD COLUMN latitude REAL;
+  ALTER TABLE orders ADD COLUMN longitude REAL;
+  -- Receipts of delivered orders go to the customer by e-mail.
+  ALTER TABLE customers ADD COLUMN email TEXT;
+
+  -- Photos and signatures taken at delivery. The file itself lies on disk under its SHA-256;
+  -- a row links it to the order (and rider) it was uploaded for.
+  CREATE TABLE delivery_files (
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    sha256 TEXT NOT NULL,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png')),
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (order_id, sha256)
+  ) WITHOUT ROWID;
+  CREATE INDEX delivery_files_sha ON delivery_files(sha256);
+
+  -- What was delivered, as the rider recorded it at the vessel: one note per order. The values
+  -- are the validated note as JSON; receipt_key opens the customer's receipt page.
+  CREATE TABLE delivery_notes (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    note TEXT NOT NULL,
+    acted_at INTEGER NOT NULL,
+    receipt_key TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

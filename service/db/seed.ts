@@ -3,6 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Clock } from '../domain/time';
 import { localTimeOn } from '../domain/time';
 import { customerMemberId, dispatcherMemberId, insertOrder } from '../domain/orders';
+import { BERTH_POSITIONS } from '../domain/dispatch';
 import { DEFAULT_RIDER_IMAGE, normaliseEmail } from '../domain/riders';
 import { hashPassword } from '../domain/secrets';
 import type { DB } from './schema';
@@ -34,6 +35,8 @@ export interface SeedSummary {
 const WIPE =
   'DELETE FROM ride_requests;' +
   'DELETE FROM limits;' +
+  'DELETE FROM delivery_notes;' +
+  'DELETE FROM delivery_files;' +
   'DELETE FROM order_items;' +
   'DELETE FROM orders;' +
   'DELETE FROM notifications;' +
@@ -105,17 +108,18 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
     const premium = product('Gasoline 93');
     const lowSulphur = product('Low Sulphur Marine Diesel');
 
-    const customer = (name: string, phone: string, picture: number) =>
+    const customer = (name: string, phone: string, picture: number, email: string) =>
       insert(
-        sql(db, 'INSERT INTO customers (name, phone, image) VALUES (?, ?, ?)'),
+        sql(db, 'INSERT INTO customers (name, phone, image, email) VALUES (?, ?, ?, ?)'),
         name,
         phone,
         `/images/avatars/customer-${picture}.png`,
+        email,
       );
-    const marina = customer('Marina Costa', '+1 305 555 0111', 1);
-    const theo = customer('Theo Lindqvist', '+1 305 555 0122', 2);
-    const priya = customer('Priya Nair', '+1 305 555 0133', 3);
-    const owen = customer('Owen Harrow', '+1 305 555 0144', 4);
+    const marina = customer('Marina Costa', '+1 305 555 0111', 1, 'marina.costa@example.test');
+    const theo = customer('Theo Lindqvist', '+1 305 555 0122', 2, 'theo.lindqvist@example.test');
+    const priya = customer('Priya Nair', '+1 305 555 0133', 3, 'priya.nair@example.test');
+    const owen = customer('Owen Harrow', '+1 305 555 0144', 4, 'owen.harrow@example.test');
 
     const vessel = (customerId: number, name: string, loa: number, manu: string) =>
       insert(
@@ -165,6 +169,7 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
       scheduledAt: at(0, 8, 30),
       startedAt: now - 10 * 60 * 1000,
       street: 'Pier 3, Harbour Point Marina',
+      ...BERTH_POSITIONS['Pier 3, Harbour Point Marina'],
       unit: 'Slip C-14',
       hoseSize: '1.5 inch',
       instructions: 'The tender is tied alongside. Fill the main tank first, then the day tank.',
@@ -179,6 +184,7 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
       status: 'assigned',
       scheduledAt: at(0, 10),
       street: '18 Lighthouse Quay',
+      ...BERTH_POSITIONS['18 Lighthouse Quay'],
       unit: 'Berth 7',
       hoseSize: '2 inch',
       instructions: 'Three separate tanks: label each delivery note.',
@@ -197,6 +203,7 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
       status: 'assigned',
       scheduledAt: at(0, 13, 30),
       street: 'East Basin, Saltmarsh Yacht Club',
+      ...BERTH_POSITIONS['East Basin, Saltmarsh Yacht Club'],
       unit: 'Dock B-22',
       hoseSize: '1 inch',
       instructions: 'Water in the separator last week; bring spare filters.',
@@ -211,6 +218,7 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
       status: 'pending',
       scheduledAt: at(0, 16),
       street: '240 Causeway Road, Coral Bay Marina',
+      ...BERTH_POSITIONS['240 Causeway Road, Coral Bay Marina'],
       unit: 'Slip A-03',
       hoseSize: '1.5 inch',
       instructions: null,
@@ -227,6 +235,7 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
       startedAt: Math.min(now, at(0, 7)),
       completedAt: Math.min(now, at(0, 7, 40)),
       street: 'Pier 1, Harbour Point Marina',
+      ...BERTH_POSITIONS['Pier 1, Harbour Point Marina'],
       unit: 'T-head',
       hoseSize: '2 inch',
       instructions: 'Early start: the crew leaves at 8.',
@@ -243,6 +252,7 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
       startedAt: at(-1, 11, 5),
       completedAt: at(-1, 12, 15),
       street: '18 Lighthouse Quay',
+      ...BERTH_POSITIONS['18 Lighthouse Quay'],
       unit: 'Berth 7',
       hoseSize: '2 inch',
       instructions: null,
@@ -259,6 +269,7 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
       startedAt: at(-2, 9, 35),
       completedAt: at(-2, 10, 5),
       street: 'East Basin, Saltmarsh Yacht Club',
+      ...BERTH_POSITIONS['East Basin, Saltmarsh Yacht Club'],
       unit: 'Dock B-22',
       hoseSize: '1 inch',
       instructions: 'Gate code 4471.',
@@ -276,6 +287,7 @@ export async function seed(db: DB, options: SeedOptions): Promise<SeedSummary> {
       status: 'assigned',
       scheduledAt: at(1, 9),
       street: 'Pier 3, Harbour Point Marina',
+      ...BERTH_POSITIONS['Pier 3, Harbour Point Marina'],
       unit: 'Slip C-14',
       hoseSize: '1.5 inch',
       instructions: null,

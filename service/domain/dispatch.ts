@@ -17,6 +17,22 @@ export interface DispatchRequest {
   offer?: boolean;
 }
 
+/**
+ * Where the demo berths lie: real marinas on Dubai Creek and the coast, around the map's
+ * default area.
+ */
+export const BERTH_POSITIONS: Record<string, { latitude: number; longitude: number }> = {
+  // Dubai Creek Marina
+  'Pier 3, Harbour Point Marina': { latitude: 25.2406, longitude: 55.3334 },
+  'Pier 1, Harbour Point Marina': { latitude: 25.2413, longitude: 55.3325 },
+  // Mina Rashid Marina
+  '18 Lighthouse Quay': { latitude: 25.2664, longitude: 55.2772 },
+  // Dubai Festival City Marina
+  'East Basin, Saltmarsh Yacht Club': { latitude: 25.2222, longitude: 55.3537 },
+  // Al Jaddaf Marina
+  '240 Causeway Road, Coral Bay Marina': { latitude: 25.2185, longitude: 55.3352 },
+};
+
 const BERTHS = [
   { street: 'Pier 3, Harbour Point Marina', unit: 'Slip C-14', hose: '1.5 inch' },
   { street: '18 Lighthouse Quay', unit: 'Berth 7', hose: '2 inch' },
@@ -78,6 +94,7 @@ export function dispatchOrder(db: DB, clock: Clock, request: DispatchRequest): O
     status: request.offer ? 'pending' : 'assigned',
     scheduledAt: scheduledTime(clock, request.at),
     street: berth.street,
+    ...BERTH_POSITIONS[berth.street],
     unit: berth.unit,
     hoseSize: berth.hose,
     instructions: 'Dispatched order: call the skipper ten minutes before arrival.',

@@ -1,6 +1,8 @@
 import type { DB } from '../db/schema';
 import { sql } from '../db/sql';
 import { badRequest } from '../http/errors';
+import type { DeliveryNoteSettings, StoredNote } from './deliveryNote';
+import { noteMember, notesOf, saveNote, stepTime, validateNote } from './deliveryNote';
 import { DEFAULT_RIDER_IMAGE } from './riders';
 import type { Clock } from './time';
 import { localDateTime, localDay } from './time';
@@ -17,6 +19,8 @@ interface OrderRow {
   street: string;
   unit: string | null;
   hose_size: string | null;
+  latitude: number | null;
+  longitude: number | null;
   instructions: string | null;
   started_at: number | null;
   completed_at: number | null;
@@ -46,7 +50,7 @@ interface ItemRow {
 
 const ORDER_SELECT =
   'SELECT o.id, o.order_type, o.order_status, o.scheduled_at, o.remaining_fuel_in_tank,' +
-  ' o.street, o.unit, o.hose_size, o.instructions, o.started_at, o.completed_at,' +
+  ' o.street, o.unit, o.hose_size, o.latitude, o.longitude, o.instructions, o.started_at, o.completed_at,' +
   ' p.name AS product_name,' +
   ' v.id AS vessel_id, v.name AS vessel_name, v.loa AS vessel_loa, v.manu AS vessel_manu,' +
   ' c.id AS customer_id, c.name AS customer_name, c.image AS customer_image,' +
@@ -78,7 +82,15 @@ const ITEMS =
 export const customerMemberId = (id: number) => `customer-${id}`;
 export const dispatcherMemberId = (id: number) => `dispatcher-${id}`;
 
-function toRecord(row: OrderRow, items: ItemRow[]) {
+/** Where the vessel lies: the street line, and its position when the service knows it. */
+function addressOf(row: OrderRow) {
+  const address = { street: row.street, unit: row.unit ?? '', hose_size: row.hose_size ?? '' };
+  return row.latitude === null || row.longitude === null
+    ? address
+    : { ...address, latitude: row.latitude, longitude: row.longitude };
+}
+
+function toRecord(row: OrderRow, items: ItemRow[], note: StoredNote | undefined) {
   const polishing = row.order_type === 'fuel_polishing';
   const members: { id: number | string; name: string; image: string }[] = [];
   if (row.rider_id !== null && row.rider_name !== null) {
@@ -118,7 +130,7 @@ function toRecord(row: OrderRow, items: ItemRow[]) {
       loa: row.vessel_loa,
       manu: row.vessel_manu,
     },
-    user_address: { street: row.street, unit: row.unit ?? '', hose_size: row.hose_size ?? '' },
+    user_address: addressOf(row),
     customer: { id: customerMemberId(row.customer_id), name: row.customer_name },
     // An order the dispatcher has only offered has no rider yet ("To Be Assigned" in the app).
     rider:
@@ -129,6 +141,8 @@ function toRecord(row: OrderRow, items: ItemRow[]) {
     members,
     started_at: row.started_at === null ? null : localDateTime(row.started_at),
     completed_at: row.completed_at === null ? null : localDateTime(row.completed_at),
+    // Only completed orders have one, and only when the rider recorded it.
+    ...(note && row.order_status === 'completed' ? { delivery_note: noteMember(note) } : {}),
   };
 }
 
@@ -143,7 +157,11 @@ function withItems(db: DB, rows: OrderRow[]): OrderRecord[] {
     if (list) list.push(item);
     else byOrder.set(item.order_id, [item]);
   }
-  return rows.map((row) => toRecord(row, byOrder.get(row.id) ?? []));
+  const notes = notesOf(
+    db,
+    rows.filter((row) => row.order_status === 'completed').map((row) => row.id),
+  );
+  return rows.map((row) => toRecord(row, byOrder.get(row.id) ?? [], notes.get(row.id)));
 }
 
 /** The rider's orders scheduled on the service's current local day, whatever their status. */
@@ -183,7 +201,22 @@ export function riderOrder(db: DB, riderId: number, rawId: unknown): OrderRecord
   return withItems(db, [row])[0];
 }
 
-export function startRide(db: DB, clock: Clock, riderId: number, rawId: unknown): OrderRecord {
+/** The moment the ride was started, as stored (ms), or null. */
+const startedAtOf = (db: DB, id: number) =>
+  (sql(db, 'SELECT started_at FROM orders WHERE id = ?').get(id) as { started_at: number | null })
+    .started_at;
+
+/**
+ * Starts the ride. `actedAt` (ISO 8601, the moment the rider pressed "Start") becomes the start
+ * time when it is believable; a step sent late from the phone's queue keeps its real time.
+ */
+export function startRide(
+  db: DB,
+  clock: Clock,
+  riderId: number,
+  rawId: unknown,
+  actedAt?: unknown,
+): OrderRecord {
   return db.transaction(() => {
     const order = riderOrder(db, riderId, rawId);
     if (order.order_status === 'completed')
@@ -195,12 +228,31 @@ export function startRide(db: DB, clock: Clock, riderId: number, rawId: unknown)
     sql(
       db,
       "UPDATE orders SET order_status = 'in_progress', started_at = ? WHERE id = ? AND rider_id = ?",
-    ).run(clock(), order.id, riderId);
+    ).run(stepTime(actedAt, clock(), null), order.id, riderId);
     return riderOrder(db, riderId, order.id);
   })();
 }
 
-export function completeRide(db: DB, clock: Clock, riderId: number, rawId: unknown): OrderRecord {
+export interface Completion {
+  /** The moment the rider pressed the button (ISO 8601). */
+  actedAt?: unknown;
+  /** The delivery note, when the service takes notes (`notes`) and the app sent one. */
+  note?: unknown;
+  notes: DeliveryNoteSettings | null;
+}
+
+/**
+ * Completes the ride, with its delivery note when one is sent: the note is checked and stored
+ * with the completion or the whole step is refused. Its `acted_at` is the completion time.
+ * Answers the order and, with a note, the key of its receipt.
+ */
+export function completeRide(
+  db: DB,
+  clock: Clock,
+  riderId: number,
+  rawId: unknown,
+  completion: Completion = { notes: null },
+): { order: OrderRecord; receiptKey: string | null } {
   return db.transaction(() => {
     const order = riderOrder(db, riderId, rawId);
     if (order.order_status === 'completed')
@@ -208,11 +260,27 @@ export function completeRide(db: DB, clock: Clock, riderId: number, rawId: unkno
     if (order.order_status !== 'in_progress') {
       throw badRequest('Only a ride under way can be completed: start it first');
     }
+    const now = clock();
+    const id = order.id;
+    const startedAt = startedAtOf(db, id);
+    let completedAt = stepTime(completion.actedAt, now, startedAt);
+    let receiptKey: string | null = null;
+    if (completion.notes && completion.note !== undefined && completion.note !== null) {
+      const { note, actedAt } = validateNote(
+        db,
+        completion.notes,
+        { id, startedAt },
+        now,
+        completion.note,
+      );
+      completedAt = actedAt;
+      receiptKey = saveNote(db, riderId, id, note, actedAt, now);
+    }
     sql(
       db,
       "UPDATE orders SET order_status = 'completed', completed_at = ? WHERE id = ? AND rider_id = ?",
-    ).run(clock(), order.id, riderId);
-    return riderOrder(db, riderId, order.id);
+    ).run(completedAt, id, riderId);
+    return { order: riderOrder(db, riderId, id), receiptKey };
   })();
 }
 
@@ -227,6 +295,9 @@ export interface NewOrder {
   street: string;
   unit?: string;
   hoseSize?: string;
+  /** Where the vessel lies, when known. */
+  latitude?: number | null;
+  longitude?: number | null;
   instructions?: string | null;
   /** Scheduled deliveries: product id and gallons of each item. */
   items?: { productId: number; quantity: number }[];
@@ -243,8 +314,9 @@ export function insertOrder(db: DB, order: NewOrder): number {
     const { lastInsertRowid } = sql(
       db,
       'INSERT INTO orders (rider_id, customer_id, vessel_id, dispatcher_id, order_type, order_status,' +
-        ' scheduled_at, product_id, remaining_fuel_in_tank, street, unit, hose_size, instructions,' +
-        ' started_at, completed_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        ' scheduled_at, product_id, remaining_fuel_in_tank, street, unit, hose_size, latitude, longitude,' +
+        ' instructions, started_at, completed_at, created_at)' +
+        ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(
       order.riderId,
       order.customerId,
@@ -258,6 +330,8 @@ export function insertOrder(db: DB, order: NewOrder): number {
       order.street,
       order.unit ?? '',
       order.hoseSize ?? '',
+      order.latitude ?? null,
+      order.longitude ?? null,
       order.instructions ?? null,
       order.startedAt ?? null,
       order.completedAt ?? null,

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { App } from '../app';
 import type { Rider, Session } from '../domain/riders';
 
-export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export type Body = Record<string, unknown>;
 
@@ -13,6 +13,8 @@ export interface Context {
   params: Record<string, string>;
   query: URLSearchParams;
   body: Body;
+  /** The body as sent, for routes that take a file (`file`); empty for the others. */
+  raw: Buffer;
 }
 
 export interface SignedInContext extends Context, Session {
@@ -46,6 +48,8 @@ interface RouteBase {
   pattern: string;
   /** Loopback callers only; mounted in development mode only. */
   dev?: boolean;
+  /** The body is a file of these types and at most `limit` bytes, handed over unparsed. */
+  file?: { types: readonly string[]; limit: number };
 }
 
 export type Route =

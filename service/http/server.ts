@@ -16,11 +16,13 @@ import type {
   SignedInContext,
 } from './router';
 
-const ALLOWED_METHODS = 'GET, POST, PATCH, DELETE';
+const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Idempotency-Key, If-None-Match';
 // Headers a browser's script may read: the wait of a 429, the version of a list.
 const EXPOSED_HEADERS = 'Retry-After, ETag, Idempotent-Replayed';
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+const EMPTY = Buffer.alloc(0);
 
 const isLoopback = (address: string | undefined) =>
   address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
@@ -150,10 +152,10 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-function isJson(req: IncomingMessage): boolean {
-  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  return type === 'application/json';
-}
+const contentType = (req: IncomingMessage) =>
+  (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+
+const isJson = (req: IncomingMessage) => contentType(req) === 'application/json';
 
 function parseBody(raw: Buffer): Body {
   const text = raw.toString('utf8');
@@ -214,6 +216,7 @@ class RequestContext implements Context {
     readonly params: Record<string, string>,
     readonly body: Body,
     private readonly target: Target,
+    readonly raw: Buffer = EMPTY,
   ) {}
 
   get query(): URLSearchParams {
@@ -236,8 +239,9 @@ class SignedInRequest extends RequestContext implements SignedInContext {
     body: Body,
     target: Target,
     session: Session,
+    raw: Buffer,
   ) {
-    super(app, req, params, body, target);
+    super(app, req, params, body, target, raw);
     this.riderId = session.riderId;
     this.tokenHash = session.tokenHash;
     this.listVersion = session.listVersion;
@@ -261,17 +265,21 @@ export function createHandler(app: App, router: Router) {
     match: Found,
     raw: Buffer | null,
   ): number | Promise<number> {
+    const { route, params } = match;
+    const file = route.file;
     // A form or a text body is what a page of another site can send without asking first.
-    if (raw && raw.length > 0 && !isJson(req)) {
+    if (file ? !file.types.includes(contentType(req)) : raw && raw.length > 0 && !isJson(req)) {
       return sendJson(res, cors, {
         status: 415,
-        message: 'Send the request body as application/json',
+        message: file
+          ? `Send the file as ${file.types.join(' or ')}`
+          : 'Send the request body as application/json',
       });
     }
     let reply: Reply | Promise<Reply>;
     try {
-      const body = raw ? parseBody(raw) : {};
-      const { route, params } = match;
+      const body = raw && !file ? parseBody(raw) : {};
+      const fileBody = (file && raw) || EMPTY;
       if (route.auth) {
         const token = tokenOf(req);
         const session = token ? findSession(app, token) : undefined;
@@ -281,9 +289,11 @@ export function createHandler(app: App, router: Router) {
             token ? 'Your session has ended: sign in again' : 'Sign in first',
           );
         }
-        reply = route.handler(new SignedInRequest(app, req, params, body, target, session));
+        reply = route.handler(
+          new SignedInRequest(app, req, params, body, target, session, fileBody),
+        );
       } else {
-        reply = route.handler(new RequestContext(app, req, params, body, target));
+        reply = route.handler(new RequestContext(app, req, params, body, target, fileBody));
       }
     } catch (error) {
       return refusal(res, cors, error);
@@ -361,7 +371,8 @@ export function createHandler(app: App, router: Router) {
       req.resume();
       return respond(req, res, cors, target, match, null);
     }
-    return readBody(req, app.bodyLimit).then(
+    const limit = match.route.file?.limit ?? app.bodyLimit;
+    return readBody(req, limit).then(
       (raw) => respond(req, res, cors, target, match, raw),
       (error: unknown) => {
         if (!(error instanceof BodyTooLarge)) throw error;
@@ -370,7 +381,7 @@ export function createHandler(app: App, router: Router) {
         return sendJson(
           res,
           cors,
-          { status: 413, message: `The request body is larger than ${app.bodyLimit} bytes` },
+          { status: 413, message: `The request body is larger than ${limit} bytes` },
           { Connection: 'close' },
         );
       },

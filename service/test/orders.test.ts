@@ -52,7 +52,19 @@ function assertOrderShape(order: Order): void {
   assert.match(order.scheduled_date_time, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   assert.deepEqual(Object.keys(order.vessel).sort(), ['id', 'loa', 'manu', 'name']);
   assert.equal(typeof order.vessel.loa, 'number');
-  assert.deepEqual(Object.keys(order.user_address).sort(), ['hose_size', 'street', 'unit']);
+  // Coordinates come in pairs, or not at all.
+  const address = Object.keys(order.user_address).sort();
+  assert.ok(
+    [
+      ['hose_size', 'street', 'unit'],
+      ['hose_size', 'latitude', 'longitude', 'street', 'unit'],
+    ].some((keys) => keys.join() === address.join()),
+    address.join(),
+  );
+  if ('latitude' in order.user_address) {
+    assert.ok(Math.abs(order.user_address.latitude) <= 90);
+    assert.ok(Math.abs(order.user_address.longitude) <= 180);
+  }
   if (order.order_type === 'fuel_polishing') {
     assert.equal(typeof order.product_name, 'string');
     assert.equal(typeof order.remaining_fuel_in_tank, 'number');
