@@ -12,13 +12,16 @@ import {
   savenotification,
   saveProfile,
   saveSelectedOrder,
+  persistor as appPersistor,
 } from '..';
+import { CONSTANTS } from '../../config';
 import { createAppStore } from '../createStore';
 import { MAX_SAVED_CHARS } from '../persistence';
 import { initialRootState } from '../rootReducer';
 import { platform, rawBlobs, resetMemoryStorage } from '../storage/platform.memory';
+import { protectedStorage } from '../storage/protectedStorage';
 
-/** Waits until restoration has finished and pending saves have reached storage. */
+/** Waits until restoration has finished and every save issued so far has reached storage. */
 async function settle(persistor: ReturnType<typeof createAppStore>['persistor']) {
   await new Promise<void>((resolve) => {
     if (persistor.getState().bootstrapped) resolve();
@@ -30,7 +33,11 @@ async function settle(persistor: ReturnType<typeof createAppStore>['persistor'])
     });
   });
   await persistor.flush();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // A read of an entry waits for the writes issued to it before.
+  await Promise.all([
+    protectedStorage.getItem('root'),
+    protectedStorage.getItem(CONSTANTS.CACHE_KEYS.ACCESS_TOKEN),
+  ]);
 }
 
 async function restoredFrom(blob: string | null) {
@@ -50,6 +57,9 @@ function savedForm(sections: Record<string, unknown>): string {
   );
 }
 
+// The app's own store, made when the store module loads, saves its first state to
+// the same entry: that save must be over before a test's stores write theirs.
+beforeAll(() => settle(appPersistor));
 afterEach(() => resetMemoryStorage(true));
 
 describe('saving', () => {

@@ -20,23 +20,47 @@ export interface ProtectedStorage extends KeyValueStorage {
 
 /**
  * Key-value storage whose values are sealed with AES-GCM before they reach the
- * device. Writes to one entry are applied in the order they were issued, so a
- * slow early write can never overwrite a later one.
+ * device. The last write or removal issued for an entry is what the entry ends up
+ * holding: sealing runs alongside, and a seal that finishes after a newer write or
+ * removal has gone to the device is dropped. A removal therefore reaches the device
+ * at once, without waiting for an earlier seal (a sign-out while a large state is
+ * being sealed), and device writes of one entry keep the order they were issued in.
  */
 export function createProtectedStorage(target: ProtectedPlatform): ProtectedStorage {
-  const queues = new Map<string, Promise<void>>();
+  // Per entry: the device writes in order, the newest write sent to them, and
+  // every write not yet settled (reads wait for it).
+  const device = new Map<string, Promise<void>>();
+  const sent = new Map<string, number>();
+  const pending = new Map<string, Promise<void>>();
   const early = new Map<string, Promise<string | null>>();
+  let issued = 0;
 
-  function enqueue(name: string, step: () => Promise<void>): Promise<void> {
-    early.delete(name);
-    const previous = queues.get(name) ?? Promise.resolve();
-    const next = previous.then(step).catch((error) => log.warn(`could not save ${name}`, error));
-    queues.set(name, next);
+  function toDevice(name: string, version: number, write: () => Promise<void>): Promise<void> {
+    if ((sent.get(name) ?? 0) > version) return Promise.resolve();
+    sent.set(name, version);
+    const next = (device.get(name) ?? Promise.resolve()).then(write);
+    // A failed write (reported by its caller) does not hold up the later ones.
+    device.set(
+      name,
+      next.catch(() => undefined),
+    );
     return next;
   }
 
+  function issue(name: string, prepared: Promise<() => Promise<void>>): Promise<void> {
+    early.delete(name);
+    issued += 1;
+    const version = issued;
+    const done = prepared
+      .then((write) => toDevice(name, version, write))
+      .catch((error: unknown) => log.warn(`could not save ${name}`, error));
+    const before = pending.get(name);
+    pending.set(name, before ? before.then(() => done) : done);
+    return done;
+  }
+
   async function read(name: string): Promise<string | null> {
-    await queues.get(name);
+    await pending.get(name);
     const sealed = await target.readBlob(name);
     if (sealed === null) return null;
     try {
@@ -65,10 +89,18 @@ export function createProtectedStorage(target: ProtectedPlatform): ProtectedStor
       return opened;
     },
     setItem(name, value) {
-      return enqueue(name, async () => target.writeBlob(name, await target.seal(name, value)));
+      return issue(
+        name,
+        Promise.resolve(value)
+          .then((plain) => target.seal(name, plain))
+          .then((sealed) => () => target.writeBlob(name, sealed)),
+      );
     },
     removeItem(name) {
-      return enqueue(name, () => target.removeBlob(name));
+      return issue(
+        name,
+        Promise.resolve(() => target.removeBlob(name)),
+      );
     },
   };
 }
