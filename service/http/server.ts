@@ -19,7 +19,7 @@ import type {
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Idempotency-Key, If-None-Match';
 // Headers a browser's script may read: the wait of a 429, the version of a list.
-const EXPOSED_HEADERS = 'Retry-After, ETag, Idempotent-Replayed';
+const EXPOSED_HEADERS = 'Retry-After, ETag, Idempotent-Replayed, WWW-Authenticate';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const EMPTY = Buffer.alloc(0);
@@ -250,9 +250,17 @@ class SignedInRequest extends RequestContext implements SignedInContext {
   get rider(): Rider {
     this.row ??= findRiderById(this.app, this.riderId);
     // The session goes with its rider (cascade): a rider missing here was deleted just now.
-    if (!this.row) throw new HttpError(401, 'Your session has ended: sign in again');
+    if (!this.row) throw sessionRefused('Your session has ended: sign in again');
     return this.row;
   }
+}
+
+/**
+ * A refusal of the token itself, not of what the request asked: the challenge tells
+ * the app that the session is over even on a request whose body could be at fault.
+ */
+function sessionRefused(message: string): HttpError {
+  return new HttpError(401, message, {}, { 'WWW-Authenticate': 'Token error="invalid_token"' });
 }
 
 export function createHandler(app: App, router: Router) {
@@ -284,10 +292,7 @@ export function createHandler(app: App, router: Router) {
         const token = tokenOf(req);
         const session = token ? findSession(app, token) : undefined;
         if (!session) {
-          throw new HttpError(
-            401,
-            token ? 'Your session has ended: sign in again' : 'Sign in first',
-          );
+          throw sessionRefused(token ? 'Your session has ended: sign in again' : 'Sign in first');
         }
         reply = route.handler(
           new SignedInRequest(app, req, params, body, target, session, fileBody),

@@ -50,6 +50,8 @@ describe('sessions', () => {
       const answer = await t.call(method, path, { token: idle, body });
       assert.equal(answer.status, 401, `${method} ${path}`);
       assert.deepEqual(answer.body, { message: 'Your session has ended: sign in again', data: {} });
+      // The app tells a refused session from a refused request body by this challenge.
+      assert.equal(answer.headers.get('www-authenticate'), 'Token error="invalid_token"');
     }
     t.service.prune();
     const left = t.service.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };

@@ -16,11 +16,22 @@ export function setTokenSource(source: TokenSource): void {
 }
 
 /**
- * Called when the service refuses the token still held (401): the session has ended
- * elsewhere. Answers for a token already dropped or replaced are not reported again.
+ * Called when the service refuses the token still held (401) on a request that was
+ * about nothing but the token, or says that the token itself is no good: the session
+ * has ended elsewhere. Answers for a token already dropped or replaced are not
+ * reported again.
  */
 export function setSessionEndedHandler(handler: () => void): void {
   onSessionEnded = handler;
+}
+
+// The token whose session the app is ending itself (an account just deleted): the
+// service refuses it from then on, and the rider has been told already.
+let closing: string | null = null;
+
+/** Refusals of `token` from now on are expected, not an ended session to report. */
+export function closeSession(token: string): void {
+  closing = token;
 }
 
 /** The token header, read now; sent raw, with no scheme word in front. */
@@ -35,6 +46,32 @@ export type HttpLibrary = {
   AxiosHeaders: typeof AxiosHeaders;
 };
 
+/** A body with nothing in it: none, an empty text, an empty record or list (as sent or as JSON). */
+function emptyBody(data: unknown): boolean {
+  if (data === undefined || data === null || data === '') return true;
+  let value = data;
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data);
+    } catch {
+      return false;
+    }
+  }
+  if (Array.isArray(value)) return value.length === 0;
+  return typeof value === 'object' && value !== null && Object.keys(value).length === 0;
+}
+
+/**
+ * Whether a 401 means the session is over. A request that sends nothing but the
+ * token (a list, a record, a ride step) can only be refused for the token. One that
+ * sends more (an old password to check) may be refused for what it sent, and ends
+ * the session only when the service's challenge says the token is invalid.
+ */
+function refusesSession(config: { data?: unknown } | undefined, challenge: unknown): boolean {
+  if (emptyBody(config?.data)) return true;
+  return typeof challenge === 'string' && /\berror\s*=\s*"?invalid_token"?/i.test(challenge);
+}
+
 /** The one HTTP client of the store operations. No retry: failures travel unchanged. */
 export function createHttpClient({ create, AxiosHeaders: Headers }: HttpLibrary): AxiosInstance {
   const client = create({ timeout: REQUEST_TIME_LIMIT_MS });
@@ -42,7 +79,18 @@ export function createHttpClient({ create, AxiosHeaders: Headers }: HttpLibrary)
     if (error.response?.status === 401) {
       const sent = Headers.from(error.config?.headers ?? {}).get('Authorization');
       const held = tokenSource();
-      if (typeof sent === 'string' && typeof held === 'string' && sent === held) onSessionEnded();
+      const challenge = Headers.from(error.response.headers as AxiosHeaders).get(
+        'WWW-Authenticate',
+      );
+      if (
+        typeof sent === 'string' &&
+        typeof held === 'string' &&
+        sent === held &&
+        sent !== closing &&
+        refusesSession(error.config, challenge)
+      ) {
+        onSessionEnded();
+      }
     }
     return Promise.reject(error);
   });

@@ -6,7 +6,7 @@ import { loadedHttpClient, loadHttpClient } from './httpClient';
 import { tokenHeaders } from './httpSession';
 
 export { loadHttpClient } from './httpClient';
-export { setSessionEndedHandler, setTokenSource } from './httpSession';
+export { closeSession, setSessionEndedHandler, setTokenSource } from './httpSession';
 
 function url(path: string): string {
   return CONSTANTS.API_URLS.BASE_URL + path;

@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
-import { deleteWithToken, postApi, postWithToken } from '../services/request';
+import { closeSession, deleteWithToken, postApi, postWithToken } from '../services/request';
 import { log, member, utils, type UnknownRecord } from '../utils';
 
 import { answerOrFail, createOperation, failWith, failWithMessage, type Answer } from './operation';
@@ -123,8 +123,12 @@ export const logout = operation('auth/logout', async (_arg, { apply, getState })
 
 const SIGN_OUT_DELAY_MS = 1000;
 
-export const deleteAccount = operation('auth/deleteAccount', async (_arg, { apply }) => {
+export const deleteAccount = operation('auth/deleteAccount', async (_arg, { apply, getState }) => {
+  const token = getState().auth.accessToken;
   const answer = await answerOrFail(deleteWithToken(API_URLS.DEACTIVATE));
+  // The session went with the account: what is refused until the sign-out below
+  // says nothing more than the message shown here.
+  if (typeof token === 'string') closeSession(token);
   utils.successAlert(member(answer, 'message'));
   // Tied to this session: if the rider signs out and in again within the second,
   // the new session is not signed out.

@@ -21,7 +21,11 @@ export interface RecordedRequest {
  * An answer of the fake service: a status with a body, a network failure, one that
  * never comes, or the client's time limit running out first.
  */
-export type Reply = { status: number; body?: unknown } | 'network-error' | 'timeout' | 'pending';
+export type Reply =
+  | { status: number; body?: unknown; headers?: Record<string, string> }
+  | 'network-error'
+  | 'timeout'
+  | 'pending';
 export type Route = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
 function parseBody(data: unknown): unknown {
@@ -81,7 +85,7 @@ export function mockHttp(routes: Record<string, Route>) {
       data: reply.body,
       status: reply.status,
       statusText: String(reply.status),
-      headers: {},
+      headers: reply.headers ?? {},
       config,
     };
     if (reply.status >= 200 && reply.status < 300) return response;

@@ -159,13 +159,22 @@ describe('the controller registration', () => {
     expect(warn).toHaveBeenCalledWith(expect.any(String), { reason: 'Forbidden.' });
   });
 
-  it('a 401 for the held token ends the session, as for any request', async () => {
-    answerTokenSave({ status: 401, body: { message: 'Your session has ended' } });
+  // The save sends the device token, so a 401 may be about that rather than the session.
+  it.each<[string, Record<string, string>, boolean]>([
+    ['is only logged', {}, false],
+    [
+      'ends the session when the service calls the token invalid',
+      { 'WWW-Authenticate': 'Token error="invalid_token"' },
+      true,
+    ],
+  ])('a 401 for the held token %s', async (_case, headers, ends) => {
+    answerTokenSave({ status: 401, body: { message: 'Your session has ended' }, headers });
     const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
     requestUserPermission('token-A');
     await settle();
-    expect(store.getState().auth.accessToken).toBeNull();
-    expect(banner.mock.calls).toEqual([['Your session has ended: sign in again']]);
+    expect(store.getState().auth.accessToken).toBe(ends ? null : 'token-A');
+    expect(banner.mock.calls).toEqual(ends ? [['Your session has ended: sign in again']] : []);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('logs a failure to get the token and posts nothing', async () => {

@@ -15,6 +15,7 @@ import {
   startOrderStatusAction,
   store,
   todayOrderSAction,
+  updatePassowrdAction,
 } from '..';
 import { utils } from '../../utils';
 
@@ -147,15 +148,20 @@ describe('sign-out and account deletion', () => {
     http.restore();
   });
 
-  it('account deletion shows the message at once and signs out a second later', async () => {
+  it('account deletion shows its message alone at once and signs out a second later', async () => {
     jest.useFakeTimers();
     const success = jest.spyOn(utils, 'successAlert').mockImplementation(() => undefined);
+    const error = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
     const http = mockHttp({
       'DELETE member/auth/delete-account': { status: 200, body: { message: 'Account deleted' } },
+      // The session went with the account: the refresh meanwhile is refused.
+      'GET riders/orders/today': { status: 401, body: { message: 'Your session has ended' } },
     });
     store.dispatch(saveAccessToken('t'));
     await store.dispatch(deleteAccount()).unwrap();
     expect(success).toHaveBeenCalledWith('Account deleted');
+    await store.dispatch(todayOrderSAction());
+    expect(error).not.toHaveBeenCalled();
     expect(store.getState().auth.accessToken).toBe('t');
     jest.advanceTimersByTime(999);
     expect(store.getState().auth.accessToken).toBe('t');
@@ -245,6 +251,48 @@ describe('a session that ended at the service', () => {
     expect(store.getState().auth.accessToken).toBeNull();
     expect(store.getState().order.TodayOrder).toEqual([]);
     expect(banner.mock.calls).toEqual([[SESSION_ENDED]]);
+    http.restore();
+  });
+
+  const invalidToken = { 'WWW-Authenticate': 'Token error="invalid_token"' };
+  const wrongOld = { message: 'The old password is incorrect' };
+  const password = {
+    old_password: 'wrong',
+    password: 'New#2026',
+    password_confirmation: 'New#2026',
+  };
+  it.each<[string, Record<string, Reply>, () => Promise<unknown>, boolean]>([
+    [
+      'a ride step (nothing but the token) ends the session',
+      { 'PATCH riders/orders/4/start-ride': { status: 401, body: { message: 'Expired' } } },
+      () => store.dispatch(startOrderStatusAction(4)),
+      true,
+    ],
+    [
+      'a password change refused for its old password keeps it',
+      { 'POST riders/auth/update-password': { status: 401, body: wrongOld } },
+      () => store.dispatch(updatePassowrdAction(password)),
+      false,
+    ],
+    [
+      'a password change whose token the service calls invalid ends it',
+      {
+        'POST riders/auth/update-password': {
+          status: 401,
+          body: { message: 'Expired' },
+          headers: invalidToken,
+        },
+      },
+      () => store.dispatch(updatePassowrdAction(password)),
+      true,
+    ],
+  ])('a 401 on %s', async (_, routes, send, signedOut) => {
+    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+    const http = mockHttp(routes);
+    store.dispatch(saveAccessToken('held'));
+    await send();
+    expect(store.getState().auth.accessToken).toBe(signedOut ? null : 'held');
+    expect(banner.mock.calls).toEqual(signedOut ? [[SESSION_ENDED]] : []);
     http.restore();
   });
 

@@ -122,6 +122,11 @@ it.each<[string, Reply, string]>([
     { status: 400, body: { message: 'The old password is incorrect', data: [] } },
     'The old password is incorrect',
   ],
+  [
+    'a 401 for the old password, which does not end the session',
+    { status: 401, body: { message: 'The old password is incorrect' } },
+    'The old password is incorrect',
+  ],
   ['a network failure', 'network-error', 'Please check your network'],
 ])('keeps the screen and the typed values after %s', async (_case, failure, message) => {
   reply = failure;
