@@ -1,6 +1,7 @@
 import type { DB } from './db/schema';
 import type { DeliveryFiles, DeliveryNoteSettings } from './domain/deliveryNote';
 import type { Limits } from './domain/limits';
+import type { Pushes } from './domain/push';
 import type { SessionCache } from './domain/riders';
 import type { Clock } from './domain/time';
 import type { ReplyCache } from './http/cache';
@@ -45,6 +46,8 @@ export interface App {
   deliveryNotes: DeliveryNoteSettings | null;
   /** "http://host:port" as the service is reached (links in e-mails); set once it listens. */
   publicUrl: string;
+  /** Push messages to riders' devices (and, in development mode, the push outbox). */
+  pushes: Pushes;
   /** Puts the chat back to its seeded messages (development reset); absent without a chat server. */
   resetChat?: () => void;
 }

@@ -25,6 +25,9 @@ import { pruneIdempotency } from './domain/idempotency';
 import type { Limits } from './domain/limits';
 import { DEFAULT_LIMITS, pruneLimits } from './domain/limits';
 import { orderExists } from './domain/orders';
+import { fcmFromEnvironment } from './domain/fcm';
+import type { PushTransport } from './domain/push';
+import { Pushes, prunePushOutbox } from './domain/push';
 import { SessionCache, normaliseEmail, pruneSessions } from './domain/riders';
 import type { Clock } from './domain/time';
 import { ReplyCache } from './http/cache';
@@ -92,6 +95,11 @@ export interface ServiceOptions {
   filesDir?: string;
   /** The delivery notes taken at completion (each one given replaces its default); false: none. */
   deliveryNotes?: Partial<DeliveryNoteSettings> | false;
+  /**
+   * Where push messages go: Firebase Cloud Messaging when GOOGLE_APPLICATION_CREDENTIALS names
+   * a key file (the default), a transport of the caller's, or null for none.
+   */
+  push?: PushTransport | null;
 }
 
 export interface RunningService {
@@ -118,6 +126,8 @@ export interface RunningService {
   readonly listBuilds: number;
   /** Sessions read from the database since the start (the rest came from memory). */
   readonly sessionReads: number;
+  /** Push messages to riders; `settled()` waits for those under way. */
+  pushes: Pushes;
   /** Removes what has expired (sessions, codes, limits, ride-step keys); also runs every minute. */
   prune(): void;
   close(): Promise<void>;
@@ -227,6 +237,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         : reason;
     }
     const seeded = seeding.value;
+    const pushTransport =
+      options.push === undefined ? await fcmFromEnvironment() : (options.push ?? undefined);
     const chatData = () => startingChat(clock(), seeded);
     ownChat?.reset(chatData());
     const chat: ChatLink | undefined = options.chat ?? ownChat;
@@ -265,6 +277,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           ? null
           : { ...DEFAULT_NOTE_SETTINGS, ...options.deliveryNotes },
       publicUrl: '',
+      pushes: new Pushes({ db, clock, log, dev, transport: pushTransport }),
     };
     const router = new Router().add(
       ...authRoutes,
@@ -301,6 +314,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       pruneSessions(app);
       pruneLimits(db, now);
       pruneIdempotency(db, now);
+      prunePushOutbox(db, now);
     };
     prune();
     const pruning = setInterval(() => {
@@ -323,8 +337,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       log(`Seeded the empty database ${options.dbFile ?? DEFAULTS.dbFile} with demo data`);
     if (app.dev) {
       log(`Demo sign-in: ${seedEmail} / ${seedPassword} (unverified rider: ${UNVERIFIED_EMAIL})`);
-      log(`Development mode: ${url}/halvora/dev/outbox, /dispatch and /reset`);
+      log(`Development mode: ${url}/halvora/dev/outbox, /push, /dispatch and /reset`);
     }
+    if (pushTransport) log('Push messages through Firebase Cloud Messaging');
+    else if (!app.dev) log('Push messages off: GOOGLE_APPLICATION_CREDENTIALS is not set');
     log(`Started in ${startMs} ms`);
 
     let closing: Promise<void> | undefined;
@@ -337,6 +353,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       startMs,
       db,
       filesDir,
+      pushes: app.pushes,
       get rtdbPid() {
         return chat?.pid;
       },
@@ -350,6 +367,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       close() {
         closing ??= (async () => {
           clearInterval(pruning);
+          await app.pushes.settled();
           await Promise.all([
             new Promise<void>((resolve) => {
               httpServer.close(() => resolve());

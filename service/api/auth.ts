@@ -345,7 +345,7 @@ export const authRoutes: Route[] = [
     method: 'POST',
     pattern: `${API}riders/auth/saveRiderDeviceToken`,
     auth: true,
-    handler({ app, body, rider }) {
+    handler({ app, body, rider, tokenHash }) {
       // The second form also carries `accessToken`; the header already proved who this is, and a
       // token is never stored in the clear, so that member is ignored.
       const deviceToken = text(body, 'device_token').trim();
@@ -355,11 +355,17 @@ export const authRoutes: Route[] = [
       }
       const now = app.clock();
       app.db.transaction(() => {
+        // One phone, one rider: whoever signed in on it before gets its pushes no longer.
+        sql(app.db, 'DELETE FROM device_tokens WHERE token = ? AND rider_id <> ?').run(
+          deviceToken,
+          rider.id,
+        );
         sql(
           app.db,
-          'INSERT INTO device_tokens (rider_id, token, created_at, updated_at) VALUES (?, ?, ?, ?)' +
-            ' ON CONFLICT (rider_id, token) DO UPDATE SET updated_at = excluded.updated_at',
-        ).run(rider.id, deviceToken, now, now);
+          'INSERT INTO device_tokens (rider_id, token, session_hash, created_at, updated_at)' +
+            ' VALUES (?, ?, ?, ?, ?) ON CONFLICT (rider_id, token) DO UPDATE SET' +
+            ' session_hash = excluded.session_hash, updated_at = excluded.updated_at',
+        ).run(rider.id, deviceToken, tokenHash, now, now);
         // A phone's token changes now and then; the oldest ones beyond the cap are stale.
         sql(
           app.db,

@@ -1,10 +1,19 @@
-import { lastMail } from '../domain/codes';
-import { dispatchOrder } from '../domain/dispatch';
-import type { OrderType } from '../domain/orders';
+import type { App } from '../app';
 import { seed } from '../db/seed';
+import { lastMail } from '../domain/codes';
+import type { Dispatcher } from '../domain/dispatch';
+import { assignOrder, changeOrder, dispatchOrder, unassignOrder } from '../domain/dispatch';
+import type { OrderType } from '../domain/orders';
+import { pushRider, recentPushes } from '../domain/push';
 import { badRequest } from '../http/errors';
 import type { Route } from '../http/router';
 import { flag, text } from './fields';
+
+const dispatcher = (app: App): Dispatcher => ({
+  db: app.db,
+  clock: app.clock,
+  notify: (note) => app.pushes.notify(note),
+});
 
 // Development helpers for end-to-end tests: served only in development mode, to loopback callers.
 export const devRoutes: Route[] = [
@@ -25,13 +34,53 @@ export const devRoutes: Route[] = [
     pattern: '/halvora/dev/dispatch',
     dev: true,
     handler({ app, body }) {
-      const order = dispatchOrder(app.db, app.clock, {
+      if (body.order !== undefined) {
+        const order = assignOrder(dispatcher(app), {
+          order: body.order,
+          email: text(body, 'email'),
+          offer: flag(body, 'offer'),
+        });
+        return { message: `Order ${order.id} assigned`, data: { order } };
+      }
+      const order = dispatchOrder(dispatcher(app), {
         email: text(body, 'email'),
         type: (body.type as OrderType | undefined) ?? undefined,
         at: typeof body.at === 'string' ? body.at : undefined,
         offer: flag(body, 'offer'),
       });
       return { message: `Order ${order.id} assigned`, data: { order } };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/halvora/dev/dispatch/change',
+    dev: true,
+    handler({ app, body }) {
+      const { order: id, at, street, unit } = body;
+      const order = changeOrder(dispatcher(app), { order: id, at, street, unit });
+      return { message: `Order ${String(body.order)} changed`, data: { order } };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/halvora/dev/dispatch/unassign',
+    dev: true,
+    handler({ app, body }) {
+      const order = unassignOrder(dispatcher(app), body.order);
+      return { message: `Order ${order.id} taken away`, data: { order } };
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/halvora/dev/push',
+    dev: true,
+    handler({ app, query }) {
+      const named = query.get('rider')?.trim();
+      if (!named) throw badRequest('rider is required (an id or an e-mail address)');
+      const rider = pushRider(app.db, named);
+      if (rider === undefined) throw badRequest(`No rider ${named}`);
+      const pushes = recentPushes(app.db, rider);
+      return { message: 'Push messages, newest first', data: { pushes } };
     },
   },
   {

@@ -1,24 +1,120 @@
-// npm run dispatch -- assign --email EMAIL [--type fuel_polishing] [--at HH:mm] [--offer]
+// npm run dispatch -- assign --email EMAIL [--order ID] [--type fuel_polishing] [--at HH:mm] [--offer]
+//                     change --order ID [--at HH:mm] [--street TEXT] [--unit TEXT]
+//                     unassign --order ID
+// A dispatcher's steps from the command line; each sends the rider concerned a push message.
 import { parseArgs } from 'node:util';
 
-import { readSettings } from '../config';
+import type { Settings } from '../config';
+import { SettingsError, readSettings } from '../config';
+import type { DB } from '../db/schema';
 import { openDatabase } from '../db/schema';
-import { dispatchOrder } from '../domain/dispatch';
-import type { OrderType } from '../domain/orders';
+import type { Dispatcher } from '../domain/dispatch';
+import { assignOrder, changeOrder, dispatchOrder, unassignOrder } from '../domain/dispatch';
+import { fcmFromEnvironment } from '../domain/fcm';
+import type { OrderRecord, OrderType } from '../domain/orders';
+import { Pushes } from '../domain/push';
 import { HttpError } from '../http/errors';
 
-const USAGE =
-  'Usage: npm run dispatch -- assign --email EMAIL [--type schedule_delivery|fuel_polishing] [--at HH:mm] [--offer]';
+const USAGE = [
+  'Usage: npm run dispatch -- assign --email EMAIL [--order ID] [--type schedule_delivery|fuel_polishing] [--at HH:mm] [--offer]',
+  '       npm run dispatch -- change --order ID [--at HH:mm] [--street TEXT] [--unit TEXT]',
+  '       npm run dispatch -- unassign --order ID',
+].join('\n');
 
-function main(): number {
+type Values = {
+  email?: string;
+  order?: string;
+  type?: string;
+  at?: string;
+  street?: string;
+  unit?: string;
+  offer?: boolean;
+};
+
+const describe = (order: OrderRecord) =>
+  `Order ${order.id} (${order.order_type}) for ${order.vessel.name} at ${order.scheduled_date_time}`;
+
+/** Runs one step; answers the line to print, or null for a usage error. */
+function step(dispatcher: Dispatcher, command: string | undefined, values: Values): string | null {
+  if (command === 'assign' && values.email) {
+    const order =
+      values.order === undefined
+        ? dispatchOrder(dispatcher, {
+            email: values.email,
+            type: values.type as OrderType | undefined,
+            at: values.at,
+            offer: values.offer,
+          })
+        : assignOrder(dispatcher, {
+            order: values.order,
+            email: values.email,
+            offer: values.offer,
+          });
+    return `${describe(order)} ${values.offer ? 'offered' : 'assigned'} to ${values.email}`;
+  }
+  if (command === 'change' && values.order) {
+    const order = changeOrder(dispatcher, {
+      order: values.order,
+      at: values.at,
+      street: values.street,
+      unit: values.unit,
+    });
+    return order
+      ? `${describe(order)}, ${order.user_address.street} ${order.user_address.unit}`.trim()
+      : `Order ${values.order} changed (it has no rider)`;
+  }
+  if (command === 'unassign' && values.order) {
+    return `${describe(unassignOrder(dispatcher, values.order))} taken away from its rider`;
+  }
+  return null;
+}
+
+async function run(
+  db: DB,
+  settings: Settings,
+  command: string | undefined,
+  values: Values,
+): Promise<number> {
+  const pushes = new Pushes({
+    db,
+    clock: Date.now,
+    log: (line) => console.log(line),
+    dev: settings.dev,
+    transport: await fcmFromEnvironment(),
+  });
+  try {
+    const line = step(
+      { db, clock: Date.now, notify: (note) => pushes.notify(note) },
+      command,
+      values,
+    );
+    if (line === null) {
+      console.error(USAGE);
+      return 2;
+    }
+    console.log(line);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    console.error(error.message);
+    return 1;
+  } finally {
+    await pushes.settled();
+  }
+}
+
+async function main(): Promise<number> {
   let parsed;
   try {
     parsed = parseArgs({
       allowPositionals: true,
       options: {
         email: { type: 'string' },
+        order: { type: 'string' },
         type: { type: 'string' },
         at: { type: 'string' },
+        street: { type: 'string' },
+        unit: { type: 'string' },
         offer: { type: 'boolean' },
       },
     });
@@ -26,32 +122,20 @@ function main(): number {
     console.error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
     return 2;
   }
-  const { positionals, values } = parsed;
-  if (positionals[0] !== 'assign' || !values.email) {
-    console.error(USAGE);
-    return 2;
-  }
-  const settings = readSettings();
-  const db = openDatabase(settings.dbFile);
+  let db: DB | undefined;
   try {
-    const order = dispatchOrder(db, Date.now, {
-      email: values.email,
-      type: values.type as OrderType | undefined,
-      at: values.at,
-      offer: values.offer,
-    });
-    console.log(
-      `Order ${order.id} (${order.order_type}) for ${order.vessel.name} at ${order.scheduled_date_time} ` +
-        `assigned to ${values.email}`,
-    );
-    return 0;
+    const settings = readSettings();
+    db = openDatabase(settings.dbFile);
+    return await run(db, settings, parsed.positionals[0], parsed.values);
   } catch (error) {
-    if (!(error instanceof HttpError)) throw error;
+    if (!(error instanceof SettingsError)) throw error;
     console.error(error.message);
     return 1;
   } finally {
-    db.close();
+    db?.close();
   }
 }
 
-process.exitCode = main();
+void main().then((code) => {
+  process.exitCode = code;
+});

@@ -296,6 +296,30 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- A device token is saved under the session that sent it and goes when that session ends
+  -- (sign-out, expiry, password change, account deletion): a signed-out phone gets no pushes.
+  ALTER TABLE device_tokens ADD COLUMN session_hash TEXT;
+  CREATE INDEX device_tokens_session ON device_tokens(session_hash);
+  CREATE INDEX device_tokens_token ON device_tokens(token);
+  CREATE TRIGGER sessions_delete_device_tokens AFTER DELETE ON sessions BEGIN
+    DELETE FROM device_tokens WHERE session_hash = OLD.token_hash;
+  END;
+
+  -- Push messages as sent, kept in development mode for the tools and tests to read.
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    order_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data TEXT NOT NULL,
+    devices INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_outbox_rider ON push_outbox(rider_id, id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

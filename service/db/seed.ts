@@ -46,6 +46,7 @@ const WIPE =
   'DELETE FROM reset_grants;' +
   'DELETE FROM codes;' +
   'DELETE FROM outbox;' +
+  'DELETE FROM push_outbox;' +
   'DELETE FROM riders;' +
   'DELETE FROM vessels;' +
   'DELETE FROM customers;' +

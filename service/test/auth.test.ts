@@ -342,7 +342,7 @@ describe('signed-in account calls', () => {
     assert.ok(await t.signIn(rider.email, 'Newer#2026'));
   });
 
-  test('device tokens are kept per rider, in both body forms', async () => {
+  test('device tokens are kept per rider (one rider per phone), in both body forms', async () => {
     const a = await t.newRider();
     const b = await t.newRider();
     const save = (token: string, body: Record<string, unknown>) =>
@@ -366,7 +366,8 @@ describe('signed-in account calls', () => {
           .prepare('SELECT token FROM device_tokens WHERE rider_id = ? ORDER BY token')
           .all(riderId) as { token: string }[]
       ).map((row) => row.token);
-    assert.deepEqual(tokens(a.id), ['device-1', 'device-2']);
+    // b signed in on a's first phone: its pushes are b's now, and no longer a's.
+    assert.deepEqual(tokens(a.id), ['device-2']);
     assert.deepEqual(tokens(b.id), ['device-1']);
     const leaked = t.service.db
       .prepare('SELECT COUNT(*) AS n FROM device_tokens WHERE token = ?')

@@ -86,6 +86,7 @@ describe('command line', () => {
     assert.match(unknown.stderr, /No rider has the e-mail address x@y\.zz/);
 
     // The running service sees what the command wrote, and writes codes the outbox can read.
+    let laterId = 0;
     const service = await startService({
       port: 0,
       dbFile: env.HALVORA_DB,
@@ -112,7 +113,7 @@ describe('command line', () => {
         ['assign', '--email', 'rider@halvora.test'],
         env,
       );
-      const laterId = Number(/Order (\d+)/.exec(later.stdout)?.[1]);
+      laterId = Number(/Order (\d+)/.exec(later.stdout)?.[1]);
       const again = await fetch(`${service.apiUrl}riders/orders/today`, {
         headers: { Authorization: token },
       });
@@ -127,9 +128,29 @@ describe('command line', () => {
     } finally {
       await service.close();
     }
+    // A dispatcher's other steps, from the command line too.
+    const moved = await script(
+      'cli/dispatch.ts',
+      ['change', '--order', String(id), '--at', '13:40'],
+      env,
+    );
+    assert.equal(moved.code, 0, moved.stderr);
+    const taken = await script('cli/dispatch.ts', ['unassign', '--order', String(id)], env);
+    assert.equal(taken.code, 0, taken.stderr);
+
     const outbox = await script('cli/outbox.ts', ['rider@halvora.test'], env);
     assert.equal(outbox.code, 0, outbox.stderr);
     assert.match(outbox.stdout, /Code: \d{4}/);
+    // Each step's push message, newest first.
+    const pushes = [...outbox.stdout.matchAll(/ (\w+), order (\d+), 0 devices/g)].map(
+      ([, kind, order]) => `${kind} ${order}`,
+    );
+    assert.deepEqual(pushes.slice(0, 4), [
+      `removed ${id}`,
+      `changed ${id}`,
+      `assigned ${laterId}`,
+      `assigned ${id}`,
+    ]);
 
     const closed = await script('cli/outbox.ts', ['rider@halvora.test'], {
       ...env,

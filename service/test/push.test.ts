@@ -1,0 +1,328 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { SettingsError } from '../config';
+import { openDatabase } from '../db/schema';
+import { fcmFromEnvironment, fcmMessage, fcmTransport } from '../domain/fcm';
+import type { PushNote, PushTransport } from '../domain/push';
+import { Pushes } from '../domain/push';
+import { startTestService } from './helpers';
+
+process.env.TZ = 'UTC';
+const NOW = Date.UTC(2026, 2, 6, 9, 0);
+
+type TestService = Awaited<ReturnType<typeof startTestService>>;
+
+/** A transport that keeps what it was given, as Firebase Cloud Messaging would get it. */
+function recordingTransport() {
+  const sent: { tokens: string[]; note: PushNote }[] = [];
+  const transport: PushTransport = {
+    async send(tokens, note) {
+      sent.push({ tokens, note });
+      return { stale: [], refused: [] };
+    },
+  };
+  return { transport, sent };
+}
+
+describe('push messages of dispatch steps', () => {
+  let t: TestService;
+  const fcm = recordingTransport();
+  let a: { email: string; id: number; token: string };
+  let b: { email: string; id: number; token: string };
+
+  before(async () => {
+    t = await startTestService({ clock: () => NOW, push: fcm.transport });
+    a = await t.newRider('Ann');
+    b = await t.newRider('Ben');
+    for (const [rider, device] of [
+      [a, 'phone-a'],
+      [b, 'phone-b'],
+    ] as const) {
+      await t.call('POST', 'riders/auth/saveRiderDeviceToken', {
+        token: rider.token,
+        body: { device_token: device },
+      });
+    }
+  });
+  after(() => t.service.close());
+
+  const outbox = async (rider: { id: number }) =>
+    (await t.call('GET', `/halvora/dev/push?rider=${rider.id}`)).body.data.pushes as {
+      id: number;
+      kind: string;
+      order_id: number;
+      title: string;
+      body: string;
+      data: Record<string, string>;
+    }[];
+
+  const dispatch = (route: string, body: object) =>
+    t.call('POST', `/halvora/dev/dispatch${route}`, { body });
+
+  test('each step sends exactly one message to each rider it concerns', async () => {
+    // Orders made along the way, named so later steps can refer to them.
+    const ids: Record<string, number> = {};
+    const steps: {
+      name: string;
+      run: () => Promise<{ status: number; body: any }>;
+      keep?: string;
+      status?: number;
+      /** Rider → the kinds each gets, in order; riders not named get nothing. */
+      expect: { a?: string[]; b?: string[] };
+      text?: RegExp;
+    }[] = [
+      {
+        name: 'a new order',
+        run: () => dispatch('', { email: a.email, at: '14:30' }),
+        keep: 'first',
+        expect: { a: ['assigned'] },
+        text: /^New order \d+: .+, 14:30 at .+/,
+      },
+      {
+        name: 'a new order offered',
+        run: () => dispatch('', { email: a.email, offer: true }),
+        keep: 'offered',
+        expect: { a: ['offered'] },
+      },
+      {
+        name: 'the offer confirmed',
+        run: () => dispatch('', { email: a.email, order: ids.offered }),
+        expect: { a: ['assigned'] },
+      },
+      {
+        name: 'its time moved',
+        run: () => dispatch('/change', { order: ids.first, at: '15:05' }),
+        expect: { a: ['changed'] },
+        text: /^Order \d+ changed: .+: now at 15:05$/,
+      },
+      {
+        name: 'its place moved',
+        run: () => dispatch('/change', { order: ids.first, street: '1 Quay Road', unit: 'Slip 9' }),
+        expect: { a: ['changed'] },
+        text: /now at 1 Quay Road, Slip 9$/,
+      },
+      {
+        name: 'a change to what it already is',
+        run: () => dispatch('/change', { order: ids.first, at: '15:05', street: '1 Quay Road' }),
+        expect: {},
+      },
+      {
+        name: 'given to another rider',
+        run: () => dispatch('', { email: b.email, order: ids.first }),
+        expect: { a: ['removed'], b: ['assigned'] },
+      },
+      {
+        name: 'taken away',
+        run: () => dispatch('/unassign', { order: ids.first }),
+        expect: { b: ['removed'] },
+        text: /^Order \d+ taken away: .+ is no longer assigned to you$/,
+      },
+      {
+        name: 'an order without a rider changed',
+        run: () => dispatch('/change', { order: ids.first, at: '16:00' }),
+        expect: {},
+      },
+      {
+        name: 'a refused step (no such order)',
+        run: () => dispatch('/unassign', { order: 999999 }),
+        status: 400,
+        expect: {},
+      },
+      {
+        name: 'a refused step (bad time)',
+        run: () => dispatch('/change', { order: ids.offered, at: '25:00' }),
+        status: 400,
+        expect: {},
+      },
+    ];
+
+    for (const step of steps) {
+      const before = { a: (await outbox(a)).length, b: (await outbox(b)).length };
+      const sentBefore = fcm.sent.length;
+      const answer = await step.run();
+      assert.equal(answer.status, step.status ?? 200, `${step.name}: ${answer.body.message}`);
+      if (step.keep) ids[step.keep] = answer.body.data.order.id;
+      await t.service.pushes.settled();
+
+      // The outbox lists newest first: what this step added, in the order it was sent.
+      const fresh = async (rider: { id: number }, count: number) => {
+        const list = await outbox(rider);
+        return list.slice(0, list.length - count).reverse();
+      };
+      const added = { a: await fresh(a, before.a), b: await fresh(b, before.b) };
+      for (const rider of ['a', 'b'] as const) {
+        assert.deepEqual(
+          added[rider].map((push) => push.kind),
+          step.expect[rider] ?? [],
+          `${step.name}: rider ${rider}`,
+        );
+      }
+      // What Firebase Cloud Messaging got: the same messages, each to its rider's phone.
+      const expected = [
+        ...added.a.map((push) => ({ device: 'phone-a', push })),
+        ...added.b.map((push) => ({ device: 'phone-b', push })),
+      ];
+      const sent = fcm.sent.slice(sentBefore);
+      assert.equal(sent.length, expected.length, `${step.name}: sent`);
+      for (const { device, push } of expected) {
+        const match = sent.find((s) => s.note.title === push.title && s.note.body === push.body);
+        assert.ok(match, `${step.name}: ${push.title} not sent`);
+        assert.deepEqual(match.tokens, [device]);
+      }
+      for (const push of [...added.a, ...added.b]) {
+        assert.deepEqual(push.data, { kind: push.kind, order_id: String(push.order_id) });
+      }
+      if (step.text) {
+        const push = [...added.a, ...added.b].at(-1);
+        assert.match(`${push?.title}: ${push?.body}`, step.text, step.name);
+      }
+    }
+  });
+
+  test('a signed-out phone, or one a new rider signed in on, gets no more of the rider’s messages', async () => {
+    const c = await t.newRider('Cat');
+    const save = (token: string, device: string) =>
+      t.call('POST', 'riders/auth/saveRiderDeviceToken', { token, body: { device_token: device } });
+    await save(c.token, 'shared-phone');
+    await save(c.token, 'own-phone');
+    const tokensFor = async (email: string) => {
+      const from = fcm.sent.length;
+      await dispatch('', { email });
+      await t.service.pushes.settled();
+      return fcm.sent
+        .slice(from)
+        .flatMap((s) => s.tokens)
+        .sort();
+    };
+    assert.deepEqual(await tokensFor(c.email), ['own-phone', 'shared-phone']);
+
+    // Ann signs in on Cat's shared phone: it is Ann's now.
+    await save(a.token, 'shared-phone');
+    assert.deepEqual(await tokensFor(c.email), ['own-phone']);
+    assert.deepEqual(await tokensFor(a.email), ['phone-a', 'shared-phone']);
+
+    // Cat signs out on her own phone: nothing goes to it any more.
+    await t.call('POST', 'riders/auth/logout', { token: c.token });
+    const second = await t.signIn(c.email);
+    assert.deepEqual(await tokensFor(c.email), []);
+    assert.equal((await outbox(c)).length, 3, 'the outbox still records each message');
+    await save(second, 'own-phone');
+    assert.deepEqual(await tokensFor(c.email), ['own-phone']);
+  });
+});
+
+describe('Firebase Cloud Messaging', () => {
+  const note: PushNote = {
+    riderId: 1,
+    kind: 'chat',
+    orderId: 42,
+    title: 'Marina Costa · Order 42',
+    body: 'On deck',
+  };
+
+  test('one multicast per note, its data all texts, stale tokens forgotten and refusals logged', async () => {
+    const db = openDatabase(':memory:');
+    db.exec(
+      "INSERT INTO riders (id, name, email, phone, password_hash, created_at) VALUES (1, 'R', 'r@x.zz', '1', '-', 0);" +
+        "INSERT INTO device_tokens (rider_id, token, created_at, updated_at) VALUES (1, 'gone', 0, 3), (1, 'fine', 0, 2), (1, 'busy', 0, 1);",
+    );
+    const sent: unknown[] = [];
+    const codes: Record<string, string | undefined> = {
+      gone: 'messaging/registration-token-not-registered',
+      fine: undefined,
+      busy: 'messaging/server-unavailable',
+    };
+    const messaging = {
+      async sendEachForMulticast(message: { tokens: string[] }) {
+        sent.push(message);
+        const responses = message.tokens.map((token) =>
+          codes[token]
+            ? { success: false, error: { code: codes[token] } }
+            : { success: true, messageId: `m-${token}` },
+        );
+        const failureCount = responses.filter((r) => !r.success).length;
+        return { responses, successCount: responses.length - failureCount, failureCount };
+      },
+    };
+    const lines: string[] = [];
+    const pushes = new Pushes({
+      db,
+      clock: () => NOW,
+      log: (line) => lines.push(line),
+      dev: false,
+      transport: fcmTransport(messaging as never),
+    });
+    pushes.notify(note);
+    await pushes.settled();
+
+    assert.deepEqual(sent, [fcmMessage(['gone', 'fine', 'busy'], note)]);
+    const [message] = sent as ReturnType<typeof fcmMessage>[];
+    assert.deepEqual(message.notification, { title: note.title, body: note.body });
+    assert.deepEqual(message.data, { kind: 'chat', order_id: '42' });
+    assert.equal(message.android?.notification?.tag, 'chat-42');
+    const left = db.prepare('SELECT token FROM device_tokens ORDER BY token').pluck().all();
+    assert.deepEqual(left, ['busy', 'fine']);
+    assert.match(lines.join('\n'), /1 devices refused \(messaging\/server-unavailable\)/);
+    // Not in development mode: nothing is kept in the outbox.
+    assert.equal(db.prepare('SELECT COUNT(*) FROM push_outbox').pluck().get(), 0);
+    db.close();
+  });
+
+  test('a send that fails is logged, not thrown at the step that caused it', async () => {
+    const db = openDatabase(':memory:');
+    db.exec(
+      "INSERT INTO riders (id, name, email, phone, password_hash, created_at) VALUES (1, 'R', 'r@x.zz', '1', '-', 0);" +
+        "INSERT INTO device_tokens (rider_id, token, created_at, updated_at) VALUES (1, 'fine', 0, 0);",
+    );
+    const lines: string[] = [];
+    const pushes = new Pushes({
+      db,
+      clock: () => NOW,
+      log: (line) => lines.push(line),
+      dev: true,
+      transport: {
+        send: () => Promise.reject(new Error('getaddrinfo ENOTFOUND fcm.googleapis.com')),
+      },
+    });
+    pushes.notify(note);
+    await pushes.settled();
+    assert.match(lines.join('\n'), /push to rider 1 failed: getaddrinfo ENOTFOUND/);
+    assert.equal(db.prepare('SELECT COUNT(*) FROM push_outbox').pluck().get(), 1);
+    db.close();
+  });
+
+  test('credentials come from GOOGLE_APPLICATION_CREDENTIALS; a key file that cannot serve stops the start', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-fcm-'));
+    try {
+      assert.equal(await fcmFromEnvironment({}), undefined);
+      const missing = path.join(dir, 'missing.json');
+      await assert.rejects(
+        fcmFromEnvironment({ GOOGLE_APPLICATION_CREDENTIALS: missing }),
+        (error: unknown) => error instanceof SettingsError && error.message.includes(missing),
+      );
+      const noProject = path.join(dir, 'no-project.json');
+      fs.writeFileSync(noProject, JSON.stringify({ type: 'service_account' }));
+      await assert.rejects(
+        fcmFromEnvironment({ GOOGLE_APPLICATION_CREDENTIALS: noProject }),
+        /names no project_id/,
+      );
+      const key = path.join(dir, 'key.json');
+      fs.writeFileSync(
+        key,
+        JSON.stringify({
+          type: 'service_account',
+          project_id: 'halvora-test',
+          client_email: 'x@y.zz',
+        }),
+      );
+      const transport = await fcmFromEnvironment({ GOOGLE_APPLICATION_CREDENTIALS: key });
+      assert.equal(typeof transport?.send, 'function');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
