@@ -1,7 +1,7 @@
 // Runs the end-to-end tests: `npm run test:e2e [-- name-filter ...]`.
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { after } from 'node:test';
+import { after, before } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { setup, teardown } from './harness.mjs';
@@ -14,5 +14,11 @@ const files = (await readdir(path.join(here, 'tests')))
   .sort();
 
 await setup();
+// No test starts before every file has registered its own: a file whose tests all end
+// while the next is still loading would otherwise end the run, and tear it down, early.
+let allRegistered;
+const registered = new Promise((resolve) => (allRegistered = resolve));
+before(() => registered);
 after(teardown);
 for (const file of files) await import(pathToFileURL(path.join(here, 'tests', file)).href);
+allRegistered();

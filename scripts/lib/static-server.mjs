@@ -1,5 +1,5 @@
 // A small static file server for the exported web app: files from `root`, and
-// index.html for every other path so the single-page app starts anywhere.
+// index.html for every other page path so the single-page app starts anywhere.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -22,24 +22,43 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-async function fileFor(root, urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
-  } catch {
-    return null;
-  }
+// The exporter names what it bundles after its content (`index-<hash>.js`,
+// `Poppins_500Medium.<hash>.ttf`): such a file never changes under its name, so a
+// browser keeps it for a year. Everything else (the page, the service worker, the
+// web manifest) is checked with the server at every use.
+const HASHED = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+const FOREVER = 'public, max-age=31536000, immutable';
+const CHECK_EACH_TIME = 'no-cache';
+
+/** How long a browser may keep the file at `urlPath` without asking again. */
+export function cachePolicy(urlPath) {
+  return HASHED.test(urlPath) ? FOREVER : CHECK_EACH_TIME;
+}
+
+async function fileFor(root, decoded) {
   const resolved = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   // Never serve anything outside the web app's folder.
   if (resolved !== root && !resolved.startsWith(root + path.sep)) return null;
   try {
     const info = await stat(resolved);
-    if (info.isFile()) return resolved;
+    if (info.isFile()) return { file: resolved, info };
   } catch {
-    // fall through to the app's page
+    // not a file of the app
   }
   return null;
 }
+
+function decodedPath(url) {
+  try {
+    return decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return null;
+  }
+}
+
+// A missing file answers 404: a page path has no extension, and a script or font that
+// got the page instead would fail in a way the app cannot tell from a broken file.
+const isPagePath = (urlPath) => path.posix.extname(urlPath) === '' || urlPath.endsWith('.html');
 
 /** Serves `root` on host:port (0 picks a free port); resolves with { url, close }. */
 export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
@@ -49,9 +68,29 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = (await fileFor(base, req.url ?? '/')) ?? path.join(base, 'index.html');
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    const urlPath = decodedPath(req.url ?? '/');
+    let found = urlPath === null ? null : await fileFor(base, urlPath);
+    if (!found && (urlPath === null || isPagePath(urlPath))) {
+      found = await fileFor(base, 'index.html');
+    }
+    if (!found) {
+      res.writeHead(404, { 'Content-Type': 'text/plain', 'Cache-Control': CHECK_EACH_TIME });
+      res.end('Not found');
+      return;
+    }
+    const { file, info } = found;
+    const served = path.relative(base, file).split(path.sep).join('/');
+    const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const headers = {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cachePolicy(`/${served}`),
+      ETag: tag,
+    };
+    if (req.headers['if-none-match'] === tag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': info.size });
     if (req.method === 'HEAD') {
       res.end();
       return;
