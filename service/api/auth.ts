@@ -4,7 +4,20 @@ import type { App } from '../app';
 import { sql } from '../db/sql';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, checkCode, sendCode } from '../domain/codes';
 import type { Purpose } from '../domain/codes';
-import { clientOf, count, lockedFor, strike, tooMany, uncount, waitFor } from '../domain/limits';
+import type { WindowLimit } from '../domain/limits';
+import {
+  addressLocks,
+  clientLocks,
+  clientOf,
+  count,
+  lockedFor,
+  mark,
+  marked,
+  strike,
+  tooMany,
+  uncount,
+  waitFor,
+} from '../domain/limits';
 import {
   DEFAULT_RIDER_IMAGE,
   closeOtherSessions,
@@ -35,6 +48,13 @@ const keys = {
   guessesFrom: (client: string) => `guesses:client:${client}`,
   signInsFor: (email: string) => `sign-ins:address:${email}`,
   signInsFrom: (client: string) => `sign-ins:client:${client}`,
+  /** A client that signed in to an address, and its failures for that address alone. */
+  trusted: (email: string, client: string) => `trusted:${client}:${email}`,
+  signInsOfTrusted: (email: string, client: string) => `sign-ins:trusted:${client}:${email}`,
+  passwordChecksFor: (riderId: number) => `password-checks:rider:${riderId}`,
+  registrationsTo: (email: string) => `registrations:address:${email}`,
+  registrationsForPhone: (digits: string) => `registrations:phone:${digits}`,
+  registrationsFrom: (client: string) => `registrations:client:${client}`,
 };
 
 /** Refuses, with 429, a caller that may not enter another code for this address now. */
@@ -42,14 +62,57 @@ function checkGuessLimits(app: App, email: string, client: string): void {
   const now = app.clock();
   const locked = lockedFor(app.db, keys.guessesFor(email), now);
   if (locked) throw tooMany('Too many wrong codes were entered for this address', locked);
-  const fromClient = waitFor(app.db, keys.guessesFrom(client), app.limits.guessesPerClient, now);
+  const fromClient = lockedFor(app.db, keys.guessesFrom(client), now);
   if (fromClient) throw tooMany('Too many wrong codes were entered from this network', fromClient);
 }
 
 function countWrongGuess(app: App, email: string, client: string): void {
   const now = app.clock();
-  strike(app.db, keys.guessesFor(email), app.limits, now);
-  count(app.db, keys.guessesFrom(client), app.limits.guessesPerClient, now);
+  strike(app.db, keys.guessesFor(email), addressLocks(app.limits), now);
+  strike(app.db, keys.guessesFrom(client), clientLocks(app.limits), now);
+}
+
+/**
+ * Runs a password check counted as failed until it succeeds, for every key given: a flood of
+ * concurrent attempts gets no more hashes than the limits allow. A check that never ran (the
+ * service too busy to hash) is taken back too.
+ */
+async function countedCheck(
+  app: App,
+  counted: [string, WindowLimit][],
+  check: () => Promise<boolean>,
+): Promise<boolean> {
+  const now = app.clock();
+  for (const [key, limit] of counted) count(app.db, key, limit, now);
+  let matches: boolean;
+  try {
+    matches = await check();
+  } catch (error) {
+    for (const [key] of counted) uncount(app.db, key, now);
+    throw error;
+  }
+  if (matches) for (const [key] of counted) uncount(app.db, key, now);
+  return matches;
+}
+
+/** Refuses, with 429, a sign-up beyond the limits of its client, its address or its phone. */
+function countRegistration(app: App, email: string, phone: string, client: string): void {
+  const now = app.clock();
+  const { registrationsPerAddress: perAddress, registrationsPerClient: perClient } = app.limits;
+  const fromClient = waitFor(app.db, keys.registrationsFrom(client), perClient, now);
+  if (fromClient) throw tooMany('Too many sign-ups from this network', fromClient);
+  // Only what could be an account's gets a count of its own; the client's bounds the rest.
+  const named: [string, string][] = [];
+  if (isEmail(email)) named.push([keys.registrationsTo(email), 'this address']);
+  if (isPhone(phone)) {
+    named.push([keys.registrationsForPhone(phone.replace(/\D/g, '')), 'this phone number']);
+  }
+  for (const [key, what] of named) {
+    const wait = waitFor(app.db, key, perAddress, now);
+    if (wait) throw tooMany(`Too many sign-ups for ${what}`, wait);
+  }
+  count(app.db, keys.registrationsFrom(client), perClient, now);
+  for (const [key] of named) count(app.db, key, perAddress, now);
 }
 
 /** Refuses, with 429, a code for this address or from this client beyond the limits. */
@@ -123,28 +186,37 @@ export const authRoutes: Route[] = [
       if (!email || !password) throw badRequest('Enter your e-mail address and password');
       const client = clientOf(req);
       const now = app.clock();
-      const forAddress = waitFor(app.db, keys.signInsFor(email), app.limits.signInsPerAddress, now);
-      if (forAddress) throw tooMany('Too many failed sign-ins for this address', forAddress);
-      const fromClient = waitFor(
-        app.db,
+      // A client that signed in to this address lately has failures of its own there: others'
+      // failures lock the address for everyone else, never for the rider's own phone. Addresses
+      // that cannot be an account's get no count of their own; the client's bounds them.
+      const forAddress: [string, WindowLimit] | null = !isEmail(email)
+        ? null
+        : [
+            marked(app.db, keys.trusted(email, client), now)
+              ? keys.signInsOfTrusted(email, client)
+              : keys.signInsFor(email),
+            app.limits.signInsPerAddress,
+          ];
+      const addressWait = forAddress ? waitFor(app.db, ...forAddress, now) : 0;
+      if (addressWait) throw tooMany('Too many failed sign-ins for this address', addressWait);
+      const fromClient: [string, WindowLimit] = [
         keys.signInsFrom(client),
         app.limits.signInsPerClient,
-        now,
-      );
-      if (fromClient) throw tooMany('Too many failed sign-ins from this network', fromClient);
+      ];
+      const clientWait = waitFor(app.db, ...fromClient, now);
+      if (clientWait) throw tooMany('Too many failed sign-ins from this network', clientWait);
 
-      // Counted as failed before the slow hash and taken back on success: a flood of
-      // concurrent attempts gets no more hashes than the limit allows.
-      count(app.db, keys.signInsFor(email), app.limits.signInsPerAddress, now);
-      count(app.db, keys.signInsFrom(client), app.limits.signInsPerClient, now);
       const rider = findRiderByEmail(app, email);
-      // Unknown addresses cost a hash check too, so timing does not reveal who has an account.
-      const matches =
-        password.length <= PASSWORD_MAX &&
-        (await verifyPassword(password, rider?.password_hash ?? (await decoyHash()), client));
+      const matches = await countedCheck(
+        app,
+        forAddress ? [forAddress, fromClient] : [fromClient],
+        async () =>
+          password.length <= PASSWORD_MAX &&
+          // Unknown addresses cost a hash check too, so timing does not tell who has an account.
+          (await verifyPassword(password, rider?.password_hash ?? (await decoyHash()), client)),
+      );
       if (!rider || !matches) throw badRequest('The e-mail address or password is incorrect');
-      uncount(app.db, keys.signInsFor(email), now);
-      uncount(app.db, keys.signInsFrom(client), now);
+      mark(app.db, keys.trusted(email, client), app.limits.trustedClientMs, app.clock());
       if (!rider.verified) {
         sendCodeIfAllowed(app, rider.email, client, 'verify');
         throw badRequest('User is not verified');
@@ -173,11 +245,14 @@ export const authRoutes: Route[] = [
       const phone = text(body, 'phone').trim();
       const password = text(body, 'password');
       const confirmation = 'password_confirmation' in body ? body.password_confirmation : password;
+      const client = clientOf(req);
+      // Counted before the answer says anything: the field messages tell which addresses and
+      // phone numbers are taken, so they must not come at any speed.
+      countRegistration(app, email, phone, client);
       const errors = registrationErrors(app, name, email, phone, password, confirmation);
       if (Object.keys(errors).length) {
         throw badRequest(Object.values(errors)[0][0], errors);
       }
-      const client = clientOf(req);
       checkCodeLimits(app, email, client);
       const hash = await hashPassword(password, client);
       let id: number;
@@ -226,6 +301,8 @@ export const authRoutes: Route[] = [
       const email = normaliseEmail(text(body, 'email'));
       const otp = codeOf(body);
       if (!email) throw badRequest('The e-mail address is required');
+      // Checked before anything is counted: only an address that could be an account's is kept.
+      if (!isEmail(email)) throw badRequest('Enter a valid e-mail address');
       if (!otp) throw badRequest('Enter the code we e-mailed you');
       const client = clientOf(req);
       checkGuessLimits(app, email, client);
@@ -266,6 +343,7 @@ export const authRoutes: Route[] = [
       const problem = passwordProblem(password, body.password_confirmation);
       if (problem) throw badRequest(problem);
       if (!email) throw badRequest('The e-mail address is required');
+      if (!isEmail(email)) throw badRequest('Enter a valid e-mail address');
       if (!otp) throw badRequest('Send the code we e-mailed you with the new password');
       const client = clientOf(req);
       checkGuessLimits(app, email, client);
@@ -314,17 +392,37 @@ export const authRoutes: Route[] = [
     async handler({ app, body, req, rider, tokenHash }) {
       const oldPassword = text(body, 'old_password');
       const password = text(body, 'password');
-      const matches =
-        oldPassword.length > 0 &&
-        oldPassword.length <= PASSWORD_MAX &&
-        (await verifyPassword(oldPassword, rider.password_hash, clientOf(req)));
+      const client = clientOf(req);
+      const now = app.clock();
+      // Wrong old passwords count like failed sign-ins: a token alone must not let anyone try
+      // passwords at any speed. The account's count is its own, apart from its address's sign-ins.
+      const forAccount: [string, WindowLimit] = [
+        keys.passwordChecksFor(rider.id),
+        app.limits.signInsPerAddress,
+      ];
+      const fromClient: [string, WindowLimit] = [
+        keys.signInsFrom(client),
+        app.limits.signInsPerClient,
+      ];
+      const accountWait = waitFor(app.db, ...forAccount, now);
+      if (accountWait) throw tooMany('Too many wrong passwords', accountWait);
+      const clientWait = waitFor(app.db, ...fromClient, now);
+      if (clientWait) throw tooMany('Too many failed sign-ins from this network', clientWait);
+      const matches = await countedCheck(
+        app,
+        [forAccount, fromClient],
+        async () =>
+          oldPassword.length > 0 &&
+          oldPassword.length <= PASSWORD_MAX &&
+          (await verifyPassword(oldPassword, rider.password_hash, client)),
+      );
       if (!matches) throw badRequest('The old password is incorrect');
       const problem = passwordProblem(password, body.password_confirmation);
       if (problem) throw badRequest(problem);
       if (password === oldPassword) {
         throw badRequest('The new password must differ from the old one');
       }
-      const hash = await hashPassword(password, clientOf(req));
+      const hash = await hashPassword(password, client);
       app.db.transaction(() => {
         sql(app.db, 'UPDATE riders SET password_hash = ? WHERE id = ?').run(hash, rider.id);
         // Other devices signed in with the old password are signed out; this one stays.

@@ -9,6 +9,12 @@ export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
 
 const KEY = /^[\x21-\x7e]{8,200}$/;
 
+/**
+ * Answers kept per rider at most; beyond, the oldest go. A day's ride steps are a few dozen, so
+ * this keeps every repeat a phone may send, while a rider's token cannot fill the database.
+ */
+export const KEYS_PER_RIDER = 200;
+
 interface Stored {
   step: string;
   order_id: string;
@@ -68,6 +74,12 @@ export function idempotent(ctx: SignedInContext, step: string, run: () => JsonRe
         ' step = excluded.step, order_id = excluded.order_id, status = excluded.status,' +
         ' body = excluded.body, created_at = excluded.created_at',
     ).run(rider.id, key, step, orderId, status, body, now);
+    sql(
+      app.db,
+      'DELETE FROM ride_requests WHERE rider_id = ? AND idempotency_key NOT IN' +
+        ' (SELECT idempotency_key FROM ride_requests WHERE rider_id = ?' +
+        ' ORDER BY created_at DESC, idempotency_key DESC LIMIT ?)',
+    ).run(rider.id, rider.id, KEYS_PER_RIDER);
     return {
       status,
       contentType: 'application/json; charset=utf-8',

@@ -16,35 +16,79 @@ export interface Limits {
   codesPerAddress: WindowLimit;
   /** Codes requested from one client address (registration, sign-in of the unverified, resets). */
   codesPerClient: WindowLimit;
-  /** Wrong codes from one client address, whatever e-mail address they were for. */
-  guessesPerClient: WindowLimit;
-  /** Failed sign-ins for one e-mail address. */
+  /** Sign-ups naming one e-mail address, and one phone number, whatever came of them. */
+  registrationsPerAddress: WindowLimit;
+  /** Sign-ups from one client address, whatever came of them. */
+  registrationsPerClient: WindowLimit;
+  /** Failed sign-ins for one e-mail address (and wrong old passwords for one account). */
   signInsPerAddress: WindowLimit;
-  /** Failed sign-ins from one client address. */
+  /** Failed sign-ins (and wrong old passwords) from one client address. */
   signInsPerClient: WindowLimit;
   /**
+   * A client that signed in to an address is trusted for it this long: its failures for that
+   * address are counted apart, so others' failures never lock it out.
+   */
+  trustedClientMs: number;
+  /**
    * Wrong codes for one e-mail address before its codes lock; each lock lasts twice the one
-   * before, from `firstLockMs`. With 5 and an hour, a year holds at most 14 locks, so 70 guesses
-   * at a 4-digit code: under a 1 % chance per account.
+   * before, from `firstLockMs`, up to `maxAddressLockMs`: guesses from many clients lock the
+   * rider out for a day at most.
    */
   guessesPerLock: number;
   firstLockMs: number;
+  maxAddressLockMs: number;
+  /**
+   * Wrong codes from one client, for any addresses, before its code entry locks; the same
+   * doubling from `firstLockMs` without an upper bound, remembered a year. With 5 and an hour, a
+   * year holds at most 14 locks, so one client checks at most 70 codes a year: under a 1 %
+   * chance at one account's 4-digit code.
+   */
+  guessesPerClientLock: number;
 }
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
-/** How long a record of wrong codes outlives its last lock. */
-const STRIKES_KEPT_MS = 365 * 24 * HOUR;
+const DAY = 24 * HOUR;
+/** How long a client's record of wrong codes outlives its last lock. */
+const CLIENT_STRIKES_KEPT_MS = 365 * DAY;
 
 export const DEFAULT_LIMITS: Limits = {
   codesPerAddress: { max: 5, windowMs: HOUR },
   codesPerClient: { max: 30, windowMs: HOUR },
-  guessesPerClient: { max: 30, windowMs: HOUR },
+  registrationsPerAddress: { max: 5, windowMs: HOUR },
+  registrationsPerClient: { max: 30, windowMs: HOUR },
   signInsPerAddress: { max: 10, windowMs: 15 * MINUTE },
   signInsPerClient: { max: 60, windowMs: 15 * MINUTE },
+  trustedClientMs: 30 * DAY,
   guessesPerLock: 5,
   firstLockMs: HOUR,
+  maxAddressLockMs: DAY,
+  guessesPerClientLock: 5,
 };
+
+/** How a record of wrong guesses locks: every `perLock`-th wrong guess, doubling up to `maxLockMs`. */
+export interface LockPolicy {
+  perLock: number;
+  firstLockMs: number;
+  maxLockMs: number;
+  /** How long the record outlives its last lock (or its last guess, before any lock). */
+  keptMs: number;
+}
+
+/** Locks of one e-mail address's codes; forgotten after a quiet period as long as the longest lock. */
+export const addressLocks = (limits: Limits): LockPolicy => ({
+  perLock: limits.guessesPerLock,
+  firstLockMs: limits.firstLockMs,
+  maxLockMs: limits.maxAddressLockMs,
+  keptMs: limits.maxAddressLockMs,
+});
+
+export const clientLocks = (limits: Limits): LockPolicy => ({
+  perLock: limits.guessesPerClientLock,
+  firstLockMs: limits.firstLockMs,
+  maxLockMs: Infinity,
+  keptMs: CLIENT_STRIKES_KEPT_MS,
+});
 
 interface Row {
   count: number;
@@ -76,6 +120,20 @@ export function count(db: DB, key: string, limit: WindowLimit, now: number): voi
   ).run(key, now + limit.windowMs, now, now);
 }
 
+/** Marks `key` for `forMs` from now (a trusted client, say); `marked` tells whether it still is. */
+export function mark(db: DB, key: string, forMs: number, now: number): void {
+  sql(
+    db,
+    'INSERT INTO limits (key, count, window_ends_at) VALUES (?, 0, ?)' +
+      ' ON CONFLICT (key) DO UPDATE SET window_ends_at = excluded.window_ends_at',
+  ).run(key, now + forMs);
+}
+
+export function marked(db: DB, key: string, now: number): boolean {
+  const found = row(db, key);
+  return found !== undefined && found.window_ends_at > now;
+}
+
 /** Takes back an event counted in the window still open (one that turned out not to count). */
 export function uncount(db: DB, key: string, now: number): void {
   sql(
@@ -90,13 +148,23 @@ export function lockedFor(db: DB, key: string, now: number): number {
   return found && found.locked_until > now ? found.locked_until - now : 0;
 }
 
-/** Counts a wrong guess for `key`; every `guessesPerLock`-th locks it, twice as long as before. */
-export function strike(db: DB, key: string, limits: Limits, now: number): void {
-  const found = row(db, key) ?? { count: 0, window_ends_at: 0, strikes: 0, locked_until: 0 };
-  let { count: wrong, strikes, locked_until: lockedUntil } = found;
+/** Counts a wrong guess for `key`; every `perLock`-th locks it, twice as long as before. */
+export function strike(db: DB, key: string, policy: LockPolicy, now: number): void {
+  let found = row(db, key);
+  // A record past its keeping is forgotten, even if the minute's pruning has not come yet.
+  if (found && found.window_ends_at <= now && found.locked_until <= now) found = undefined;
+  let {
+    count: wrong,
+    strikes,
+    locked_until: lockedUntil,
+  } = found ?? {
+    count: 0,
+    strikes: 0,
+    locked_until: 0,
+  };
   wrong += 1;
-  if (wrong >= limits.guessesPerLock) {
-    lockedUntil = now + limits.firstLockMs * 2 ** Math.min(strikes, 40);
+  if (wrong >= policy.perLock) {
+    lockedUntil = now + Math.min(policy.firstLockMs * 2 ** Math.min(strikes, 40), policy.maxLockMs);
     strikes += 1;
     wrong = 0;
   }
@@ -106,7 +174,7 @@ export function strike(db: DB, key: string, limits: Limits, now: number): void {
       ' ON CONFLICT (key) DO UPDATE SET count = excluded.count,' +
       ' window_ends_at = excluded.window_ends_at, strikes = excluded.strikes,' +
       ' locked_until = excluded.locked_until',
-  ).run(key, wrong, Math.max(lockedUntil, now) + STRIKES_KEPT_MS, strikes, lockedUntil);
+  ).run(key, wrong, Math.max(lockedUntil, now) + policy.keptMs, strikes, lockedUntil);
 }
 
 export function pruneLimits(db: DB, now: number): void {

@@ -20,7 +20,9 @@ before(async () => {
     limits: {
       codesPerAddress: ROOMY,
       codesPerClient: ROOMY,
-      guessesPerClient: ROOMY,
+      registrationsPerAddress: ROOMY,
+      registrationsPerClient: ROOMY,
+      guessesPerClientLock: 10_000,
       signInsPerAddress: ROOMY,
       signInsPerClient: ROOMY,
       guessesPerLock: 10_000,

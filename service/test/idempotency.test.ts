@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { KEYS_PER_RIDER } from '../domain/idempotency';
 import { startTestService } from './helpers';
 
 type TestService = Awaited<ReturnType<typeof startTestService>>;
@@ -151,6 +152,31 @@ describe('ride steps with an Idempotency-Key', () => {
     assert.equal(rows.n, 0);
     const later = await step(rider.onGoing, 'completed-ride', rider.token, 'day-old-key');
     assert.equal(later.status, 400, 'a forgotten key runs the step again');
+  });
+
+  test("a rider's kept answers are bounded, the newest kept", async () => {
+    const rider = await riderWithRide();
+    const other = await riderWithRide();
+    const theirs = await step(other.onGoing, 'completed-ride', other.token, 'other-rider-key');
+    for (let i = 0; i < KEYS_PER_RIDER + 20; i += 1) {
+      now += 1;
+      await step(rider.onGoing, 'start-ride', rider.token, `flood-key-${i}`);
+    }
+    const kept = (id: number) =>
+      (
+        t.service.db
+          .prepare('SELECT COUNT(*) AS n FROM ride_requests WHERE rider_id = ?')
+          .get(id) as { n: number }
+      ).n;
+    assert.equal(kept(rider.id), KEYS_PER_RIDER);
+    const last = `flood-key-${KEYS_PER_RIDER + 19}`;
+    const replay = await step(rider.onGoing, 'start-ride', rider.token, last);
+    assert.equal(replay.headers.get('idempotent-replayed'), 'true');
+    assert.deepEqual(
+      answerOf(await step(other.onGoing, 'completed-ride', other.token, 'other-rider-key')),
+      answerOf(theirs),
+      "another rider's answers stay",
+    );
   });
 });
 
