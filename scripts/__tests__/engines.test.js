@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { expect, test } from '@jest/globals';
 import semver from 'semver';
 
 const root = path.join(__dirname, '..', '..');
