@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS, SIZES, type SignedInStackParamList } from '../../config';
@@ -9,6 +9,7 @@ import { useStillShown, utils } from '../../utils';
 import { KeyboardFrame } from '../KeyboardFrame';
 
 import { addMessage, watchMessages } from './chat/chatChannel';
+import { ChatHeader } from './chat/ChatHeader';
 import { ChatInputBar } from './chat/ChatInputBar';
 import { MessageRow } from './chat/MessageRow';
 import {
@@ -100,7 +101,7 @@ export default function GroupChat({ route }: GroupChatProps) {
 
   return (
     <KeyboardFrame style={styles.screen}>
-      <View style={[styles.band, { height: insets.top + SIZES.twentyFive }]} />
+      <ChatHeader order={orderDetail} topInset={insets.top} />
       <FlatList
         ref={list}
         style={styles.list}
@@ -124,11 +125,6 @@ export default function GroupChat({ route }: GroupChatProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.grey },
-  band: {
-    backgroundColor: COLORS.primary,
-    borderBottomLeftRadius: SIZES.twenty,
-    borderBottomRightRadius: SIZES.twenty,
-  },
   list: { flex: 1 },
   content: { paddingHorizontal: SIZES.fifteen, paddingTop: SIZES.fifteen },
 });

@@ -1,6 +1,8 @@
 import { serve, stopServing } from '../../../testing/http';
 import { details } from '../__testing__/kit';
 
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   deleteApp,
@@ -28,7 +30,7 @@ import { CONSTANTS, ENV } from '../../../config';
 import { savedTodayOrder, saveProfile, store } from '../../../store';
 import type { OrderRecord } from '../../../store';
 import { utils } from '../../../utils';
-import GroupChat, { MESSAGE_NOT_SENT, type GroupChatProps } from '../GroupChat';
+import GroupChat, { MESSAGE_NOT_SENT } from '../GroupChat';
 
 // The screen's subscription, observed through the real client: how many are
 // opened and whether each is ended.
@@ -106,16 +108,26 @@ function valueOf(path: string): Promise<Record<string, Record<string, unknown>>>
   );
 }
 
+const Stack = createStackNavigator();
+
+/** The chat of order `id` as the only screen of a stack. */
+function renderChatScreen(id: number) {
+  return render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Chat" component={GroupChat as never} initialParams={{ id }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
 /** The chat of `order`, opened from a screen that listed it: the store holds it. */
 function renderChat(order: OrderRecord = ORDER) {
   store.dispatch(savedTodayOrder([order]));
   serve({ 'GET riders/orders/orderDetails': details(order) });
-  const props = { route: { params: { id: order.id } } } as unknown as GroupChatProps;
-  return render(
-    <Provider store={store}>
-      <GroupChat {...props} />
-    </Provider>,
-  );
+  return renderChatScreen(order.id as number);
 }
 
 /** The texts of the shown bubbles, top to bottom. */
@@ -346,12 +358,7 @@ describe('the customer chat', () => {
 
   it('opened by its id alone, waits for the service’s order and then shows it with its members', async () => {
     const http = serve({ 'GET riders/orders/orderDetails': details(ORDER) });
-    const props = { route: { params: { id: 7 } } } as unknown as GroupChatProps;
-    const view = render(
-      <Provider store={store}>
-        <GroupChat {...props} />
-      </Provider>,
-    );
+    const view = renderChatScreen(7);
     await screen.findByText('Sea Lark is at slip C-14.');
     expect(within(rowOf('Sea Lark is at slip C-14.')).getByText('Marina Costa')).toBeTruthy();
     expect(http.calls.map((call) => call.query)).toEqual([{ order_id: '7' }]);
@@ -364,12 +371,7 @@ describe('the customer chat', () => {
     serve({
       'GET riders/orders/orderDetails': { status: 400, body: { message: 'Order not found' } },
     });
-    const props = { route: { params: { id: 8 } } } as unknown as GroupChatProps;
-    const view = render(
-      <Provider store={store}>
-        <GroupChat {...props} />
-      </Provider>,
-    );
+    const view = renderChatScreen(8);
     await waitFor(() => expect(banner).toHaveBeenCalledWith('Order not found'));
     expect(mockSubscriptions).toEqual([]);
     expect(screen.queryByText('another order')).toBeNull();

@@ -2,7 +2,7 @@ import { order } from '../../../testing/orders';
 import { listed, pass, renderSignedIn, service, signedInAppTests } from '../../../testing/signedIn';
 import { details, openDetails } from '../__testing__/kit';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { watchMessages, type MessageChildren } from '../chat/chatChannel';
 
@@ -15,8 +15,9 @@ jest.mock('../chat/chatChannel', () => ({
 
 signedInAppTests();
 
-it('the chat button of the order details opens the chat of the shown record', async () => {
+it('the chat button of the order details opens the chat of the shown record, and Back leaves it', async () => {
   const fresh = order(4, {
+    vessel: { name: 'Sea Lark' },
     members: [{ id: 'customer-2', name: 'Marina Costa', image: '/images/marina.png' }],
   });
   service({
@@ -38,4 +39,13 @@ it('the chat button of the order details opens the chat of the shown record', as
   // The members came with the record: the sender is named under the bubble.
   expect(screen.getByText('At slip C-14')).toBeTruthy();
   expect(screen.getByText('Marina Costa')).toBeTruthy();
+
+  // The header says whose conversation it is, and its Back returns to the details.
+  const header = within(screen.getByTestId('chat-header'));
+  expect(header.getByRole('header').props.children).toBe('Order ID 4');
+  expect(header.getByText('Sea Lark')).toBeTruthy();
+  fireEvent.press(header.getByRole('button', { name: 'Back' }));
+  await pass(1000);
+  expect(screen.queryByPlaceholderText('Type here..')).toBeNull();
+  expect(screen.getByText('Delivery Date / Time')).toBeTruthy();
 });
