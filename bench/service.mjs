@@ -274,7 +274,7 @@ const figure = (result) =>
   (Number.isFinite(result.busy) ? `, server busy ${Math.round(100 * result.busy)} %` : '');
 
 /** One sign-in from another client address than the flood's; milliseconds to its answer. */
-function timedSignIn(url, email) {
+function timedSignIn(url, email, localAddress = '127.0.0.2') {
   const body = JSON.stringify({ email, password: PASSWORD });
   const target = new URL(`${url}${API}riders/auth/login`);
   const started = performance.now();
@@ -285,7 +285,7 @@ function timedSignIn(url, email) {
         port: target.port,
         path: target.pathname,
         method: 'POST',
-        localAddress: '127.0.0.2',
+        localAddress,
         headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
       },
       (res) => {
@@ -300,6 +300,57 @@ function timedSignIn(url, email) {
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/**
+ * Wrong passwords for unknown addresses from `clients` loopback addresses at once, each sending
+ * its next as soon as the last was answered (a little later after a 503), until `until` settles.
+ * Resolves with the answers' statuses counted, and the rate.
+ */
+async function distributedFlood(url, clients, until) {
+  const target = new URL(`${url}${API}riders/auth/login`);
+  const statuses = {};
+  let done = false;
+  until.finally(() => (done = true));
+  const started = performance.now();
+  const send = (localAddress, agent, n) =>
+    new Promise((resolve) => {
+      const body = JSON.stringify({ email: `flood${n}@example.test`, password: 'Wrong#Guess1' });
+      const req = http.request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          method: 'POST',
+          agent,
+          headers: {
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode));
+        },
+      );
+      req.on('error', () => resolve('error'));
+      req.end(body);
+    });
+  let sent = 0;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, i) => {
+      const localAddress = `127.0.${1 + Math.floor(i / 200)}.${1 + (i % 200)}`;
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress });
+      while (!done) {
+        sent += 1;
+        const status = await send(localAddress, agent, sent);
+        statuses[status] = (statuses[status] ?? 0) + 1;
+        if (status === 503) await sleep(20);
+      }
+      agent.destroy();
+    }),
+  );
+  return { statuses, rate: (sent * 1000) / (performance.now() - started) };
 }
 
 const percentile = (values, p) => {
@@ -402,6 +453,23 @@ export async function run({ duration = 10, connections = 100, workers = defaultW
     }
     const flooded = await flood;
 
+    // The same from 200 client addresses, each within its own limits, while riders who sign in
+    // now and then arrive from addresses of their own.
+    let signingIn;
+    const spread = distributedFlood(url, 200, new Promise((resolve) => (signingIn = resolve)));
+    await sleep(1000);
+    const rare = [];
+    let rareFailed = 0;
+    for (let i = 0; i < 30; i += 1) {
+      try {
+        rare.push(await timedSignIn(url, fleet[i % 10].email, `127.0.9.${1 + i}`));
+      } catch {
+        rareFailed += 1;
+      }
+    }
+    signingIn();
+    const spreadFlood = await spread;
+
     const peakRss = rssMb(restPid);
     await sleep(2000);
     const afterRss = rssMb(restPid);
@@ -468,6 +536,17 @@ export async function run({ duration = 10, connections = 100, workers = defaultW
         unit: '',
         target: `p99 ≤ 2 × quiet p99 (${ms(2 * quietP99)})`,
         met: floodP99 <= 2 * quietP99,
+      },
+      {
+        name: `sign-in of a rider during a flood from 200 addresses (${Math.round(spreadFlood.rate)} req/s: ${Object.entries(
+          spreadFlood.statuses,
+        )
+          .map(([status, n]) => `${n} × ${status}`)
+          .join(', ')}): p50 / p99, failed`,
+        value: `${rare.length ? ms(percentile(rare, 50)) : '-'} / ${rare.length ? ms(percentile(rare, 99)) : '-'}, ${rareFailed} of 30 failed`,
+        unit: '',
+        target: 'none of 30 fails',
+        met: rareFailed === 0,
       },
       { name: 'memory under load (RSS)', value: Math.round(peakRss), unit: 'MB' },
       { name: 'memory at rest after load (RSS)', value: Math.round(afterRss), unit: 'MB' },

@@ -8,60 +8,111 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 
+const busy = () =>
+  new HttpError(503, 'The service is busy: try again in a moment', {}, { 'Retry-After': '1' });
+
+interface Waiting {
+  client: string;
+  /** What the client had asked before this ask: its own wait does not count against it. */
+  asked: number;
+  go: () => void;
+  refuse: (error: HttpError) => void;
+}
+
 /**
- * Hashes share the thread pool with everything else the process does off its main thread: at
- * most two run at once, and a flood waits in a short queue or is turned away, instead of
- * holding every thread. The queue takes clients in turn, so one client's flood waits behind
- * itself while everyone else's sign-in waits for one hash at most.
+ * Hashes share the thread pool with everything else the process does off its main thread: a
+ * few run at once, and a flood waits in a short queue or is turned away, instead of holding
+ * every thread. Each client's recent asks are counted, turned away or not (halving every
+ * minute): the queue serves the client with the fewest first, holds at most `perClient` of one
+ * client's, and when full makes room for a client with fewer by turning away the newest of the
+ * one with the most. So a flood, from one address or from hundreds, waits behind itself, and a
+ * rider who signs in now and then is next whatever the flood's size.
  */
-const PARALLEL_HASHES = 2;
-const WAITING_HASHES = 64;
-let running = 0;
-let waitingCount = 0;
-/** The waiting hashes by client, in the order their clients are served. */
-const waiting = new Map<string, (() => void)[]>();
+class HashQueue {
+  private running = 0;
+  private readonly waiting: Waiting[] = [];
+  private readonly recent = new Map<string, { value: number; at: number }>();
+  private readonly clock = () => performance.now();
 
-async function inTurn<T>(client: string, work: () => Promise<T>): Promise<T> {
-  if (running >= PARALLEL_HASHES) {
-    if (waitingCount >= WAITING_HASHES) {
-      throw new HttpError(
-        503,
-        'The service is busy: try again in a moment',
-        {},
-        {
-          'Retry-After': '1',
-        },
-      );
+  constructor(
+    private readonly parallel: number,
+    private readonly capacity: number,
+    private readonly perClient: number,
+    private readonly halfLifeMs: number,
+  ) {}
+
+  async run<T>(client: string, work: () => Promise<T>): Promise<T> {
+    const asked = this.usage(client);
+    this.charge(client);
+    if (this.running < this.parallel) this.running += 1;
+    else await this.wait(client, asked);
+    try {
+      return await work();
+    } finally {
+      this.next();
     }
-    waitingCount += 1;
-    // The finishing hash hands its place over, so the count never goes above the bound.
-    await new Promise<void>((resolve) => {
-      const queue = waiting.get(client);
-      if (queue) queue.push(resolve);
-      else waiting.set(client, [resolve]);
-    });
-  } else {
-    running += 1;
   }
-  try {
-    return await work();
-  } finally {
-    handOver();
+
+  /** The client's recent asks, decayed to now. */
+  private usage(client: string): number {
+    const entry = this.recent.get(client);
+    if (!entry) return 0;
+    return entry.value * 2 ** (-(this.clock() - entry.at) / this.halfLifeMs);
+  }
+
+  /** Waits for a place; `asked` is how much the client had asked before this. */
+  private wait(client: string, asked: number): Promise<void> {
+    let own = 0;
+    for (const entry of this.waiting) if (entry.client === client) own += 1;
+    if (own >= this.perClient) return Promise.reject(busy());
+    if (this.waiting.length >= this.capacity) {
+      let heaviest = -1;
+      let most = asked;
+      // The newest of the heaviest: it has waited least.
+      for (let i = this.waiting.length - 1; i >= 0; i -= 1) {
+        if (this.waiting[i].asked > most) {
+          most = this.waiting[i].asked;
+          heaviest = i;
+        }
+      }
+      if (heaviest < 0) return Promise.reject(busy());
+      const [turnedAway] = this.waiting.splice(heaviest, 1);
+      turnedAway.refuse(busy());
+    }
+    return new Promise<void>((go, refuse) => {
+      this.waiting.push({ client, asked, go, refuse });
+    });
+  }
+
+  /** A finishing hash hands its place to the waiting client with the fewest recent asks. */
+  private next(): void {
+    if (this.waiting.length === 0) {
+      this.running -= 1;
+      return;
+    }
+    let best = 0;
+    for (let i = 1; i < this.waiting.length; i += 1) {
+      if (this.waiting[i].asked < this.waiting[best].asked) best = i;
+    }
+    const [chosen] = this.waiting.splice(best, 1);
+    chosen.go();
+  }
+
+  private charge(client: string): void {
+    const now = this.clock();
+    this.recent.set(client, { value: this.usage(client) + 1, at: now });
+    if (this.recent.size > 10_000) {
+      // Forget the clients whose count has faded: the map stays as large as the recent crowd.
+      for (const [name, entry] of this.recent) {
+        if (entry.value * 2 ** (-(now - entry.at) / this.halfLifeMs) < 0.05) {
+          this.recent.delete(name);
+        }
+      }
+    }
   }
 }
 
-function handOver(): void {
-  for (const [client, queue] of waiting) {
-    const next = queue.shift() as () => void;
-    // Served, the client goes to the back of the line.
-    waiting.delete(client);
-    if (queue.length > 0) waiting.set(client, queue);
-    waitingCount -= 1;
-    next();
-    return;
-  }
-  running -= 1;
-}
+const queue = new HashQueue(2, 64, 16, 60_000);
 
 function derive(
   password: string,
@@ -71,7 +122,7 @@ function derive(
   p: number,
   client: string,
 ): Promise<Buffer> {
-  return inTurn(client, () => deriveNow(password, salt, n, r, p));
+  return queue.run(client, () => deriveNow(password, salt, n, r, p));
 }
 
 function deriveNow(

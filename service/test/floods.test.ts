@@ -80,3 +80,42 @@ describe('database locks', () => {
     }
   });
 });
+
+describe('sign-in floods', () => {
+  test('a flood of wrong passwords from 200 addresses leaves room for riders who sign in now and then', async () => {
+    const t = await startTestService();
+    let flooding = true;
+    let sent = 0;
+    const started = Date.now();
+    // Each flooding address sends one wrong password after another, a few hundred in all.
+    const flooder = async (n: number) => {
+      const from = `127.0.${1 + Math.floor(n / 100)}.${1 + (n % 100)}`;
+      while (flooding && sent < 20_000 && Date.now() - started < 60_000) {
+        sent += 1;
+        const answer = await t.call('POST', 'riders/auth/login', {
+          body: { email: `flood${n}.${sent}@example.test`, password: 'Wrong#Guess1' },
+          from,
+        });
+        if (answer.status === 503) await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+    const flood = Array.from({ length: 200 }, (_, n) => flooder(n));
+    try {
+      // At its very start a flood's first asks look like anyone's: they are let through first.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      const statuses: number[] = [];
+      for (let i = 0; i < 30; i += 1) {
+        const answer = await t.call('POST', 'riders/auth/login', {
+          body: { email: DEMO_EMAIL, password: PASSWORD },
+          from: `127.0.9.${1 + i}`,
+        });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses, Array(30).fill(200));
+    } finally {
+      flooding = false;
+      await Promise.all(flood);
+      await t.service.close();
+    }
+  });
+});
