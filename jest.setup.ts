@@ -21,6 +21,8 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => require('node:crypto').randomUUID(),
 }));
 jest.mock('@react-native-community/netinfo', () => require('./src/testing/fakeNetInfo'));
+// Push messaging cannot run here: every test gets the stand-in (src/testing/fakePush.ts).
+jest.mock('./src/services/push/client', () => require('./src/testing/fakePush').fakePushModule);
 // Icon fonts count as loaded, so glyphs draw at once instead of updating after a test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // Banners are recorded, not drawn: src/testing/banners.ts reads them back.

@@ -7,6 +7,7 @@ import { COLORS, width } from '../config';
 import { DRAWER_PAGE, type DrawerParamList } from '../config';
 
 import { DrawerMenu } from './DrawerMenu';
+import { ForegroundPush } from './ForegroundPush';
 import { useShellStart } from './NavigationHandler';
 import { OfflineBand } from './OfflineBand';
 import { usePendingSteps } from './pendingSteps';
@@ -21,6 +22,7 @@ function ShellPage() {
   return (
     <Inert inert={open} style={styles.page}>
       <OfflineBand />
+      <ForegroundPush />
       <SignedInStack />
     </Inert>
   );

@@ -4,7 +4,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { COLORS, SCREENS, type RootStackParamList } from '../config';
 import { DOCUMENT_TITLE, linkingFor, pageTitle } from '../config/linking';
@@ -13,6 +13,7 @@ import { prefetchAfterFirstScreen } from '../services/onDemand';
 import { useAppSelector } from '../store';
 
 import { showPageTitle } from './pageTitle';
+import { withPushLinks } from './pushLinks';
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
 import { DrawerNavigator, ForgetPassword, Login, ResetPassword } from './sides';
 
@@ -42,6 +43,7 @@ export function MainNavigation({ onReady, onScreen }: Props) {
   // The first screen is on its way (or drawn): the parts of the app fetched on demand
   // follow it in the background.
   useEffect(prefetchAfterFirstScreen, []);
+  const linking = useMemo(() => withPushLinks(linkingFor(signedIn)), [signedIn]);
   const container = useNavigationContainerRef<RootStackParamList>();
   // The title follows the options of the focused screen by itself; a screen opened
   // by path, or one whose side is still loading, changes only the state.
@@ -60,7 +62,7 @@ export function MainNavigation({ onReady, onScreen }: Props) {
     <NavigationContainer
       ref={container}
       theme={THEME}
-      linking={linkingFor(signedIn)}
+      linking={linking}
       documentTitle={DOCUMENT_TITLE}
       onReady={ready}
       onStateChange={retitle}

@@ -22,6 +22,8 @@ export type { RightImageViewProps } from './RightImageView';
 export { CustomModal } from './CustomModal';
 export type { CustomModalProps } from './CustomModal';
 export { Logout } from './Logout';
+export { PushBanner } from './PushBanner';
+export type { PushBannerProps } from './PushBanner';
 export type { LogoutProps } from './Logout';
 export { confirmAlert } from './confirmAlert';
 export type { ConfirmButton } from './confirmAlert';

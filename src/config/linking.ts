@@ -46,6 +46,13 @@ const SIGNED_IN_STACK: PathConfigMap<SignedInStackParamList> = {
   Support: 'support',
 };
 
+/** The app's own address of an order's details, or of its chat (paths of the table above). */
+export const orderLink = (id: number, screen: 'details' | 'chat' = 'details') =>
+  `${APP_SCHEME}://orders/${id}${screen === 'chat' ? '/chat' : ''}`;
+
+/** The app's own address of Home, today's orders. */
+export const HOME_LINK = `${APP_SCHEME}://`;
+
 type PathTable = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
 // A screen opened by path gets the side's first screen beneath it, so its own

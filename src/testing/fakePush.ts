@@ -1,11 +1,22 @@
-import type { PermissionAnswer, PushClient } from '../services/push/types';
+import type { PermissionAnswer, PushClient, PushMessage } from '../services/push/types';
 
 /**
  * A push client under the test's control: it answers the permission request
  * with `answer`, hands out `token`, and delivers refreshes on `refresh(token)`.
+ * Messages: `initialMessage` is the tap that started the app, `open(message)` a
+ * tap while it ran in the background, `deliver(message)` one arriving in the foreground.
  */
 export function createFakePush() {
   const listeners = new Set<(token: string) => void>();
+  const opened = new Set<(message: PushMessage) => void>();
+  const foreground = new Set<(message: PushMessage) => void>();
+  const subscribe =
+    (set: Set<(message: PushMessage) => void>) => (listener: (message: PushMessage) => void) => {
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+      };
+    };
   // While held, permission and token answers wait, so a test can sign out in between.
   let gate: Promise<void> = Promise.resolve();
   const state = {
@@ -14,6 +25,7 @@ export function createFakePush() {
     tokenFailure: null as Error | null,
     permissionRequests: 0,
     tokenRequests: 0,
+    initialMessage: null as PushMessage | null,
   };
 
   const client: PushClient = {
@@ -34,6 +46,9 @@ export function createFakePush() {
         listeners.delete(listener);
       };
     },
+    getInitialMessage: () => Promise.resolve(state.initialMessage),
+    onMessageOpened: subscribe(opened),
+    onForegroundMessage: subscribe(foreground),
   };
 
   return {
@@ -42,6 +57,18 @@ export function createFakePush() {
     /** Delivers a new token to every live refresh subscription. */
     refresh(token: string) {
       for (const listener of [...listeners]) listener(token);
+    },
+    /** The rider taps `message` while the app is in the background. */
+    open(message: PushMessage) {
+      for (const listener of [...opened]) listener(message);
+    },
+    /** `message` arrives while the app is in the foreground. */
+    deliver(message: PushMessage) {
+      for (const listener of [...foreground]) listener(message);
+    },
+    /** Live subscriptions to taps and to foreground messages. */
+    get messageSubscriptions() {
+      return { opened: opened.size, foreground: foreground.size };
     },
     /** Holds back permission and token answers until the returned release is called. */
     hold(): () => void {
@@ -59,6 +86,9 @@ export function createFakePush() {
     },
     reset() {
       listeners.clear();
+      opened.clear();
+      foreground.clear();
+      state.initialMessage = null;
       gate = Promise.resolve();
       state.answer = 'authorized';
       state.token = 'device-token-1';

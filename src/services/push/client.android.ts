@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { fcmTokens } from './firebaseMessaging';
+import { fcmMessages, fcmTokens } from './firebaseMessaging';
 import type { PermissionAnswer, PushClient } from './types';
 
 // The messaging client reports every Android device as authorised, but from
@@ -15,4 +15,4 @@ async function requestPermission(): Promise<PermissionAnswer> {
   return result === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
 }
 
-export const pushClient: PushClient = { requestPermission, ...fcmTokens };
+export const pushClient: PushClient = { requestPermission, ...fcmTokens, ...fcmMessages };

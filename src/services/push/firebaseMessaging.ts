@@ -1,9 +1,10 @@
 import { log } from '../../utils';
 import { untilFailed } from '../../utils/untilFailed';
 
-import type { PermissionAnswer, PushClient } from './types';
+import type { PermissionAnswer, PushClient, PushMessage } from './types';
 
 type MessagingModule = typeof import('@react-native-firebase/messaging');
+type RemoteMessage = import('@react-native-firebase/messaging').RemoteMessage;
 
 // Loaded on first use, so the app still starts where the native module is
 // missing (builds without the Firebase files, test runtimes).
@@ -50,4 +51,57 @@ export const fcmTokens: Pick<PushClient, 'getToken' | 'onTokenRefresh'> = {
       unsubscribe?.();
     };
   },
+};
+
+/** A received message in the app's terms: only its text data (the service sends nothing else). */
+export function messageOf(remote: RemoteMessage): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(remote.data ?? {})) {
+    if (typeof value === 'string') data[key] = value;
+  }
+  const { title, body } = remote.notification ?? {};
+  return {
+    title: typeof title === 'string' ? title : undefined,
+    body: typeof body === 'string' ? body : undefined,
+    data,
+  };
+}
+
+/** A subscription to the messaging module once it has loaded; ending it before then is kept. */
+function watch(
+  what: string,
+  start: (m: MessagingModule, handle: (remote: RemoteMessage) => void) => () => void,
+  listener: (message: PushMessage) => void,
+): () => void {
+  let ended = false;
+  let unsubscribe: (() => void) | undefined;
+  messaging()
+    .then((m) => {
+      if (!ended) unsubscribe = start(m, (remote) => listener(messageOf(remote)));
+    })
+    .catch((error: unknown) => log.warn(`push: ${what} not watched`, error));
+  return () => {
+    ended = true;
+    unsubscribe?.();
+  };
+}
+
+/** Messages tapped (the app closed or in the background) and received in the foreground. */
+export const fcmMessages: Pick<
+  PushClient,
+  'getInitialMessage' | 'onMessageOpened' | 'onForegroundMessage'
+> = {
+  async getInitialMessage() {
+    const m = await messaging();
+    const remote = await m.getInitialNotification(m.getMessaging());
+    return remote ? messageOf(remote) : null;
+  },
+  onMessageOpened: (listener) =>
+    watch(
+      'opened messages',
+      (m, handle) => m.onNotificationOpenedApp(m.getMessaging(), handle),
+      listener,
+    ),
+  onForegroundMessage: (listener) =>
+    watch('foreground messages', (m, handle) => m.onMessage(m.getMessaging(), handle), listener),
 };

@@ -1,3 +1,3 @@
 export { pushClient } from './client';
 export { isGranted } from './types';
-export type { PermissionAnswer, PushClient } from './types';
+export type { PermissionAnswer, PushClient, PushMessage } from './types';
