@@ -1,13 +1,13 @@
 // Benchmark of the web app's start-up beside a floor app (bench/floor, built in
 // the same run with the same toolchain), of long lists, of the background refresh
 // and of the local service, measured in Chromium on a web build made with the
-// benchmark hooks on. Prints two tables; it is a measurement, not a test: it fails
+// benchmark hooks on, and of the phone bundles. Prints its tables; it is a measurement, not a test: it fails
 // only when it cannot measure.
 //
-//   npm run bench   (BENCH_SERVICE_PORT, BENCH_STARTS, BENCH_LIST_RUNS, BENCH_RELOADS,
-//                    BENCH_REFRESHES to tune; BENCH_STARTUP_ONLY=1 measures the
-//                    start-up alone, for quick comparisons)
-import { mkdtemp, rm } from 'node:fs/promises';
+//   npm run bench   (BENCH_SERVICE_PORT, BENCH_STARTS, BENCH_SLOW_STARTS, BENCH_WARM_STARTS,
+//                    BENCH_LIST_RUNS, BENCH_RELOADS, BENCH_REFRESHES to tune;
+//                    BENCH_STARTUP_ONLY=1 measures the start-up alone, for quick comparisons)
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,7 +18,7 @@ import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { ROOT, buildWeb, exportWeb, localSettings } from '../scripts/lib/web-build.mjs';
 
 import { measureLists } from './lists.mjs';
-import { measureStartup, signedInProfile } from './startup.mjs';
+import { measureStartup, servedBytes, signedInProfile } from './startup.mjs';
 import { median } from './stats.mjs';
 
 // The local service is TypeScript, and so is what the e2e harness imports.
@@ -30,6 +30,8 @@ const RTDB_PORT = SERVICE_PORT + 1;
 const RELOADS = Number(process.env.BENCH_RELOADS ?? 5);
 const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 20);
 const STARTS = Number(process.env.BENCH_STARTS ?? 15);
+const SLOW_STARTS = Number(process.env.BENCH_SLOW_STARTS ?? 3);
+const WARM_STARTS = Number(process.env.BENCH_WARM_STARTS ?? 5);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 const STARTUP_ONLY = process.env.BENCH_STARTUP_ONLY === '1';
 const SAVED_ORDERS = 200;
@@ -46,6 +48,45 @@ function buildBenchWeb(outDir) {
     extra: { EXPO_PUBLIC_BENCH: '1' },
   });
   return buildWeb(settings, { force: true, outDir });
+}
+
+/** Bytes of the files under `dir` whose path matches `pattern`. */
+async function bytesUnder(dir, pattern) {
+  let total = 0;
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (entry.isFile() && pattern.test(file)) total += (await stat(file)).size;
+  }
+  return total;
+}
+
+/** The Android export of the app and of the floor: Hermes bytecode and assets, app / floor. */
+async function phoneSizes(outDir) {
+  const sizes = {};
+  for (const [name, cwd] of [
+    ['floor', path.join(ROOT, 'bench/floor')],
+    ['app', ROOT],
+  ]) {
+    const dir = path.join(outDir, name);
+    await exportWeb({ cwd, outDir: dir, platform: 'android' });
+    sizes[name] = {
+      hermes: await bytesUnder(dir, /\.hbc$/),
+      assets: await bytesUnder(path.join(dir, 'assets'), /./).catch(() => 0),
+    };
+  }
+  const mb = (bytes) => (bytes / 2 ** 20).toFixed(2);
+  return [
+    [
+      `phone bundle, Hermes bytecode (${mb(sizes.app.hermes)} MB; floor ${mb(sizes.floor.hermes)} MB)`,
+      (sizes.app.hermes / sizes.floor.hermes).toFixed(2),
+      '',
+    ],
+    [
+      `phone assets: fonts, pictures, animations (${mb(sizes.app.assets)} MB; the floor has none)`,
+      '—',
+      '',
+    ],
+  ];
 }
 
 /** Exports the floor app (its own project, the same node_modules and CLI) for the web. */
@@ -235,8 +276,10 @@ try {
   // One after the other: the two builds share Metro's cache, which each clears.
   await buildFloor(floorDir);
   await buildBenchWeb(webDir);
-  const floor = await serveStatic(floorDir);
-  const web = await serveStatic(webDir);
+  const floorServed = servedBytes();
+  const webServed = servedBytes();
+  const floor = await serveStatic(floorDir, { onServe: floorServed.onServe });
+  const web = await serveStatic(webDir, { onServe: webServed.onServe });
   servers.push(floor, web);
   e2e.webUrl = web.url;
   service = await startService({
@@ -263,13 +306,17 @@ try {
     orders: SAVED_ORDERS,
   });
   const startup = await measureStartup({
-    floor: { url: floor.url, root: floorDir },
-    app: { url: web.url, root: webDir },
+    floor: { url: floor.url, root: floorDir, served: floorServed },
+    app: { url: web.url, root: webDir, served: webServed },
     profile,
     orders: SAVED_ORDERS,
     runs: STARTS,
+    slowRuns: SLOW_STARTS,
+    warmRuns: WARM_STARTS,
     log,
   });
+  log('measuring the phone bundles…');
+  const phones = await phoneSizes(path.join(workDir, 'phones'));
   const lists = [];
   if (!STARTUP_ONLY) {
     log('measuring the long lists…');
@@ -288,13 +335,24 @@ try {
       serviceRows.push([`service: ${name}${unit ? ` (${unit})` : ''}`, value, verdict(row)]);
     }
   }
-  printTable(['measure', 'value', 'target'], [...startup.table, ...lists, ...rows, ...serviceRows]);
+  printTable(
+    ['start-up beside the floor', 'ratio to the floor: median (min–max)', 'target'],
+    [...startup.table, ...phones],
+  );
+  const others = [...lists, ...rows, ...serviceRows];
+  if (others.length > 0) {
+    console.log('');
+    printTable(['measure', 'value', 'target'], others);
+  }
   console.log('');
   console.log(`Where the time of a cold start goes (ms, medians of ${STARTS} runs):`);
   printTable(
     ['phase', 'floor', 'Splash, fresh profile', `Home, ${SAVED_ORDERS} saved orders`],
     startup.breakdown,
   );
+  console.log('');
+  console.log('What a signed-in start fetched by idle (one local round):');
+  printTable(['kind', 'app', 'floor'], startup.fetched);
 } finally {
   await service?.close().catch(() => {});
   for (const server of servers) await server.close();

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchFreshProfile, launchProfile } from '../e2e/browser.mjs';
 
+import { DETAILS_SELECTOR, tapFirstCard, watchDetails } from './firstAnswer.mjs';
 import { median, spread } from './stats.mjs';
 
 /**
@@ -98,21 +99,45 @@ async function entryScriptsOf(root) {
   return entryScripts.get(root);
 }
 
-async function startOnce({ context, url, root, watch }) {
+// The weak link a rider at sea may have: 400 ms of latency, 50,000 bytes/s each way,
+// and a phone's CPU four times slower than this machine's.
+const SLOW_LINK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 50000,
+  uploadThroughput: 50000,
+};
+const SLOW_CPU = 4;
+
+async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+}
+
+async function startOnce({ context, url, root, watch, slow = false, answer = false, served }) {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.addInitScript(watchFirstPaint, watch);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__benchStart?.paintAt != null, null, { timeout: 30000 });
+  if (answer) await page.addInitScript(watchDetails, DETAILS_SELECTOR);
+  if (slow) await throttle(page);
+  served?.reset();
+  const timeout = slow ? 120000 : 30000;
+  await page.goto(url, { timeout });
+  let answered = null;
+  if (answer) answered = await tapFirstCard(page, { timeout });
+  await page.waitForFunction(() => window.__benchStart?.paintAt != null, null, { timeout });
   if (watch.orders !== undefined) {
-    await page.waitForFunction(() => window.__halvoraBench?.homeShownWith != null);
-  }
-  if (watch.appSelector) {
-    await page.waitForFunction(() => window.__benchStart?.appPaintAt != null, null, {
-      timeout: 30000,
+    await page.waitForFunction(() => window.__halvoraBench?.homeShownWith != null, null, {
+      timeout,
     });
   }
+  if (watch.appSelector) {
+    await page.waitForFunction(() => window.__benchStart?.appPaintAt != null, null, { timeout });
+  }
+  const bytes = served ? await served.untilIdle() : null;
   const timings = await page.evaluate(readTimings);
   if (errors.length > 0) throw errors[0];
   if (watch.orders !== undefined && timings.homeShownWith !== watch.orders) {
@@ -127,6 +152,8 @@ async function startOnce({ context, url, root, watch }) {
   const entryIn = scripts.filter((script) => entry.includes(new URL(script.name).pathname));
   return {
     ...timings,
+    ...answered,
+    bytes,
     jsGzip,
     jsIn: Math.max(...scripts.map((script) => script.responseEnd)),
     entryIn: Math.max(...entryIn.map((script) => script.responseEnd)),
@@ -142,6 +169,29 @@ async function freshStart(target) {
   }
 }
 
+/** A first start, then the one measured: the same profile again, its caches warm. */
+async function secondStart(target, profile) {
+  const copy = await mkdtemp(path.join(os.tmpdir(), 'halvora-bench-warm-'));
+  try {
+    if (profile) await cp(profile, copy, { recursive: true, filter: withoutCaches });
+    for (const measured of [false, true]) {
+      const context = await launchProfile(copy);
+      try {
+        const run = await startOnce({ ...target, context });
+        if (measured) return run;
+      } finally {
+        await context.close().catch(() => {});
+      }
+    }
+    throw new Error('unreachable');
+  } finally {
+    await rm(copy, { recursive: true, force: true });
+  }
+}
+
+const withoutCaches = (source) =>
+  !/[\\/](Cache|Code Cache|GPUCache|Service Worker)([\\/]|$)/.test(source);
+
 /**
  * Runs `steps` with a browser on a copy of `profile` without the browser's caches:
  * a cold start that finds the profile's saved state.
@@ -149,10 +199,7 @@ async function freshStart(target) {
 export async function withSavedProfile(profile, steps) {
   const copy = await mkdtemp(path.join(os.tmpdir(), 'halvora-bench-profile-'));
   try {
-    await cp(profile, copy, {
-      recursive: true,
-      filter: (source) => !/[\\/](Cache|Code Cache|GPUCache)([\\/]|$)/.test(source),
-    });
+    await cp(profile, copy, { recursive: true, filter: withoutCaches });
     const context = await launchProfile(copy);
     try {
       return await steps(context);
@@ -222,73 +269,137 @@ function phases(run) {
     'text fonts loading (not awaited)': between(marks['fonts:start'], marks['fonts:end']),
     'painted (from navigation)': run.paintAt,
     "app's own screen painted, when drawn first from the saved state": run.appPaintAt,
+    'first tap on an order card': run.firstTapAt ?? null,
+    "the tapped order's details painted": run.detailsAt ?? null,
   };
 }
 
-/**
- * `runs` alternating rounds of the floor, Splash on a fresh profile and Home from a
- * saved session of `orders` orders; ratios are taken within each round.
- */
-export async function measureStartup({ floor, app, profile, orders, runs, log }) {
-  const targets = {
-    floor: () => freshStart({ ...floor, watch: { text: 'Floor' } }),
-    splash: () => freshStart({ ...app, watch: { text: 'Marine Fuel' } }),
-    // Home is painted with its first order card: drawn from the saved state before
-    // the app's code is there, or by the app's own Home.
-    home: () =>
-      savedStart(
-        {
-          ...app,
-          watch: {
-            selector: '[data-testid^="saved-order-card-"], [data-testid^="order-card-"]',
-            appSelector: '[data-testid^="order-card-"]',
-            orders,
-          },
-        },
-        profile,
-      ),
-  };
+const kb = (bytes) => (bytes / 1024).toFixed(1);
+const ms = (value) => (value == null ? '—' : value.toFixed(0));
+
+/** Median, least and most of the per-round ratios of `pick(app run)` to `pick(floor run)`. */
+function ratioOf(rounds, kind, pick, floorPick = pick) {
+  const {
+    median: mid,
+    min,
+    max,
+  } = spread(rounds.map((round) => pick(round[kind]) / floorPick(round.floor)));
+  return `${mid.toFixed(2)} (${min.toFixed(2)}–${max.toFixed(2)})`;
+}
+
+const typical = (rounds, kind, pick) => median(rounds.map((round) => pick(round[kind])));
+
+/** Alternating rounds of `targets`, the order turned each round so none always runs first. */
+async function alternate(targets, runs, log, label) {
   const rounds = [];
+  const kinds = Object.keys(targets);
   for (let i = 0; i < runs; i += 1) {
-    // Alternate the order too, so that no kind always runs first after another.
-    const order = i % 2 === 0 ? ['floor', 'splash', 'home'] : ['home', 'splash', 'floor'];
+    const order = i % 2 === 0 ? kinds : [...kinds].reverse();
     const round = {};
     for (const kind of order) round[kind] = await targets[kind]();
     rounds.push(round);
-    log(`start-up round ${i + 1}/${runs}`);
+    log(`${label} round ${i + 1}/${runs}`);
   }
-  const ratio = (kind, pick) => {
-    const {
-      median: mid,
-      min,
-      max,
-    } = spread(rounds.map((round) => pick(round[kind]) / pick(round.floor)));
-    return `${mid.toFixed(2)} (min ${min.toFixed(2)}, max ${max.toFixed(2)})`;
+  return rounds;
+}
+
+/**
+ * The start-up beside the floor: alternating rounds of the floor's first paint, Splash on
+ * a fresh profile, and the first working answer from a saved session of `orders` orders
+ * (local; on the slow link; and a second start with warm caches); ratios are taken
+ * within each round. `served` counts the bytes each server sent.
+ */
+export async function measureStartup({
+  floor,
+  app,
+  profile,
+  orders,
+  runs,
+  slowRuns,
+  warmRuns,
+  log,
+}) {
+  const floorWatch = { text: 'Floor' };
+  // Home is painted with its first order card: drawn from the saved state before
+  // the app's code is there, or by the app's own Home.
+  const homeWatch = {
+    selector: '[data-testid^="saved-order-card-"], [data-testid^="order-card-"]',
+    appSelector: '[data-testid^="order-card-"]',
+    orders,
   };
+  const answer = (extra) => ({ ...app, watch: homeWatch, answer: true, ...extra });
+  const local = await alternate(
+    {
+      floor: () => freshStart({ ...floor, watch: floorWatch, served: floor.served }),
+      splash: () => freshStart({ ...app, watch: { text: 'Marine Fuel' } }),
+      home: () => savedStart(answer({ served: app.served }), profile),
+    },
+    runs,
+    log,
+    'start-up',
+  );
+  const slow = await alternate(
+    {
+      floor: () => freshStart({ ...floor, watch: floorWatch, slow: true }),
+      home: () => savedStart(answer({ slow: true }), profile),
+    },
+    slowRuns,
+    log,
+    'slow-link start-up',
+  );
+  const warm = await alternate(
+    {
+      floor: () => secondStart({ ...floor, watch: floorWatch }),
+      home: () => secondStart(answer(), profile),
+    },
+    warmRuns,
+    log,
+    'second start',
+  );
+
   const paint = (run) => run.paintAt;
+  const details = (run) => run.detailsAt;
   const gzip = (run) => run.jsGzip;
-  const kb = (bytes) => (bytes / 1024).toFixed(1);
-  const ms = (value) => (value == null ? '—' : value.toFixed(0));
-  const typical = (kind, pick) => median(rounds.map((round) => pick(round[kind])));
+  const total = (run) => run.bytes.total;
   const table = [
     [
-      `JS before Splash is drawn, gzip (${kb(typical('splash', gzip))} KB; floor ${kb(typical('floor', gzip))} KB), ratio to the floor`,
-      ratio('splash', gzip),
-      '≤ 3',
+      `tap on the first card → its details, ${orders} saved orders (${ms(typical(local, 'home', details))} ms; floor paints at ${ms(typical(local, 'floor', paint))} ms)`,
+      ratioOf(local, 'home', details, paint),
+      '≤ 2.5',
     ],
     [
-      `cold start to Splash painted (${ms(typical('splash', paint))} ms; floor ${ms(typical('floor', paint))} ms), ratio to the floor`,
-      ratio('splash', paint),
+      `  the same on the slow link (${ms(typical(slow, 'home', details))} ms; floor ${ms(typical(slow, 'floor', paint))} ms)`,
+      ratioOf(slow, 'home', details, paint),
+      '≤ 2',
+    ],
+    [
+      `  second start, caches warm (${ms(typical(warm, 'home', details))} ms; floor ${ms(typical(warm, 'floor', paint))} ms)`,
+      ratioOf(warm, 'home', details, paint),
+      '≤ 1.2',
+    ],
+    [
+      `  Home painted before that (${ms(typical(local, 'home', paint))} ms; the app's own Home ${ms(typical(local, 'home', (run) => run.appPaintAt))} ms)`,
+      ratioOf(local, 'home', paint),
+      '',
+    ],
+    [
+      `Splash painted, signed out (${ms(typical(local, 'splash', paint))} ms)`,
+      ratioOf(local, 'splash', paint),
+      '≤ 1.3',
+    ],
+    [
+      `JS before Splash is painted, gzip (${kb(typical(local, 'splash', gzip))} KB; floor ${kb(typical(local, 'floor', gzip))} KB)`,
+      ratioOf(local, 'splash', gzip),
       '≤ 1.5',
     ],
     [
-      `cold start to Home painted, ${orders} saved orders (${ms(typical('home', paint))} ms), ratio to the floor`,
-      ratio('home', paint),
-      '≤ 2',
+      `bytes fetched by idle, signed in (${kb(typical(local, 'home', total))} KB; floor ${kb(typical(local, 'floor', total))} KB)`,
+      ratioOf(local, 'home', total),
+      '≤ 3',
     ],
   ];
   const kinds = ['floor', 'splash', 'home'];
-  const phased = rounds.map((round) =>
+  const phased = local.map((round) =>
     Object.fromEntries(kinds.map((kind) => [kind, phases(round[kind])])),
   );
   const breakdown = Object.keys(phased[0].splash).map((name) => [
@@ -298,5 +409,48 @@ export async function measureStartup({ floor, app, profile, orders, runs, log })
       return values.length > 0 ? ms(median(values)) : '—';
     }),
   ]);
-  return { table, breakdown };
+  // What the signed-in start fetched by idle, by kind of file (one round's, the last).
+  const fetched = Object.entries(local.at(-1).home.bytes.byKind).map(([kind, { bytes, files }]) => [
+    kind,
+    `${kb(bytes)} KB in ${files} files`,
+    `${kb(local.at(-1).floor.bytes.byKind[kind]?.bytes ?? 0)} KB`,
+  ]);
+  return { table, breakdown, fetched };
+}
+
+// A start is idle once its server has sent nothing for this long.
+const IDLE_MS = 2000;
+
+/**
+ * Counts what a static server sends, by kind of file: pass `onServe` to the server,
+ * `reset()` before a start and `untilIdle()` after it.
+ */
+export function servedBytes() {
+  let byKind = {};
+  let last = Date.now();
+  const kindOf = (urlPath) => {
+    const ext = path.extname(urlPath).slice(1).toLowerCase();
+    if (ext === 'js') return 'JS';
+    if (['ttf', 'otf', 'woff', 'woff2'].includes(ext)) return 'fonts';
+    if (['png', 'jpg', 'jpeg', 'svg', 'ico', 'webp'].includes(ext)) return 'images';
+    if (ext === 'wasm') return 'WebAssembly';
+    return 'page and other files';
+  };
+  return {
+    onServe({ path: urlPath, bytes }) {
+      last = Date.now();
+      const kind = (byKind[kindOf(urlPath)] ??= { bytes: 0, files: 0 });
+      kind.bytes += bytes;
+      if (bytes > 0) kind.files += 1;
+    },
+    reset() {
+      byKind = {};
+      last = Date.now();
+    },
+    async untilIdle() {
+      while (Date.now() - last < IDLE_MS) await new Promise((done) => setTimeout(done, 250));
+      const total = Object.values(byKind).reduce((sum, kind) => sum + kind.bytes, 0);
+      return { total, byKind };
+    },
+  };
 }

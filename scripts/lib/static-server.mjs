@@ -1,9 +1,12 @@
 // A small static file server for the exported web app: files from `root`, and
 // index.html for every other page path so the single-page app starts anywhere.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback } from 'node:zlib';
+
+const gzipAsync = promisify(gzipCallback);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +24,31 @@ const TYPES = {
   '.wasm': 'application/wasm',
   '.map': 'application/json',
 };
+
+// Text, fonts and the animation player shrink to a third or less on the wire; a file
+// is compressed once and kept while it stays the same.
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.json',
+  '.css',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.map',
+]);
+const compressed = new Map();
+
+async function gzipped(file, info) {
+  const key = `${file}:${info.size}:${info.mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = await gzipAsync(await readFile(file));
+    compressed.set(key, body);
+  }
+  return body;
+}
 
 // The exporter names what it bundles after its content (`index-<hash>.js`,
 // `Poppins_500Medium.<hash>.ttf`): such a file never changes under its name, so a
@@ -60,8 +88,11 @@ function decodedPath(url) {
 // got the page instead would fail in a way the app cannot tell from a broken file.
 const isPagePath = (urlPath) => path.posix.extname(urlPath) === '' || urlPath.endsWith('.html');
 
-/** Serves `root` on host:port (0 picks a free port); resolves with { url, close }. */
-export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
+/**
+ * Serves `root` on host:port (0 picks a free port); resolves with { url, close }.
+ * `onServe` (for measuring) is told each answer's path and the body bytes it sent.
+ */
+export function serveStatic(root, { host = '127.0.0.1', port = 0, onServe } = {}) {
   const base = path.resolve(root);
   const server = http.createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -80,24 +111,31 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
     }
     const { file, info } = found;
     const served = path.relative(base, file).split(path.sep).join('/');
-    const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const gzip =
+      COMPRESSED.has(path.extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${gzip ? '-gz' : ''}"`;
     const headers = {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': cachePolicy(`/${served}`),
       ETag: tag,
+      Vary: 'Accept-Encoding',
     };
     if (req.headers['if-none-match'] === tag) {
       res.writeHead(304, headers).end();
+      onServe?.({ path: urlPath, bytes: 0 });
       return;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': info.size });
-    if (req.method === 'HEAD') {
-      res.end();
+    let body;
+    try {
+      body = gzip ? await gzipped(file, info) : await readFile(file);
+    } catch {
+      res.writeHead(500, { 'Cache-Control': CHECK_EACH_TIME }).end();
       return;
     }
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    res.writeHead(200, { ...headers, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    onServe?.({ path: urlPath, bytes: req.method === 'HEAD' ? 0 : body.length });
   });
   return new Promise((resolve, reject) => {
     server.once('error', (error) => {

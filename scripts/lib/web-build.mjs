@@ -46,10 +46,10 @@ async function fingerprint(settings) {
 }
 
 /**
- * Exports the Expo project in `cwd` for the web into `outDir`. Only the given
- * `settings` reach the bundle; stray EXPO_PUBLIC_* values of the shell do not.
+ * Exports the Expo project in `cwd` for the web (or `platform`) into `outDir`. Only the
+ * given `settings` reach the bundle; stray EXPO_PUBLIC_* values of the shell do not.
  */
-export function exportWeb({ cwd = ROOT, outDir, settings = {} }) {
+export function exportWeb({ cwd = ROOT, outDir, settings = {}, platform = 'web' }) {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   );
@@ -59,7 +59,7 @@ export function exportWeb({ cwd = ROOT, outDir, settings = {} }) {
       path.join(ROOT, 'node_modules/expo/bin/cli'),
       'export',
       '--platform',
-      'web',
+      platform,
       '--output-dir',
       outDir,
       // The settings are inlined while transforming, so a cached transform would keep old ones.

@@ -21,6 +21,7 @@ const CARDS_SHOWN = Math.ceil(height / SHORTEST_CARD);
 
 const savedCardTestIDs = (id: Id | undefined): CardTestIDs => ({
   card: `saved-order-card-${String(id)}`,
+  body: `saved-open-order-${String(id)}`,
 });
 
 type Props = {
