@@ -33,21 +33,26 @@ const FLAGS = [
   '--no-first-run',
 ];
 
-/** A browser on the profile folder `profile`; `close()` keeps the folder. */
-export function launchProfile(profile) {
+/**
+ * A browser on the profile folder `profile`; `close()` keeps the folder. With
+ * `serviceWorkers: 'block'` the app's offline copy is never installed, for tests that
+ * hold or change its files at the network after the first start.
+ */
+export function launchProfile(profile, { serviceWorkers = 'allow' } = {}) {
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
     args: FLAGS,
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
+    serviceWorkers,
   });
 }
 
 /** A browser with a fresh, empty profile; `close()` removes the profile. */
-export async function launchFreshProfile() {
+export async function launchFreshProfile(options) {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'halvora-profile-'));
-  const context = await launchProfile(profile);
+  const context = await launchProfile(profile, options);
   return {
     context,
     profile,

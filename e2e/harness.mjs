@@ -58,9 +58,12 @@ export const e2e = {
     unverified: { email: 'unverified@halvora.test', password: 'Rider#2026' },
   },
 
-  /** Opens the app in a fresh profile; with `signedIn`, signs the seeded rider in through the UI. */
-  async openApp({ signedIn = false, rider = e2e.seed.rider } = {}) {
-    const browser = await launchFreshProfile();
+  /**
+   * Opens the app in a fresh profile; with `signedIn`, signs the seeded rider in through
+   * the UI. `serviceWorkers: 'block'` keeps the app's offline copy out (see browser.mjs).
+   */
+  async openApp({ signedIn = false, rider = e2e.seed.rider, serviceWorkers } = {}) {
+    const browser = await launchFreshProfile({ serviceWorkers });
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const requests = [];
     const errors = [];

@@ -13,14 +13,14 @@ async function servedFiles() {
   return scripts;
 }
 
-test('hashed files are kept for a year; the page and its paths are checked at every use; a missing file is 404', async () => {
+test('hashed files are kept for a year; the page, its paths and the service worker are checked at every use; a missing file is 404', async () => {
   const scripts = await servedFiles();
   for (const script of scripts) {
     const answer = await fetch(new URL(script, e2e.webUrl));
     assert.equal(answer.status, 200, script);
     assert.equal(answer.headers.get('cache-control'), FOREVER, script);
   }
-  for (const pagePath of ['/', '/index.html', '/orders/12']) {
+  for (const pagePath of ['/', '/index.html', '/orders/12', '/sw.js']) {
     const answer = await fetch(new URL(pagePath, e2e.webUrl));
     assert.equal(answer.status, 200, pagePath);
     assert.equal(answer.headers.get('cache-control'), 'no-cache', pagePath);

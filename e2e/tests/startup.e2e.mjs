@@ -6,11 +6,12 @@ import { e2e } from '../harness.mjs';
 import { button, field, WAIT } from '../screenChecks.mjs';
 
 // What a signed-out start fetches after drawing the greeting: the app's own part and
-// the code the parts share.
+// the code the parts share. They are cut at the network, so the offline copy (which
+// would serve them) is kept out.
 const AFTER_GREETING = /\/_expo\/static\/js\/web\/(AppShell|__common)-[0-9a-f]+\.js$/;
 
 test('the greeting is drawn without the rest of the app; lost with the network, the rest arrives when it returns, and an early "Get Started" opens Login', async () => {
-  const browser = await launchFreshProfile();
+  const browser = await launchFreshProfile({ serviceWorkers: 'block' });
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -38,7 +39,7 @@ test('the greeting is drawn without the rest of the app; lost with the network, 
 });
 
 test('"Get Started" pressed offline before the app has arrived says so, and opens Login when the network returns', async () => {
-  const browser = await launchFreshProfile();
+  const browser = await launchFreshProfile({ serviceWorkers: 'block' });
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -66,7 +67,8 @@ const AFTER_SAVED_HOME =
 
 test('a saved sign-in is shown its Home before the app has arrived, and a card pressed meanwhile opens once it has', async () => {
   await e2e.resetData();
-  const app = await e2e.openApp({ signedIn: true });
+  // The parts are held at the network: none may come from the offline copy.
+  const app = await e2e.openApp({ signedIn: true, serviceWorkers: 'block' });
   const { page, errors } = app;
   try {
     await page.locator('[data-testid^="order-card-"]').first().waitFor(WAIT);

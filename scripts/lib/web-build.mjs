@@ -7,6 +7,8 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './service-worker.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const DIST = path.join(ROOT, 'dist');
 const INPUTS = [
@@ -18,6 +20,7 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'scripts/lib/web-build.mjs',
+  'scripts/lib/service-worker.mjs',
 ];
 
 // Switches of Expo's bundler read from the environment; they change the bundle too.
@@ -127,6 +130,7 @@ export async function buildWeb(settings, { force = false, log = () => {}, outDir
   const started = Date.now();
   await exportWeb({ outDir, settings });
   await deferSharedChunk(outDir);
+  await writeServiceWorker(outDir);
   await writeFile(INFO, JSON.stringify({ fingerprint: print, builtAt: new Date().toISOString() }));
   return { built: true, seconds: (Date.now() - started) / 1000 };
 }

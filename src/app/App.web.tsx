@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Inert } from '../components/Inert';
@@ -7,21 +7,27 @@ import { COLORS, DRAWER_PAGE, PHONE_COLUMN, SCREENS } from '../config';
 import { SplashView } from '../screens/auth/Splash';
 import { HomePreview, type EarlyPress } from '../screens/orders/HomePreview';
 import { useOnline } from '../services/connectivity';
-import { onDemand } from '../services/onDemand';
+import { onDemand, repairPartsWith, watchPartFailures } from '../services/onDemand';
 import { readSavedHome, type SavedHome } from '../store/savedHome';
 import { benchMark } from '../utils/benchHooks';
 import { whenHomeDrawn } from '../utils/homeDrawn';
 import { navigateUrl } from '../utils/mapsQuery';
 
+import { mendBrokenParts, watchBrokenParts } from './brokenParts.web';
 import { pressOnHome } from './earlyPress';
 import { loadTextFonts } from './fonts';
 import type { OpenSignedOut } from './MainNavigation';
+import { registerServiceWorker } from './serviceWorker.web';
 import { holdPartsUntil, whenPartsCanLoad } from './sharedChunk';
 import { sessionSaved, signedIn } from './sideParts.web';
 
 // The first frame needs none of the store, the navigator or the banners: a browser
 // draws it from the first download, and the rest of the app (its own part) follows.
 const shell = onDemand(() => import('./AppShell'));
+
+registerServiceWorker();
+watchBrokenParts();
+repairPartsWith(mendBrokenParts);
 
 const signedInAtStart = sessionSaved();
 // Only a signed-out rider opening the app's address is greeted first; any other start
@@ -155,6 +161,20 @@ function GreetingScreen() {
   );
 }
 
+const LOADING_TROUBLE = 'The app could not finish loading: retrying';
+
+/** Says so while a part of the app that was asked for keeps failing to arrive. */
+function LoadingTrouble() {
+  const [failing, setFailing] = useState(false);
+  useEffect(() => watchPartFailures(setFailing), []);
+  if (!failing) return null;
+  return (
+    <View style={styles.trouble} role="alert">
+      <Text style={styles.troubleText}>{LOADING_TROUBLE}</Text>
+    </View>
+  );
+}
+
 /** A first screen drawn over the app, in the frame the app draws its screens in. */
 function Cover({ children }: { children: ReactNode }) {
   return (
@@ -256,6 +276,7 @@ export default function App() {
       {preview !== null ? (
         <Cover>{preview === 'reading' ? null : <SavedHomeScreen saved={preview} />}</Cover>
       ) : null}
+      <LoadingTrouble />
     </View>
   );
 }
@@ -265,4 +286,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   cover: StyleSheet.absoluteFill,
   column: { ...PHONE_COLUMN, flex: 1 },
+  // At the top, and never in the way of a press: the greeting's button is at the bottom.
+  trouble: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    padding: 16,
+    pointerEvents: 'none',
+    backgroundColor: COLORS.black,
+  },
+  troubleText: { color: COLORS.white, textAlign: 'center', fontSize: 16 },
 });

@@ -39,14 +39,52 @@ function retryMoment(attempt: number): Promise<void> {
   });
 }
 
+// Parts that failed and are being tried again, and who wants to know whether there are any.
+let failing = 0;
+const failureWatchers = new Set<(failing: boolean) => void>();
+let repair: (error: unknown) => Promise<void> = () => Promise.resolve();
+
+function countFailing(change: 1 | -1): void {
+  const before = failing > 0;
+  failing += change;
+  if (before !== failing > 0) for (const watcher of [...failureWatchers]) watcher(failing > 0);
+}
+
+/** Tells `watcher` whenever parts start or stop failing (at once if some are); answers the undo. */
+export function watchPartFailures(watcher: (failing: boolean) => void): () => void {
+  failureWatchers.add(watcher);
+  if (failing > 0) watcher(true);
+  return () => {
+    failureWatchers.delete(watcher);
+  };
+}
+
+/**
+ * Sets what is done before a failed part is tried again: a file that arrived broken may
+ * need more than asking for it again (the platform's loader keeps what it once loaded).
+ */
+export function repairPartsWith(repairPart: (error: unknown) => Promise<void>): void {
+  repair = repairPart;
+}
+
 async function untilFetched<T>(fetchPart: () => Promise<T>): Promise<T> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      return await fetchPart();
-    } catch (error) {
-      log.warn('a part of the app could not be fetched; it is tried again', error);
-      await retryMoment(attempt);
+  let failed = false;
+  try {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await fetchPart();
+      } catch (error) {
+        log.warn('a part of the app could not be fetched; it is tried again', error);
+        if (!failed) countFailing(1);
+        failed = true;
+        await retryMoment(attempt);
+        await repair(error).catch((repairError: unknown) =>
+          log.warn('a broken part of the app could not be mended yet', repairError),
+        );
+      }
     }
+  } finally {
+    if (failed) countFailing(-1);
   }
 }
 

@@ -64,6 +64,37 @@ describe('a part fetched on demand', () => {
     expect(settled).toHaveBeenCalledWith('player');
   });
 
+  it('says while parts are failing, and mends before each new try', async () => {
+    const { onDemand, watchPartFailures, repairPartsWith } = fresh();
+    const seen: boolean[] = [];
+    watchPartFailures((failing) => seen.push(failing));
+    const repaired: unknown[] = [];
+    repairPartsWith(async (error) => {
+      repaired.push(error);
+    });
+    const shell = onDemand(flaky('shell', 2));
+    const menu = onDemand(flaky('menu', 1));
+    const arrived = Promise.all([shell.load(), menu.load()]);
+    await pass(0);
+    // Two parts failing is one state to tell, not two.
+    expect(seen).toEqual([true]);
+    await pass(1_000);
+    expect(repaired).toHaveLength(2);
+    expect(seen).toEqual([true]);
+    await pass(2_000);
+    await expect(arrived).resolves.toEqual(['shell', 'menu']);
+    expect(repaired).toHaveLength(3);
+    expect(seen).toEqual([true, false]);
+
+    // A watcher that comes later is told at once when something is failing.
+    const late = onDemand(flaky('late', 1));
+    void late.load();
+    await pass(0);
+    const lateSeen: boolean[] = [];
+    watchPartFailures((failing) => lateSeen.push(failing));
+    expect(lateSeen).toEqual([true]);
+  });
+
   it('is tried again after a wait that doubles, up to its longest, while the network seems up', async () => {
     const { onDemand, LONGEST_RETRY_MS } = fresh();
     const fetchPart = flaky('chat', 7);
