@@ -86,6 +86,7 @@ describe('sign-in floods', () => {
     const t = await startTestService();
     let flooding = true;
     let sent = 0;
+    let checked = 0;
     const started = Date.now();
     // Each flooding address sends one wrong password after another, a few hundred in all.
     const flooder = async (n: number) => {
@@ -96,13 +97,17 @@ describe('sign-in floods', () => {
           body: { email: `flood${n}.${sent}@example.test`, password: 'Wrong#Guess1' },
           from,
         });
+        if (answer.status === 400) checked += 1;
         if (answer.status === 503) await new Promise((resolve) => setTimeout(resolve, 20));
       }
     };
     const flood = Array.from({ length: 200 }, (_, n) => flooder(n));
     try {
-      // At its very start a flood's first asks look like anyone's: they are let through first.
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      // A flood's very first asks look like anyone's first: the riders come once they are through
+      // (the queue's 64 and the two running, and then some).
+      while (checked < 100 && Date.now() - started < 60_000) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       const statuses: number[] = [];
       for (let i = 0; i < 30; i += 1) {
         const answer = await t.call('POST', 'riders/auth/login', {
