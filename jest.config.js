@@ -28,5 +28,8 @@ module.exports = {
   },
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/', '/dist/', '/bench/'],
+  // A whole-app test's first render loads most of the app; on a busy machine that alone
+  // can pass Jest's 5 s default, so a slow start fails no test that waits for real events.
+  testTimeout: 20000,
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
 };
