@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { e2e } from '../harness.mjs';
-import { visible, WAIT } from '../screenChecks.mjs';
+import { button, heading, visible, WAIT } from '../screenChecks.mjs';
 
 const NEXT_STREET = '18 Lighthouse Quay';
 const SEEDED_CHAT = 'Hi! Sea Lark is at slip C-14, starboard side to.';
@@ -168,6 +168,25 @@ test('signed out, a link to an order opens Splash; signed in, another rider’s 
     await page.goto(`${e2e.webUrl}/orders/${theirs.id}/chat`);
     await shown(page, 'Order not found').waitFor(WAIT);
     assert.equal(await page.locator('[data-testid^="chat-message-"]').count(), 0);
+  }));
+
+test('an order opened by path that is not this rider’s says "Order not found", offers nothing and leads Home', () =>
+  inBrowser({ signedIn: true }, async ({ page }) => {
+    const { order: theirs } = await e2e.dispatch(e2e.seed.unverified.email);
+    await at(page, home);
+    for (const id of [theirs.id, 999999, 'abc']) {
+      await page.goto(`${e2e.webUrl}/orders/${id}`);
+      await heading(page, 'Order not found').waitFor(WAIT);
+      // Not a notice that passes: the screen stays as it is, with nothing to act on.
+      await page.waitForTimeout(3000);
+      await heading(page, 'Order not found').waitFor(WAIT);
+      assert.equal(await visible(page.getByText('Delivery Date / Time')).count(), 0, `${id}`);
+      for (const name of ['Chat', 'Track location', 'Start', 'Complete']) {
+        assert.equal(await button(page, name).count(), 0, `${name} on /orders/${id}`);
+      }
+      await button(page, 'Back to Home').click();
+      await at(page, home);
+    }
   }));
 
 test('an unknown path, or one of the other side, opens the side’s first screen', async () => {

@@ -72,10 +72,10 @@ test('a card opens the order details, whose "Start" waits while another ride is 
     }
     await page.getByTestId('assigned-rider').getByText('Alex Marlow').waitFor();
     const start = button(page, 'Start');
-    assert.equal(await start.getAttribute('aria-disabled'), 'true');
-    // Pressed anyway, it sends nothing.
-    await start.click({ force: true });
-    await page.waitForTimeout(500);
+    // Greyed, and a press says why and sends nothing.
+    assert.ok(Number(await start.evaluate((node) => getComputedStyle(node).opacity)) < 1);
+    await start.click();
+    await page.getByText('Complete the ride under way first', { exact: true }).waitFor();
     assert.deepEqual(app.requestsTo('/start-ride'), []);
   }));
 

@@ -61,6 +61,12 @@ export const siteRoutes: Route[] = [
     },
   },
   {
+    // The app's reachability check: answers at once, touches no data, asks for no token.
+    method: 'GET',
+    pattern: `${API}health`,
+    handler: () => ({ message: 'The service is running' }),
+  },
+  {
     method: 'GET',
     pattern: `${API}contents`,
     auth: true,

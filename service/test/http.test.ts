@@ -21,6 +21,12 @@ describe('protocol', () => {
   });
   after(() => t.service.close());
 
+  test('the health route answers 200 without a token, to the app’s origin too', async () => {
+    const answer = await t.call('GET', 'health', { headers: { Origin: 'http://127.0.0.1:8081' } });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+  });
+
   test('unknown paths get 404 and known paths with a wrong method get 405, both with a message', async () => {
     const cases: [string, string, number, string | null][] = [
       ['GET', 'riders/orders/tomorrow', 404, null],

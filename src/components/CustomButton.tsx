@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -20,6 +21,10 @@ export type CustomButtonProps = {
   btnStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   disabled?: boolean;
+  /** Runs on a press while disabled, to say why nothing else happens. */
+  onDisabledPress?: () => void;
+  /** Read by screen readers after the title: what a press does, or why it cannot. */
+  hint?: string;
   hasCard?: boolean;
   testID?: string;
 };
@@ -37,12 +42,27 @@ function isPending(result: unknown): result is PromiseLike<unknown> {
   );
 }
 
+/**
+ * A disabled button that says why when pressed. Phones send a disabled touchable no
+ * touch, so its face takes it; browsers make a disabled button inert, so there it is
+ * drawn greyed but not marked disabled, and its own press says why.
+ */
+const explainOnTouch = (explain: () => void) =>
+  Platform.OS === 'web'
+    ? { marked: false, face: undefined }
+    : {
+        marked: true,
+        face: { onStartShouldSetResponder: () => true, onResponderRelease: explain },
+      };
+
 export function CustomButton({
   title,
   onPress,
   btnStyle,
   titleStyle,
   disabled = false,
+  onDisabledPress,
+  hint,
   hasCard = false,
   testID,
 }: CustomButtonProps) {
@@ -69,7 +89,11 @@ export function CustomButton({
   }, [shownRef]);
 
   const handlePress = useCallback(() => {
-    if (disabled || busyRef.current) return;
+    if (disabled) {
+      onDisabledPress?.();
+      return;
+    }
+    if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     let result: unknown;
@@ -88,7 +112,10 @@ export function CustomButton({
     } else {
       unlockLater();
     }
-  }, [disabled, onPress, title, unlockLater]);
+  }, [disabled, onDisabledPress, onPress, title, unlockLater]);
+
+  const explaining = disabled && onDisabledPress ? explainOnTouch(onDisabledPress) : null;
+  const marked = explaining ? explaining.marked : disabled;
 
   return (
     <TouchableOpacity
@@ -96,18 +123,20 @@ export function CustomButton({
       onPress={handlePress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled, busy }}
+      accessibilityHint={hint}
+      accessibilityState={{ disabled: marked, busy }}
       // Browsers read the aria form of the same state.
-      aria-disabled={disabled}
+      aria-disabled={marked}
       aria-busy={busy}
       testID={testID}
-      style={[styles.outer, hasCard && styles.card, btnStyle]}
+      style={[styles.outer, hasCard && styles.card, disabled && styles.disabled, btnStyle]}
     >
       <LinearGradient
         colors={GRADIENT}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.fill}
+        {...explaining?.face}
       >
         <Text style={[styles.title, titleStyle]}>{title}</Text>
         {busy ? (
@@ -150,4 +179,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   spinner: { marginLeft: 10 },
+  // Greyed, so that a button that cannot act now does not look like one that can.
+  disabled: { opacity: 0.5 },
 });

@@ -65,6 +65,8 @@ const API_URLS = {
   COMPLETE: '/api/v1/riders/orders/',
   GET_NOTIFICATIONS: 'notifications',
   DELETE_NOTIFICATIONS: 'notificationDelete',
+  // Asked by the reachability check: a route that answers 2xx with no token.
+  HEALTH: 'health',
 } as const;
 
 const FIREBASE = {

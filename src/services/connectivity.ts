@@ -3,6 +3,8 @@ import { useSyncExternalStore } from 'react';
 
 import { CONSTANTS } from '../config';
 
+import { setUnansweredHandler } from './httpSession';
+
 type Listener = (online: boolean) => void;
 
 // Until the first report the app assumes a network: a failed request still says otherwise.
@@ -15,20 +17,38 @@ export function isOnline(state: Pick<NetInfoState, 'isConnected' | 'isInternetRe
   return state.isConnected !== false && state.isInternetReachable !== false;
 }
 
+// A check given up after this long; until then a newer one would only cancel it.
+const CHECK_TIME_LIMIT_MS = 15_000;
+let lastCheck = -Infinity;
+
+/**
+ * A request got no answer: the check runs now rather than at its next turn (up to a
+ * minute away while the service was last reached), and the band shows once it agrees.
+ * Offline, the check repeats every few seconds by itself.
+ */
+function checkNow(): void {
+  const now = Date.now();
+  if (!online || now - lastCheck < CHECK_TIME_LIMIT_MS) return;
+  lastCheck = now;
+  NetInfo.refresh().catch(() => undefined);
+}
+
 function startWatching(): void {
   if (watching) return;
   watching = true;
   NetInfo.configure({
     // Reachability means reaching the service: the app asks nothing of any other host.
-    reachabilityUrl: CONSTANTS.API_URLS.BASE_URL,
-    reachabilityMethod: 'HEAD',
-    // Any answer of the service, even a refusal, shows it can be reached.
-    reachabilityTest: async (response) => response.status >= 200 && response.status < 600,
+    reachabilityUrl: CONSTANTS.API_URLS.BASE_URL + CONSTANTS.API_URLS.HEALTH,
+    reachabilityMethod: 'GET',
+    // Any answer of the service but a gateway's or its own failure shows it can be
+    // reached: a service without the health route still counts as there.
+    reachabilityTest: async (response) => response.status >= 200 && response.status < 500,
     reachabilityShortTimeout: 5_000,
     reachabilityLongTimeout: 60_000,
-    reachabilityRequestTimeout: 15_000,
+    reachabilityRequestTimeout: CHECK_TIME_LIMIT_MS,
     useNativeReachability: false,
   });
+  setUnansweredHandler(checkNow);
   NetInfo.addEventListener((state) => {
     const next = isOnline(state);
     if (next === online) return;

@@ -10,6 +10,13 @@ type TokenSource = () => string | null | undefined;
 let tokenSource: TokenSource = () => null;
 let onSessionEnded: () => void = () => undefined;
 
+let onUnanswered: () => void = () => undefined;
+
+/** Called whenever a request gets no answer at all (no network, the service down or silent). */
+export function setUnansweredHandler(handler: () => void): void {
+  onUnanswered = handler;
+}
+
 /** Called once by the store, so every request reads the token held at the moment it is sent. */
 export function setTokenSource(source: TokenSource): void {
   tokenSource = source;
@@ -76,6 +83,7 @@ function refusesSession(config: { data?: unknown } | undefined, challenge: unkno
 export function createHttpClient({ create, AxiosHeaders: Headers }: HttpLibrary): AxiosInstance {
   const client = create({ timeout: REQUEST_TIME_LIMIT_MS });
   client.interceptors.response.use(undefined, (error: AxiosError) => {
+    if (!error.response && error.code !== 'ERR_CANCELED') onUnanswered();
     if (error.response?.status === 401) {
       const sent = Headers.from(error.config?.headers ?? {}).get('Authorization');
       const held = tokenSource();

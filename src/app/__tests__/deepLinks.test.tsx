@@ -4,7 +4,7 @@ import type { Reply } from '../../testing/http';
 import { order } from '../../testing/orders';
 import { listed, pass, renderApp, service, signedInAppTests, signIn } from '../../testing/signedIn';
 
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { saveAccessToken, store } from '../../store';
@@ -52,13 +52,36 @@ describe('links under halvorarider://', () => {
     expect(screen.getByText('Vessel 4')).toBeOnTheScreen();
   });
 
-  it('an order the service refuses shows why, and no one’s data or ride step', async () => {
-    http = service({ 'GET riders/orders/orderDetails': REFUSED });
-    await openFrom('halvorarider://orders/77', { signedIn: true });
-    expect(lastBanner()).toEqual({ type: 'danger', message: 'Order not found' });
+  it.each<[string, string, Reply]>([
+    ['refuses (another rider’s)', 'halvorarider://orders/77', REFUSED],
+    ['refuses (no such number)', 'halvorarider://orders/abc', REFUSED],
+    ['answers without a record', 'halvorarider://orders/78', { status: 200, body: { data: {} } }],
+  ])(
+    'an order the service %s says "Order not found", offers nothing, and leads back to Home',
+    async (_case, url, reply) => {
+      http = service({
+        'GET riders/orders/today': listed([order(1)]),
+        'GET riders/orders/orderDetails': reply,
+      });
+      await openFrom(url, { signedIn: true });
+      expect(screen.getByText('Order not found')).toBeOnTheScreen();
+      expect(lastBanner()).toBeUndefined();
+      expect(screen.queryByText('Delivery Date / Time')).toBeNull();
+      expect(actionButton()).toBeNull();
+      expect(screen.queryByLabelText('Chat')).toBeNull();
+      expect(screen.queryByLabelText('Track location')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+      await pass(1000);
+      expect(screen.getByText("Today's order")).toBeOnTheScreen();
+    },
+  );
+
+  it('an order opened by its id offers no step and no chat before the service has sent it', async () => {
+    http = service({ 'GET riders/orders/orderDetails': 'pending' });
+    await openFrom('halvorarider://orders/9', { signedIn: true });
     expect(screen.getByText('Delivery Date / Time')).toBeOnTheScreen();
-    expect(screen.queryByText(/Vessel \d/)).toBeNull();
     expect(actionButton()).toBeNull();
+    expect(screen.queryByLabelText('Chat')).toBeNull();
   });
 
   it('signed out, a link to an order opens Splash, and signing in lands on Home', async () => {

@@ -78,4 +78,26 @@ describe('CustomButton press lock', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(spinnerShown()).toBe(false);
   });
+
+  it('says why to a touch while disabled, and does nothing else', () => {
+    const onPress = jest.fn();
+    const explain = jest.fn();
+    render(
+      <CustomButton
+        title="Start"
+        onPress={onPress}
+        disabled
+        onDisabledPress={explain}
+        hint="Complete the ride under way first"
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Start' });
+    expect(button).toBeDisabled();
+    expect(button.props.accessibilityHint).toBe('Complete the ride under way first');
+    // A disabled touchable takes no touch on phones: the touch lands on its face.
+    fireEvent(screen.getByText('Start'), 'responderRelease');
+    expect(explain).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(spinnerShown()).toBe(false);
+  });
 });

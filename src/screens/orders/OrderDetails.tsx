@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { CustomButton, CustomHeader, Icons } from '../../components';
-import { COLORS, ENV, FONTS, SIZES, width } from '../../config';
+import { COLORS, ENV, FONTS, SCREENS, SIZES, width } from '../../config';
 import type { OrderItem } from '../../store';
 import { utils } from '../../utils';
 import { openMaps } from '../../utils/openMaps';
@@ -10,6 +10,7 @@ import { ChatButton } from './chat/ChatButton';
 import { CardComponent, CardRow, DetailCard, DetailHeader } from './components/DetailCards';
 import { MessageEditText } from './components/MessageEditText';
 import { NavigateButton } from './components/NavigateButton';
+import { OrderNotFound } from './components/OrderNotFound';
 import { RiderStatusWithChat } from './components/RiderStatusWithChat';
 import { RowText } from './components/RowText';
 import {
@@ -46,19 +47,23 @@ export default function OrderDetails({
   navigation: OrderDetailsNavigation;
   route: OrderDetailsRoute;
 }) {
-  const { orderDetail, SelectedOrders, pendingSteps, waiting, startOrder, completeOrder } =
+  const { orderDetail, lookup, SelectedOrders, pendingSteps, waiting, startOrder, completeOrder } =
     useOrderHandler({ navigation, route });
   const { date, time } = splitDateTime(orderDetail);
   const items = Array.isArray(orderDetail.order_items) ? orderDetail.order_items : [];
-  const action = detailsAction(orderDetail, SelectedOrders, pendingSteps);
-  // A waiting completion is said by the button itself.
-  const note = waiting === 'start' ? waitingLabel('start') : null;
+  // Nothing can be done with an order known by its id alone.
+  const known = lookup === 'known';
+  const action = known ? detailsAction(orderDetail, SelectedOrders, pendingSteps) : null;
+  const note = waiting !== null ? waitingLabel(waiting) : null;
   const contactSupport = () => void utils.openLink(ENV.WEBSITE_URL);
 
   const header = (
     <>
       <CustomHeader showBackButton title="Order Details" />
-      <RiderStatusWithChat order={orderDetail} chatControl={<ChatButton order={orderDetail} />} />
+      <RiderStatusWithChat
+        order={orderDetail}
+        chatControl={known ? <ChatButton order={orderDetail} /> : null}
+      />
 
       <DetailCard>
         <DetailHeader type={Icons.Entypo} name="time-slot" title="Delivery Date / Time" />
@@ -138,16 +143,22 @@ export default function OrderDetails({
 
       {action ? (
         <View style={styles.action}>
-          {note ? <Text style={styles.waiting}>{note}</Text> : null}
           <CustomButton
             title={action.title}
             disabled={action.disabled}
+            onDisabledPress={() => utils.warningAlert(action.why)}
+            hint={action.disabled ? action.why : undefined}
             onPress={action.step === 'complete' ? completeOrder : startOrder}
           />
+          {note ? <Text style={styles.waiting}>{note}</Text> : null}
         </View>
       ) : null}
     </>
   );
+
+  if (lookup === 'missing') {
+    return <OrderNotFound onBackToHome={() => navigation.navigate(SCREENS.Home)} />;
+  }
 
   return (
     <View style={styles.container}>
@@ -184,6 +195,6 @@ const styles = StyleSheet.create({
     ...FONTS.mediumFont14,
     color: COLORS.secondary,
     textAlign: 'center',
-    marginBottom: SIZES.ten,
+    marginTop: SIZES.ten,
   },
 });

@@ -12,6 +12,7 @@ import {
   useAppDispatch,
   useAppSelector,
   useAppStore,
+  type Fetched,
   type Id,
   type OrderRecord,
   type RootState,
@@ -26,6 +27,25 @@ export type OrderDetailsRoute = RouteProp<SignedInStackParamList, 'OrderDetails'
 
 /** How long the screen stays after a completion before going back. */
 export const RETURN_AFTER_COMPLETION_MS = 500;
+
+/**
+ * What the screen knows of its order: `known` once it has a record (stored or sent),
+ * `pending` while opened by its id alone and not yet answered, `missing` once the
+ * service has said the order is not one of this rider's.
+ */
+export type OrderLookup = 'known' | 'pending' | 'missing';
+
+// Statuses of a refusal of the order itself, rather than of the moment (busy, limits).
+const NOT_THIS_RIDERS = new Set([400, 403, 404, 410, 422]);
+
+/** True when the service answered that it gives this rider no such order. */
+function refusedOrder(fetched: Fetched): boolean {
+  return (
+    !fetched.ok &&
+    fetched.failure.status !== undefined &&
+    NOT_THIS_RIDERS.has(fetched.failure.status)
+  );
+}
 
 /** Shown when the service answers a details request without the order. */
 export const NO_DETAILS = 'The service sent no details for this order: showing the last known ones';
@@ -47,7 +67,8 @@ export function storedOrder(state: RootState, id: Id | undefined): OrderRecord |
  * record starts as the stored copy (or the id alone, when the store holds none:
  * a path opened the screen) and is replaced by the service's fresh copy; when that
  * request fails the stored record stays and the rider sees why in an error banner.
- * An order the service refuses thus shows its id and the failure, nothing more.
+ * An order the service refuses, or opened by id and answered without a record, is
+ * `missing`: the screen says so and offers nothing to do with it.
  */
 export function useOrderHandler({
   navigation,
@@ -62,9 +83,11 @@ export function useOrderHandler({
   const routeId = route.params?.id;
   // The stored record is only the first thing shown: the screen does not follow the store.
   const appStore = useAppStore();
-  const [orderDetail, setorderDetail] = useState<OrderRecord>(
-    () => storedOrder(appStore.getState(), routeId) ?? { id: routeId },
-  );
+  const [stored] = useState(() => storedOrder(appStore.getState(), routeId));
+  const [orderDetail, setorderDetail] = useState<OrderRecord>(() => stored ?? { id: routeId });
+  const [lookup, setLookup] = useState<OrderLookup>(stored ? 'known' : 'pending');
+  // Read by the answer's handler, which outlives the render it was made in.
+  const knownRef = useRef(stored !== undefined);
   const { GetOnGoingOrder, selectOrder, getOrderAllTodayOrders, startRide, completeRide } =
     useRideSteps();
 
@@ -98,8 +121,16 @@ export function useOrderHandler({
           return;
         }
         const fresh = detailsOrder(value);
-        if (fresh) setorderDetail(fresh);
-        else utils.errorAlert(fetchFailureMessage(value) ?? NO_DETAILS);
+        if (fresh) {
+          knownRef.current = true;
+          setorderDetail(fresh);
+          setLookup('known');
+        } else if (refusedOrder(value) || (value.ok && !knownRef.current)) {
+          // The screen itself says so: no banner besides.
+          setLookup('missing');
+        } else {
+          utils.errorAlert(fetchFailureMessage(value) ?? NO_DETAILS);
+        }
       },
       (reason: unknown) => {
         if (current()) utils.errorAlert(rejectionMessage(reason));
@@ -142,6 +173,7 @@ export function useOrderHandler({
     navigation,
     orderDetail,
     setorderDetail,
+    lookup,
     SelectedOrders,
     pendingSteps,
     waiting,

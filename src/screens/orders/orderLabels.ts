@@ -125,6 +125,19 @@ export type RideAction = {
   disabled: boolean;
   /** What a press sends. */
   step: RideStepKind;
+  /** Why a disabled button does nothing, told to a rider who presses it anyway. */
+  why?: string;
+};
+
+export const RIDE_UNDER_WAY_FIRST = 'Complete the ride under way first';
+export const COMPLETION_WAITS = 'This completion is sent when the network returns';
+
+// Short enough for the card's button beside "Navigate"; the waiting line says the rest.
+const WAITING_COMPLETION: RideAction = {
+  title: 'Complete',
+  disabled: true,
+  step: 'complete',
+  why: COMPLETION_WAITS,
 };
 
 const STEP_TITLE: Record<RideStepKind, 'Start' | 'Complete'> = {
@@ -170,18 +183,18 @@ function underWay(order: OrderRecord, waiting: RideStepKind | null): boolean {
 
 /**
  * The ride card's button (only the ride under way on Home has one), whatever the
- * status. A waiting completion disables it; after a waiting start it completes.
+ * status. A waiting completion disables it (the card's waiting line says why);
+ * after a waiting start it completes.
  */
 export function cardRideAction(order: OrderRecord, waiting: RideStepKind | null): RideAction {
-  if (waiting === 'complete') {
-    return { title: waitingLabel('complete'), disabled: true, step: 'complete' };
-  }
+  if (waiting === 'complete') return WAITING_COMPLETION;
   const step = underWay(order, waiting) ? 'complete' : 'start';
   return { title: STEP_TITLE[step], disabled: false, step };
 }
 
 /**
- * The details screen's action button: none for a completed order; disabled while
+ * The details screen's action button: none for a completed order, "Start" for any
+ * other status that is not under way (none at all included); disabled while
  * another order is the ride under way, so a rider has at most one ride at a time,
  * and while this order's completion waits for the network.
  */
@@ -191,15 +204,14 @@ export function detailsAction(
   steps: readonly PendingStep[] = [],
 ): RideAction | null {
   const waiting = waitingStepOf(steps, order.id);
-  if (waiting === 'complete') {
-    return { title: waitingLabel('complete'), disabled: true, step: 'complete' };
-  }
+  if (waiting === 'complete') return WAITING_COMPLETION;
   if (waiting === null && isCompleted(order)) return null;
-  // Opened by its id alone, an order offers no step until the service has sent it.
-  if (waiting === null && order.order_status === undefined) return null;
   const step = underWay(order, waiting) ? 'complete' : 'start';
   const ride = rideUnderWayId(selected, steps);
-  return { title: STEP_TITLE[step], disabled: ride !== undefined && !sameId(ride, order.id), step };
+  if (ride !== undefined && !sameId(ride, order.id)) {
+    return { title: STEP_TITLE[step], disabled: true, step, why: RIDE_UNDER_WAY_FIRST };
+  }
+  return { title: STEP_TITLE[step], disabled: false, step };
 }
 
 /** A list key that keeps the number 7 and the text "7" apart. */

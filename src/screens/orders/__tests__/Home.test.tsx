@@ -184,8 +184,11 @@ describe('Home after a refusal, an ended ride or a lost network', () => {
     await pass();
     fireEvent.press(screen.getByLabelText('Complete'));
     await pass(1000);
-    const button = screen.getByLabelText('Complete — waiting for network');
+    // A short title greyed, and below it the line that says why.
+    const card = within(screen.getByTestId('order-card-3'));
+    const button = card.getByRole('button', { name: 'Complete' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(card.getByText('Complete — waiting for network')).toBeOnTheScreen();
     expect(screen.getByText('You are offline')).toBeOnTheScreen();
     expect(screen.getByText('1 ride step will be sent when the network returns')).toBeOnTheScreen();
   });

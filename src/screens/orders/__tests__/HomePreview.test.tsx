@@ -63,6 +63,7 @@ describe('Home drawn from the saved state', () => {
   it('shows a waiting step as the app does', () => {
     draw([{ key: 'k', orderId: 3, step: 'complete', queuedAt: 1 }]);
     const rideCard = within(screen.getByTestId('saved-order-card-3'));
-    expect(rideCard.getByLabelText('Complete — waiting for network')).toBeDisabled();
+    expect(rideCard.getByRole('button', { name: 'Complete' })).toBeDisabled();
+    expect(rideCard.getByText('Complete — waiting for network')).toBeOnTheScreen();
   });
 });

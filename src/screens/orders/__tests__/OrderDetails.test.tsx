@@ -118,6 +118,7 @@ describe('order details', () => {
     ['the ride under way', 'Complete', ride(3), ride(3), false],
     ['another order while a ride is under way', 'Start', order(4), ride(3), true],
     ['an order while no ride is under way', 'Start', order(4), null, false],
+    ['an order sent without a status', 'Start', order(4, { order_status: undefined }), null, false],
   ])('%s offers "%s"', async (_case, title, shown, underWay, disabled) => {
     http = service({
       'GET riders/orders/today': listed([order(1), shown]),
@@ -129,6 +130,21 @@ describe('order details', () => {
     const button = actionButton();
     expect(button?.props.accessibilityLabel).toBe(title);
     expect(button?.props.accessibilityState).toMatchObject({ disabled });
+  });
+
+  it('a press on "Start" while another ride is under way says why and sends nothing', async () => {
+    http = service({
+      'GET riders/orders/today': listed([ride(3), order(4)]),
+      'GET riders/orders/getOnGoingRide': onGoing(ride(3)),
+      'GET riders/orders/orderDetails': details(order(4)),
+    });
+    await renderSignedIn();
+    await openDetails(4);
+    // A disabled button takes no touch on phones: the touch lands on its face.
+    fireEvent(screen.getByText('Start'), 'responderRelease');
+    await pass();
+    expect(lastBanner()).toEqual({ type: 'warning', message: 'Complete the ride under way first' });
+    expect(http.calls.filter((call) => call.method === 'PATCH')).toEqual([]);
   });
 
   it('a completed order has neither action nor tracking button, but still its street', async () => {
@@ -376,8 +392,9 @@ describe('what the rider is told about a start or completion', () => {
       type: 'warning',
       message: 'No network: the completion is kept and will be sent when the network returns',
     });
-    const waiting = screen.getByLabelText('Complete — waiting for network');
+    const waiting = screen.getByRole('button', { name: 'Complete' });
     expect(waiting.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByText('Complete — waiting for network')).toBeOnTheScreen();
     expect(screen.getByText('You are offline')).toBeOnTheScreen();
     expect(currentRoute()).toContain('Delivery Date / Time');
 

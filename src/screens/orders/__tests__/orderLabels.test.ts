@@ -115,7 +115,10 @@ describe('ids', () => {
 
 describe('the details action button', () => {
   const ride = { ...delivery, id: 3, order_status: 'in_progress' };
-  const start = (disabled: boolean): RideAction => ({ title: 'Start', disabled, step: 'start' });
+  const start = (disabled: boolean): RideAction =>
+    disabled
+      ? { title: 'Start', disabled, step: 'start', why: 'Complete the ride under way first' }
+      : { title: 'Start', disabled, step: 'start' };
   const complete: RideAction = { title: 'Complete', disabled: false, step: 'complete' };
   test.each<[string, OrderRecord, OrderRecord, ReturnType<typeof detailsAction>]>([
     ['the ride under way itself', ride, ride, complete],
@@ -128,7 +131,7 @@ describe('the details action button', () => {
       start(true),
     ],
     ['a completed order', { ...delivery, order_status: 'completed' }, {}, null],
-    ['an order known by its id alone', { id: 9 }, {}, null],
+    ['an order without a status', { ...delivery, order_status: undefined }, {}, start(false)],
   ])('%s', (_case, order, selected, expected) => {
     expect(detailsAction(order, selected)).toEqual(expected);
   });
@@ -143,9 +146,10 @@ describe('steps waiting for the network', () => {
   });
   const order = (id: number, order_status = 'assigned') => ({ ...delivery, id, order_status });
   const WAITING_COMPLETE: RideAction = {
-    title: 'Complete — waiting for network',
+    title: 'Complete',
     disabled: true,
     step: 'complete',
+    why: 'This completion is sent when the network returns',
   };
 
   test.each<[string, OrderRecord, OrderRecord, PendingStep[], ReturnType<typeof detailsAction>]>([
@@ -168,7 +172,12 @@ describe('steps waiting for the network', () => {
       order(5),
       {},
       [waiting(4, 'start')],
-      { title: 'Start', disabled: true, step: 'start' },
+      {
+        title: 'Start',
+        disabled: true,
+        step: 'start',
+        why: 'Complete the ride under way first',
+      },
     ],
     [
       'a waiting completion frees the rider for the next start',
@@ -197,13 +206,7 @@ describe('steps waiting for the network', () => {
 
   test.each<[string, OrderRecord, RideStepKind | null, string, boolean]>([
     ['the ride under way', order(3, 'in_progress'), null, 'Complete', false],
-    [
-      'its completion waiting',
-      order(3, 'in_progress'),
-      'complete',
-      'Complete — waiting for network',
-      true,
-    ],
+    ['its completion waiting', order(3, 'in_progress'), 'complete', 'Complete', true],
     ['its start waiting', order(3), 'start', 'Complete', false],
     ['no ride yet', order(3), null, 'Start', false],
   ])('the ride card button for %s', (_case, shown, step, title, disabled) => {

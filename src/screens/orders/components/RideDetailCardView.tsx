@@ -85,9 +85,7 @@ export function RideDetailCardView({
   const quantity = quantityLine(item);
   const action = cardRideAction(item, waiting);
   const completed = isCompleted(item);
-  // With a button, a waiting completion is said by the button itself.
-  const note =
-    waiting !== null && !(showButtom && waiting === 'complete') ? waitingLabel(waiting) : null;
+  const note = waiting !== null ? waitingLabel(waiting) : null;
   // The label says everything the body shows, in the order it shows it.
   const label = [`Order Type ${type}`, `Status ${status}`, dateTime, quantity]
     .concat(completed ? [] : [streetOf(item)])
@@ -118,7 +116,6 @@ export function RideDetailCardView({
           </MyTouchableOpacity>
           {completed ? null : <TrackLocationButton onPress={onTrack} style={styles.track} />}
         </View>
-        {note ? <Text style={styles.waiting}>{note}</Text> : null}
         {showButtom ? (
           <View style={styles.actions}>
             <NavigateButton
@@ -136,6 +133,8 @@ export function RideDetailCardView({
             />
           </View>
         ) : null}
+        {/* Below the button that it explains, where there is one. */}
+        {note ? <Text style={styles.waiting}>{note}</Text> : null}
       </Card>
     </View>
   );
