@@ -159,6 +159,8 @@ test('"Delete Account" then "Confirm" shows the answer and lands on Splash a sec
     await button(page, 'Get Started').waitFor(WAIT);
     const delay = Date.now() - shown;
     assert.ok(delay > 600 && delay < 3000, `Splash came ${delay} ms after the banner`);
+    // One message: the refusals of the deleted session in that second say nothing more.
+    assert.equal(await page.getByText('Your session has ended: sign in again').count(), 0);
 
     const refused = await e2e.apiLogin();
     assert.equal(refused.data?.rider?.token, undefined);
