@@ -28,7 +28,7 @@ import { orderExists } from './domain/orders';
 import { fcmFromEnvironment } from './domain/fcm';
 import type { PushTransport } from './domain/push';
 import { Pushes, prunePushOutbox } from './domain/push';
-import { SessionCache, normaliseEmail, pruneSessions } from './domain/riders';
+import { SessionCache, normaliseEmail, pruneSessions, renormaliseEmails } from './domain/riders';
 import type { Clock } from './domain/time';
 import { ReplyCache } from './http/cache';
 import { createHandler } from './http/server';
@@ -212,6 +212,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   // The chat database this start runs, if any; `chat` is the one the service uses either way.
   let ownChat: ChatProcess | undefined;
   try {
+    renormaliseEmails(db, log);
     // The seed's password hashing runs on the thread pool while the chat database starts.
     const [seeding, chatStarting] = await Promise.allSettled([
       (options.seed ?? dev) && isEmpty(db)

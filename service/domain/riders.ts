@@ -32,6 +32,28 @@ export function isNormalEmail(email: string): boolean {
   return normaliseEmail(email) === email;
 }
 
+/**
+ * Rewrites stored addresses into today's normal form. Addresses normalised in the other order
+ * (composed before the case change) could be stored in a spelling no sign-in reaches; only
+ * addresses beyond ASCII can differ. One whose normal form another rider already has is left
+ * as it is, and said so: merging accounts is not for a start-up to decide.
+ */
+export function renormaliseEmails(db: DB, log: (line: string) => void): void {
+  const stored = sql(db, "SELECT id, email FROM riders WHERE email GLOB '*[^ -~]*'").all() as {
+    id: number;
+    email: string;
+  }[];
+  for (const { id, email } of stored) {
+    const normal = normaliseEmail(email);
+    if (normal === email) continue;
+    if (sql(db, 'SELECT 1 FROM riders WHERE email = ?').get(normal)) {
+      log(`rider ${id}: the address ${normal} belongs to another rider; left as stored`);
+      continue;
+    }
+    sql(db, 'UPDATE riders SET email = ? WHERE id = ?').run(normal, id);
+  }
+}
+
 // Controls, format characters (zero-width spaces and joiners, direction marks, soft hyphens),
 // separators and fillers that show as nothing: an address holding one looks like another.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Z}\u115f\u1160\u3164\uffa0]/u;

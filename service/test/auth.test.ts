@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES } from '../domain/codes';
@@ -172,6 +175,33 @@ describe('registration', () => {
         body: { email: spelling, password: PASSWORD },
       });
       assert.equal(signIn.body.message, 'User is not verified', spelling);
+    }
+  });
+
+  test('an address stored in an older spelling is reached again after a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-spelling-'));
+    const dbFile = path.join(dir, 'halvora.db');
+    const first = await startTestService({ dbFile });
+    try {
+      const insert = first.service.db.prepare(
+        'INSERT INTO riders (name, email, phone, password_hash, verified, created_at)' +
+          " SELECT 'Old Spelling', ?, ?, password_hash, 1, 0 FROM riders WHERE id = 1",
+      );
+      // Spellings of "maT\u0308" and "saT\u0308" composed before the case change; the second's
+      // normal form is another rider's.
+      insert.run('mat\u0308@x.test', '+1 305 555 0420');
+      insert.run('sat\u0308@x.test', '+1 305 555 0421');
+      insert.run('sa\u1e97@x.test', '+1 305 555 0422');
+    } finally {
+      await first.service.close();
+    }
+    const again = await startTestService({ dbFile });
+    try {
+      assert.ok(await again.signIn('maT\u0308@x.test'));
+      assert.ok(again.lines.some((line) => /belongs to another rider/.test(line)));
+    } finally {
+      await again.service.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
