@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SignedInStackParamList } from '../../config';
+import { useOnline } from '../../services/connectivity';
 import {
   detailsOrder,
   fetchFailureMessage,
@@ -159,6 +160,15 @@ export function useOrderHandler({
   useEffect(() => {
     void getOrderDetail();
   }, [getOrderDetail]);
+
+  // An order known by its id alone that could not be asked for is asked again once the
+  // network returns, rather than left as an empty page.
+  const online = useOnline();
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (!wasOnline.current && online && lookup === 'pending') void getOrderDetail();
+    wasOnline.current = online;
+  }, [online, lookup, getOrderDetail]);
 
   // Once a step of this order that waited for the network has been answered, the
   // shown record is out of date.
