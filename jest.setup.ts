@@ -31,6 +31,12 @@ jest.mock('react-native-flash-message', () => ({
   showMessage: jest.fn(),
 }));
 jest.mock('react-native-popup-menu', () => require('./src/testing/popupMenu'));
+// Chats live in memory (src/testing/fakeChat.ts); the chat's own tests unmock the channel
+// and talk to a real local database.
+jest.mock(
+  './src/screens/orders/chat/chatChannel',
+  () => require('./src/testing/fakeChat').fakeChatChannel,
+);
 // The test runtime's platform constants name no release; with the app's own, libraries
 // run the code they run on a phone (and skip React Native's deprecated modules).
 {

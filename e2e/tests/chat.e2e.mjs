@@ -150,3 +150,67 @@ test('the chat of the ride under way: seeded messages, a live customer message, 
     await e2e.resetData();
   }
 });
+
+/** The count a badge announces, or 0 when there is none. */
+async function announced(badge) {
+  if ((await badge.count()) === 0) return 0;
+  const label = await badge.first().getAttribute('aria-label');
+  return Number(/^(\d+) unread messages?$/.exec(label ?? '')?.[1] ?? NaN);
+}
+
+test('a customer message raises the unread badge of its order, and opening the chat clears it', async () => {
+  setLogLevel('error');
+  await e2e.resetData();
+  const { order } = await rideUnderWay();
+  const customerMember = order.members.find((member) => String(member.id).startsWith('customer-'));
+  const customer = customerClient(order.id);
+  const app = await e2e.openApp({ signedIn: true });
+  const { page } = app;
+  const cardBadge = visible(page.getByTestId(`order-unread-${order.id}`));
+  const message = (text) => ({
+    message: text,
+    senderId: customerMember.id,
+    senderName: customerMember.name,
+    time: new Date().toISOString().replace(/\.\d{3}Z$/, '+00:00'),
+    type: 1,
+  });
+  try {
+    await page.getByTestId(`order-card-${order.id}`).first().waitFor(WAIT);
+    // The seeded conversation has never been opened: what others wrote in it is unread.
+    await cardBadge.waitFor(WAIT);
+    const seeded = await announced(cardBadge);
+    assert.ok(seeded > 0, 'the seeded messages of others count as unread');
+
+    await customer.send(message('Are you close?'));
+    await page
+      .getByRole('img', { name: `${seeded + 1} unread messages` })
+      .first()
+      .waitFor(WAIT);
+
+    // The details' chat entry says the same; opening the chat clears both.
+    await page.getByTestId(`order-card-${order.id}`).first().click();
+    await page.getByText('Delivery Date / Time').waitFor(WAIT);
+    assert.equal(await announced(visible(page.getByTestId('order-chat-unread'))), seeded + 1);
+    await visible(page.getByRole('button', { name: 'Chat', exact: true })).click();
+    await row(page, 'Are you close?').waitFor(WAIT);
+    await visible(page.getByTestId('chat-header')).getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Delivery Date / Time').waitFor(WAIT);
+    await visible(page.getByTestId('order-chat-unread')).waitFor({ state: 'detached', ...WAIT });
+    await page.goBack();
+    await page.getByTestId(`order-card-${order.id}`).first().waitFor(WAIT);
+    assert.equal(await announced(cardBadge), 0);
+
+    // A message after the rider has read the chat counts on its own.
+    await customer.send(message('Gate is open.'));
+    await page.getByRole('img', { name: '1 unread message' }).first().waitFor(WAIT);
+
+    // The read mark is saved: after a reload only the newest message is unread.
+    await page.reload();
+    await page.getByRole('img', { name: '1 unread message' }).first().waitFor(WAIT);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+    await customer.close();
+    await e2e.resetData();
+  }
+});

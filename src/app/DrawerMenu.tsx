@@ -1,9 +1,10 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Inert, Logout, MIN_TARGET, MyTouchableOpacity } from '../components';
+import { Inert, Logout, MIN_TARGET, MyTouchableOpacity, UnreadBadge } from '../components';
 import { COLORS, FONTFAMILY, FONTS, SCREENS, SIZES } from '../config';
 import { DRAWER_PAGE, type SignedInStackParamList } from '../config';
+import { useUnreadTotal } from '../screens/orders/chat/unreadWatch';
 
 import { useNavigationHandler, type DrawerNavigation } from './NavigationHandler';
 
@@ -33,6 +34,20 @@ function MenuEntry({ title, onPress }: { title: string; onPress: () => void }) {
   );
 }
 
+/** The unread messages of all open orders' chats, beside the entry that lists the orders. */
+function OrdersUnread() {
+  const unread = useUnreadTotal();
+  return (
+    <UnreadBadge
+      count={unread.count}
+      more={unread.more}
+      tone="light"
+      style={styles.badge}
+      testID="drawer-unread"
+    />
+  );
+}
+
 /** The drawer's content: the greeting, the four screens and sign-out. */
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const { showLogoutModal, setshowLogoutModal, profile, logoutAction, logoutDescription } =
@@ -55,7 +70,10 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       <Text style={styles.greeting}>Good Morning</Text>
       <View style={styles.entries}>
         {ENTRIES.map((entry) => (
-          <MenuEntry key={entry.route} title={entry.title} onPress={() => open(entry.route)} />
+          <View key={entry.route} style={styles.entryRow}>
+            <MenuEntry title={entry.title} onPress={() => open(entry.route)} />
+            {entry.route === SCREENS.MyOrders ? <OrdersUnread /> : null}
+          </View>
         ))}
         <MenuEntry title="Logout" onPress={() => setshowLogoutModal(true)} />
       </View>
@@ -81,6 +99,8 @@ const styles = StyleSheet.create({
   name: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.twenty, color: COLORS.white },
   greeting: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.fifteen, color: COLORS.whiteOpacity },
   entries: { marginTop: SIZES.fifty },
+  entryRow: { flexDirection: 'row', alignItems: 'center' },
+  badge: { marginLeft: SIZES.ten },
   entryTouch: { minHeight: MIN_TARGET, justifyContent: 'center' },
   entry: { ...FONTS.mediumFont14, color: COLORS.white, lineHeight: 1.8 * SIZES.twentyFive },
 });

@@ -66,6 +66,16 @@ export {
   type RideStepKind,
   type SentStep,
 } from './outbox';
+export {
+  chatRead,
+  chatSeen,
+  chatWatched,
+  unreadOf,
+  unreadTotal,
+  NO_UNREAD,
+  type ChatWindow,
+  type UnreadCount,
+} from './chat';
 export { runBusy } from './busy';
 export { saveNotifications, notificationsAction, notificationDeleteAction } from './notification';
 export {

@@ -1,5 +1,6 @@
 import { isRecord } from '../utils';
 
+import { narrowReadMarks, narrowWindows } from './chat';
 import { narrowNotificationsData, narrowOrder, narrowOrders, narrowRider } from './models';
 import { narrowPendingSteps } from './pendingStep';
 import { initialRootState, type RootState } from './rootReducer';
@@ -33,6 +34,7 @@ const SHAPE: { [S in keyof RootState]: { [M in keyof RootState[S]]: Narrow } } =
     notifications: (value) => (isRecord(value) ? narrowNotificationsData(value) : undefined),
   },
   outbox: { steps: pendingSteps },
+  chat: { lastRead: narrowReadMarks, latest: narrowWindows },
 };
 
 /**

@@ -1,6 +1,7 @@
 import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 
 import { authInitialState, authReducer, removeAccessToken } from './auth';
+import { chatInitialState, chatReducer } from './chat';
 import { contentInitialState, contentReducer } from './content';
 import { loaderInitialState, loaderReducer } from './loader';
 import { notificationInitialState, notificationReducer } from './notification';
@@ -17,6 +18,8 @@ const sections = combineReducers({
   notification: notificationReducer,
   // Ride steps waiting for the network: saved with the rest, emptied by sign-out.
   outbox: outboxReducer,
+  // What the rider has read of each order's chat, and what the drawer's watcher saw.
+  chat: chatReducer,
 });
 
 export type RootState = ReturnType<typeof sections>;
@@ -29,6 +32,7 @@ export const initialRootState: RootState = {
   order: orderInitialState,
   notification: notificationInitialState,
   outbox: outboxInitialState,
+  chat: chatInitialState,
 };
 
 /** Removing the token forgets everything: every section returns to its initial value. */

@@ -30,7 +30,10 @@ import { CONSTANTS, ENV } from '../../../config';
 import { savedTodayOrder, saveProfile, store } from '../../../store';
 import type { OrderRecord } from '../../../store';
 import { utils } from '../../../utils';
+import { watchLatest, type MessageChildren } from '../chat/chatChannel';
 import GroupChat, { MESSAGE_NOT_SENT } from '../GroupChat';
+
+jest.unmock('../chat/chatChannel');
 
 // The screen's subscription, observed through the real client: how many are
 // opened and whether each is ended.
@@ -345,6 +348,15 @@ describe('the customer chat', () => {
     );
     view.unmount();
   }, 20_000);
+
+  it('the unread watcher’s query gets only the newest messages, in key order', async () => {
+    const seen: string[][] = [];
+    const stop = watchLatest(7, 2, (children: MessageChildren) =>
+      seen.push(children.map(([key]) => key)),
+    );
+    await waitFor(() => expect(seen.at(-1)).toEqual(['-N0005', '-N0006']));
+    stop();
+  });
 
   test.each<[string, OrderRecord]>([
     ['no members', { id: 7 }],

@@ -1,5 +1,7 @@
+import type { Database, Query } from 'firebase/database';
+
 import { CONSTANTS } from '../../../config';
-import { realtimeDatabase } from '../../../services/firebase';
+import { realtimeDatabase, type DatabaseClient } from '../../../services/firebase';
 import type { Id } from '../../../store';
 import { log } from '../../../utils';
 
@@ -13,17 +15,16 @@ export function messagesPath(orderId: Id): string {
 
 export type MessageChildren = [key: string, value: unknown][];
 
-/**
- * Calls `onChange` with every state of the order's messages node, children in
- * key order (the order of sending). The result ends the subscription.
- */
-export function watchMessages(orderId: Id, onChange: (children: MessageChildren) => void) {
+type Watched = (client: DatabaseClient, db: Database, path: string) => Query;
+
+// Subscribes once the database client is there; ending it before then subscribes nothing.
+function watch(orderId: Id, what: Watched, onChange: (children: MessageChildren) => void) {
   let ended = false;
   let stop: (() => void) | undefined;
   realtimeDatabase()
     .then(({ client, db }) => {
       if (ended) return;
-      stop = client.onValue(client.ref(db, messagesPath(orderId)), (snapshot) => {
+      stop = client.onValue(what(client, db, messagesPath(orderId)), (snapshot) => {
         const children: MessageChildren = [];
         snapshot.forEach((child) => {
           if (child.key !== null) children.push([child.key, child.val()]);
@@ -36,6 +37,32 @@ export function watchMessages(orderId: Id, onChange: (children: MessageChildren)
     ended = true;
     stop?.();
   };
+}
+
+/**
+ * Calls `onChange` with every state of the order's messages node, children in
+ * key order (the order of sending). The result ends the subscription.
+ */
+export function watchMessages(orderId: Id, onChange: (children: MessageChildren) => void) {
+  return watch(orderId, (client, db, path) => client.ref(db, path), onChange);
+}
+
+/**
+ * Calls `onChange` with the newest `limit` messages of the order, in key order,
+ * every time they change. The database sends only those, however long the chat.
+ * The result ends the subscription.
+ */
+export function watchLatest(
+  orderId: Id,
+  limit: number,
+  onChange: (children: MessageChildren) => void,
+) {
+  return watch(
+    orderId,
+    (client, db, path) =>
+      client.query(client.ref(db, path), client.orderByKey(), client.limitToLast(limit)),
+    onChange,
+  );
 }
 
 /**

@@ -6,6 +6,7 @@ import { SCREENS, type SignedInStackParamList } from '../../../config';
 import { useAppSelector, type OrderRecord, type RideStepKind } from '../../../store';
 import { countCardRender } from '../../../utils/benchHooks';
 import { openMaps } from '../../../utils/openMaps';
+import { useUnread } from '../chat/unreadWatch';
 import { waitingStepOf } from '../orderLabels';
 import { useRideSteps } from '../rideSteps';
 
@@ -30,6 +31,7 @@ export const RideDetailCard = memo(function RideDetailCard({
   const { startRide, completeRide } = useRideSteps();
   // A text, not a list: the card redraws only when its own order's waiting step changes.
   const waiting = useAppSelector((state) => waitingStepOf(state.outbox.steps, item.id));
+  const unread = useUnread(item.id);
 
   const openDetails = () => {
     if (item.id !== undefined) navigation.navigate(SCREENS.OrderDetails, { id: item.id });
@@ -43,6 +45,7 @@ export const RideDetailCard = memo(function RideDetailCard({
       item={item}
       showButtom={showButtom}
       waiting={waiting}
+      unread={unread}
       testIDs={cardTestIDs(item.id)}
       onOpen={openDetails}
       onTrack={() => navigation.navigate(SCREENS.TrackLocation)}

@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../../components/Card';
 import { CustomButton } from '../../../components/CustomButton';
 import { MyTouchableOpacity } from '../../../components/MyTouchableOpacity';
+import { UnreadBadge } from '../../../components/UnreadBadge';
 import { COLORS, FONTS, SIZES } from '../../../config';
-import type { Id, OrderRecord, RideStepKind } from '../../../store';
+import type { Id, OrderRecord, RideStepKind, UnreadCount } from '../../../store';
 import {
   cardDateTime,
   cardRideAction,
@@ -39,6 +40,7 @@ export interface CardTestIDs {
   body?: string;
   navigate?: string;
   action?: string;
+  unread?: string;
 }
 
 /** The app's own card: every control that carries a test name. */
@@ -47,6 +49,7 @@ export const cardTestIDs = (id: Id | undefined): Required<CardTestIDs> => ({
   body: `open-order-${String(id)}`,
   navigate: 'navigate',
   action: 'ride-action',
+  unread: `order-unread-${String(id)}`,
 });
 
 export type RideDetailCardViewProps = {
@@ -55,6 +58,8 @@ export type RideDetailCardViewProps = {
   showButtom?: boolean;
   /** The order's step waiting for the network, if any. */
   waiting: RideStepKind | null;
+  /** Messages in the order's chat the rider has not seen. */
+  unread?: UnreadCount;
   testIDs: CardTestIDs;
   onOpen: () => void;
   onTrack: () => void;
@@ -73,6 +78,7 @@ export function RideDetailCardView({
   item,
   showButtom = false,
   waiting,
+  unread,
   testIDs,
   onOpen,
   onTrack,
@@ -136,6 +142,14 @@ export function RideDetailCardView({
         {/* Below the button that it explains, where there is one. */}
         {note ? <Text style={styles.waiting}>{note}</Text> : null}
       </Card>
+      {unread ? (
+        <UnreadBadge
+          count={unread.count}
+          more={unread.more}
+          style={styles.unread}
+          testID={testIDs.unread}
+        />
+      ) : null}
     </View>
   );
 }
@@ -162,5 +176,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', marginVertical: SIZES.ten },
   navigate: { height: 55, marginRight: SIZES.ten },
   action: { flex: 1, width: 'auto' },
+  // On the card's upper right corner, where a count is looked for.
+  unread: { position: 'absolute', top: -SIZES.five, right: -SIZES.five },
   waiting: { ...FONTS.mediumFont12, color: COLORS.secondary, marginTop: SIZES.five },
 });
