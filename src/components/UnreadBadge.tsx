@@ -10,6 +10,8 @@ export interface UnreadBadgeProps {
   /** "light" for a badge on the accent colour itself, like the drawer's. */
   tone?: 'accent' | 'light';
   style?: StyleProp<ViewStyle>;
+  /** The id another control's description refers to. */
+  nativeID?: string;
   testID?: string;
 }
 
@@ -31,6 +33,7 @@ export function UnreadBadge({
   more = false,
   tone = 'accent',
   style,
+  nativeID,
   testID,
 }: UnreadBadgeProps) {
   const light = tone === 'light';
@@ -42,6 +45,7 @@ export function UnreadBadge({
       accessible
       accessibilityRole={ROLE}
       accessibilityLabel={label}
+      nativeID={nativeID}
       testID={testID}
     >
       <Text style={[styles.count, light ? styles.lightCount : null]} numberOfLines={1}>
