@@ -15,6 +15,9 @@ jest.mock(
 );
 // Tests keep the saved state in memory, still encrypted, so they can read the raw bytes.
 jest.mock('./src/store/storage/platform', () => require('./src/store/storage/platform.memory'));
+jest.mock('./src/store/storage/noteFileBlobs', () =>
+  require('./src/store/storage/noteFileBlobs.memory'),
+);
 // The native module behind expo-crypto is absent in Node: keys come from Node's own generator.
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),

@@ -56,6 +56,16 @@ export function patchWithToken(
   });
 }
 
+/** PUT of a file's bytes with the token, sent as they are under their own type. */
+export function putFileWithToken(path: string, bytes: Uint8Array, type: string): Promise<unknown> {
+  return send({
+    method: 'put',
+    url: url(path),
+    data: bytes,
+    headers: { 'Content-Type': type, ...tokenHeaders() },
+  });
+}
+
 export function deleteWithToken(path: string): Promise<unknown> {
   return send({ method: 'delete', url: url(path), headers: tokenHeaders() });
 }

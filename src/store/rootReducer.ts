@@ -3,6 +3,7 @@ import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 import { authInitialState, authReducer, removeAccessToken } from './auth';
 import { chatInitialState, chatReducer } from './chat';
 import { contentInitialState, contentReducer } from './content';
+import { deliveryInitialState, deliveryReducer } from './delivery';
 import { loaderInitialState, loaderReducer } from './loader';
 import { notificationInitialState, notificationReducer } from './notification';
 import { orderInitialState, orderReducer } from './order';
@@ -20,6 +21,8 @@ const sections = combineReducers({
   outbox: outboxReducer,
   // What the rider has read of each order's chat, and what the drawer's watcher saw.
   chat: chatReducer,
+  // Whether the service takes delivery notes, and the notes being written.
+  delivery: deliveryReducer,
 });
 
 export type RootState = ReturnType<typeof sections>;
@@ -33,6 +36,7 @@ export const initialRootState: RootState = {
   notification: notificationInitialState,
   outbox: outboxInitialState,
   chat: chatInitialState,
+  delivery: deliveryInitialState,
 };
 
 /** Removing the token forgets everything: every section returns to its initial value. */

@@ -20,6 +20,7 @@ import {
 } from '../../store';
 import { log, useStillShown, utils } from '../../utils';
 
+import { useCompletion } from './completion';
 import { sameId, waitingStepOf } from './orderLabels';
 import { useRideSteps } from './rideSteps';
 
@@ -91,6 +92,7 @@ export function useOrderHandler({
   const knownRef = useRef(stored !== undefined);
   const { GetOnGoingOrder, selectOrder, getOrderAllTodayOrders, startRide, completeRide } =
     useRideSteps();
+  const askFirst = useCompletion();
 
   // Answers and timers that outlive the screen must not touch it.
   const shownRef = useStillShown();
@@ -99,9 +101,11 @@ export function useOrderHandler({
   const latestRequest = useRef(0);
   // The handlers send the id of the record shown when they run, not when they were made.
   const shownId = useRef(orderDetail.id);
+  const orderRef = useRef(orderDetail);
   useEffect(() => {
     shownId.current = orderDetail.id;
-  }, [orderDetail.id]);
+    orderRef.current = orderDetail;
+  }, [orderDetail]);
 
   useEffect(
     () => () => {
@@ -146,7 +150,7 @@ export function useOrderHandler({
 
   const completeOrder = useCallback(
     () =>
-      completeRide(shownId.current).then((outcome) => {
+      askFirst(orderRef.current, () => completeRide(shownId.current)).then((outcome) => {
         if (outcome !== 'done' || !shownRef.current) return;
         returnTimer.current = setTimeout(() => {
           returnTimer.current = null;
@@ -154,7 +158,7 @@ export function useOrderHandler({
           if (shownRef.current && navigation.isFocused()) navigation.goBack();
         }, RETURN_AFTER_COMPLETION_MS);
       }),
-    [completeRide, navigation, shownRef],
+    [askFirst, completeRide, navigation, shownRef],
   );
 
   useEffect(() => {

@@ -7,7 +7,8 @@ import { useAppSelector, type OrderRecord, type RideStepKind } from '../../../st
 import { countCardRender } from '../../../utils/benchHooks';
 import { openMaps } from '../../../utils/openMaps';
 import { useUnread } from '../chat/unreadWatch';
-import { waitingStepOf } from '../orderLabels';
+import { useCompletion } from '../completion';
+import { noteProgress, waitingStepOf } from '../orderLabels';
 import { useRideSteps } from '../rideSteps';
 
 import { cardTestIDs, RideDetailCardView } from './RideDetailCardView';
@@ -32,13 +33,15 @@ export const RideDetailCard = memo(function RideDetailCard({
   // A text, not a list: the card redraws only when its own order's waiting step changes.
   const waiting = useAppSelector((state) => waitingStepOf(state.outbox.steps, item.id));
   const unread = useUnread(item.id);
+  const progress = useAppSelector((state) => noteProgress(state.outbox, item.id));
+  const askFirst = useCompletion();
 
   const openDetails = () => {
     if (item.id !== undefined) navigation.navigate(SCREENS.OrderDetails, { id: item.id });
   };
   // The button stays busy until the outcome is known, so a second press sends nothing.
   const runAction = (step: RideStepKind) =>
-    step === 'complete' ? completeRide(item.id) : startRide(item.id);
+    step === 'complete' ? askFirst(item, () => completeRide(item.id)) : startRide(item.id);
 
   return (
     <RideDetailCardView
@@ -46,6 +49,7 @@ export const RideDetailCard = memo(function RideDetailCard({
       showButtom={showButtom}
       waiting={waiting}
       unread={unread}
+      progress={progress}
       testIDs={cardTestIDs(item.id)}
       onOpen={openDetails}
       onTrack={() => navigation.navigate(SCREENS.TrackLocation)}

@@ -60,6 +60,8 @@ export type RideDetailCardViewProps = {
   waiting: RideStepKind | null;
   /** Messages in the order's chat the rider has not seen. */
   unread?: UnreadCount;
+  /** How far the upload of a waiting delivery note has come ("Uploading 2 of 4 photos"). */
+  progress?: string | null;
   testIDs: CardTestIDs;
   onOpen: () => void;
   onTrack: () => void;
@@ -79,6 +81,7 @@ export function RideDetailCardView({
   showButtom = false,
   waiting,
   unread,
+  progress = null,
   testIDs,
   onOpen,
   onTrack,
@@ -141,6 +144,11 @@ export function RideDetailCardView({
         ) : null}
         {/* Below the button that it explains, where there is one. */}
         {note ? <Text style={styles.waiting}>{note}</Text> : null}
+        {progress ? (
+          <Text style={styles.waiting} accessibilityLiveRegion="polite">
+            {progress}
+          </Text>
+        ) : null}
       </Card>
       {unread ? (
         <UnreadBadge
