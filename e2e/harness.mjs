@@ -102,6 +102,11 @@ export const e2e = {
   async resetData() {
     const answer = await fetch(`${e2e.serviceUrl}/halvora/dev/reset`, { method: 'POST' });
     if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
+    state.service.setDeliveryNotes({});
+  },
+  /** What delivery notes the service takes (false: none, "Complete" then asks); reset restores them. */
+  deliveryNotes(settings) {
+    state.service.setDeliveryNotes(settings);
   },
   async stopService() {
     if (state.service) await state.service.close();

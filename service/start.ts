@@ -120,6 +120,8 @@ export interface RunningService {
   db: DB;
   /** Where delivery photos and signatures are kept. */
   filesDir: string;
+  /** Changes what delivery notes are taken from now on (false: none), as a restart would. */
+  setDeliveryNotes(settings: Partial<DeliveryNoteSettings> | false): void;
   /** The process of the chat database now serving, or undefined without one. */
   readonly rtdbPid: number | undefined;
   /** Lists built since the start (the rest came from the cache). */
@@ -282,7 +284,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     };
     const router = new Router().add(
       ...authRoutes,
-      ...(app.deliveryNotes ? deliveryNoteRoutes : []),
+      ...deliveryNoteRoutes,
       ...orderRoutes,
       ...notificationRoutes,
       ...siteRoutes,
@@ -355,6 +357,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       db,
       filesDir,
       pushes: app.pushes,
+      setDeliveryNotes(settings) {
+        app.deliveryNotes = settings === false ? null : { ...DEFAULT_NOTE_SETTINGS, ...settings };
+      },
       get rtdbPid() {
         return chat?.pid;
       },

@@ -21,6 +21,8 @@ async function serviceUnreachable(page) {
 
 test('a completion made offline waits across a reload and is sent once when the service returns', async () => {
   await e2e.resetData();
+  // Without delivery notes: the plain completion, after its question.
+  e2e.deliveryNotes(false);
   const app = await e2e.openApp({ signedIn: true });
   const { page, context } = app;
   try {
@@ -30,6 +32,7 @@ test('a completion made offline waits across a reload and is sent once when the 
     await page.getByText('You are offline').waitFor();
     const complete = topCard(page).getByRole('button', { name: 'Complete', exact: true });
     await complete.click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
     await topCard(page).getByText(WAITING).waitFor();
     assert.equal(await complete.getAttribute('aria-disabled'), 'true');
     await page.getByText('1 ride step will be sent when the network returns').waitFor();
