@@ -116,6 +116,11 @@ export const e2e = {
     if (!state.service) await startPeers();
   },
 
+  /** Where the service keeps the delivery notes' files. */
+  filesDir() {
+    return state.service.filesDir;
+  },
+
   /** Reads the service's own records, as the service stored them. */
   serviceQuery(sql, ...params) {
     return state.service.db.prepare(sql).all(...params);
