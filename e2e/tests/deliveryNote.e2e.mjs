@@ -37,6 +37,17 @@ async function addPhoto(page, name, buffer) {
   await chooser.setFiles({ name, mimeType: 'image/jpeg', buffer });
 }
 
+/** Width and height of a JPEG, from its frame header. */
+function jpegSize(bytes) {
+  for (let at = 2; at < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)];
+    }
+  }
+  return null;
+}
+
 /** Cuts the service off while the page itself still loads from its own server. */
 async function serviceUnreachable(page) {
   const pattern = `${e2e.serviceUrl}/**`;
@@ -58,9 +69,9 @@ test('a delivery note with two photos and a signature, made offline, reaches the
     await gallons.fill('118.5');
 
     await addPhoto(page, 'meter.jpg', await photo(page, '#1d3557'));
-    await page.getByLabel('Photo 1').waitFor(WAIT);
+    await page.getByLabel('Photo 1', { exact: true }).waitFor(WAIT);
     await addPhoto(page, 'ticket.jpg', await photo(page, '#2a9d8f'));
-    await page.getByLabel('Photo 2').waitFor(WAIT);
+    await page.getByLabel('Photo 2', { exact: true }).waitFor(WAIT);
 
     // Signed with the mouse, as a finger would on a phone.
     const pad = await page.getByTestId('signature-pad').boundingBox();
@@ -78,11 +89,15 @@ test('a delivery note with two photos and a signature, made offline, reaches the
     const restore = await serviceUnreachable(page);
     await button(page, 'Confirm delivery').click();
     await page.getByText("Today's order").waitFor(WAIT);
-    await topCard(page).getByRole('button', { name: /waiting for network/ }).waitFor(WAIT);
+    await topCard(page)
+      .getByRole('button', { name: /waiting for network/ })
+      .waitFor(WAIT);
 
     // Kept across a reload while the service stays out of reach.
     await app.reload();
-    await topCard(page).getByRole('button', { name: /waiting for network/ }).waitFor(WAIT);
+    await topCard(page)
+      .getByRole('button', { name: /waiting for network/ })
+      .waitFor(WAIT);
     assert.equal(e2e.serviceQuery('SELECT * FROM delivery_notes').length, 0);
 
     await restore();
@@ -90,27 +105,39 @@ test('a delivery note with two photos and a signature, made offline, reaches the
       timeout: 45000,
     });
 
-    const notes = e2e.serviceQuery('SELECT note, receipt_key FROM delivery_notes WHERE order_id = ?', RIDE);
+    const notes = e2e.serviceQuery(
+      'SELECT note, receipt_key FROM delivery_notes WHERE order_id = ?',
+      RIDE,
+    );
     assert.equal(notes.length, 1, 'exactly one note');
     const note = JSON.parse(notes[0].note);
     assert.deepEqual(note.items, [{ product: 'Diesel', gallons: 118.5 }]);
     assert.equal(note.signed_by, 'Marina Costa');
     assert.equal(note.photos.length, 2);
-    const files = e2e.serviceQuery('SELECT sha256, content_type FROM delivery_files WHERE order_id = ?', RIDE);
+    const files = e2e.serviceQuery(
+      'SELECT sha256, content_type FROM delivery_files WHERE order_id = ?',
+      RIDE,
+    );
     assert.deepEqual(
       files.map((file) => file.sha256).sort(),
       [...note.photos, note.signature].sort(),
     );
-    // Each file on disk is what its name says.
-    for (const { sha256: name } of files) {
-      assert.equal(sha256(fs.readFileSync(path.join(e2e.filesDir(), name))), name);
+    // Each file on disk is what its name says; photos came down to 1,600 px on the long side.
+    for (const { sha256: name, content_type: type } of files) {
+      const bytes = fs.readFileSync(path.join(e2e.filesDir(), name));
+      assert.equal(sha256(bytes), name);
+      if (type === 'image/jpeg') assert.deepEqual(jpegSize(bytes), [1600, 1200]);
     }
-    const keys = new Set(app.requestsTo('/completed-ride').map((r) => r.headers['idempotency-key']));
+    const keys = new Set(
+      app.requestsTo('/completed-ride').map((r) => r.headers['idempotency-key']),
+    );
     assert.equal(keys.size, 1, 'every attempt carried the one key of the press');
 
     // The receipt the customer was sent.
     const receipt = `${e2e.serviceUrl}/halvora/receipts/${RIDE}?key=${notes[0].receipt_key}`;
-    const mail = await fetch(`${e2e.serviceUrl}/halvora/dev/outbox?email=marina.costa%40example.test`);
+    const mail = await fetch(
+      `${e2e.serviceUrl}/halvora/dev/outbox?email=marina.costa%40example.test`,
+    );
     assert.ok((await mail.json()).data.body.includes(receipt));
     const receiptPage = await app.context.newPage();
     await receiptPage.goto(receipt);
@@ -121,7 +148,7 @@ test('a delivery note with two photos and a signature, made offline, reaches the
 
     // Completed: the order's details show what was delivered.
     await page.goto(`${e2e.webUrl}/orders/${RIDE}`);
-    await page.getByText('Delivered', { exact: true }).waitFor(WAIT);
+    await page.getByTestId('delivery-card').getByText('Delivered', { exact: true }).waitFor(WAIT);
     await page.getByText('Diesel: 118.5 gallons').waitFor(WAIT);
     await page.getByText('Signed by Marina Costa').waitFor(WAIT);
     assert.deepEqual(app.errors, []);

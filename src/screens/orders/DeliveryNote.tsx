@@ -228,9 +228,9 @@ export default function DeliveryNote({
           <Text style={styles.heading}>Customer signature</Text>
           <Pressable
             onPress={() => change({ customerAbsent: !absent })}
-            accessibilityRole="checkbox"
+            role="checkbox"
+            aria-checked={absent}
             accessibilityLabel="Customer not aboard"
-            accessibilityState={{ checked: absent }}
             style={styles.checkRow}
           >
             <View style={[styles.box, absent && styles.boxChecked]}>
