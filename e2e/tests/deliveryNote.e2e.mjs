@@ -90,13 +90,13 @@ test('a delivery note with two photos and a signature, made offline, reaches the
     await button(page, 'Confirm delivery').click();
     await page.getByText("Today's order").waitFor(WAIT);
     await topCard(page)
-      .getByRole('button', { name: /waiting for network/ })
+      .getByText(/waiting for network/)
       .waitFor(WAIT);
 
     // Kept across a reload while the service stays out of reach.
     await app.reload();
     await topCard(page)
-      .getByRole('button', { name: /waiting for network/ })
+      .getByText(/waiting for network/)
       .waitFor(WAIT);
     assert.equal(e2e.serviceQuery('SELECT * FROM delivery_notes').length, 0);
 
