@@ -44,6 +44,7 @@ const API_URLS = {
   LOGIN: 'riders/auth/login',
   SIGN_UP: 'riders/auth/register',
   LOGOUT: 'riders/auth/logout',
+  CHAT_TOKEN: 'riders/auth/chat-token',
   VERIFY_OTP: 'riders/auth/verify-otp',
   FORGOT_PASSWORD: 'riders/auth/forgot-password',
   RESET_PASSWORD: 'riders/auth/reset-password',

@@ -48,6 +48,8 @@ export {
   logout,
   deleteAccount,
   setSignUpData,
+  chatTokenAction,
+  NO_CHAT_CREDENTIAL,
   NO_SESSION,
   SESSION_ENDED,
 } from './auth';

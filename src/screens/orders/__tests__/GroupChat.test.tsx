@@ -54,6 +54,17 @@ jest.mock('firebase/database', () => {
   };
 });
 
+// Signing in to the chat is the service's and the browser tests' business: here the
+// database is open and the screen goes straight to it.
+jest.mock('../../../services/chatSession', () => {
+  const { realtimeDatabase } = jest.requireActual('../../../services/firebase');
+  return {
+    signedInChat: () => realtimeDatabase(),
+    checkChatSignIn: async () => undefined,
+    signOutOfChat: async () => undefined,
+  };
+});
+
 const RIDER = { id: 41, name: 'Alex Marlow' };
 const ORDER: OrderRecord = {
   id: 7,
@@ -149,7 +160,27 @@ const rowOf = (text: string) => {
 
 beforeAll(async () => {
   setLogLevel('error');
-  server = await startRealtimeDatabase({ port: 0, data: null });
+  server = await startRealtimeDatabase({
+    port: 0,
+    data: null,
+    access: { orders: { '7': ['41'], '8': ['41'] } },
+    // Open to all, taking texts of up to 2,000 characters.
+    rules: {
+      rules: {
+        '.read': true,
+        ORDER: {
+          $order: {
+            messages: {
+              $key: {
+                '.write': true,
+                '.validate': "newData.child('message').val().length <= 2000",
+              },
+            },
+          },
+        },
+      },
+    },
+  });
   jest.replaceProperty(ENV, 'RTDB_EMULATOR', { host: server.host, port: server.port });
   customerApp = initializeApp(
     { databaseURL: `${server.url}?ns=halvora-rider`, projectId: 'halvora-rider' },
