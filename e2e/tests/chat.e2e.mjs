@@ -221,6 +221,9 @@ test('a customer message raises the unread badge of its order, and opening the c
   } finally {
     await app.close();
     await customer.close();
+    await e2e.resetData();
+  }
+});
 
 /** The rider's chat of the ride under way, opened from its details. */
 async function openChat(page, orderId) {

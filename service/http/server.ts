@@ -283,7 +283,9 @@ export function createHandler(app: App, router: Router) {
     // A form or a text body is what a page of another site can send without asking first:
     // only routes that take a form (and need no session) accept one.
     const form = route.form === true && isForm(req);
-    if (file ? !file.types.includes(contentType(req)) : raw && raw.length > 0 && !isJson(req) && !form) {
+    if (
+      file ? !file.types.includes(contentType(req)) : raw && raw.length > 0 && !isJson(req) && !form
+    ) {
       return sendJson(res, cors, {
         status: 415,
         message: file

@@ -403,7 +403,11 @@ function startRealtimeDatabase({
       child: (child) => wrap(ref.child(child), where === '' ? child : `${where}/${child}`),
       on(event, callback) {
         ref.on(event, callback);
-        connection.listeners.push({ where, off: () => ref.off(event, callback) });
+        // Made while its listen request is handed over: that request's place and query.
+        connection.listeners.push({
+          key: connection.listeningNow,
+          off: () => ref.off(event, callback),
+        });
         return callback;
       },
       once: (...args) => ref.once(...args),
@@ -445,6 +449,7 @@ function startRealtimeDatabase({
       token: null,
       listeners: [],
       listening: new Set(),
+      listeningNow: null,
       lastSeen: Date.now(),
       fragments: null,
       expiry: undefined,
@@ -515,11 +520,14 @@ function startRealtimeDatabase({
       forward(request);
     }
 
+    const listenKey = (request) =>
+      `${request.segments.join('/')}|${JSON.stringify(request.body.q ?? {})}`;
+
     function unlisten(request) {
-      const where = request.segments.join('/');
-      connection.listening.delete(`${where}|${JSON.stringify(request.body.q ?? {})}`);
+      const key = listenKey(request);
+      connection.listening.delete(key);
       connection.listeners = connection.listeners.filter((listener) => {
-        if (listener.where !== encodePath(where)) return true;
+        if (listener.key !== key) return true;
         listener.off();
         return false;
       });
@@ -549,7 +557,7 @@ function startRealtimeDatabase({
         return;
       }
       if (LISTENS.has(request.action)) {
-        const key = `${request.segments.join('/')}|${JSON.stringify(request.body.q ?? {})}`;
+        const key = listenKey(request);
         // The client listens to a place once; a second listen only doubles what is sent.
         if (connection.listening.has(key)) {
           refuse(1008, 'listens twice');
@@ -569,10 +577,13 @@ function startRealtimeDatabase({
         if (request.id !== undefined) pendingWrites.set(request.id, request);
       }
       if (ws.readyState !== ws.OPEN) return;
+      connection.listeningNow = LISTENS.has(request.action) ? listenKey(request) : null;
       try {
         forward(request);
       } catch {
         refuse(1011, 'request failed');
+      } finally {
+        connection.listeningNow = null;
       }
     }
 

@@ -396,6 +396,30 @@ describe('chat database under load', () => {
     }
   });
 
+  test('an unlisten ends that listen only, and another of the same place goes on', async () => {
+    const server = await serve({});
+    try {
+      const raw = await open(server.port);
+      let received = '';
+      raw.socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      const p = '/ORDER/1/messages';
+      raw.socket.write(request({ r: 1, a: 'auth', b: { cred: idToken(SECRET, '1') } }));
+      raw.socket.write(request({ r: 2, a: 'q', b: { p, h: '' } }));
+      raw.socket.write(request({ r: 3, a: 'q', b: { p, q: { l: 1, vf: 'r' }, h: '' } }));
+      raw.socket.write(request({ r: 4, a: 'n', b: { p, q: { l: 1, vf: 'r' } } }));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const writer = client(server.port);
+      await push(ref(writer.db, 'ORDER/1/messages'), message({ message: 'still heard' }));
+      const deadline = Date.now() + 3000;
+      while (!received.includes('still heard') && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.ok(received.includes('still heard'));
+    } finally {
+      await server.close();
+    }
+  });
+
   test('drops a reader that falls behind and refuses a second listen to one place', async () => {
     // A chat of about 200 KiB, each change of which is sent whole to every listener.
     const messages: Record<string, unknown> = {};
