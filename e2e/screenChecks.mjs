@@ -116,6 +116,37 @@ export function overlappingTexts(page) {
   });
 }
 
+/**
+ * Lines of text drawn over a pill of the sign-in backdrop picture (the other step's name
+ * sits on it; nothing else may), as "text / pill's text".
+ */
+export function textOverPills(page) {
+  return page.evaluate(() => {
+    const pills = [...document.querySelectorAll('[data-testid="step-pill"]')]
+      .filter((pill) => pill.getClientRects().length > 0)
+      .map((pill) => ({ pill, box: pill.getBoundingClientRect() }));
+    const found = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent.trim();
+      const owner = node.parentElement;
+      if (!text || !owner || owner.closest('[aria-hidden="true"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const { pill, box } of pills) {
+        if (pill.contains(owner)) continue;
+        const over = [...range.getClientRects()].some(
+          (line) =>
+            Math.min(line.right, box.right) - Math.max(line.left, box.left) > 2 &&
+            Math.min(line.bottom, box.bottom) - Math.max(line.top, box.top) > 2,
+        );
+        if (over) found.push(`${text.slice(0, 30)} / ${pill.textContent.trim()}`);
+      }
+    }
+    return found;
+  });
+}
+
 /** Buttons and links on top of the page drawn smaller than 44×44, as "name: w×h". */
 export function smallTargets(page) {
   return page.evaluate((min) => {
@@ -178,11 +209,14 @@ export async function dialogPlacement(page) {
 }
 
 /**
- * Serious and critical axe findings, as "rule: target…". The theme's colours stay as
- * they are (their contrast is stated in the README), so the contrast rule is left out.
+ * Serious and critical axe findings, as "rule: target…": every rule, colour contrast
+ * included, and the check that a control's name holds its visible text (left out by
+ * default).
  */
 export async function seriousViolations(page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
@@ -192,6 +226,58 @@ export async function seriousViolations(page) {
           .map((node) => node.target.join(' '))
           .join(', ')}`,
     );
+}
+
+/**
+ * Text drawn over a gradient (which axe cannot judge) whose contrast with one of the
+ * gradient's stops is below 4.5:1 (3:1 for large text), as "text: ratio on stop".
+ */
+export function lowContrastOnGradients(page) {
+  return page.evaluate(() => {
+    const channels = (colour) => colour.match(/[\d.]+/g).map(Number);
+    const luminance = ([r, g, b]) => {
+      const linear = (c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    const ratio = (a, b) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    };
+    const found = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent.trim();
+      const owner = node.parentElement;
+      if (!text || !owner || owner.closest('[aria-hidden="true"]')) continue;
+      if (owner.getClientRects().length === 0) continue;
+      const style = getComputedStyle(owner);
+      if (style.visibility === 'hidden') continue;
+      // The nearest painted layer beneath the text; only gradients are this check's.
+      let gradient = null;
+      for (let layer = owner; layer; layer = layer.parentElement) {
+        const paint = getComputedStyle(layer);
+        if (paint.backgroundImage.includes('gradient')) {
+          gradient = paint.backgroundImage;
+          break;
+        }
+        if (channels(paint.backgroundColor)[3] !== 0) break;
+      }
+      if (!gradient) continue;
+      const stops = gradient.match(/rgba?\([^)]*\)/g) ?? [];
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const needed = large ? 3 : 4.5;
+      const colour = channels(style.color);
+      for (const stop of stops) {
+        const value = ratio(colour, channels(stop));
+        if (value < needed) found.push(`${text.slice(0, 30)}: ${value.toFixed(2)} on ${stop}`);
+      }
+    }
+    return found;
+  });
 }
 
 /** Waits until animations and transitions have settled, so boxes are final. */
@@ -239,6 +325,21 @@ export const SIGNED_IN_TOUR = [
     name: 'notifications',
     show: (page) => fromDrawer(page, 'Notifications', 'Notifications'),
     leave: back,
+  },
+  {
+    name: 'notifications menu',
+    show: async (page) => {
+      await fromDrawer(page, 'Notifications', 'Notifications');
+      await button(page, 'Notification options').click();
+      await button(page, 'Remove All Notifications').waitFor();
+    },
+    leave: async (page) => {
+      // A tap beside the menu (low in the app's column) closes it.
+      const { width, height } = page.viewportSize();
+      await page.mouse.click(width / 2, height - 5);
+      await button(page, 'Remove All Notifications').waitFor({ state: 'hidden' });
+      await back(page);
+    },
   },
   {
     name: 'remove all notifications dialog',

@@ -1,5 +1,6 @@
-// Accessibility in the browser: axe-core on every screen and dialog, the keyboard's way
-// through the app, and sign-in with the keyboard alone.
+// Accessibility in the browser: axe-core (colour contrast included) and the contrast of
+// text over gradients on every screen and dialog, the keyboard's way through the app, and
+// sign-in with the keyboard alone.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -7,18 +8,26 @@ import { e2e } from '../harness.mjs';
 import {
   button,
   field,
+  lowContrastOnGradients,
   seriousViolations,
   SIGNED_IN_TOUR,
   SIGNED_OUT_TOUR,
+  visible,
   walk,
   WAIT,
 } from '../screenChecks.mjs';
 
-/** Runs axe on each screen of `tour` and fails with every serious or critical finding. */
+/**
+ * Runs axe on each screen of `tour`, and the contrast of text over gradients, which axe
+ * cannot judge; fails with every serious or critical finding.
+ */
 async function axeOn(app, tour) {
   const report = {};
   await walk(app.page, tour, async (name) => {
-    const found = await seriousViolations(app.page);
+    const found = [
+      ...(await seriousViolations(app.page)),
+      ...(await lowContrastOnGradients(app.page)).map((line) => `gradient: ${line}`),
+    ];
     if (found.length > 0) report[name] = found;
   });
   assert.deepEqual(report, {});
@@ -76,6 +85,47 @@ async function tabTo(page, name) {
   }
   assert.fail(`"${name}" never got the focus: ${stops.join(', ')}`);
 }
+
+test("My Orders: Tab walks the shown tab's cards and never the hidden tab's", async () => {
+  await e2e.resetData();
+  const app = await e2e.openApp({ signedIn: true });
+  try {
+    const { page } = app;
+    for (const entry of SIGNED_IN_TOUR.filter(({ name }) => ['Home', 'my orders'].includes(name))) {
+      await entry.show(page);
+    }
+    for (const tab of ["Today's", 'Completed']) {
+      await visible(page.getByRole('tab', { name: tab })).click();
+      const shown = tab === "Today's" ? 'orders-tab-active' : 'orders-tab-completed';
+      const stops = [];
+      for (let step = 0; step < 16; step += 1) {
+        await page.keyboard.press('Tab');
+        stops.push(
+          await page.evaluate(() => {
+            const element = document.activeElement;
+            const list = element.closest('[data-testid^="orders-tab-"]');
+            return {
+              name: element.getAttribute('aria-label') ?? element.tagName,
+              list: list?.getAttribute('data-testid') ?? null,
+              hidden: element.closest('[aria-hidden="true"]') !== null,
+            };
+          }),
+        );
+      }
+      const cards = stops.filter((stop) => stop.list !== null);
+      assert.ok(cards.length > 0, `no card of ${tab} was a Tab stop`);
+      assert.deepEqual(
+        stops.filter((stop) => stop.hidden || (stop.list !== null && stop.list !== shown)),
+        [],
+        tab,
+      );
+    }
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+    await e2e.resetData();
+  }
+});
 
 test('the rider signs in with the keyboard alone: Tab, typing and Enter', async () => {
   await e2e.resetData();

@@ -1,6 +1,6 @@
 // Every screen fits the window at phone widths and desktop sizes, nothing drawn overlaps,
-// the confirmation dialogs sit centred in the window, and every button or link is at
-// least 44×44 px.
+// the confirmation dialogs sit centred in the window, the sign-in backdrop's pills carry
+// only their own text, and every button or link is at least 44×44 px.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -13,6 +13,7 @@ import {
   SIGNED_IN_TOUR,
   SIGNED_OUT_TOUR,
   smallTargets,
+  textOverPills,
   walk,
 } from '../screenChecks.mjs';
 
@@ -29,6 +30,7 @@ async function problems(page, entry) {
   const found = {
     outside: await outsideTheWindow(page),
     overlapping: await overlappingTexts(page),
+    overPills: await textOverPills(page),
     small: await smallTargets(page),
   };
   if (entry.dialog) {

@@ -17,16 +17,15 @@ import { API, IMAGES } from './paths';
 
 const notFound = () => new HttpError(404, 'Not found');
 
-// A service that takes no notes answers their settings and uploads with 404, which tells the
-// app to complete rides without a note; notes taken before stay readable.
+// Mounted only when the service takes delivery notes: without them the settings are a 404,
+// which tells the app to complete rides without a note.
 export const deliveryNoteRoutes: Route[] = [
   {
     method: 'GET',
     pattern: `${API}riders/orders/delivery-note/settings`,
     auth: true,
     handler({ app }) {
-      if (!app.deliveryNotes) throw notFound();
-      return { message: 'Delivery note settings', data: app.deliveryNotes };
+      return { message: 'Delivery note settings', data: app.deliveryNotes ?? {} };
     },
   },
   {
@@ -35,7 +34,6 @@ export const deliveryNoteRoutes: Route[] = [
     auth: true,
     file: { types: ['image/jpeg', 'image/png'], limit: FILE_MAX_BYTES },
     handler({ app, riderId, params, raw }) {
-      if (!app.deliveryNotes) throw notFound();
       const order = riderOrder(app.db, riderId, params.id);
       const id = Number(order.id);
       const { created } = app.db.transaction(() =>

@@ -171,12 +171,7 @@ let decoy: Promise<string> | undefined;
  * as for a known rider and does not tell which addresses have accounts.
  */
 export function decoyHash(): Promise<string> {
-  // A hash turned away (the queue full) is asked for again next time: kept, it would answer
-  // every sign-in to an unknown address "busy", which would tell those addresses apart.
-  decoy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
-    decoy = undefined;
-    throw error;
-  });
+  decoy ??= hashPassword(randomBytes(16).toString('hex'));
   return decoy;
 }
 

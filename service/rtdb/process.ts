@@ -1,45 +1,23 @@
-import type { Serializable } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { fork } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import type { Logger } from '../app';
-import { RTDB_NAMESPACE } from '../config';
 import type { Started } from '../children';
 import { keepRunning } from '../children';
-import type { ChatAccessChange } from '../domain/chatAccess';
 
 const WORKER = path.join(__dirname, 'worker.js');
 /** Characters of the worker's error output kept for the log of a crash. */
 const KEPT_OUTPUT = 4000;
-
-/** How the chat database checks the ID tokens its clients sign in with. */
-export interface ChatAuth {
-  secret: string;
-  projectId: string;
-}
-
-/** A secret for chat credentials, for the project the app's settings name. */
-export function newChatAuth(): ChatAuth {
-  return { secret: randomBytes(32).toString('base64url'), projectId: RTDB_NAMESPACE };
-}
-
-/** A message the chat database took. */
-export interface ChatMessageEvent {
-  orderId: string;
-  key: string;
-  message: unknown;
-}
 
 export interface ChatOptions {
   host: string;
   /** 0 picks a free port; a restart takes the same one again. */
   port: number;
   data: unknown;
-  auth: ChatAuth;
+  /** Whether an order exists: messages are taken under existing orders only. */
+  orderExists: (id: string) => boolean | Promise<boolean>;
   log: Logger;
-  /** Hears of every message taken (for push messages, say). */
-  onMessage?: (event: ChatMessageEvent) => void;
 }
 
 /** A chat database that serves somewhere, as the REST service needs to know it. */
@@ -51,8 +29,6 @@ export interface ChatLink {
   readonly pid: number | undefined;
   /** Replaces the whole tree, and is what a restarted database starts with. */
   reset(data: unknown): void;
-  /** Who may use the chat: the whole list, or what changed. */
-  access(change: ChatAccessChange): void;
 }
 
 export interface ChatProcess extends ChatLink {
@@ -67,7 +43,7 @@ interface Listening {
 type WorkerMessage =
   | { type: 'listening'; host: string; port: number }
   | { type: 'failed'; code?: string; message: string }
-  | ({ type: 'message' } & ChatMessageEvent);
+  | { type: 'order?'; n: number; id: string };
 
 export class ChatStartError extends Error {
   constructor(
@@ -78,36 +54,21 @@ export class ChatStartError extends Error {
   }
 }
 
-type Tree = Record<string, unknown>;
-const isTree = (value: unknown): value is Tree =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** The child of `tree` named `key`, made a record when it is none. */
-function branch(tree: Tree, key: string): Tree {
-  const child = tree[key];
-  if (isTree(child)) return child;
-  const made: Tree = {};
-  Object.defineProperty(tree, key, { value: made, enumerable: true, writable: true });
-  return made;
-}
-
 /**
  * Runs the chat database in a child process and starts it again whenever it stops without
- * being asked to: a crash of the chat never takes its parent down, and does not last. The
- * messages it takes and who may use it are kept here too, so a new process starts with both.
+ * being asked to: a crash of the chat never takes its parent down, and does not last.
  */
 export async function startChatProcess(options: ChatOptions): Promise<ChatProcess> {
-  let data: unknown = options.data;
-  const access: Required<Omit<ChatAccessChange, 'full'>> = { orders: {}, revoked: {} };
+  let data = options.data;
 
-  function keep(event: ChatMessageEvent): void {
-    if (!isTree(data)) data = {};
-    const messages = branch(branch(branch(data as Tree, 'ORDER'), event.orderId), 'messages');
-    Object.defineProperty(messages, event.key, {
-      value: event.message,
-      enumerable: true,
-      writable: true,
-    });
+  async function answer(worker: ChildProcess, n: number, id: string): Promise<void> {
+    let exists = false;
+    try {
+      exists = await options.orderExists(id);
+    } catch (error) {
+      options.log(`chat database: cannot look up order ${id}: ${String(error)}`);
+    }
+    if (worker.connected) worker.send({ type: 'order', n, exists });
   }
 
   function spawn(port: number): Promise<Started<Listening>> {
@@ -123,14 +84,7 @@ export async function startChatProcess(options: ChatOptions): Promise<ChatProces
       output = (output + chunk).slice(-KEPT_OUTPUT);
     });
     worker.on('message', (message: WorkerMessage) => {
-      if (message.type !== 'message') return;
-      const { orderId, key, message: taken } = message;
-      keep({ orderId, key, message: taken });
-      try {
-        options.onMessage?.({ orderId, key, message: taken });
-      } catch (error) {
-        options.log(`chat message listener failed: ${String(error)}`);
-      }
+      if (message.type === 'order?') void answer(worker, message.n, message.id);
     });
     return new Promise<Started<Listening>>((resolve, reject) => {
       worker.on('message', (message: WorkerMessage) => {
@@ -144,10 +98,7 @@ export async function startChatProcess(options: ChatOptions): Promise<ChatProces
       worker.once('exit', (code, signal) =>
         reject(new ChatStartError(`the chat database stopped at start (${signal ?? code})`)),
       );
-      worker.send({
-        type: 'start',
-        options: { host: options.host, port, data, auth: options.auth, access },
-      });
+      worker.send({ type: 'start', options: { host: options.host, port, data } });
     });
   }
 
@@ -155,9 +106,6 @@ export async function startChatProcess(options: ChatOptions): Promise<ChatProces
     spawn(last?.port ?? options.port),
   );
   const { host, port } = kept.ready;
-  const send = (message: Serializable) => {
-    if (kept.child?.connected) kept.child.send(message);
-  };
   return {
     host,
     port,
@@ -167,19 +115,7 @@ export async function startChatProcess(options: ChatOptions): Promise<ChatProces
     },
     reset(next) {
       data = next;
-      send({ type: 'reset', data: next });
-    },
-    access(change) {
-      if (change.full) {
-        access.orders = {};
-        access.revoked = {};
-      }
-      for (const [id, members] of Object.entries(change.orders ?? {})) {
-        if (members) access.orders[id] = members;
-        else delete access.orders[id];
-      }
-      Object.assign(access.revoked, change.revoked);
-      send({ type: 'access', change });
+      if (kept.child?.connected) kept.child.send({ type: 'reset', data: next });
     },
     close: () => kept.close(),
   };

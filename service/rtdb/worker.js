@@ -1,32 +1,27 @@
 // The chat database in a process of its own, so that nothing a client does to it reaches the
-// REST service. Its parent starts it, resets it and hands it who may use the chat, over IPC; it
-// tells its parent of every message it takes.
+// REST service. Its parent starts it, resets it and answers whether an order exists, over IPC.
+const { orderQuestions } = require('./questions');
 const { startRealtimeDatabase } = require('./server');
 
 let database;
-const tell = (message) => {
-  if (process.connected) process.send(message);
-};
+const questions = orderQuestions((n, id) => process.send({ type: 'order?', n, id }));
 
 process.on('message', (message) => {
   if (message.type === 'start') {
-    startRealtimeDatabase({
-      ...message.options,
-      onMessage: (taken) => tell({ type: 'message', ...taken }),
-    }).then(
+    startRealtimeDatabase({ ...message.options, orderExists: questions.ask }).then(
       (started) => {
         database = started;
-        tell({ type: 'listening', host: started.host, port: started.port });
+        process.send({ type: 'listening', host: started.host, port: started.port });
       },
       (error) => {
-        tell({ type: 'failed', code: error.code, message: error.message });
+        process.send({ type: 'failed', code: error.code, message: error.message });
         process.disconnect();
       },
     );
   } else if (message.type === 'reset') {
     database?.reset(message.data);
-  } else if (message.type === 'access') {
-    database?.access(message.change);
+  } else if (message.type === 'order') {
+    questions.answer(message.n, message.exists);
   }
 });
 

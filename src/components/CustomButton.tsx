@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, FONTFAMILY, SIZES } from '../config';
+import { BUTTON_GRADIENT, FONTFAMILY, INK, SIZES } from '../config';
 import { log } from '../utils/log';
 import { useStillShown } from '../utils/stillShown';
 
@@ -31,8 +31,6 @@ export type CustomButtonProps = {
 
 /** How long a press keeps the button locked after its handler has finished. */
 export const PRESS_LOCK_MS = 1000;
-
-const GRADIENT = ['#F37A20', '#F34920'] as const;
 
 function isPending(result: unknown): result is PromiseLike<unknown> {
   return (
@@ -132,7 +130,7 @@ export function CustomButton({
       style={[styles.outer, hasCard && styles.card, disabled && styles.disabled, btnStyle]}
     >
       <LinearGradient
-        colors={GRADIENT}
+        colors={BUTTON_GRADIENT}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.fill}
@@ -142,7 +140,7 @@ export function CustomButton({
         {busy ? (
           <ActivityIndicator
             size="small"
-            color={COLORS.white}
+            color={INK.onSecondary}
             style={styles.spinner}
             testID="button-spinner"
           />
@@ -173,7 +171,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: {
-    color: COLORS.white,
+    color: INK.onSecondary,
     fontFamily: FONTFAMILY.Medium,
     fontSize: SIZES.h20,
     textAlign: 'center',

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../config';
+import { BOUNDARY, COLORS, FONTS, INK, SIZES } from '../config';
 import { utils } from '../utils';
 
 import { MIN_TARGET } from './a11y';
@@ -58,7 +58,7 @@ export function InputText({
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [eyeGlyph, setEyeGlyph] = useState<EyeGlyph>('eye-slash');
-  const [accent, setAccent] = useState<string>(COLORS.brownGrey);
+  const [accent, setAccent] = useState<string>(INK.brownGrey);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -69,7 +69,7 @@ export function InputText({
 
   const settleBlur = () => {
     setFocused(false);
-    setAccent(COLORS.brownGrey);
+    setAccent(INK.brownGrey);
   };
 
   const message = focused && required !== false ? validationMessage(value, email) : null;
@@ -109,7 +109,7 @@ export function InputText({
               if (blurTimer.current) clearTimeout(blurTimer.current);
               blurTimer.current = null;
               setFocused(true);
-              setAccent(COLORS.secondary);
+              setAccent(INK.secondary);
             }}
             onBlur={() => {
               if (BLUR_SETTLE_MS === 0) settleBlur();
@@ -128,7 +128,7 @@ export function InputText({
             <Icon
               type={Icons.FontAwesome}
               name={eyeGlyph}
-              color={COLORS.brownGrey}
+              color={INK.brownGrey}
               size={SIZES.twenty}
             />
           </TouchableOpacity>
@@ -148,6 +148,9 @@ const styles = StyleSheet.create({
     height: 55,
     borderRadius: SIZES.ten,
     backgroundColor: '#F0F3F5',
+    // The field's edge stands out from the page (the fill alone is too close to it).
+    borderWidth: 1,
+    borderColor: BOUNDARY.grey,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: SIZES.ten,
@@ -160,7 +163,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     justifyContent: 'center',
   },
-  text: { flex: 1, minWidth: 0, height: '100%', color: COLORS.secondary, ...FONTS.mediumFont14 },
+  text: { flex: 1, minWidth: 0, height: '100%', color: INK.secondary, ...FONTS.mediumFont14 },
   toggle: {
     flex: 0.1,
     minWidth: MIN_TARGET,
@@ -170,7 +173,7 @@ const styles = StyleSheet.create({
   },
   validation: {
     ...FONTS.mediumFont10,
-    color: 'red',
+    color: COLORS.deleteRed,
     marginTop: SIZES.five,
     marginHorizontal: SIZES.twenty,
   },

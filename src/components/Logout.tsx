@@ -4,10 +4,11 @@ import {
   TouchableOpacity,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, FONTS, SIZES, height, width } from '../config';
+import { COLORS, FONTS, height, INK, SIZES, width } from '../config';
 
 import { MIN_TARGET } from './a11y';
 import { CustomModal } from './CustomModal';
@@ -31,10 +32,12 @@ function Choice({
   title,
   onPress,
   style,
+  textStyle,
 }: {
   title: string;
   onPress?: () => void;
   style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
 }) {
   return (
     <TouchableOpacity
@@ -43,7 +46,7 @@ function Choice({
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <Text style={styles.buttonText}>{title}</Text>
+      <Text style={[styles.buttonText, textStyle]}>{title}</Text>
     </TouchableOpacity>
   );
 }
@@ -71,8 +74,18 @@ export function Logout({ isVisible, title, desc, onConfirm, onCancel }: LogoutPr
         </Text>
         <Text style={styles.desc}>{desc}</Text>
         <View style={styles.buttons}>
-          <Choice title="Cancel" onPress={onCancel} style={styles.cancel} />
-          <Choice title="Confirm" onPress={onConfirm} style={styles.confirm} />
+          <Choice
+            title="Cancel"
+            onPress={onCancel}
+            style={styles.cancel}
+            textStyle={styles.cancelText}
+          />
+          <Choice
+            title="Confirm"
+            onPress={onConfirm}
+            style={styles.confirm}
+            textStyle={styles.confirmText}
+          />
         </View>
       </View>
     </CustomModal>
@@ -108,5 +121,7 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: COLORS.brownGrey },
   confirm: { backgroundColor: COLORS.secondary },
-  buttonText: { ...FONTS.mediumFont14, color: COLORS.white },
+  buttonText: FONTS.mediumFont14,
+  cancelText: { color: INK.onBrownGrey },
+  confirmText: { color: INK.onSecondary },
 });

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTFAMILY, IMAGES, SIZES, height } from '../config';
+import { FONTFAMILY, height, IMAGES, INK, SIZES } from '../config';
 
 import { decorative } from './a11y';
 
 const TAB_BOX = 160;
+/** The height of the card picture; forms on it place themselves against it. */
+export const BACKDROP_HEIGHT = height * 0.8;
 
 type Props = {
   tabText?: string;
@@ -37,7 +39,7 @@ export function SignInBackdrop({ tabText, tabSide, background, children }: Props
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 15, height: height * 0.8 },
+  box: { marginHorizontal: 15, height: BACKDROP_HEIGHT },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   tab: {
     position: 'absolute',
@@ -51,7 +53,7 @@ const styles = StyleSheet.create({
   tabPicture: { position: 'absolute', top: 0, left: 0, width: TAB_BOX, height: TAB_BOX },
   tabText: {
     marginTop: SIZES.twenty,
-    color: COLORS.secondary,
+    color: INK.secondary,
     fontFamily: FONTFAMILY.Medium,
     fontSize: SIZES.body16,
     textAlign: 'center',

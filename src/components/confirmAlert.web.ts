@@ -1,6 +1,8 @@
 // The browser build has no system alert (react-native-web's Alert does nothing), so the
 // question is drawn as a small dialog of the page's own, outside the React tree, the way a
 // system alert sits outside the app.
+import { COLORS, INK } from '../config';
+
 import { MIN_TARGET } from './a11y';
 import type { ConfirmButton } from './confirmAlert';
 
@@ -37,7 +39,7 @@ const BUTTON_STYLE: Partial<CSSStyleDeclaration> = {
   marginLeft: '4px',
   font: 'inherit',
   fontSize: '15px',
-  color: '#F35820',
+  color: INK.secondary,
   cursor: 'pointer',
   textTransform: 'uppercase',
 };
@@ -95,7 +97,7 @@ export function confirmAlert(title: string, message: string, buttons: ConfirmBut
     const node = element('button', BUTTON_STYLE, button.text);
     node.type = 'button';
     node.setAttribute('aria-label', button.text);
-    if (button.style === 'destructive') node.style.color = '#d11a2a';
+    if (button.style === 'destructive') node.style.color = COLORS.deleteRed;
     node.addEventListener('click', () => choose(button));
     row.appendChild(node);
     return node;

@@ -26,6 +26,35 @@ export const COLORS = {
   transparent: 'transparent',
 } as const;
 
+/**
+ * Text and meaningful glyphs, in shades of the operator's hues dark enough to read in
+ * sunlight: at least 4.5:1 against every background they are drawn on, every stop of a
+ * gradient included. The operator's own colours (`COLORS`) stay for fills and large marks.
+ */
+export const INK = {
+  /** Orange text and glyphs on white, grey and the sign-in background. */
+  secondary: '#C63C0B',
+  /** Blue text on the same light backgrounds. */
+  primary: '#0D6FC4',
+  /** Quiet grey text (hints, second lines) on the same light backgrounds. */
+  brownGrey: '#6D6D6D',
+  /** Text and glyphs on orange fills and on the orange gradients. */
+  onSecondary: '#210A02',
+  /** Text and glyphs on blue fills. */
+  onPrimary: '#073A66',
+  /** Text on the grey of a secondary button. */
+  onBrownGrey: '#232323',
+} as const;
+
+/** Edges and states of controls (fields, cells, switches): at least 3:1 against the page. */
+export const BOUNDARY = {
+  grey: '#898989',
+  primary: '#1A8CF0',
+} as const;
+
+/** The orange gradient of the main buttons, lightest stop first. */
+export const BUTTON_GRADIENT = ['#F37A20', '#F34920'] as const;
+
 export const FONTFAMILY = {
   Light: 'Poppins-Light',
   Medium: 'Poppins-Medium',

@@ -1,11 +1,9 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import * as authClient from 'firebase/auth';
 import type { Database } from 'firebase/database';
 
 import { ENV, type FirebaseOptions } from '../config';
 import { untilFailed } from '../utils/untilFailed';
 
-import { chatAuthOf, type ChatAuth } from './chatAuthClient';
 import { loadDatabaseClient, type DatabaseClient } from './firebaseDatabase';
 
 export interface FirebaseReady {
@@ -39,24 +37,12 @@ export const Firebase = {
 
 export type { DatabaseClient };
 
-export interface ChatDatabase {
-  client: DatabaseClient;
-  db: Database;
-  chatAuth: ChatAuth;
-}
-
-async function openDatabase(): Promise<ChatDatabase> {
+async function openDatabase(): Promise<{ client: DatabaseClient; db: Database }> {
   const client = await loadDatabaseClient();
-  const app = defaultApp(ENV.FIREBASE_IOS);
-  const chatAuth = chatAuthOf(authClient, app, ENV.AUTH_EMULATOR);
-  const db = client.getDatabase(app);
+  const db = client.getDatabase(defaultApp(ENV.FIREBASE_IOS));
   const emulator = ENV.RTDB_EMULATOR;
-  if (emulator) {
-    // The local server speaks WebSocket only: the client must not fall back to long-polling.
-    client.forceWebSockets();
-    client.connectDatabaseEmulator(db, emulator.host, emulator.port);
-  }
-  return { client, db, chatAuth };
+  if (emulator) client.connectDatabaseEmulator(db, emulator.host, emulator.port);
+  return { client, db };
 }
 
 /**

@@ -130,7 +130,7 @@ async function rideStep(
     throw new OperationFailure({ message: queuedMessage(step, true), queued: true });
   }
   try {
-    return await sendRideStep(id, step, waiting.key, waiting.queuedAt);
+    return await sendRideStep(id, step, waiting.key);
   } catch (error) {
     const failure = failureOf(error);
     if (!failure.unreachable) throw new OperationFailure(failure);

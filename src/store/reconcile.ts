@@ -1,7 +1,5 @@
 import { isRecord } from '../utils';
 
-import { narrowReadMarks, narrowWindows } from './chat';
-import { narrowNoteDrafts, narrowNoteSettings } from './delivery';
 import { narrowNotificationsData, narrowOrder, narrowOrders, narrowRider } from './models';
 import { narrowPendingSteps } from './pendingStep';
 import { initialRootState, type RootState } from './rootReducer';
@@ -34,13 +32,7 @@ const SHAPE: { [S in keyof RootState]: { [M in keyof RootState[S]]: Narrow } } =
   notification: {
     notifications: (value) => (isRecord(value) ? narrowNotificationsData(value) : undefined),
   },
-  // No send outlives the process.
-  outbox: { steps: pendingSteps, sending: () => undefined },
-  delivery: {
-    settings: (value) => (value === null ? null : (narrowNoteSettings(value) ?? undefined)),
-    drafts: narrowNoteDrafts,
-  },
-  chat: { lastRead: narrowReadMarks, latest: narrowWindows },
+  outbox: { steps: pendingSteps },
 };
 
 /**

@@ -1,6 +1,6 @@
 import { showMessage, type MessageOptions } from 'react-native-flash-message';
 
-import { COLORS, FONTFAMILY } from '../config';
+import { COLORS, FONTFAMILY, INK } from '../config';
 
 import { bannerStatusBarInset } from './statusBarInset';
 
@@ -23,6 +23,8 @@ function show(kind: BannerKind, icon: 'success' | 'danger', message: unknown): v
     message: text,
     type: kind,
     icon,
+    // The host draws every banner on the operator's orange; its text takes the dark shade.
+    color: INK.onSecondary,
     animated: true,
     hideOnPress: true,
     titleStyle: { fontFamily: FONTFAMILY.Bold },
@@ -54,6 +56,7 @@ export function showSimpleMessage(
     ...settings,
     type: type as MessageOptions['type'],
     backgroundColor: COLORS.secondary,
+    color: INK.onSecondary,
     icon: { icon: 'auto', position: 'left', props: {} },
     message: typeof message === 'string' && message.length > 0 ? message : '',
     description:

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { INK } from '../../config';
 import { Icons } from '../Icon';
 import { InputText, type InputTextProps } from '../InputText';
 
@@ -55,13 +56,13 @@ describe('InputText focus', () => {
     const input = field({ value: 'a', onFocus, onBlur });
     const labelColour = () => screen.getByText('Email').props.style;
 
-    expect(labelColour()).toEqual(expect.arrayContaining([{ color: '#959595' }]));
-    expect(input.props.placeholderTextColor).toBe('#959595');
+    expect(labelColour()).toEqual(expect.arrayContaining([{ color: INK.brownGrey }]));
+    expect(input.props.placeholderTextColor).toBe(INK.brownGrey);
     fireEvent(input, 'focus');
-    expect(labelColour()).toEqual(expect.arrayContaining([{ color: '#F35820' }]));
-    expect(screen.getByLabelText('Email').props.placeholderTextColor).toBe('#F35820');
+    expect(labelColour()).toEqual(expect.arrayContaining([{ color: INK.secondary }]));
+    expect(screen.getByLabelText('Email').props.placeholderTextColor).toBe(INK.secondary);
     fireEvent(input, 'blur');
-    expect(labelColour()).toEqual(expect.arrayContaining([{ color: '#959595' }]));
+    expect(labelColour()).toEqual(expect.arrayContaining([{ color: INK.brownGrey }]));
     expect(onFocus).not.toHaveBeenCalled();
     expect(onBlur).not.toHaveBeenCalled();
   });

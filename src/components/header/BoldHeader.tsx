@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../../config';
+import { COLORS, FONTS, INK, SIZES } from '../../config';
 import { MyTouchableOpacity } from '../MyTouchableOpacity';
 
 import { headerZones, type BoldHeaderOptions } from './headerOptions';
@@ -70,12 +70,12 @@ export function CustomHeader(props: BoldCustomHeaderProps) {
 const styles = StyleSheet.create({
   title: { ...FONTS.boldFont22, color: COLORS.BLACK },
   titleDark: { color: COLORS.white },
-  darkButtonTitle: { ...FONTS.mediumFont14, color: COLORS.white },
+  darkButtonTitle: { ...FONTS.mediumFont14, color: INK.onSecondary },
   whiteButton: {
     backgroundColor: COLORS.white,
     borderRadius: SIZES.ten,
     paddingVertical: SIZES.ten,
     paddingHorizontal: SIZES.fifteen,
   },
-  whiteButtonTitle: { ...FONTS.mediumFont14, color: COLORS.primary },
+  whiteButtonTitle: { ...FONTS.mediumFont14, color: INK.primary },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, TouchableHighlight } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { COLORS, FONTS, SIZES } from '../../config';
-import { overhang, TARGET } from '../a11y';
+import { MIN_TARGET, overhang, TARGET } from '../a11y';
 import { confirmAlert } from '../confirmAlert';
 import { Icon, Icons } from '../Icon';
 
@@ -54,6 +54,7 @@ export function NotificationsMenu({
           customStyles={{
             OptionTouchableComponent: TouchableHighlight,
             optionTouchable: { underlayColor: 'gray', activeOpacity: 1 },
+            optionWrapper: styles.option,
           }}
         >
           <Text style={styles.optionText}>{REMOVE_ALL_OPTION}</Text>
@@ -68,5 +69,7 @@ const styles = StyleSheet.create({
   triggerPlace: { margin: -overhang(SIZES.twentyFive) },
   trigger: TARGET,
   options: { padding: SIZES.five },
+  // A finger's height, however small the text.
+  option: { minHeight: MIN_TARGET, justifyContent: 'center' },
   optionText: { ...FONTS.mediumFont12, color: COLORS.black },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, Icons, MIN_TARGET, MyTouchableOpacity, type IconFamily } from '../../components';
-import { COLORS, FONTS, SIZES } from '../../config';
+import { BOUNDARY, COLORS, FONTS, SIZES } from '../../config';
 
 export type ItemCardProps = {
   label: string;
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     paddingVertical: SIZES.fifteen,
     paddingHorizontal: SIZES.ten,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: COLORS.brownGrey,
+    borderColor: BOUNDARY.grey,
     shadowColor: COLORS.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.15,

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { decorative } from '../../components/a11y';
 import { Swipeable } from '../../components/Swipeable';
-import { COLORS, FONTFAMILY, SIZES, width } from '../../config';
+import { COLORS, FONTFAMILY, INK, SIZES, width } from '../../config';
 import type { NotificationRecord } from '../../store';
 import { pictureUrl } from '../../utils';
 
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: SIZES.ten },
   title: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.fifteen, color: COLORS.black },
-  message: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.fifteen, color: COLORS.brownGrey },
+  message: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.fifteen, color: INK.brownGrey },
   delete: {
     width: width * 0.25,
     height: '100%',

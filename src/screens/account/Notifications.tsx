@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import emptyNotifications from '../../assets/animations/emptyNotifications.json';
 import { CustomHeader, LoopingAnimation } from '../../components';
-import { COLORS, FONTFAMILY, SIZES, width, type SignedInStackParamList } from '../../config';
+import { COLORS, FONTFAMILY, INK, type SignedInStackParamList, SIZES, width } from '../../config';
 import type { NotificationGroup, NotificationRecord } from '../../store';
 
 import { useNotificationHandler } from './NotificationHandler';
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   emptyTitle: {
     fontFamily: FONTFAMILY.Bold,
     fontSize: SIZES.twenty,
-    color: COLORS.secondary,
+    color: INK.secondary,
     marginTop: SIZES.ten,
     textAlign: 'center',
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, MIN_TARGET, MyTouchableOpacity, type IconFamily } from '../../components';
-import { COLORS, FONTS, SIZES } from '../../config';
+import { COLORS, FONTS, INK, SIZES } from '../../config';
 
 import { ToggleSwitch } from './ToggleSwitch';
 
@@ -16,7 +16,7 @@ type Props = {
 
 /** One on/off choice: a press anywhere on the row, its switch included, flips it. */
 export function NotificationsTab({ icon, title, state, onPress }: Props) {
-  const tint = state ? COLORS.primary : COLORS.black;
+  const tint = state ? INK.primary : COLORS.black;
   return (
     <MyTouchableOpacity
       onPress={onPress}

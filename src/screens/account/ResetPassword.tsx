@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton, CustomHeader, CustomScrollView, InputText } from '../../components';
-import { COLORS, FONTFAMILY, SIZES, type SignedInStackParamList } from '../../config';
+import { FONTFAMILY, INK, type SignedInStackParamList, SIZES } from '../../config';
 import { PASSWORD_FIELD } from '../fieldPresets';
 import { KeyboardFrame } from '../KeyboardFrame';
 
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   hint: {
     fontFamily: FONTFAMILY.Light,
     fontSize: SIZES.body12,
-    color: COLORS.brownGrey,
+    color: INK.brownGrey,
     textAlign: 'center',
   },
   gap: { height: 50 },

@@ -3,7 +3,7 @@ import { FlatList, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } 
 
 import { BoldCustomHeader, Icon, Icons, TARGET } from '../../components';
 import { decorative } from '../../components/a11y';
-import { COLORS, ENV, FONTS, SIZES } from '../../config';
+import { COLORS, ENV, FONTS, INK, SIZES } from '../../config';
 import { KeyboardFrame } from '../KeyboardFrame';
 
 type SupportMessage = { message: { text: string; date: string } };
@@ -46,7 +46,7 @@ export default function Support() {
             value={text}
             onChangeText={setText}
             placeholder="Type Your Message"
-            placeholderTextColor={COLORS.brownGrey}
+            placeholderTextColor={INK.brownGrey}
             accessibilityLabel="Type Your Message"
           />
           {/* No support conversation exists to send to: the press only dims the button. */}
@@ -56,7 +56,7 @@ export default function Support() {
             accessibilityRole="button"
             accessibilityLabel="Send"
           >
-            <Icon type={Icons.Ionicons} name="paper-plane-outline" color={COLORS.white} />
+            <Icon type={Icons.Ionicons} name="paper-plane-outline" color={INK.onSecondary} />
           </TouchableOpacity>
         </View>
       </KeyboardFrame>
@@ -83,8 +83,8 @@ const styles = StyleSheet.create({
     paddingVertical: SIZES.ten,
     paddingHorizontal: SIZES.fifteen,
   },
-  bubbleText: { ...FONTS.mediumFont12, color: COLORS.white },
-  date: { ...FONTS.lightFont10, color: COLORS.brownGrey, marginTop: SIZES.five },
+  bubbleText: { ...FONTS.mediumFont12, color: INK.onSecondary },
+  date: { ...FONTS.lightFont10, color: INK.brownGrey, marginTop: SIZES.five },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

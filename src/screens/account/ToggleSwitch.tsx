@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { decorative } from '../../components';
-import { COLORS, SIZES } from '../../config';
+import { BOUNDARY, COLORS, SIZES } from '../../config';
 
 export const TOGGLE_MS = 300;
-export const TRACK_OFF = '#C4C4C4';
+// Both states of the track stand out from the page, at least 3:1.
+export const TRACK_OFF = BOUNDARY.grey;
 
 const TRACK_WIDTH = 1.5 * SIZES.twentyFive;
 const TRACK_HEIGHT = SIZES.five;
@@ -22,7 +23,7 @@ type Props = {
  * the state changes. The row around it is the control (one switch for assistive
  * technology, not a switch inside a switch), so a press on the drawing is the row's.
  */
-export function ToggleSwitch({ value, color = COLORS.primary }: Props) {
+export function ToggleSwitch({ value, color = BOUNDARY.primary }: Props) {
   const [progress] = useState(() => new Animated.Value(value ? 1 : 0));
 
   useEffect(() => {

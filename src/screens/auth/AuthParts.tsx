@@ -4,12 +4,20 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MIN_TARGET } from '../../components/a11y';
 import { CustomScrollView } from '../../components/CustomScrollView';
 import { Icon, Icons } from '../../components/Icon';
+import { BACKDROP_HEIGHT } from '../../components/SignInBackdrop';
 import { COLORS, FONTFAMILY, FONTS, SCREENS, SIZES, STYLES } from '../../config';
 import { KeyboardFrame } from '../KeyboardFrame';
 
 import type { AuthNavigation } from './AuthHandler';
 
 export const AUTH_BACKGROUND = '#F7F7F6';
+
+// Where the backdrop picture draws the pill of the other step, in fractions of the picture.
+const SLOT_TOP = 0.036;
+const SLOT_HEIGHT = 0.069;
+
+/** How far below the backdrop's top a form may start: clear of the pill, with room to spare. */
+export const BELOW_STEP_SLOT = BACKDROP_HEIGHT * (SLOT_TOP + SLOT_HEIGHT) + SIZES.ten;
 
 /**
  * The frame of the recovery screens: keyboard handling, the scroll area and "Back",
@@ -57,7 +65,10 @@ function BackControl({ onPress }: { onPress: () => void }) {
  */
 export function TitleButton({ title, side }: { title: string; side: 'left' | 'right' }) {
   return (
-    <View style={[styles.stepSlot, side === 'left' ? styles.slotLeft : styles.slotRight]}>
+    <View
+      style={[styles.stepSlot, side === 'left' ? styles.slotLeft : styles.slotRight]}
+      testID="step-pill"
+    >
       <Text style={styles.stepLabel}>{title}</Text>
     </View>
   );
@@ -78,8 +89,8 @@ const styles = StyleSheet.create({
   backText: { fontFamily: FONTFAMILY.Medium, color: COLORS.BLACK, fontSize: SIZES.body16 },
   stepSlot: {
     position: 'absolute',
-    top: '3.6%',
-    height: '6.9%',
+    top: `${SLOT_TOP * 100}%`,
+    height: `${SLOT_HEIGHT * 100}%`,
     width: '38.9%',
     alignItems: 'center',
     justifyContent: 'center',

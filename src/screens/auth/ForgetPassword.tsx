@@ -7,11 +7,11 @@ import { CustomButton } from '../../components/CustomButton';
 import { InputText } from '../../components/InputText';
 import { LeftImageView } from '../../components/LeftImageView';
 import { RightImageView } from '../../components/RightImageView';
-import { COLORS, FONTFAMILY, SIZES, type RootStackParamList } from '../../config';
+import { BOUNDARY, COLORS, FONTFAMILY, INK, type RootStackParamList, SIZES } from '../../config';
 import { EMAIL_FIELD } from '../fieldPresets';
 
 import { useAuthHandler } from './AuthHandler';
-import { RecoveryFrame, TitleButton } from './AuthParts';
+import { BELOW_STEP_SLOT, RecoveryFrame, TitleButton } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'ForgetPassword'>;
 
@@ -80,11 +80,12 @@ export default function ForgetPassword({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  emailStep: { marginTop: 80, paddingHorizontal: SIZES.fifteen },
-  codeStep: { marginTop: 60, marginHorizontal: 15 },
+  // Below the other step's pill on the picture, however tall the window.
+  emailStep: { marginTop: Math.max(80, BELOW_STEP_SLOT), paddingHorizontal: SIZES.fifteen },
+  codeStep: { marginTop: Math.max(60, BELOW_STEP_SLOT), marginHorizontal: 15 },
   heading: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h22, color: COLORS.black },
   lines: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body12 },
-  grey: { color: COLORS.brownGrey },
+  grey: { color: INK.brownGrey },
   gap: { fontSize: SIZES.body16, marginTop: 50, marginBottom: 60 },
   codeBox: {
     width: '90%',
@@ -98,12 +99,12 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderWidth: 1,
-    borderColor: '#A4A3A3',
+    borderColor: BOUNDARY.grey,
     borderRadius: 7,
     backgroundColor: '#F0F3F5',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellFocused: { borderColor: COLORS.secondary },
+  cellFocused: { borderColor: INK.secondary },
   cellText: { color: COLORS.black, fontSize: 24, textAlign: 'center' },
 });

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
 import { InputText } from '../../components/InputText';
 import { RightImageView } from '../../components/RightImageView';
-import { COLORS, FONTFAMILY, SIZES, type RootStackParamList } from '../../config';
+import { COLORS, FONTFAMILY, INK, type RootStackParamList, SIZES } from '../../config';
 import { PASSWORD_FIELD } from '../fieldPresets';
 
 import { useAuthHandler } from './AuthHandler';
-import { RecoveryFrame, TitleButton } from './AuthParts';
+import { BELOW_STEP_SLOT, RecoveryFrame, TitleButton } from './AuthParts';
 
 type Props = StackScreenProps<RootStackParamList, 'ResetPassword'>;
 
@@ -49,8 +49,9 @@ export default function ResetPassword({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  form: { marginTop: 60, marginHorizontal: 15 },
+  // Below the other step's pill on the picture, however tall the window.
+  form: { marginTop: Math.max(60, BELOW_STEP_SLOT), marginHorizontal: 15 },
   heading: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h22, color: COLORS.black },
-  lines: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body12, color: COLORS.brownGrey },
+  lines: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.body12, color: INK.brownGrey },
   action: { marginTop: 50 },
 });

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import emptyOrders from '../../assets/animations/emptyOrders.json';
 import { LoopingAnimation } from '../../components';
-import { COLORS, FONTS, SCREENS, SIZES, width } from '../../config';
+import { FONTS, INK, SCREENS, SIZES, width } from '../../config';
 import { registerScreenDevice } from '../../services/pushRegistration';
 import type { OrderRecord } from '../../store';
 import { markHomeShown } from '../../utils/benchHooks';
@@ -79,5 +79,5 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', paddingTop: SIZES.fifty },
-  emptyText: { ...FONTS.lightFont14, color: COLORS.brownGrey, marginTop: SIZES.ten },
+  emptyText: { ...FONTS.lightFont14, color: INK.brownGrey, marginTop: SIZES.ten },
 });

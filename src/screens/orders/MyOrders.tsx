@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import {
   TabBar,
   TabView,
@@ -7,7 +7,7 @@ import {
   type SceneRendererProps,
 } from 'react-native-tab-view';
 
-import { CustomHeader } from '../../components';
+import { CustomHeader, Inert } from '../../components';
 import { COLORS, FONTS, width } from '../../config';
 import { useAppSelector } from '../../store';
 
@@ -21,7 +21,27 @@ const ROUTES: OrderTab[] = [
   { key: 'Completed', title: 'Completed', accessibilityLabel: 'Completed' },
 ];
 
-const TAB_OPTIONS = { labelStyle: FONTS.mediumFont14 };
+/**
+ * The tab bar draws each title twice, one copy fading into the other as the tab changes;
+ * only one of them is read, so a title's name is its text once.
+ */
+function TabTitle({
+  focused,
+  color,
+  labelText,
+}: {
+  focused: boolean;
+  color: string;
+  labelText?: string;
+}) {
+  return (
+    <Text style={[styles.title, { color }]} aria-hidden={focused}>
+      {labelText}
+    </Text>
+  );
+}
+
+const TAB_OPTIONS = { label: TabTitle };
 
 function TodayTab() {
   const TodayOrder = useAppSelector((state) => state.order.TodayOrder);
@@ -31,10 +51,6 @@ function TodayTab() {
 function CompletedTab() {
   const CompletedOrder = useAppSelector((state) => state.order.CompletedOrder);
   return <OrderList orders={CompletedOrder} testID="orders-tab-completed" />;
-}
-
-function renderScene({ route }: { route: OrderTab }) {
-  return route.key === 'Active' ? <TodayTab /> : <CompletedTab />;
 }
 
 function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<OrderTab> }) {
@@ -52,6 +68,12 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
 /** Today's and the completed orders, one tab each. */
 export default function MyOrders() {
   const [index, setIndex] = useState(0);
+  // The tab not shown stays drawn beside the shown one: out of reach of the keyboard too.
+  const renderScene = ({ route }: { route: OrderTab }) => (
+    <Inert inert={route.key !== ROUTES[index].key} style={styles.scene}>
+      {route.key === 'Active' ? <TodayTab /> : <CompletedTab />}
+    </Inert>
+  );
   return (
     <View style={styles.container}>
       <CustomHeader showBackButton title="Orders" />
@@ -72,4 +94,6 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: COLORS.white },
   tabBar: { backgroundColor: COLORS.white },
   indicator: { backgroundColor: COLORS.secondary },
+  scene: { flex: 1 },
+  title: { ...FONTS.mediumFont14, margin: 4, backgroundColor: 'transparent' } as TextStyle,
 });

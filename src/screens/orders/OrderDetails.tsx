@@ -1,20 +1,18 @@
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { CustomButton, CustomHeader, Icons } from '../../components';
-import { COLORS, ENV, FONTS, SCREENS, SIZES, width } from '../../config';
+import { COLORS, ENV, FONTS, INK, SCREENS, SIZES, width } from '../../config';
 import type { OrderItem } from '../../store';
 import { utils } from '../../utils';
 import { openMaps } from '../../utils/openMaps';
 
 import { ChatButton } from './chat/ChatButton';
-import { DeliveryCard } from './components/DeliveryCard';
 import { CardComponent, CardRow, DetailCard, DetailHeader } from './components/DetailCards';
 import { MessageEditText } from './components/MessageEditText';
 import { NavigateButton } from './components/NavigateButton';
 import { OrderNotFound } from './components/OrderNotFound';
 import { RiderStatusWithChat } from './components/RiderStatusWithChat';
 import { RowText } from './components/RowText';
-import { deliveredNote } from './deliveryRecord';
 import {
   useOrderHandler,
   type OrderDetailsNavigation,
@@ -58,7 +56,6 @@ export default function OrderDetails({
   const action = known ? detailsAction(orderDetail, SelectedOrders, pendingSteps) : null;
   const note = waiting !== null ? waitingLabel(waiting) : null;
   const contactSupport = () => void utils.openLink(ENV.WEBSITE_URL);
-  const delivered = deliveredNote(orderDetail);
 
   const header = (
     <>
@@ -119,8 +116,6 @@ export default function OrderDetails({
           style={styles.navigate}
         />
       </DetailCard>
-
-      {delivered ? <DeliveryCard note={delivered} /> : null}
 
       <DetailCard>
         <Text style={styles.label}>Instructions</Text>
@@ -190,7 +185,7 @@ const styles = StyleSheet.create({
   navigate: { marginTop: SIZES.fifteen },
   support: {
     ...FONTS.mediumFont14,
-    color: COLORS.secondary,
+    color: INK.secondary,
     textDecorationLine: 'underline',
     marginTop: SIZES.ten,
   },
@@ -198,7 +193,7 @@ const styles = StyleSheet.create({
   action: { marginHorizontal: SIZES.twenty, marginTop: SIZES.twenty },
   waiting: {
     ...FONTS.mediumFont14,
-    color: COLORS.secondary,
+    color: INK.secondary,
     textAlign: 'center',
     marginTop: SIZES.ten,
   },

@@ -3,7 +3,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SignedInStackParamList } from '../../config';
-import { useOnline } from '../../services/connectivity';
 import {
   detailsOrder,
   fetchFailureMessage,
@@ -20,7 +19,6 @@ import {
 } from '../../store';
 import { log, useStillShown, utils } from '../../utils';
 
-import { useCompletion } from './completion';
 import { sameId, waitingStepOf } from './orderLabels';
 import { useRideSteps } from './rideSteps';
 
@@ -92,7 +90,6 @@ export function useOrderHandler({
   const knownRef = useRef(stored !== undefined);
   const { GetOnGoingOrder, selectOrder, getOrderAllTodayOrders, startRide, completeRide } =
     useRideSteps();
-  const askFirst = useCompletion();
 
   // Answers and timers that outlive the screen must not touch it.
   const shownRef = useStillShown();
@@ -101,11 +98,9 @@ export function useOrderHandler({
   const latestRequest = useRef(0);
   // The handlers send the id of the record shown when they run, not when they were made.
   const shownId = useRef(orderDetail.id);
-  const orderRef = useRef(orderDetail);
   useEffect(() => {
     shownId.current = orderDetail.id;
-    orderRef.current = orderDetail;
-  }, [orderDetail]);
+  }, [orderDetail.id]);
 
   useEffect(
     () => () => {
@@ -150,7 +145,7 @@ export function useOrderHandler({
 
   const completeOrder = useCallback(
     () =>
-      askFirst(orderRef.current, () => completeRide(shownId.current)).then((outcome) => {
+      completeRide(shownId.current).then((outcome) => {
         if (outcome !== 'done' || !shownRef.current) return;
         returnTimer.current = setTimeout(() => {
           returnTimer.current = null;
@@ -158,21 +153,12 @@ export function useOrderHandler({
           if (shownRef.current && navigation.isFocused()) navigation.goBack();
         }, RETURN_AFTER_COMPLETION_MS);
       }),
-    [askFirst, completeRide, navigation, shownRef],
+    [completeRide, navigation, shownRef],
   );
 
   useEffect(() => {
     void getOrderDetail();
   }, [getOrderDetail]);
-
-  // An order known by its id alone that could not be asked for is asked again once the
-  // network returns, rather than left as an empty page.
-  const online = useOnline();
-  const wasOnline = useRef(online);
-  useEffect(() => {
-    if (!wasOnline.current && online && lookup === 'pending') void getOrderDetail();
-    wasOnline.current = online;
-  }, [online, lookup, getOrderDetail]);
 
   // Once a step of this order that waited for the network has been answered, the
   // shown record is out of date.

@@ -3,7 +3,7 @@ import { accountScreenTests, renderStack } from '../__testing__/kit';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { COLORS } from '../../../config';
+import { BOUNDARY } from '../../../config';
 import NotificationSettings from '../NotificationSettings';
 import { TOGGLE_MS, TRACK_OFF } from '../ToggleSwitch';
 
@@ -51,9 +51,9 @@ it('blends the track to the "on" colour over 300 ms', () => {
   expect(track()).toBe(colour(TRACK_OFF));
   fireEvent.press(row('Consectatur Sed'));
   act(() => jest.advanceTimersByTime(TOGGLE_MS / 2));
-  expect([colour(TRACK_OFF), colour(COLORS.primary)]).not.toContain(track());
+  expect([colour(TRACK_OFF), colour(BOUNDARY.primary)]).not.toContain(track());
   act(() => jest.advanceTimersByTime(TOGGLE_MS));
-  expect(track()).toBe(colour(COLORS.primary));
+  expect(track()).toBe(colour(BOUNDARY.primary));
 });
 
 it('starts all off again when reopened', () => {

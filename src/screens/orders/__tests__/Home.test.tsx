@@ -1,4 +1,3 @@
-import { answerAlerts } from '../../../testing/alerts';
 import { lastBanner } from '../../../testing/banners';
 import { setNetwork } from '../../../testing/fakeNetInfo';
 import type { RecordedRequest } from '../../../testing/http';
@@ -29,8 +28,6 @@ jest.mock('../../../utils/benchHooks', () => ({
 let http: ReturnType<typeof service>;
 
 signedInAppTests();
-// Where the service takes no delivery notes, "Complete" asks first: these riders confirm.
-beforeEach(() => answerAlerts('Confirm'));
 
 const cards = () => screen.queryAllByTestId(/^order-card-/).map((card) => card.props.testID);
 const requests = (method: string, path: string) =>
@@ -228,8 +225,10 @@ describe('the ride card', () => {
     await renderSignedIn();
     const body = screen.getByTestId('open-order-3');
     expect(body.props.accessibilityRole).toBe('button');
-    expect(body.props.accessibilityLabel).toBe(
-      `Order Type Schedule, Status In Progress, 2026-12-30 10:15, 120 Gallon Diesel, ${MARINA}`,
+    // Named by what it shows: no label of its own that could leave a word out.
+    expect(body.props.accessibilityLabel).toBeUndefined();
+    expect(body).toHaveAccessibleName(
+      /Order Type Schedule.*Status In Progress.*2026-12-30 10:15.*120 Gallon Diesel.*Pier/,
     );
     const card = within(screen.getByTestId('order-card-3'));
     for (const name of ['Complete', 'Track location', 'Navigate']) {
@@ -237,9 +236,9 @@ describe('the ride card', () => {
       expect(within(body).queryByLabelText(name)).toBeNull();
     }
     expect(within(body).getByText(MARINA)).toBeOnTheScreen();
-    // A completed order's card shows no street, so its label names none.
-    expect(screen.getByTestId('open-order-2').props.accessibilityLabel).toBe(
-      'Order Type Schedule, Status Completed, 2026-12-30 10:15, 120 Gallon Diesel',
+    // A completed order's card shows no street, so its name has none.
+    expect(screen.getByTestId('open-order-2')).toHaveAccessibleName(
+      /^Order Type Schedule.*Status Completed.*120 Gallon Diesel\s*$/,
     );
   });
 

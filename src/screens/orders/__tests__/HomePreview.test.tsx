@@ -42,12 +42,14 @@ describe('Home drawn from the saved state', () => {
     const rideCard = within(screen.getByTestId('saved-order-card-3'));
     fireEvent.press(screen.getByLabelText('Open menu'));
     fireEvent.press(screen.getByLabelText('view all'));
-    fireEvent.press(rideCard.getByLabelText(/^Order Type /));
+    fireEvent.press(rideCard.getByRole('button', { name: /^Order Type / }));
     fireEvent.press(rideCard.getByLabelText('Track location'));
     fireEvent.press(rideCard.getByLabelText('Navigate'));
     fireEvent.press(rideCard.getByLabelText('Complete'));
     fireEvent.press(
-      within(screen.getByTestId('saved-order-card-1')).getByLabelText(/^Order Type /),
+      within(screen.getByTestId('saved-order-card-1')).getByRole('button', {
+        name: /^Order Type /,
+      }),
     );
     expect(presses).toEqual([
       { control: 'menu' },

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon, Icons, MIN_TARGET, MyTouchableOpacity } from '../../../components';
-import { COLORS, FONTFAMILY, SIZES } from '../../../config';
+import { COLORS, FONTFAMILY, INK, SIZES } from '../../../config';
 
 export interface ChatInputBarProps {
   value: string;
@@ -45,7 +45,7 @@ export function ChatInputBar({ value, onChangeText, onSend, bottomInset }: ChatI
           end={{ x: 1, y: 1 }}
           style={styles.button}
         >
-          <Icon type={Icons.Feather} name="send" color={COLORS.white} size={BUTTON * 0.45} />
+          <Icon type={Icons.Feather} name="send" color={INK.onSecondary} size={BUTTON * 0.45} />
         </LinearGradient>
       </MyTouchableOpacity>
     </View>

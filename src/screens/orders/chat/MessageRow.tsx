@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '../../../components/a11y';
-import { COLORS, FONTFAMILY, SIZES, width } from '../../../config';
+import { COLORS, FONTFAMILY, INK, SIZES, width } from '../../../config';
 import type { ChatMember } from '../../../store';
 
 import { bubbleTime } from './chatTime';
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   // The regular weight: the system face, as no regular Poppins file ships.
   text: { fontSize: SIZES.body14 },
   ownText: { color: COLORS.black },
-  otherText: { color: COLORS.white },
+  otherText: { color: INK.onPrimary },
   time: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.body10, marginTop: SIZES.five },
   otherTime: { alignSelf: 'flex-end' },
   ownTime: { alignSelf: 'flex-start' },

@@ -2,7 +2,7 @@ import { Children, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconFamily } from '../../../components';
-import { COLORS, FONTS, SIZES, width } from '../../../config';
+import { COLORS, FONTS, INK, SIZES, width } from '../../../config';
 
 /**
  * A part of a card drawn in pieces (a long list's rows between its top and its
@@ -51,7 +51,7 @@ export function DetailHeader({
 }) {
   return (
     <View style={styles.header}>
-      <Icon type={type} name={name} color={COLORS.secondary} size={23} />
+      <Icon type={type} name={name} color={INK.secondary} size={23} />
       <Text style={styles.headerText} accessibilityRole="header">
         {` ${title}`}
       </Text>

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 // Drawn from the first download too (Home from the saved state): it takes only what it draws.
 import { decorative, MIN_TARGET, overhang, TARGET } from '../../../components/a11y';
 import { MyTouchableOpacity } from '../../../components/MyTouchableOpacity';
-import { COLORS, FONTFAMILY, FONTS, IMAGES, SIZES, width } from '../../../config';
+import { COLORS, FONTFAMILY, FONTS, IMAGES, INK, SIZES, width } from '../../../config';
 
 export const OPEN_MENU_LABEL = 'Open menu';
 export const VIEW_ALL_LABEL = 'view all';
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: -overhang(SIZES.body16 * 1.5),
   },
-  viewAll: { ...FONTS.mediumFont16, color: COLORS.secondary },
+  viewAll: { ...FONTS.mediumFont16, color: INK.secondary },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { MIN_TARGET } from '../../../components/a11y';
 import { Icon, Icons } from '../../../components/Icon';
 import { MyTouchableOpacity } from '../../../components/MyTouchableOpacity';
-import { COLORS, FONTS, SIZES } from '../../../config';
+import { COLORS, FONTS, INK, SIZES } from '../../../config';
 import type { OrderRecord } from '../../../store';
 import { mapsQuery } from '../../../utils/mapsQuery';
 
@@ -36,7 +36,7 @@ export function NavigateButton({
       testID={testID}
       style={[styles.button, style]}
     >
-      <Icon type={Icons.MaterialIcons} name="directions" color={COLORS.secondary} size={24} />
+      <Icon type={Icons.MaterialIcons} name="directions" color={INK.secondary} size={24} />
       <Text style={styles.title}>{NAVIGATE_LABEL}</Text>
     </MyTouchableOpacity>
   );

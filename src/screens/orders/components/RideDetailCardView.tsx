@@ -4,9 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../../components/Card';
 import { CustomButton } from '../../../components/CustomButton';
 import { MyTouchableOpacity } from '../../../components/MyTouchableOpacity';
-import { UnreadBadge } from '../../../components/UnreadBadge';
-import { COLORS, FONTS, SIZES } from '../../../config';
-import type { Id, OrderRecord, RideStepKind, UnreadCount } from '../../../store';
+import { COLORS, FONTS, INK, SIZES } from '../../../config';
+import type { Id, OrderRecord, RideStepKind } from '../../../store';
 import {
   cardDateTime,
   cardRideAction,
@@ -19,18 +18,12 @@ import {
 
 import { NavigateButton } from './NavigateButton';
 import { RowText } from './RowText';
-import {
-  StreetLine,
-  TRACK_BOX_SIZE,
-  TRACK_OVERHANG,
-  TrackLocationButton,
-  streetOf,
-} from './StreetLine';
+import { StreetLine, TRACK_BOX_SIZE, TRACK_OVERHANG, TrackLocationButton } from './StreetLine';
 
-// Blanks between the texts of the body: read as one run, as accessibility checkers
-// read a button's content to compare it with its label, the words of two lines stay
-// apart. Each blank is where it takes no room: after a text aligned to the left,
-// before one aligned to the right.
+// Blanks between the texts of the body: read as one run, as screen readers read a
+// button's content for its name, the words of two lines stay apart. Each blank is
+// where it takes no room: after a text aligned to the left, before one aligned to the
+// right.
 const spaceAfter = (text: string) => `${text} `;
 const spaceBefore = (text: string) => ` ${text}`;
 
@@ -40,7 +33,6 @@ export interface CardTestIDs {
   body?: string;
   navigate?: string;
   action?: string;
-  unread?: string;
 }
 
 /** The app's own card: every control that carries a test name. */
@@ -49,7 +41,6 @@ export const cardTestIDs = (id: Id | undefined): Required<CardTestIDs> => ({
   body: `open-order-${String(id)}`,
   navigate: 'navigate',
   action: 'ride-action',
-  unread: `order-unread-${String(id)}`,
 });
 
 export type RideDetailCardViewProps = {
@@ -58,10 +49,6 @@ export type RideDetailCardViewProps = {
   showButtom?: boolean;
   /** The order's step waiting for the network, if any. */
   waiting: RideStepKind | null;
-  /** Messages in the order's chat the rider has not seen. */
-  unread?: UnreadCount;
-  /** How far the upload of a waiting delivery note has come ("Uploading 2 of 4 photos"). */
-  progress?: string | null;
   testIDs: CardTestIDs;
   onOpen: () => void;
   onTrack: () => void;
@@ -80,8 +67,6 @@ export function RideDetailCardView({
   item,
   showButtom = false,
   waiting,
-  unread,
-  progress = null,
   testIDs,
   onOpen,
   onTrack,
@@ -95,11 +80,6 @@ export function RideDetailCardView({
   const action = cardRideAction(item, waiting);
   const completed = isCompleted(item);
   const note = waiting !== null ? waitingLabel(waiting) : null;
-  // The label says everything the body shows, in the order it shows it.
-  const label = [`Order Type ${type}`, `Status ${status}`, dateTime, quantity]
-    .concat(completed ? [] : [streetOf(item)])
-    .filter(Boolean)
-    .join(', ');
 
   return (
     <View style={styles.touch} testID={testIDs.card}>
@@ -108,7 +88,7 @@ export function RideDetailCardView({
           <MyTouchableOpacity
             onPress={onOpen}
             accessibilityRole="button"
-            accessibilityLabel={label}
+            // Named by the texts it shows, so its name holds every word seen on it.
             testID={testIDs.body}
           >
             <View style={styles.columns}>
@@ -144,20 +124,7 @@ export function RideDetailCardView({
         ) : null}
         {/* Below the button that it explains, where there is one. */}
         {note ? <Text style={styles.waiting}>{note}</Text> : null}
-        {progress ? (
-          <Text style={styles.waiting} accessibilityLiveRegion="polite">
-            {progress}
-          </Text>
-        ) : null}
       </Card>
-      {unread ? (
-        <UnreadBadge
-          count={unread.count}
-          more={unread.more}
-          style={styles.unread}
-          testID={testIDs.unread}
-        />
-      ) : null}
     </View>
   );
 }
@@ -173,7 +140,7 @@ const styles = StyleSheet.create({
   left: { flex: 1 },
   right: { flex: 1, alignItems: 'flex-end' },
   dateTime: { ...FONTS.mediumFont12, color: COLORS.black },
-  quantity: { ...FONTS.mediumFont12, color: COLORS.brownGrey, textAlign: 'right' },
+  quantity: { ...FONTS.mediumFont12, color: INK.brownGrey, textAlign: 'right' },
   // Room at the end of the street line for the tracking button laid over it.
   street: {
     marginTop: SIZES.ten,
@@ -184,7 +151,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', marginVertical: SIZES.ten },
   navigate: { height: 55, marginRight: SIZES.ten },
   action: { flex: 1, width: 'auto' },
-  // On the card's upper right corner, where a count is looked for.
-  unread: { position: 'absolute', top: -SIZES.five, right: -SIZES.five },
-  waiting: { ...FONTS.mediumFont12, color: COLORS.secondary, marginTop: SIZES.five },
+  waiting: { ...FONTS.mediumFont12, color: INK.secondary, marginTop: SIZES.five },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTFAMILY, FONTS, SIZES } from '../../../config';
+import { COLORS, FONTFAMILY, FONTS, INK, SIZES } from '../../../config';
 import type { OrderRecord } from '../../../store';
 import { assignedRiderName } from '../orderLabels';
 
@@ -33,6 +33,6 @@ export function RiderStatusWithChat({ order, chatControl }: RiderStatusWithChatP
 const styles = StyleSheet.create({
   riderLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rider: { flex: 1 },
-  label: { ...FONTS.mediumFont14, color: COLORS.brownGrey },
+  label: { ...FONTS.mediumFont14, color: INK.brownGrey },
   name: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h20, color: COLORS.black },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { COLORS, FONTS } from '../../../config';
+import { COLORS, FONTS, INK } from '../../../config';
 import { capitalizeWords } from '../orderLabels';
 
 export type RowTextProps = {
@@ -21,5 +21,5 @@ export function RowText({ title, value, style }: RowTextProps) {
 
 const styles = StyleSheet.create({
   title: { ...FONTS.mediumFont14, color: COLORS.black },
-  value: { color: COLORS.secondary },
+  value: { color: INK.secondary },
 });

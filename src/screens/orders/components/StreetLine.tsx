@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { MIN_TARGET, overhang } from '../../../components/a11y';
 import { Icon, Icons } from '../../../components/Icon';
 import { MyTouchableOpacity } from '../../../components/MyTouchableOpacity';
-import { COLORS, FONTS, SIZES } from '../../../config';
+import { COLORS, FONTS, INK, SIZES } from '../../../config';
 import type { OrderRecord } from '../../../store';
 
 export const TRACK_LOCATION_LABEL = 'Track location';
@@ -24,7 +24,7 @@ export function streetOf(item: OrderRecord): string {
 export function StreetLine({ item, style }: { item: OrderRecord; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.street, style]}>
-      <Icon type={Icons.Ionicons} name="location" color={COLORS.secondary} size={GLYPH_SIZE} />
+      <Icon type={Icons.Ionicons} name="location" color={INK.secondary} size={GLYPH_SIZE} />
       <Text style={styles.streetText} numberOfLines={2}>
         {streetOf(item)}
       </Text>
@@ -58,7 +58,7 @@ export function TrackLocationButton({
         <Icon
           type={Icons.MaterialIcons}
           name="my-location"
-          color={COLORS.secondary}
+          color={INK.secondary}
           size={GLYPH_SIZE}
         />
       </View>
@@ -68,7 +68,7 @@ export function TrackLocationButton({
 
 const styles = StyleSheet.create({
   street: { flexDirection: 'row', alignItems: 'center' },
-  streetText: { ...FONTS.mediumFont12, color: COLORS.brownGrey, flex: 1, marginLeft: SIZES.five },
+  streetText: { ...FONTS.mediumFont12, color: INK.brownGrey, flex: 1, marginLeft: SIZES.five },
   trackTap: {
     width: Math.max(MIN_TARGET, TRACK_BOX_SIZE),
     height: Math.max(MIN_TARGET, TRACK_BOX_SIZE),
