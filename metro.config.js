@@ -5,6 +5,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The browsers' icon fonts are WOFF2 files (scripts/webFonts.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // The stack navigator reads InteractionManager through the whole react-native-web
 // index, which pulls every component (lists, pickers…) into the first download.
 const STACK_INTERACTIONS =

@@ -1,7 +1,6 @@
 // The web app's service worker, generated from the exported files: a rider who opened
-// the app once can open it again with no network. The page, the code, the text fonts and
-// the pictures are kept ahead of use; the icon fonts and the animation player as they are
-// first used.
+// the app once can open it again with no network. The page, the code, the fonts and the
+// pictures are kept ahead of use; the animation player as it is first used.
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -18,8 +17,8 @@ export async function writeServiceWorker(outDir) {
     globPatterns: [
       'index.html',
       '_expo/static/js/web/*.js',
-      // The three text weights the theme uses, out of the family's eighteen.
-      'assets/node_modules/@expo-google-fonts/poppins/*/Poppins_{300Light,500Medium,700Bold}.*',
+      // The text and icon fonts, cut down to what the app draws (scripts/webFonts.mjs).
+      'assets/src/assets/fonts/**/*.woff2',
       'assets/src/assets/images/*',
     ],
     // The fonts sit under the exporter's node_modules folder, which the default skips.

@@ -52,7 +52,7 @@ async function fingerprint(settings) {
  * Exports the Expo project in `cwd` for the web (or `platform`) into `outDir`. Only the
  * given `settings` reach the bundle; stray EXPO_PUBLIC_* values of the shell do not.
  */
-export function exportWeb({ cwd = ROOT, outDir, settings = {}, platform = 'web' }) {
+export function exportWeb({ cwd = ROOT, outDir, settings = {}, platform = 'web', extraArgs = [] }) {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   );
@@ -67,6 +67,7 @@ export function exportWeb({ cwd = ROOT, outDir, settings = {}, platform = 'web' 
       outDir,
       // The settings are inlined while transforming, so a cached transform would keep old ones.
       '--clear',
+      ...extraArgs,
     ],
     { cwd, env: { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' } },
   );

@@ -1,4 +1,8 @@
-import { Poppins_300Light, Poppins_500Medium, Poppins_700Bold } from '@expo-google-fonts/poppins';
+// Each weight by its own path: the package's index names all eighteen, which would all
+// ship inside the app.
+import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 
 /** The three text families under the names the theme uses; the files ship with the app. */

@@ -1,4 +1,3 @@
-import { Poppins_300Light, Poppins_500Medium, Poppins_700Bold } from '@expo-google-fonts/poppins';
 import { FontDisplay, loadAsync } from 'expo-font';
 
 import { benchMark } from '../utils/benchHooks';
@@ -6,7 +5,14 @@ import { log } from '../utils/log';
 
 // Browsers fetch the files over the rider's link: the first screen is drawn at once in
 // the system font and takes the app's own when the files arrive, instead of waiting
-// for them.
+// for them. The files are the three weights cut down to Latin, in WOFF2 (`npm run fonts`):
+// about 10 KB each instead of 150.
+/* eslint-disable @typescript-eslint/no-require-imports -- the fonts are assets, which the bundler takes by require */
+const BOLD = require('../assets/fonts/text/Poppins-Bold.woff2');
+const LIGHT = require('../assets/fonts/text/Poppins-Light.woff2');
+const MEDIUM = require('../assets/fonts/text/Poppins-Medium.woff2');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 let started = false;
 
 /** Starts fetching the text fonts, once: with the app's code, or sooner for Home's drawing. */
@@ -15,9 +21,9 @@ export function loadTextFonts(): void {
   started = true;
   benchMark('fonts:start');
   loadAsync({
-    'Poppins-Light': { uri: Poppins_300Light, display: FontDisplay.SWAP },
-    'Poppins-Medium': { uri: Poppins_500Medium, display: FontDisplay.SWAP },
-    'Poppins-Bold': { uri: Poppins_700Bold, display: FontDisplay.SWAP },
+    'Poppins-Light': { uri: LIGHT, display: FontDisplay.SWAP },
+    'Poppins-Medium': { uri: MEDIUM, display: FontDisplay.SWAP },
+    'Poppins-Bold': { uri: BOLD, display: FontDisplay.SWAP },
   }).then(
     () => benchMark('fonts:end'),
     (error: unknown) => log.warn('text fonts could not be loaded; the system font stays', error),

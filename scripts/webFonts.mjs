@@ -1,0 +1,173 @@
+// `npm run fonts`: the fonts browsers download, cut down and in WOFF2; phones keep the
+// whole fonts, which ship inside the app.
+// - Icons: every quoted name in src/ that is a glyph of a font the sources pick
+//   (`Icons.Feather`…) goes into that font's file (src/assets/fonts/icons/), with its
+//   table of glyphs (glyphs.json there), both named by src/components/iconSubset.web.ts.
+// - Text: the three Poppins weights the theme uses, with the Latin letters, digits and
+//   punctuation (src/assets/fonts/text/); other characters fall back to the system font.
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import prettier from 'prettier';
+import subsetFont from 'subset-font';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const VENDOR = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons',
+);
+const FONTS_OUT = path.join(ROOT, 'src/assets/fonts/icons');
+const TEXT_OUT = path.join(ROOT, 'src/assets/fonts/text');
+const TEXT_FONTS = {
+  'Poppins-Light': '300Light/Poppins_300Light.ttf',
+  'Poppins-Medium': '500Medium/Poppins_500Medium.ttf',
+  'Poppins-Bold': '700Bold/Poppins_700Bold.ttf',
+};
+
+/** Basic Latin, Latin-1, Latin Extended-A, and the typographic punctuation the texts use. */
+function latinText() {
+  const ranges = [
+    [0x20, 0x7e],
+    [0xa0, 0xff],
+    [0x100, 0x17f],
+    [0x2010, 0x2027],
+    [0x2030, 0x203a],
+    [0x20ac, 0x20ac],
+    [0x2122, 0x2122],
+  ];
+  return ranges
+    .flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i))
+    .map((code) => String.fromCodePoint(code))
+    .join('');
+}
+
+async function writeTextFonts() {
+  const poppins = path.dirname(require.resolve('@expo-google-fonts/poppins/package.json'));
+  await mkdir(TEXT_OUT, { recursive: true });
+  for (const [name, file] of Object.entries(TEXT_FONTS)) {
+    const whole = await readFile(path.join(poppins, file));
+    const cut = await subsetFont(whole, latinText(), { targetFormat: 'woff2' });
+    await writeFile(path.join(TEXT_OUT, `${name}.woff2`), cut);
+    console.log(
+      `${name}: ${(whole.length / 1024).toFixed(0)} KB → ${(cut.length / 1024).toFixed(1)} KB`,
+    );
+  }
+}
+const GLYPHS_OUT = path.join(FONTS_OUT, 'glyphs.json');
+const TABLE_OUT = path.join(ROOT, 'src/components/iconSubset.web.ts');
+
+// The fonts with one file and one table under the family's own name.
+const SIMPLE = [
+  'MaterialCommunityIcons',
+  'MaterialIcons',
+  'Ionicons',
+  'Feather',
+  'FontAwesome',
+  'AntDesign',
+  'Entypo',
+  'SimpleLineIcons',
+  'Octicons',
+  'Foundation',
+  'Fontisto',
+];
+
+async function sourceFiles(dir) {
+  const files = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== '__tests__' && entry.name !== '__testing__' && entry.name !== 'testing') {
+        files.push(...(await sourceFiles(full)));
+      }
+    } else if (/\.tsx?$/.test(entry.name) && full !== TABLE_OUT) {
+      files.push(full);
+    }
+  }
+  return files;
+}
+
+/** The fonts the sources pick, and every quoted word of the sources. */
+export async function namesInSources() {
+  const families = new Set();
+  const words = new Set();
+  for (const file of await sourceFiles(path.join(ROOT, 'src'))) {
+    const text = await readFile(file, 'utf8');
+    for (const [, family] of text.matchAll(/\bIcons\.(\w+)/g)) families.add(family);
+    for (const [, , word] of text.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)) words.add(word);
+  }
+  return { families, words };
+}
+
+/** Per font the sources pick: the glyphs they name, name → code point. */
+export async function glyphsInUse() {
+  const { families, words } = await namesInSources();
+  const used = {};
+  for (const family of SIMPLE.filter((name) => families.has(name))) {
+    const map = JSON.parse(await readFile(path.join(VENDOR, `glyphmaps/${family}.json`), 'utf8'));
+    const glyphs = Object.fromEntries(
+      [...words]
+        .filter((word) => Object.hasOwn(map, word))
+        .sort()
+        .map((word) => [word, map[word]]),
+    );
+    if (Object.keys(glyphs).length > 0) used[family] = glyphs;
+  }
+  return used;
+}
+
+async function main() {
+  await writeTextFonts();
+  const used = await glyphsInUse();
+  await mkdir(FONTS_OUT, { recursive: true });
+  const entries = [];
+  for (const [family, glyphs] of Object.entries(used)) {
+    const whole = await readFile(path.join(VENDOR, `Fonts/${family}.ttf`));
+    const text = Object.values(glyphs)
+      .map((code) => String.fromCodePoint(code))
+      .join('');
+    const cut = await subsetFont(whole, text, { targetFormat: 'woff2' });
+    await writeFile(path.join(FONTS_OUT, `${family}.woff2`), cut);
+    console.log(
+      `${family}: ${Object.keys(glyphs).length} glyphs, ${(whole.length / 1024).toFixed(0)} KB → ${(cut.length / 1024).toFixed(1)} KB`,
+    );
+    entries.push(
+      `  ${family}: { font: require('../assets/fonts/icons/${family}.woff2'), glyphs: GLYPHS.${family} },`,
+    );
+  }
+  await writeFile(GLYPHS_OUT, `${JSON.stringify(used, null, 2)}\n`);
+  const table = `// Written by \`npm run fonts\` (scripts/webFonts.mjs) from the glyphs the sources name: not by hand.
+/* eslint-disable @typescript-eslint/no-require-imports -- the fonts are assets, which the bundler takes by require */
+import GLYPHS from '../assets/fonts/icons/glyphs.json';
+
+export const ICON_SUBSET: Record<string, { font: number; glyphs: Record<string, number> }> = {
+${entries.join('\n')}
+};
+`;
+  const options = await prettier.resolveConfig(TABLE_OUT);
+  await writeFile(TABLE_OUT, await prettier.format(table, { ...options, filepath: TABLE_OUT }));
+}
+
+/** Whether the committed fonts hold what the sources name now (`--check`, for the tests). */
+async function check() {
+  const used = await glyphsInUse();
+  const kept = JSON.parse(await readFile(GLYPHS_OUT, 'utf8').catch(() => '{}'));
+  const missing = Object.entries(used).flatMap(([family, glyphs]) =>
+    Object.keys(glyphs)
+      .filter((name) => kept[family]?.[name] !== glyphs[name])
+      .map((name) => `${family} ${name}`),
+  );
+  const files = await readdir(FONTS_OUT).catch(() => []);
+  const noFile = Object.keys(used).filter((family) => !files.includes(`${family}.woff2`));
+  const extra = Object.keys(kept).filter((family) => !used[family]);
+  if (missing.length + noFile.length + extra.length > 0) {
+    console.error(
+      `the icon fonts are not those the sources name; run npm run fonts (missing glyphs: ${missing.join(', ') || 'none'}; missing files: ${noFile.join(', ') || 'none'}; fonts no longer picked: ${extra.join(', ') || 'none'})`,
+    );
+    process.exitCode = 1;
+  }
+}
+
+await (process.argv.includes('--check') ? check() : main());
