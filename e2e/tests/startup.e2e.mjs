@@ -92,6 +92,8 @@ test('a saved sign-in is shown its Home before the app has arrived, and a card p
       .getByTestId('saved-order-card-1')
       .getByRole('button', { name: /^Order Type / })
       .click();
+    // The press is answered at once: the drawing says the order is on its way.
+    await page.getByText('Opening…').waitFor(WAIT);
 
     release();
     await page.waitForFunction(() => document.title.startsWith('Order 1 '), null, WAIT);

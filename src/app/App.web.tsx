@@ -10,13 +10,11 @@ import { useOnline } from '../services/connectivity';
 import { onDemand, repairPartsWith, watchPartFailures } from '../services/onDemand';
 import { readSavedHome, type SavedHome } from '../store/savedHome';
 import { benchMark } from '../utils/benchHooks';
-import { whenHomeDrawn } from '../utils/homeDrawn';
-import { navigateUrl } from '../utils/mapsQuery';
+import { navigateUrl, NO_MAPS } from '../utils/mapsQuery';
 
 import { mendBrokenParts, watchBrokenParts } from './brokenParts.web';
-import { pressOnHome } from './earlyPress';
 import { loadTextFonts } from './fonts';
-import type { OpenSignedOut } from './MainNavigation';
+import type { HomeTarget, Opener } from './MainNavigation';
 import { registerServiceWorker } from './serviceWorker.web';
 import { holdPartsUntil, whenPartsCanLoad } from './sharedChunk';
 import { sessionSaved, signedIn } from './sideParts.web';
@@ -79,16 +77,23 @@ function afterFirstFrame(): Promise<void> {
   });
 }
 
-let openSignedOut: OpenSignedOut | null = null;
-let asked: typeof SCREENS.Login | null = null;
-/** Answers whether Login opened now; otherwise it opens once the navigator is there. */
-function getStarted(): boolean {
-  if (openSignedOut) {
-    openSignedOut(SCREENS.Login);
+// The navigator's way of opening screens, once it is there, and what was asked of it before.
+let opener: Opener | null = null;
+let asked: ((open: Opener) => void) | null = null;
+
+/** Runs `open` with the navigator: now, or once it is there (the last ask wins); answers which. */
+function withNavigator(open: (navigator: Opener) => void): boolean {
+  if (opener) {
+    open(opener);
     return true;
   }
-  asked = SCREENS.Login;
+  asked = open;
   return false;
+}
+
+/** Answers whether Login opened now; otherwise it opens once the navigator is there. */
+function getStarted(): boolean {
+  return withNavigator((navigator) => navigator.login());
 }
 
 const OPENING_SIGN_IN = 'Opening sign-in…';
@@ -101,32 +106,50 @@ function OnlineWatch({ onChange }: { onChange: (online: boolean) => void }) {
   return null;
 }
 
-// The first press on the drawing of Home: pressed again on the app's own Home.
-let earlyPress: EarlyPress | null = null;
-function pressEarly(press: EarlyPress): void {
-  earlyPress ??= press;
-}
-
 let greeted = () => {};
 const greetingDrawn = new Promise<void>((resolve) => {
   greeted = resolve;
 });
 
+const OPENING = 'Opening…';
+const STILL_OPENING = 'Home is still opening: press again in a moment';
+
+/** The screen a control of the drawing opens; none for those that need the app's own Home. */
+function targetOf(press: EarlyPress): HomeTarget | null {
+  if (press.control === 'viewAll') return { screen: SCREENS.AllOrders };
+  if (press.control === 'open') return { screen: SCREENS.OrderDetails, id: press.order };
+  if (press.control === 'track') return { screen: SCREENS.TrackLocation };
+  return null;
+}
+
 /**
- * A press on the drawing of Home: "Navigate" needs nothing of the app and opens the
- * maps search at once, while the press still allows a new tab; any other is kept.
+ * A press on the drawing of Home, answered with what the rider sees: a screen it opens
+ * is opened by the navigator (at once, or as soon as it is there) and the drawing says
+ * so; "Navigate" needs nothing of the app and opens the maps search at once, while the
+ * press still allows a new tab; the menu and the ride steps are the app's own Home's,
+ * and the drawing says it is still opening.
  */
-function pressOnSavedHome(saved: SavedHome, press: EarlyPress): void {
-  if (press.control !== 'navigate') {
-    pressEarly(press);
+function pressOnSavedHome(saved: SavedHome, press: EarlyPress, say: (status: string) => void) {
+  if (press.control === 'navigate') {
+    const order = saved.TodayOrder.concat(saved.SelectedOrders).find(
+      (item) => item.id === press.order,
+    );
+    const url = navigateUrl(order?.user_address);
+    say(url === null ? NO_MAPS : OPENING);
+    if (url !== null)
+      Linking.openURL(url).then(
+        () => say(''),
+        () => say(NO_MAPS),
+      );
     return;
   }
-  const order = saved.TodayOrder.concat(saved.SelectedOrders).find(
-    (item) => item.id === press.order,
-  );
-  const url = navigateUrl(order?.user_address);
-  // Refused here, the press is made again on the app's Home, which says why it failed.
-  if (url !== null) Linking.openURL(url).catch(() => pressEarly(press));
+  const target = targetOf(press);
+  if (target === null) {
+    say(STILL_OPENING);
+    return;
+  }
+  say(OPENING);
+  withNavigator((navigator) => navigator.fromHome(target));
 }
 
 function SavedHomeScreen({ saved }: { saved: SavedHome }) {
@@ -135,9 +158,15 @@ function SavedHomeScreen({ saved }: { saved: SavedHome }) {
     benchMark('savedHome:committed');
     savedHomeDrawn();
   }, []);
+  const [status, setStatus] = useState('');
   return (
     <View style={styles.column}>
-      <HomePreview saved={saved} onPress={(press) => pressOnSavedHome(saved, press)} />
+      <HomePreview saved={saved} onPress={(press) => pressOnSavedHome(saved, press, setStatus)} />
+      {status ? (
+        <View style={styles.status} role="status">
+          <Text style={styles.statusText}>{status}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -231,13 +260,13 @@ export default function App() {
     };
   }, [loaded]);
 
-  const ready = useCallback((open: OpenSignedOut) => {
-    openSignedOut = open;
+  const ready = useCallback((open: Opener) => {
+    opener = open;
     const early = asked;
     asked = null;
-    // In a later task, once the history has taken the first screen's entry: Login gets
-    // its own, and the browser's Back returns to Splash.
-    if (early) setTimeout(() => open(early), 0);
+    // In a later task, once the history has taken the first screen's entry: the screen
+    // asked for gets its own, and the browser's Back returns to the first.
+    if (early) setTimeout(() => early(open), 0);
   }, []);
   const screen = useCallback((name: string | undefined) => {
     if (name !== SCREENS.Splash) setGreeting(false);
@@ -246,17 +275,8 @@ export default function App() {
     // A path names Home before its part is there: Home itself says when it is drawn.
     if (name !== SCREENS.Home) setPreview(null);
   }, []);
-  useEffect(
-    () =>
-      // In Home's commit, before it is painted: the drawing leaves in the same frame.
-      whenHomeDrawn(() => {
-        setPreview(null);
-        const press = earlyPress;
-        earlyPress = null;
-        if (press) setTimeout(() => pressOnHome(press), 0);
-      }),
-    [],
-  );
+  // In Home's commit, before it is painted: the drawing leaves in the same frame.
+  const homeShown = useCallback(() => setPreview(null), []);
   const covered = greeting || preview !== null;
 
   return (
@@ -264,7 +284,7 @@ export default function App() {
       {loaded ? (
         <Inert inert={covered} style={styles.fill}>
           <View style={styles.fill} aria-hidden={covered}>
-            <loaded.AppShell onReady={ready} onScreen={screen} />
+            <loaded.AppShell onReady={ready} onScreen={screen} onHomeShown={homeShown} />
           </View>
         </Inert>
       ) : null}
@@ -297,4 +317,14 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.black,
   },
   troubleText: { color: COLORS.white, textAlign: 'center', fontSize: 16 },
+  status: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 16,
+    backgroundColor: COLORS.black,
+    pointerEvents: 'none',
+  },
+  statusText: { color: COLORS.white, textAlign: 'center', fontSize: 16 },
 });

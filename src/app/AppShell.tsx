@@ -6,24 +6,27 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { COLORS } from '../config';
+import { HomeShownContext } from '../screens/orders/homeShown';
 import { persistor, store } from '../store';
 
 import { loadTextFonts, useTextFontsReady } from './fonts';
 import { GestureRoot } from './GestureRoot';
-import { MainNavigation, type OpenSignedOut } from './MainNavigation';
+import { MainNavigation, type Opener } from './MainNavigation';
 import { applyStatusBar } from './statusBar';
 
 loadTextFonts();
 
 type Props = {
-  /** Told when the navigator is there, with a way to open a signed-out screen. */
-  onReady?: (open: OpenSignedOut) => void;
+  /** Told when the navigator is there, with a way to open screens from outside it. */
+  onReady?: (open: Opener) => void;
   /** Told the focused screen whenever it changes. */
   onScreen?: (name: string | undefined) => void;
+  /** Told once Home has been committed, before it is painted. */
+  onHomeShown?: () => void;
 };
 
 /** The whole app: the store, its saved state, and the navigator. */
-export function AppShell({ onReady, onScreen }: Props) {
+export function AppShell({ onReady, onScreen, onHomeShown }: Props) {
   const fontsReady = useTextFontsReady();
   useEffect(applyStatusBar, []);
 
@@ -34,10 +37,10 @@ export function AppShell({ onReady, onScreen }: Props) {
           <Provider store={store}>
             <PersistGate loading={null} persistor={persistor}>
               {fontsReady ? (
-                <>
+                <HomeShownContext.Provider value={onHomeShown}>
                   <MainNavigation onReady={onReady} onScreen={onScreen} />
                   <FlashMessage position="bottom" style={styles.banner} />
-                </>
+                </HomeShownContext.Provider>
               ) : null}
             </PersistGate>
           </Provider>

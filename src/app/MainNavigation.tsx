@@ -6,11 +6,11 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { COLORS, SCREENS, type RootStackParamList } from '../config';
+import { COLORS, DRAWER_PAGE, SCREENS, type RootStackParamList } from '../config';
 import { DOCUMENT_TITLE, linkingFor, pageTitle } from '../config/linking';
 import Splash from '../screens/auth/Splash';
 import { prefetchAfterFirstScreen } from '../services/onDemand';
-import { useAppSelector } from '../store';
+import { useAppSelector, type Id } from '../store';
 
 import { showPageTitle } from './pageTitle';
 import { withPushLinks } from './pushLinks';
@@ -19,8 +19,20 @@ import { DrawerNavigator, ForgetPassword, Login, ResetPassword } from './sides';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** Opens a screen of the signed-out side from outside the navigator (none when signed in). */
-export type OpenSignedOut = (screen: typeof SCREENS.Login) => void;
+/** A signed-in screen that Home's controls open, with its parameters. */
+export type HomeTarget =
+  | { screen: typeof SCREENS.OrderDetails; id: Id }
+  | { screen: typeof SCREENS.AllOrders }
+  | { screen: typeof SCREENS.TrackLocation };
+
+/**
+ * Opens screens from outside the navigator, as the app's own controls do: Login from
+ * the greeting (signed out only), and what Home opens (signed in only), over Home.
+ */
+export type Opener = {
+  login: () => void;
+  fromHome: (target: HomeTarget) => void;
+};
 
 const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: COLORS.white } };
 
@@ -30,8 +42,8 @@ const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: C
  * and deep links are read with the shown side's half of the path table only.
  */
 type Props = {
-  /** Told once the navigator is there, with a way to open a signed-out screen. */
-  onReady?: (open: OpenSignedOut) => void;
+  /** Told once the navigator is there, with a way to open screens from outside it. */
+  onReady?: (open: Opener) => void;
   /** Told the focused screen on every change of the navigation state. */
   onScreen?: (name: string | undefined) => void;
 };
@@ -54,8 +66,19 @@ export function MainNavigation({ onReady, onScreen }: Props) {
   }, [container, onScreen]);
   const ready = useCallback(() => {
     retitle();
-    onReady?.((screen) => {
-      if (!signedIn) container.navigate(screen);
+    onReady?.({
+      login: () => {
+        if (!signedIn) container.navigate(SCREENS.Login);
+      },
+      fromHome: (target) => {
+        if (!signedIn) return;
+        const params = target.screen === SCREENS.OrderDetails ? { id: target.id } : undefined;
+        // Home stays beneath, as when its own control opens the screen.
+        container.navigate(SCREENS.DrawerNavigator, {
+          screen: DRAWER_PAGE,
+          params: { screen: target.screen, params, initial: false },
+        } as never);
+      },
     });
   }, [container, retitle, signedIn, onReady]);
   return (

@@ -1,6 +1,9 @@
 import { mapsUrl } from './mapsUrl';
 import { isRecord } from './records';
 
+/** Shown when no application on the phone takes the maps address. */
+export const NO_MAPS = 'No maps application could open this address';
+
 // Long enough for any real street; a longer text from the service is cut, not sent whole.
 const MAX_QUERY_LENGTH = 200;
 

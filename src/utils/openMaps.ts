@@ -2,10 +2,9 @@ import { Linking } from 'react-native';
 
 import { errorAlert } from './banners';
 import { log } from './log';
-import { navigateUrl } from './mapsQuery';
+import { navigateUrl, NO_MAPS } from './mapsQuery';
 
-/** Shown when no application on the phone takes the maps address. */
-export const NO_MAPS = 'No maps application could open this address';
+export { NO_MAPS };
 
 /**
  * Hands the street to the phone's maps application (a new tab with the maps search

@@ -1,5 +1,5 @@
 import { DrawerActions } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import emptyOrders from '../../assets/animations/emptyOrders.json';
@@ -8,12 +8,12 @@ import { FONTS, INK, SCREENS, SIZES, width } from '../../config';
 import { registerScreenDevice } from '../../services/pushRegistration';
 import type { OrderRecord } from '../../store';
 import { markHomeShown } from '../../utils/benchHooks';
-import { reportHomeDrawn } from '../../utils/homeDrawn';
 
 import { Headercom, homeStyles, TodayOrderTitle } from './components/HomeParts';
 import { RideDetailCard } from './components/RideDetailCard';
 import { useHomeHandler, type HomeNavigation } from './homeHandler';
 import { homeList } from './homeList';
+import { useReportHomeShown } from './homeShown';
 import { orderKey } from './orderLabels';
 
 const renderOrder: ListRenderItem<OrderRecord> = ({ item }) => <RideDetailCard item={item} />;
@@ -35,7 +35,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
   );
 
   // Before the browser paints: whatever covers Home leaves in the same frame.
-  useLayoutEffect(reportHomeDrawn, []);
+  useReportHomeShown();
 
   useEffect(() => {
     registerScreenDevice(accessToken);
