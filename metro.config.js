@@ -1,4 +1,5 @@
-// Metro's settings: Expo's, plus redirects and lazy module evaluation for browsers.
+// Metro's settings: Expo's, plus WOFF2 fonts, one copy of immer and lazy module evaluation
+// for browsers.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -8,23 +9,12 @@ const config = getDefaultConfig(__dirname);
 // The browsers' icon fonts are WOFF2 files (scripts/webFonts.mjs).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-// The stack navigator reads InteractionManager through the whole react-native-web
-// index, which pulls every component (lists, pickers…) into the first download.
-const STACK_INTERACTIONS =
-  /@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
-const WEB_INDEX = 'react-native-web/dist/index';
 // The store toolkit's browser build asks for immer both by import and by require,
 // which resolve to its ESM and CommonJS copies: browsers get the ESM one only.
 const IMMER_ESM = path.join(path.dirname(require.resolve('immer/package.json')), 'dist/immer.mjs');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
-    if (moduleName === WEB_INDEX && STACK_INTERACTIONS.test(context.originModulePath)) {
-      return {
-        type: 'sourceFile',
-        filePath: path.join(__dirname, 'src/app/stackInteractions.web.ts'),
-      };
-    }
     if (moduleName === 'immer') return { type: 'sourceFile', filePath: IMMER_ESM };
   }
   return context.resolveRequest(context, moduleName, platform);
