@@ -32,6 +32,8 @@ test('reloaded with no network after one visit, the app opens Home from the save
     await context.setOffline(true);
     await app.reload();
     await topCard().waitFor(WAIT);
+    // The ride steps are the app's own Home's, once it has replaced the saved drawing.
+    await page.getByTestId('saved-home').waitFor({ state: 'detached', ...WAIT });
     await page.getByText('You are offline').waitFor(WAIT);
     await topCard().getByRole('button', { name: 'Complete', exact: true }).click();
     await page.getByRole('button', { name: 'Complete — waiting for network' }).waitFor(WAIT);
