@@ -11,6 +11,20 @@ const plugins = [
   'expo-font',
   'expo-asset',
   ['react-native-maps', { iosGoogleMapsApiKey: mapsKey, androidGoogleMapsApiKey: mapsKey }],
+  [
+    'expo-image-picker',
+    {
+      photosPermission: 'Delivery notes attach photos of the meter, the ticket or the vessel.',
+      cameraPermission: 'Delivery notes attach photos of the meter, the ticket or the vessel.',
+      microphonePermission: false,
+    },
+  ],
+  [
+    'expo-location',
+    {
+      locationWhenInUsePermission: 'The tracking map shows where you are beside the vessel.',
+    },
+  ],
 ];
 // The messaging plugins need the platform's Firebase files; builds without
 // them (local development, web) simply have no push messaging.

@@ -15,6 +15,9 @@ jest.mock(
 );
 // Tests keep the saved state in memory, still encrypted, so they can read the raw bytes.
 jest.mock('./src/store/storage/platform', () => require('./src/store/storage/platform.memory'));
+jest.mock('./src/store/storage/noteFileBlobs', () =>
+  require('./src/store/storage/noteFileBlobs.memory'),
+);
 // The native module behind expo-crypto is absent in Node: keys come from Node's own generator.
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
@@ -31,6 +34,12 @@ jest.mock('react-native-flash-message', () => ({
   showMessage: jest.fn(),
 }));
 jest.mock('react-native-popup-menu', () => require('./src/testing/popupMenu'));
+// Chats live in memory (src/testing/fakeChat.ts); the chat's own tests unmock the channel
+// and talk to a real local database.
+jest.mock(
+  './src/screens/orders/chat/chatChannel',
+  () => require('./src/testing/fakeChat').fakeChatChannel,
+);
 // The test runtime's platform constants name no release; with the app's own, libraries
 // run the code they run on a phone (and skip React Native's deprecated modules).
 {

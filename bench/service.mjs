@@ -305,11 +305,10 @@ function timedSignIn(url, email, localAddress = '127.0.0.2') {
 /**
  * Wrong passwords for unknown addresses from `clients` loopback addresses at once, each sending
  * its next as soon as the last was answered (a little later after a 503), until `until` settles.
- * Resolves with the answers' statuses counted, and the rate.
+ * `statuses` counts the answers as they come; resolves with the rate.
  */
-async function distributedFlood(url, clients, until) {
+async function distributedFlood(url, clients, until, statuses) {
   const target = new URL(`${url}${API}riders/auth/login`);
-  const statuses = {};
   let done = false;
   until.finally(() => (done = true));
   const started = performance.now();
@@ -350,7 +349,7 @@ async function distributedFlood(url, clients, until) {
       agent.destroy();
     }),
   );
-  return { statuses, rate: (sent * 1000) / (performance.now() - started) };
+  return (sent * 1000) / (performance.now() - started);
 }
 
 const percentile = (values, p) => {
@@ -456,8 +455,19 @@ export async function run({ duration = 10, connections = 100, workers = defaultW
     // The same from 200 client addresses, each within its own limits, while riders who sign in
     // now and then arrive from addresses of their own.
     let signingIn;
-    const spread = distributedFlood(url, 200, new Promise((resolve) => (signingIn = resolve)));
-    await sleep(1000);
+    const statuses = {};
+    const spread = distributedFlood(
+      url,
+      200,
+      new Promise((resolve) => (signingIn = resolve)),
+      statuses,
+    );
+    // A flood's first asks are anyone's first asks: the measure starts once they are through
+    // (the queue's 64 and the two running, and then some).
+    for (const end = performance.now() + 30_000; performance.now() < end;) {
+      if ((statuses[400] ?? 0) >= 100) break;
+      await sleep(50);
+    }
     const rare = [];
     let rareFailed = 0;
     for (let i = 0; i < 30; i += 1) {
@@ -468,7 +478,7 @@ export async function run({ duration = 10, connections = 100, workers = defaultW
       }
     }
     signingIn();
-    const spreadFlood = await spread;
+    const spreadRate = await spread;
 
     const peakRss = rssMb(restPid);
     await sleep(2000);
@@ -538,8 +548,8 @@ export async function run({ duration = 10, connections = 100, workers = defaultW
         met: floodP99 <= 2 * quietP99,
       },
       {
-        name: `sign-in of a rider during a flood from 200 addresses (${Math.round(spreadFlood.rate)} req/s: ${Object.entries(
-          spreadFlood.statuses,
+        name: `sign-in of a rider during a flood from 200 addresses (${Math.round(spreadRate)} req/s: ${Object.entries(
+          statuses,
         )
           .map(([status, n]) => `${n} × ${status}`)
           .join(', ')}): p50 / p99, failed`,

@@ -61,8 +61,9 @@ export const e2e = {
   /**
    * Opens the app in a fresh profile; with `signedIn`, signs the seeded rider in through
    * the UI. `serviceWorkers: 'block'` keeps the app's offline copy out (see browser.mjs).
+   * `prepare(page)` runs before the page loads (routes that must see every request).
    */
-  async openApp({ signedIn = false, rider = e2e.seed.rider, serviceWorkers } = {}) {
+  async openApp({ signedIn = false, rider = e2e.seed.rider, serviceWorkers, prepare } = {}) {
     const browser = await launchFreshProfile({ serviceWorkers });
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const requests = [];
@@ -71,6 +72,7 @@ export const e2e = {
       requests.push({ method: request.method(), url: request.url(), headers: request.headers() }),
     );
     page.on('pageerror', (error) => errors.push(error));
+    await prepare?.(page);
     await page.goto(e2e.webUrl);
     const app = {
       page,
@@ -102,6 +104,11 @@ export const e2e = {
   async resetData() {
     const answer = await fetch(`${e2e.serviceUrl}/halvora/dev/reset`, { method: 'POST' });
     if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
+    state.service.setDeliveryNotes({});
+  },
+  /** What delivery notes the service takes (false: none, "Complete" then asks); reset restores them. */
+  deliveryNotes(settings) {
+    state.service.setDeliveryNotes(settings);
   },
   async stopService() {
     if (state.service) await state.service.close();
@@ -109,6 +116,35 @@ export const e2e = {
   },
   async startService() {
     if (!state.service) await startPeers();
+  },
+
+  /** Where the service keeps the delivery notes' files. */
+  filesDir() {
+    return state.service.filesDir;
+  },
+
+  /** An ID token for the chat as another member of an order (`customer-N`, `dispatcher-N`). */
+  async chatToken(uid) {
+    const answer = await fetch(`${e2e.serviceUrl}/halvora/dev/chat-token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid }),
+    });
+    const body = await answer.json();
+    if (!answer.ok) throw new Error(`no chat token: ${JSON.stringify(body)}`);
+    return body.data.idToken;
+  },
+
+  /** Ends the chat database's process; resolves once the one started in its place serves. */
+  async restartChat() {
+    const pid = state.service.rtdbPid;
+    process.kill(pid, 'SIGKILL');
+    const deadline = Date.now() + 15000;
+    while (state.service.rtdbPid === pid || state.service.rtdbPid === undefined) {
+      if (Date.now() > deadline) throw new Error('the chat database did not start again');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return pid;
   },
 
   /** Reads the service's own records, as the service stored them. */

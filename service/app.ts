@@ -1,11 +1,15 @@
+import type { EventEmitter } from 'node:events';
+
 import type { DB } from './db/schema';
 import type { DeliveryFiles, DeliveryNoteSettings } from './domain/deliveryNote';
+import type { ChatCredentials } from './domain/chatCredentials';
 import type { Limits } from './domain/limits';
 import type { Pushes } from './domain/push';
 import type { SessionCache } from './domain/riders';
 import type { Clock } from './domain/time';
 import type { ReplyCache } from './http/cache';
 import type { Pictures } from './images/pictures';
+import type { ChatAuth } from './rtdb/process';
 
 export type Logger = (line: string) => void;
 
@@ -50,4 +54,13 @@ export interface App {
   pushes: Pushes;
   /** Puts the chat back to its seeded messages (development reset); absent without a chat server. */
   resetChat?: () => void;
+  /** How chat ID tokens are signed, and for which project. */
+  chatAuth: ChatAuth;
+  /** Issues the custom tokens riders sign in to the chat with. */
+  chatCredentials: ChatCredentials;
+  /**
+   * Emits 'message' with { orderId, key, message } for every message the chat database takes,
+   * whoever wrote it (push messages to the order's rider start here).
+   */
+  chatEvents: EventEmitter;
 }

@@ -53,7 +53,11 @@ export function seededChat(
   return { ORDER: { [String(orderId)]: { messages } } };
 }
 
-/** The chat a database starts with: the seeded conversation of what the seed just made, if it ran. */
-export function startingChat(now: number, seeded: SeedSummary | null) {
+/**
+ * The chat a database starts with: in development mode the seeded conversation of what the seed
+ * just made (or of the demo order), otherwise nothing.
+ */
+export function startingChat(now: number, seeded: SeedSummary | null, dev: boolean) {
+  if (!dev) return null;
   return seeded ? seededChat(now, seeded.onGoingOrderId, ...seeded.chatMemberIds) : seededChat(now);
 }

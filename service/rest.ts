@@ -1,26 +1,28 @@
 // The REST service in a process of its own, started (and started again) by the supervisor, which
 // also runs the chat database: nothing that stops one of them stops the other. Over IPC it takes
-// its settings, reports when it serves, passes development resets of the chat on and answers
-// whether an order exists.
+// its settings, reports when it serves, and passes development resets of the chat and who may use
+// it on; it hears of the messages the chat takes.
 import { SettingsError } from './config';
 import { DatabaseVersionError } from './db/schema';
-import { orderExists } from './domain/orders';
+import type { ChatAccessChange } from './domain/chatAccess';
+import type { ChatAuth, ChatMessageEvent } from './rtdb/process';
 import type { RunningService, ServiceOptions } from './start';
 import { StartError, startService } from './start';
 
 export interface RestStart {
   type: 'start';
-  options: Omit<ServiceOptions, 'chat' | 'log' | 'clock'>;
+  options: Omit<ServiceOptions, 'chat' | 'log' | 'clock' | 'chatAuth'>;
   chat: { host: string; port: number; url: string };
+  chatAuth: ChatAuth;
 }
 
 export type RestMessage =
   | { type: 'ready'; url: string; port: number; seeded: RunningService['seeded'] }
   | { type: 'failed'; message: string; code?: string; expected: boolean; stack?: string }
   | { type: 'chat-reset'; data: unknown }
-  | { type: 'order'; n: number; exists: boolean };
+  | { type: 'chat-access'; change: ChatAccessChange };
 
-export type SupervisorMessage = RestStart | { type: 'order?'; n: number; id: string };
+export type SupervisorMessage = RestStart | ({ type: 'chat-message' } & ChatMessageEvent);
 
 const tell = (message: RestMessage) => {
   if (process.connected) process.send?.(message);
@@ -38,11 +40,17 @@ function stop(): void {
   );
 }
 
-async function start({ options, chat }: RestStart): Promise<void> {
+async function start({ options, chat, chatAuth }: RestStart): Promise<void> {
   try {
     service = await startService({
       ...options,
-      chat: { ...chat, pid: undefined, reset: (data) => tell({ type: 'chat-reset', data }) },
+      chatAuth,
+      chat: {
+        ...chat,
+        pid: undefined,
+        reset: (data) => tell({ type: 'chat-reset', data }),
+        access: (change) => tell({ type: 'chat-access', change }),
+      },
     });
     tell({ type: 'ready', url: service.url, port: service.port, seeded: service.seeded });
   } catch (error) {
@@ -60,14 +68,9 @@ async function start({ options, chat }: RestStart): Promise<void> {
 process.on('message', (message: SupervisorMessage) => {
   if (message.type === 'start') {
     void start(message);
-  } else if (message.type === 'order?') {
-    let exists = false;
-    try {
-      exists = service ? orderExists(service.db, message.id) : false;
-    } catch {
-      // A failed look-up refuses the message; the chat database asks again for the next one.
-    }
-    tell({ type: 'order', n: message.n, exists });
+  } else if (message.type === 'chat-message') {
+    const { orderId, key, message: taken } = message;
+    service?.chatEvents.emit('message', { orderId, key, message: taken });
   }
 });
 for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});

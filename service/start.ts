@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -5,6 +6,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { authRoutes } from './api/auth';
+import { chatTokenRoutes, devChatRoutes, localSignInRoutes } from './api/chatAuth';
 import { deliveryNoteRoutes } from './api/deliveryNote';
 import { devRoutes } from './api/dev';
 import { notificationRoutes } from './api/notifications';
@@ -24,7 +26,8 @@ import { DEFAULT_NOTE_SETTINGS, DeliveryFiles } from './domain/deliveryNote';
 import { pruneIdempotency } from './domain/idempotency';
 import type { Limits } from './domain/limits';
 import { DEFAULT_LIMITS, pruneLimits } from './domain/limits';
-import { orderExists } from './domain/orders';
+import { feedChatAccess } from './domain/chatAccess';
+import { localChatCredentials } from './domain/chatCredentials';
 import { fcmFromEnvironment } from './domain/fcm';
 import type { PushTransport } from './domain/push';
 import { Pushes, prunePushOutbox } from './domain/push';
@@ -35,8 +38,8 @@ import { createHandler } from './http/server';
 import { Router } from './http/router';
 import { Pictures } from './images/pictures';
 import { capConnectionsPerClient } from './net/clients';
-import type { ChatLink, ChatProcess } from './rtdb/process';
-import { ChatStartError, startChatProcess } from './rtdb/process';
+import type { ChatAuth, ChatLink, ChatProcess } from './rtdb/process';
+import { ChatStartError, newChatAuth, startChatProcess } from './rtdb/process';
 
 export { RTDB_NAMESPACE, StartError };
 
@@ -55,6 +58,8 @@ export interface ServiceOptions {
    * it keeps its tree, and hears of development resets.
    */
   chat?: ChatLink;
+  /** How chat credentials are signed (default: a new secret for this start). */
+  chatAuth?: ChatAuth;
   corsOrigins?: readonly string[];
   /** Fill an empty database with the demo data (default: in development mode only). */
   seed?: boolean;
@@ -120,6 +125,8 @@ export interface RunningService {
   db: DB;
   /** Where delivery photos and signatures are kept. */
   filesDir: string;
+  /** Changes what delivery notes are taken from now on (false: none), as a restart would. */
+  setDeliveryNotes(settings: Partial<DeliveryNoteSettings> | false): void;
   /** The process of the chat database now serving, or undefined without one. */
   readonly rtdbPid: number | undefined;
   /** Lists built since the start (the rest came from the cache). */
@@ -128,6 +135,8 @@ export interface RunningService {
   readonly sessionReads: number;
   /** Push messages to riders; `settled()` waits for those under way. */
   pushes: Pushes;
+  /** Emits 'message' for every message the chat database takes (see App). */
+  chatEvents: EventEmitter;
   /** Removes what has expired (sessions, codes, limits, ride-step keys); also runs every minute. */
   prune(): void;
   close(): Promise<void>;
@@ -194,6 +203,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const seedPassword = options.seedPassword ?? DEFAULTS.seedPassword;
   const rtdbPort = options.rtdbPort === undefined ? DEFAULTS.rtdbPort : options.rtdbPort;
 
+  const chatAuth = options.chatAuth ?? newChatAuth();
+  const chatEvents = new EventEmitter();
   const dbFile = options.dbFile ?? DEFAULTS.dbFile;
   const db = openDatabase(dbFile, { busyTimeoutMs: options.busyTimeoutMs ?? 5 });
   // A private database keeps its files as privately, and both go with the service.
@@ -226,7 +237,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
               port: rtdbPort,
               data: null,
               log,
-              orderExists: (id) => orderExists(db, id),
+              auth: chatAuth,
+              onMessage: (event) => chatEvents.emit('message', event),
             }))(),
     ]);
     if (chatStarting.status === 'fulfilled') ownChat = chatStarting.value;
@@ -240,7 +252,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const seeded = seeding.value;
     const pushTransport =
       options.push === undefined ? await fcmFromEnvironment() : (options.push ?? undefined);
-    const chatData = () => startingChat(clock(), seeded);
+    const chatData = () => startingChat(clock(), seeded, dev);
     ownChat?.reset(chatData());
     const chat: ChatLink | undefined = options.chat ?? ownChat;
 
@@ -279,14 +291,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           : { ...DEFAULT_NOTE_SETTINGS, ...options.deliveryNotes },
       publicUrl: '',
       pushes: new Pushes({ db, clock, log, dev, transport: pushTransport }),
+      chatAuth,
+      chatCredentials: localChatCredentials(chatAuth.projectId),
+      chatEvents,
     };
     const router = new Router().add(
       ...authRoutes,
-      ...(app.deliveryNotes ? deliveryNoteRoutes : []),
+      ...chatTokenRoutes,
+      ...localSignInRoutes,
+      ...deliveryNoteRoutes,
       ...orderRoutes,
       ...notificationRoutes,
       ...siteRoutes,
-      ...(app.dev ? devRoutes : []),
+      ...(app.dev ? [...devRoutes, ...devChatRoutes] : []),
     );
     const requestTimeout = options.requestTimeoutMs ?? 30_000;
     server = http.createServer(
@@ -304,9 +321,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const httpServer = server;
 
     const port = await listen(httpServer, host, options.port ?? DEFAULTS.port);
+    let feed: ReturnType<typeof feedChatAccess> | undefined;
     if (chat) {
       const running = chat;
       app.resetChat = () => running.reset(chatData());
+      feed = feedChatAccess(db, (change) => running.access(change), 200);
     }
 
     const prune = () => {
@@ -355,6 +374,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       db,
       filesDir,
       pushes: app.pushes,
+      setDeliveryNotes(settings) {
+        app.deliveryNotes = settings === false ? null : { ...DEFAULT_NOTE_SETTINGS, ...settings };
+      },
+      chatEvents,
       get rtdbPid() {
         return chat?.pid;
       },
@@ -369,6 +392,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         closing ??= (async () => {
           clearInterval(pruning);
           await app.pushes.settled();
+          feed?.stop();
           await Promise.all([
             new Promise<void>((resolve) => {
               httpServer.close(() => resolve());
@@ -377,6 +401,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
             ownChat?.close(),
           ]);
           requestLog?.stop();
+          await app.chatCredentials.close();
           db.close();
           removeTemporaryFiles();
         })();

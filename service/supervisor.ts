@@ -11,8 +11,7 @@ import type { Settings } from './config';
 import { StartError, chatAddress } from './config';
 import type { RestMessage, RestStart, SupervisorMessage } from './rest';
 import type { ChatProcess } from './rtdb/process';
-import { ChatStartError, startChatProcess } from './rtdb/process';
-import { orderQuestions } from './rtdb/questions';
+import { ChatStartError, newChatAuth, startChatProcess } from './rtdb/process';
 
 const REST = path.join(__dirname, 'rest.ts');
 
@@ -50,16 +49,14 @@ class RestStartError extends Error {
  * Runs the REST service and the chat database as two processes of this one and starts either
  * again, alone, when it stops: a crash of one never takes the other down. The chat's tree lives
  * in its process and outlasts a restart of the REST service; the REST service reaches it through
- * this process (development resets go to it, its questions about orders come back).
+ * this process (development resets and who may use the chat go to it, the messages it takes come
+ * back).
  */
 export async function superviseService(options: SupervisorOptions): Promise<SupervisedService> {
   const log = options.log ?? console.log;
   let rest: KeptChild<Ready> | undefined;
-  // Asked while the REST service starts again, a question waits for it (or gives up).
-  const questions = orderQuestions((n, id) => {
-    const message: SupervisorMessage = { type: 'order?', n, id };
-    if (rest?.child?.connected) rest.child.send(message);
-  });
+  // Both processes sign and check chat credentials with it, across restarts of either.
+  const chatAuth = newChatAuth();
 
   let chat: ChatProcess;
   try {
@@ -68,7 +65,11 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
       port: options.rtdbPort,
       data: null,
       log,
-      orderExists: questions.ask,
+      auth: chatAuth,
+      onMessage: (event) => {
+        const message: SupervisorMessage = { type: 'chat-message', ...event };
+        if (rest?.child?.connected) rest.child.send(message);
+      },
     });
   } catch (error) {
     throw error instanceof ChatStartError && error.code === 'EADDRINUSE'
@@ -88,6 +89,7 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
       logRequests: true,
     },
     chat: { host: chat.host, port: chat.port, url: chat.url },
+    chatAuth,
   };
 
   function spawnRest(port: number): Promise<Started<Ready>> {
@@ -98,7 +100,7 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
     });
     child.on('message', (message: RestMessage) => {
       if (message.type === 'chat-reset') chat.reset(message.data);
-      else if (message.type === 'order') questions.answer(message.n, message.exists);
+      else if (message.type === 'chat-access') chat.access(message.change);
     });
     return new Promise((resolve, reject) => {
       child.on('message', (message: RestMessage) => {
@@ -123,13 +125,8 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
   }
 
   try {
-    rest = await keepRunning<Ready>(
-      'REST service',
-      log,
-      (last) => spawnRest(last?.port ?? options.port),
-      () => {
-        questions.askAgain();
-      },
+    rest = await keepRunning<Ready>('REST service', log, (last) =>
+      spawnRest(last?.port ?? options.port),
     );
   } catch (error) {
     await chat.close();
@@ -137,7 +134,7 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
   }
   const kept = rest;
   // What the first start seeded is what the chat begins with; a restart keeps the chat's tree.
-  chat.reset(startingChat(Date.now(), kept.ready.seeded));
+  chat.reset(startingChat(Date.now(), kept.ready.seeded, options.dev));
 
   const { url, port } = kept.ready;
   log(
@@ -157,7 +154,7 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
       return chat.pid;
     },
     close() {
-      closing ??= Promise.all([kept.close(), chat.close()]).then(() => questions.dropAll());
+      closing ??= Promise.all([kept.close(), chat.close()]).then(() => undefined);
       return closing;
     },
   };

@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
-import { getDatabase, goOffline, onValue, push, ref } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  goOffline,
+  onValue,
+  push,
+  ref,
+} from 'firebase/database';
 
 import { e2e } from '../harness.mjs';
 
@@ -32,8 +39,8 @@ async function flexDirection(locator) {
   return locator.evaluate((element) => getComputedStyle(element).flexDirection);
 }
 
-/** A client of its own, as the customer's phone would be. */
-function customerClient(orderId) {
+/** A client of its own, signed in as the customer, as the customer's phone would be. */
+async function customerClient(orderId, uid) {
   const app = initializeApp(
     {
       databaseURL: `http://127.0.0.1:${e2e.rtdbPort}?ns=halvora-rider`,
@@ -42,6 +49,9 @@ function customerClient(orderId) {
     `customer-${process.pid}-${Date.now()}`,
   );
   const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', e2e.rtdbPort, {
+    mockUserToken: await e2e.chatToken(uid),
+  });
   const node = ref(db, `ORDER/${orderId}/messages`);
   return {
     send: (message) => push(node, message),
@@ -82,7 +92,7 @@ test('the chat of the ride under way: seeded messages, a live customer message, 
   const { order, rider } = await rideUnderWay();
   const customerMember = order.members.find((member) => String(member.id).startsWith('customer-'));
   assert.ok(customerMember, 'the ride under way has its customer among the chat members');
-  const customer = customerClient(order.id);
+  const customer = await customerClient(order.id, customerMember.id);
   const app = await e2e.openApp({ signedIn: true });
   const { page } = app;
   try {
@@ -147,6 +157,139 @@ test('the chat of the ride under way: seeded messages, a live customer message, 
   } finally {
     await app.close();
     await customer.close();
+    await e2e.resetData();
+  }
+});
+
+/** The count a badge announces, or 0 when there is none. */
+async function announced(badge) {
+  if ((await badge.count()) === 0) return 0;
+  const label = await badge.first().getAttribute('aria-label');
+  return Number(/^(\d+) unread messages?$/.exec(label ?? '')?.[1] ?? NaN);
+}
+
+test('a customer message raises the unread badge of its order, and opening the chat clears it', async () => {
+  setLogLevel('error');
+  await e2e.resetData();
+  const { order } = await rideUnderWay();
+  const customerMember = order.members.find((member) => String(member.id).startsWith('customer-'));
+  const customer = await customerClient(order.id, customerMember.id);
+  const app = await e2e.openApp({ signedIn: true });
+  const { page } = app;
+  const cardBadge = visible(page.getByTestId(`order-unread-${order.id}`));
+  const message = (text) => ({
+    message: text,
+    senderId: customerMember.id,
+    senderName: customerMember.name,
+    time: new Date().toISOString().replace(/\.\d{3}Z$/, '+00:00'),
+    type: 1,
+  });
+  try {
+    await page.getByTestId(`order-card-${order.id}`).first().waitFor(WAIT);
+    // The seeded conversation has never been opened: what others wrote in it is unread.
+    await cardBadge.waitFor(WAIT);
+    const seeded = await announced(cardBadge);
+    assert.ok(seeded > 0, 'the seeded messages of others count as unread');
+
+    await customer.send(message('Are you close?'));
+    await page
+      .getByRole('img', { name: `${seeded + 1} unread messages` })
+      .first()
+      .waitFor(WAIT);
+
+    // The details' chat entry says the same; opening the chat clears both.
+    await page.getByTestId(`order-card-${order.id}`).first().click();
+    await page.getByText('Delivery Date / Time').waitFor(WAIT);
+    assert.equal(await announced(visible(page.getByTestId('order-chat-unread'))), seeded + 1);
+    await visible(page.getByRole('button', { name: 'Chat', exact: true })).click();
+    await row(page, 'Are you close?').waitFor(WAIT);
+    await visible(page.getByTestId('chat-header')).getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Delivery Date / Time').waitFor(WAIT);
+    await visible(page.getByTestId('order-chat-unread')).waitFor({ state: 'detached', ...WAIT });
+    await page.goBack();
+    await page.getByTestId(`order-card-${order.id}`).first().waitFor(WAIT);
+    assert.equal(await announced(cardBadge), 0);
+
+    // A message after the rider has read the chat counts on its own.
+    await customer.send(message('Gate is open.'));
+    await page.getByRole('img', { name: '1 unread message' }).first().waitFor(WAIT);
+
+    // The read mark is saved: after a reload only the newest message is unread.
+    await page.reload();
+    await page.getByRole('img', { name: '1 unread message' }).first().waitFor(WAIT);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+    await customer.close();
+    await e2e.resetData();
+  }
+});
+
+/** The rider's chat of the ride under way, opened from its details. */
+async function openChat(page, orderId) {
+  await page.getByTestId(`order-card-${orderId}`).first().click();
+  await page.getByText('Delivery Date / Time').waitFor(WAIT);
+  await visible(page.getByRole('button', { name: 'Chat', exact: true })).click();
+  await row(page, SEEDED[0]).waitFor(WAIT);
+}
+
+async function send(page, text) {
+  await visible(page.getByPlaceholder('Type here..', { exact: true })).fill(text);
+  await visible(page.getByRole('button', { name: 'Send', exact: true })).click();
+}
+
+test('the chat survives a restart of the chat database and a network cut of 30 s', async () => {
+  setLogLevel('error');
+  await e2e.resetData();
+  const { order } = await rideUnderWay();
+  const chatSockets = [];
+  // The first browser's chat connections pass through here, so the test can cut them.
+  let cut = false;
+  const routeChat = (page) =>
+    page.routeWebSocket(new RegExp(`:${e2e.rtdbPort}/`), (socket) => {
+      if (cut) {
+        socket.close();
+        return;
+      }
+      chatSockets.push(socket);
+      socket.connectToServer();
+    });
+  const first = await e2e.openApp({ signedIn: true, prepare: routeChat });
+  const second = await e2e.openApp({ signedIn: true });
+  try {
+    await openChat(first.page, order.id);
+    await openChat(second.page, order.id);
+
+    // The chat process dies and the service starts another one while both chats are open.
+    await e2e.restartChat();
+    await send(first.page, 'Sent after the restart');
+    await row(second.page, 'Sent after the restart').waitFor(WAIT);
+    await send(second.page, 'Answered after the restart');
+    await row(first.page, 'Answered after the restart').waitFor(WAIT);
+    // 30 s without a connection: every try to reach the chat fails meanwhile.
+    cut = true;
+    assert.ok(chatSockets.length > 0, 'the chat connects through the route');
+    for (const socket of chatSockets.splice(0)) await socket.close();
+    await send(first.page, 'Written while cut off');
+    await second.page.waitForTimeout(30_000);
+    assert.equal(await row(second.page, 'Written while cut off').count(), 0);
+    cut = false;
+    await row(second.page, 'Written while cut off').waitFor({ timeout: 45_000 });
+    await send(second.page, 'Back online');
+    await row(first.page, 'Back online').waitFor(WAIT);
+
+    // Long-polling, which the local chat database does not serve, was never tried.
+    for (const app of [first, second]) {
+      assert.deepEqual(
+        app.requests.filter((request) => new URL(request.url).pathname.endsWith('/.lp')),
+        [],
+      );
+    }
+    assert.deepEqual(first.errors, []);
+    assert.deepEqual(second.errors, []);
+  } finally {
+    await first.close();
+    await second.close();
     await e2e.resetData();
   }
 });

@@ -20,6 +20,8 @@ async function freshPage() {
 
 test('reloaded with no network after one visit, the app opens Home from the saved state and keeps a ride step for later', async () => {
   await e2e.resetData();
+  // The plain completion: without delivery notes, "Complete" asks and then sends.
+  e2e.deliveryNotes(false);
   const app = await e2e.openApp({ signedIn: true });
   const { page, context } = app;
   try {
@@ -36,7 +38,8 @@ test('reloaded with no network after one visit, the app opens Home from the save
     await page.getByTestId('saved-home').waitFor({ state: 'detached', ...WAIT });
     await page.getByText('You are offline').waitFor(WAIT);
     await topCard().getByRole('button', { name: 'Complete', exact: true }).click();
-    await page.getByRole('button', { name: 'Complete — waiting for network' }).waitFor(WAIT);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await topCard().getByText('Complete — waiting for network').waitFor(WAIT);
 
     await context.setOffline(false);
     await page

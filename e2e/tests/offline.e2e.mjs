@@ -21,6 +21,8 @@ async function serviceUnreachable(page) {
 
 test('a completion made offline waits across a reload and is sent once when the service returns', async () => {
   await e2e.resetData();
+  // Without delivery notes: the plain completion, after its question.
+  e2e.deliveryNotes(false);
   const app = await e2e.openApp({ signedIn: true });
   const { page, context } = app;
   try {
@@ -30,6 +32,7 @@ test('a completion made offline waits across a reload and is sent once when the 
     await page.getByText('You are offline').waitFor();
     const complete = topCard(page).getByRole('button', { name: 'Complete', exact: true });
     await complete.click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
     await topCard(page).getByText(WAITING).waitFor();
     assert.equal(await complete.getAttribute('aria-disabled'), 'true');
     await page.getByText('1 ride step will be sent when the network returns').waitFor();
@@ -69,6 +72,8 @@ test('a completion made offline waits across a reload and is sent once when the 
 /** Runs `steps` on Home of a freshly seeded rider, and closes the browser afterwards. */
 async function onHome(steps) {
   await e2e.resetData();
+  // The plain completion (no delivery notes), whose waiting step these tests look at.
+  e2e.deliveryNotes(false);
   const app = await e2e.openApp({ signedIn: true });
   try {
     await topCard(app.page).getByText(RIDE_STREET).waitFor(WAIT);
@@ -103,6 +108,7 @@ test('at 390Ã—844 a waiting completion keeps "Complete" on one line in the cardâ
     await page.getByText('You are offline').waitFor(WAIT);
     const complete = topCard(page).getByRole('button', { name: 'Complete', exact: true });
     await complete.click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
     const line = topCard(page).getByText(WAITING, { exact: true });
     await line.waitFor(WAIT);
 

@@ -25,8 +25,9 @@ async function ordersFrom(path) {
 const todayOrders = () => ordersFrom('riders/orders/today');
 
 /** Runs `steps` on Home of a freshly seeded rider, and closes the browser afterwards. */
-async function onHome(steps) {
+async function onHome(steps, { notes = true } = {}) {
   await e2e.resetData();
+  if (!notes) e2e.deliveryNotes(false);
   const app = await e2e.openApp({ signedIn: true });
   try {
     await app.page.getByText("Today's order").waitFor();
@@ -79,27 +80,40 @@ test('a card opens the order details, whose "Start" waits while another ride is 
     assert.deepEqual(app.requestsTo('/start-ride'), []);
   }));
 
-test('"Complete" on the top card removes it; "Start" makes another order the ride under way', () =>
-  onHome(async ({ page }) => {
-    const ride = (await todayOrders()).find((order) => order.order_status === 'in_progress');
-    await topCard(page).getByRole('button', { name: 'Complete', exact: true }).click();
-    await button(page, 'Complete').waitFor({ state: 'detached' });
-    // Still one of today's orders, it stays listed as a plain card, now without its street.
-    await cardOf(page, ride).getByText('Completed').waitFor();
-    assert.equal(await cardOf(page, ride).getByText(RIDE_STREET).count(), 0);
+test('"Complete" on the top card asks, then removes it; "Start" makes another order the ride under way', () =>
+  onHome(
+    async ({ page, requestsTo }) => {
+      const ride = (await todayOrders()).find((order) => order.order_status === 'in_progress');
+      await topCard(page).getByRole('button', { name: 'Complete', exact: true }).click();
+      // A service without delivery notes: the question guards the completion.
+      const question = page.getByRole('alertdialog', {
+        name: `Complete the delivery to ${ride.vessel.name}?`,
+      });
+      await question.getByRole('button', { name: 'Cancel' }).click();
+      // Past the button's one-second lock after a press.
+      await page.waitForTimeout(1200);
+      assert.deepEqual(requestsTo('/completed-ride'), []);
+      await topCard(page).getByRole('button', { name: 'Complete', exact: true }).click();
+      await question.getByRole('button', { name: 'Confirm' }).click();
+      await button(page, 'Complete').waitFor({ state: 'detached' });
+      // Still one of today's orders, it stays listed as a plain card, now without its street.
+      await cardOf(page, ride).getByText('Completed').waitFor();
+      assert.equal(await cardOf(page, ride).getByText(RIDE_STREET).count(), 0);
 
-    await card(page, NEXT_STREET).click();
-    await page.getByText('Delivery Date / Time').waitFor();
-    await button(page, 'Start').click();
-    await page.getByText('In Progress').filter({ visible: true }).waitFor();
-    await button(page, 'Complete').waitFor();
+      await card(page, NEXT_STREET).click();
+      await page.getByText('Delivery Date / Time').waitFor();
+      await button(page, 'Start').click();
+      await page.getByText('In Progress').filter({ visible: true }).waitFor();
+      await button(page, 'Complete').waitFor();
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByText("Today's order").waitFor();
-    await topCard(page).getByText(NEXT_STREET).waitFor();
-    await topCard(page).getByText('In Progress').waitFor();
-    await topCard(page).getByRole('button', { name: 'Complete', exact: true }).waitFor();
-  }));
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText("Today's order").waitFor();
+      await topCard(page).getByText(NEXT_STREET).waitFor();
+      await topCard(page).getByText('In Progress').waitFor();
+      await topCard(page).getByRole('button', { name: 'Complete', exact: true }).waitFor();
+    },
+    { notes: false },
+  ));
 
 test('an order assigned by the dispatcher appears on Home within about 6 seconds', () =>
   onHome(async ({ page }) => {

@@ -17,15 +17,16 @@ import { API, IMAGES } from './paths';
 
 const notFound = () => new HttpError(404, 'Not found');
 
-// Mounted only when the service takes delivery notes: without them the settings are a 404,
-// which tells the app to complete rides without a note.
+// A service that takes no notes answers their settings and uploads with 404, which tells the
+// app to complete rides without a note; notes taken before stay readable.
 export const deliveryNoteRoutes: Route[] = [
   {
     method: 'GET',
     pattern: `${API}riders/orders/delivery-note/settings`,
     auth: true,
     handler({ app }) {
-      return { message: 'Delivery note settings', data: app.deliveryNotes ?? {} };
+      if (!app.deliveryNotes) throw notFound();
+      return { message: 'Delivery note settings', data: app.deliveryNotes };
     },
   },
   {
@@ -34,6 +35,7 @@ export const deliveryNoteRoutes: Route[] = [
     auth: true,
     file: { types: ['image/jpeg', 'image/png'], limit: FILE_MAX_BYTES },
     handler({ app, riderId, params, raw }) {
+      if (!app.deliveryNotes) throw notFound();
       const order = riderOrder(app.db, riderId, params.id);
       const id = Number(order.id);
       const { created } = app.db.transaction(() =>

@@ -320,6 +320,18 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX push_outbox_rider ON push_outbox(rider_id, id);
   `,
+  `
+  -- When each rider's last session ended (seconds): a chat credential issued to the rider
+  -- before then no longer signs anyone in. Kept after the rider is deleted, for the same reason.
+  CREATE TABLE chat_revocations (
+    rider_id INTEGER PRIMARY KEY,
+    revoked_at INTEGER NOT NULL
+  );
+  CREATE TRIGGER sessions_delete_chat AFTER DELETE ON sessions BEGIN
+    INSERT INTO chat_revocations VALUES (OLD.rider_id, unixepoch())
+      ON CONFLICT (rider_id) DO UPDATE SET revoked_at = excluded.revoked_at;
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

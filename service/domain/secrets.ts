@@ -171,7 +171,12 @@ let decoy: Promise<string> | undefined;
  * as for a known rider and does not tell which addresses have accounts.
  */
 export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  // A hash turned away (the queue full) is asked for again next time: kept, it would answer
+  // every sign-in to an unknown address "busy", which would tell those addresses apart.
+  decoy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+    decoy = undefined;
+    throw error;
+  });
   return decoy;
 }
 

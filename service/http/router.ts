@@ -50,6 +50,8 @@ interface RouteBase {
   dev?: boolean;
   /** The body is a file of these types and at most `limit` bytes, handed over unparsed. */
   file?: { types: readonly string[]; limit: number };
+  /** Takes an HTML form body (application/x-www-form-urlencoded) as well as JSON. */
+  form?: boolean;
 }
 
 export type Route =

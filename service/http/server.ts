@@ -17,7 +17,10 @@ import type {
 } from './router';
 
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Idempotency-Key, If-None-Match';
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, Accept, Idempotency-Key, If-None-Match, ' +
+  // What Firebase Authentication's client sends to the local sign-in endpoints.
+  'X-Client-Version, X-Firebase-gmpid, X-Firebase-Client, X-Firebase-Locale, X-Firebase-AppCheck';
 // Headers a browser's script may read: the wait of a 429, the version of a list.
 const EXPOSED_HEADERS = 'Retry-After, ETag, Idempotent-Replayed, WWW-Authenticate';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -157,6 +160,8 @@ const contentType = (req: IncomingMessage) =>
 
 const isJson = (req: IncomingMessage) => contentType(req) === 'application/json';
 
+const isForm = (req: IncomingMessage) => contentType(req) === 'application/x-www-form-urlencoded';
+
 function parseBody(raw: Buffer): Body {
   const text = raw.toString('utf8');
   if (!text.trim()) return {};
@@ -275,8 +280,12 @@ export function createHandler(app: App, router: Router) {
   ): number | Promise<number> {
     const { route, params } = match;
     const file = route.file;
-    // A form or a text body is what a page of another site can send without asking first.
-    if (file ? !file.types.includes(contentType(req)) : raw && raw.length > 0 && !isJson(req)) {
+    // A form or a text body is what a page of another site can send without asking first:
+    // only routes that take a form (and need no session) accept one.
+    const form = route.form === true && isForm(req);
+    if (
+      file ? !file.types.includes(contentType(req)) : raw && raw.length > 0 && !isJson(req) && !form
+    ) {
       return sendJson(res, cors, {
         status: 415,
         message: file
@@ -286,7 +295,12 @@ export function createHandler(app: App, router: Router) {
     }
     let reply: Reply | Promise<Reply>;
     try {
-      const body = raw && !file ? parseBody(raw) : {};
+      const body =
+        raw && !file
+          ? form
+            ? Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
+            : parseBody(raw)
+          : {};
       const fileBody = (file && raw) || EMPTY;
       if (route.auth) {
         const token = tokenOf(req);

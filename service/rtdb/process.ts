@@ -1,23 +1,45 @@
-import type { ChildProcess } from 'node:child_process';
+import type { Serializable } from 'node:child_process';
 import { fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import type { Logger } from '../app';
+import { RTDB_NAMESPACE } from '../config';
 import type { Started } from '../children';
 import { keepRunning } from '../children';
+import type { ChatAccessChange } from '../domain/chatAccess';
 
 const WORKER = path.join(__dirname, 'worker.js');
 /** Characters of the worker's error output kept for the log of a crash. */
 const KEPT_OUTPUT = 4000;
+
+/** How the chat database checks the ID tokens its clients sign in with. */
+export interface ChatAuth {
+  secret: string;
+  projectId: string;
+}
+
+/** A secret for chat credentials, for the project the app's settings name. */
+export function newChatAuth(): ChatAuth {
+  return { secret: randomBytes(32).toString('base64url'), projectId: RTDB_NAMESPACE };
+}
+
+/** A message the chat database took. */
+export interface ChatMessageEvent {
+  orderId: string;
+  key: string;
+  message: unknown;
+}
 
 export interface ChatOptions {
   host: string;
   /** 0 picks a free port; a restart takes the same one again. */
   port: number;
   data: unknown;
-  /** Whether an order exists: messages are taken under existing orders only. */
-  orderExists: (id: string) => boolean | Promise<boolean>;
+  auth: ChatAuth;
   log: Logger;
+  /** Hears of every message taken (for push messages, say). */
+  onMessage?: (event: ChatMessageEvent) => void;
 }
 
 /** A chat database that serves somewhere, as the REST service needs to know it. */
@@ -29,6 +51,8 @@ export interface ChatLink {
   readonly pid: number | undefined;
   /** Replaces the whole tree, and is what a restarted database starts with. */
   reset(data: unknown): void;
+  /** Who may use the chat: the whole list, or what changed. */
+  access(change: ChatAccessChange): void;
 }
 
 export interface ChatProcess extends ChatLink {
@@ -43,7 +67,7 @@ interface Listening {
 type WorkerMessage =
   | { type: 'listening'; host: string; port: number }
   | { type: 'failed'; code?: string; message: string }
-  | { type: 'order?'; n: number; id: string };
+  | ({ type: 'message' } & ChatMessageEvent);
 
 export class ChatStartError extends Error {
   constructor(
@@ -54,21 +78,36 @@ export class ChatStartError extends Error {
   }
 }
 
+type Tree = Record<string, unknown>;
+const isTree = (value: unknown): value is Tree =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The child of `tree` named `key`, made a record when it is none. */
+function branch(tree: Tree, key: string): Tree {
+  const child = tree[key];
+  if (isTree(child)) return child;
+  const made: Tree = {};
+  Object.defineProperty(tree, key, { value: made, enumerable: true, writable: true });
+  return made;
+}
+
 /**
  * Runs the chat database in a child process and starts it again whenever it stops without
- * being asked to: a crash of the chat never takes its parent down, and does not last.
+ * being asked to: a crash of the chat never takes its parent down, and does not last. The
+ * messages it takes and who may use it are kept here too, so a new process starts with both.
  */
 export async function startChatProcess(options: ChatOptions): Promise<ChatProcess> {
-  let data = options.data;
+  let data: unknown = options.data;
+  const access: Required<Omit<ChatAccessChange, 'full'>> = { orders: {}, revoked: {} };
 
-  async function answer(worker: ChildProcess, n: number, id: string): Promise<void> {
-    let exists = false;
-    try {
-      exists = await options.orderExists(id);
-    } catch (error) {
-      options.log(`chat database: cannot look up order ${id}: ${String(error)}`);
-    }
-    if (worker.connected) worker.send({ type: 'order', n, exists });
+  function keep(event: ChatMessageEvent): void {
+    if (!isTree(data)) data = {};
+    const messages = branch(branch(branch(data as Tree, 'ORDER'), event.orderId), 'messages');
+    Object.defineProperty(messages, event.key, {
+      value: event.message,
+      enumerable: true,
+      writable: true,
+    });
   }
 
   function spawn(port: number): Promise<Started<Listening>> {
@@ -84,7 +123,14 @@ export async function startChatProcess(options: ChatOptions): Promise<ChatProces
       output = (output + chunk).slice(-KEPT_OUTPUT);
     });
     worker.on('message', (message: WorkerMessage) => {
-      if (message.type === 'order?') void answer(worker, message.n, message.id);
+      if (message.type !== 'message') return;
+      const { orderId, key, message: taken } = message;
+      keep({ orderId, key, message: taken });
+      try {
+        options.onMessage?.({ orderId, key, message: taken });
+      } catch (error) {
+        options.log(`chat message listener failed: ${String(error)}`);
+      }
     });
     return new Promise<Started<Listening>>((resolve, reject) => {
       worker.on('message', (message: WorkerMessage) => {
@@ -98,7 +144,10 @@ export async function startChatProcess(options: ChatOptions): Promise<ChatProces
       worker.once('exit', (code, signal) =>
         reject(new ChatStartError(`the chat database stopped at start (${signal ?? code})`)),
       );
-      worker.send({ type: 'start', options: { host: options.host, port, data } });
+      worker.send({
+        type: 'start',
+        options: { host: options.host, port, data, auth: options.auth, access },
+      });
     });
   }
 
@@ -106,6 +155,9 @@ export async function startChatProcess(options: ChatOptions): Promise<ChatProces
     spawn(last?.port ?? options.port),
   );
   const { host, port } = kept.ready;
+  const send = (message: Serializable) => {
+    if (kept.child?.connected) kept.child.send(message);
+  };
   return {
     host,
     port,
@@ -115,7 +167,19 @@ export async function startChatProcess(options: ChatOptions): Promise<ChatProces
     },
     reset(next) {
       data = next;
-      if (kept.child?.connected) kept.child.send({ type: 'reset', data: next });
+      send({ type: 'reset', data: next });
+    },
+    access(change) {
+      if (change.full) {
+        access.orders = {};
+        access.revoked = {};
+      }
+      for (const [id, members] of Object.entries(change.orders ?? {})) {
+        if (members) access.orders[id] = members;
+        else delete access.orders[id];
+      }
+      Object.assign(access.revoked, change.revoked);
+      send({ type: 'access', change });
     },
     close: () => kept.close(),
   };

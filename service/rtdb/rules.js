@@ -1,7 +1,18 @@
-// Chat only: readable and writable under ORDER/{order id}/messages, nowhere else. Messages are
-// added, never changed or removed, and each holds exactly the five fields the app writes, each
-// bounded. Whether the order exists is checked in front of the rules (see server.js).
+// The chat's security rules, for the local chat database and for the production Realtime
+// Database alike (`npm run chat-rules` prints them as the JSON a deployment uploads).
+//
+// Only members of an order read and add its messages: the service keeps each order's members
+// under ORDER/{id}/members/{uid} and, per user, the second before which their credentials are
+// void under revoked/{uid}. Neither is readable or writable by clients. Messages are added,
+// never changed or removed, each holds exactly the five fields the app writes, each bounded,
+// and carries its author's own id.
 const ORDER_ID = '$orderId.matches(/^[0-9]{1,16}$/)';
+const MEMBER =
+  "auth != null && root.child('ORDER').child($orderId).child('members').child(auth.uid).val() === true";
+// Signed in after the user's last revocation (sign-out, deleted account).
+const LIVE =
+  "(!root.child('revoked').child(auth.uid).exists() || auth.token.auth_time > root.child('revoked').child(auth.uid).val())";
+const ALLOWED = `${ORDER_ID} && ${MEMBER} && ${LIVE}`;
 // The app's time: local date and time with seconds and the UTC offset.
 const ISO_TIME =
   '/^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}(Z|[+-][0-9]{2}:[0-9]{2})$/';
@@ -13,15 +24,18 @@ const rules = {
     ORDER: {
       $orderId: {
         messages: {
-          '.read': ORDER_ID,
+          '.read': ALLOWED,
           $messageId: {
-            '.write': `${ORDER_ID} && !data.exists() && newData.exists()`,
+            '.write': `${ALLOWED} && !data.exists() && newData.exists()`,
+            // A child named hasOwnProperty stops the official client reading the whole chat
+            // (the local server sees such keys with a leading "~").
             '.validate':
-              "newData.hasChildren(['message', 'senderId', 'senderName', 'time', 'type'])",
+              "!$messageId.matches(/^~*hasOwnProperty$/) && newData.hasChildren(['message', 'senderId', 'senderName', 'time', 'type'])",
             message: { '.validate': 'newData.isString() && newData.val().length <= 2000' },
+            // A rider's id is a number, the uid its text: the token's `sender` claim holds it.
             senderId: {
               '.validate':
-                'newData.isNumber() || (newData.isString() && newData.val().length <= 64)',
+                '(newData.isNumber() || (newData.isString() && newData.val().length <= 64)) && (newData.val() === auth.uid || newData.val() === auth.token.sender)',
             },
             senderName: { '.validate': 'newData.isString() && newData.val().length <= 200' },
             time: { '.validate': `newData.isString() && newData.val().matches(${ISO_TIME})` },

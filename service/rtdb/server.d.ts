@@ -1,3 +1,5 @@
+import type { ChatAccessChange } from '../domain/chatAccess';
+
 export interface RealtimeDatabase {
   /** The host the server announces to its clients. */
   host: string;
@@ -6,6 +8,8 @@ export interface RealtimeDatabase {
   url: string;
   /** Replaces the whole tree. */
   reset(data: unknown): void;
+  /** Who may use the chat: the whole list (`full`) or what changed. */
+  access(change: ChatAccessChange): void;
   close(): Promise<void>;
 }
 
@@ -16,18 +20,31 @@ export interface RealtimeDatabaseOptions {
   data?: unknown;
   /** Host the clients reach the server at; default the listening host, 127.0.0.1 for 0.0.0.0. */
   announceHost?: string;
-  /** Whether messages may be written under ORDER/{id}; default every order exists. */
-  orderExists?: (id: string) => boolean | Promise<boolean>;
+  /** Orders whose chat may be written, with their members, and revoked users. */
+  access?: ChatAccessChange;
+  /** Checks the ID tokens clients sign in with; without it nobody signs in. */
+  auth?: { secret: string; projectId: string } | null;
+  /** Security rules in place of the chat's own. */
+  rules?: unknown;
+  /** Hears of every message taken. */
+  onMessage?: (event: { orderId: string; key: string; message: unknown }) => void;
   limits?: Partial<RealtimeDatabaseLimits>;
 }
 
 export interface RealtimeDatabaseLimits {
   maxFrameBytes: number;
   maxMessageBytes: number;
+  maxFragments: number;
+  partialMessageMs: number;
   maxConnections: number;
+  maxConnectionsPerAddress: number;
+  idleMs: number;
   maxListensPerConnection: number;
   maxQueuedPerConnection: number;
   maxUnsentBytes: number;
+  maxMessagesPerOrder: number;
+  maxBytesPerOrder: number;
+  maxWrittenPerMinute: number;
   maxStoredBytes: number;
 }
 

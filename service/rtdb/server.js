@@ -12,6 +12,8 @@ const path = require('node:path');
 
 const { WebSocketServer } = require('ws');
 
+const { verifyIdToken } = require('./idTokens');
+const { decodePath, decodeValue, encodeKey, encodePath, encodeValue } = require('./keys');
 const { rules } = require('./rules');
 
 const serverDir = path.dirname(require.resolve('firebase-server/package.json'));
@@ -44,29 +46,42 @@ class PortInUseError extends Error {
 }
 
 const WILDCARDS = new Set(['0.0.0.0', '::']);
+const KiB = 1024;
+const MiB = 1024 * KiB;
 
 const DEFAULT_LIMITS = {
   /** One WebSocket frame. The client splits its messages into frames of 16,384 characters. */
-  maxFrameBytes: 64 * 1024,
+  maxFrameBytes: 64 * KiB,
   /** One message, its frames joined: a chat message of 2,000 characters is far below. */
-  maxMessageBytes: 64 * 1024,
-  maxConnections: 1000,
+  maxMessageBytes: 64 * KiB,
+  /** Frames one message may be announced in, and the time its frames have to arrive. */
+  maxFragments: 8,
+  partialMessageMs: 10_000,
+  maxConnections: 512,
+  maxConnectionsPerAddress: 32,
+  /** A connection that sends nothing (the client's keep-alive comes every 45 s) is closed. */
+  idleMs: 90_000,
+  /** Places one connection listens to at once. */
   maxListensPerConnection: 64,
   /** Messages of one connection waiting for their turn. */
   maxQueuedPerConnection: 64,
-  /** What a slow reader may leave unsent before it is cut off. */
-  maxUnsentBytes: 8 * 1024 * 1024,
-  /** Data written by clients until the next reset: the tree lives in memory. */
-  maxStoredBytes: 64 * 1024 * 1024,
+  /** What a reader may leave unsent before it is cut off: it is dropped, not buffered. */
+  maxUnsentBytes: 1 * MiB,
+  /** One order's chat. */
+  maxMessagesPerOrder: 1000,
+  maxBytesPerOrder: 512 * KiB,
+  /** Data one client (one signed-in user, else one address) may send for writing a minute. */
+  maxWrittenPerMinute: 64 * KiB,
+  /** Everything written until the next reset: the tree lives in memory. */
+  maxStoredBytes: 256 * MiB,
 };
 
-const MAX_FRAGMENTS = 64;
-
-// Actions the client sends that need nothing from this server: unlisten (never acted on by
-// firebase-server), statistics, disconnect operations, sign-in and sign-out.
-const IGNORED = new Set(['n', 's', 'o', 'om', 'oc', 'on', 'auth', 'gauth', 'unauth']);
+// Actions the client sends that need nothing from this server: statistics and disconnect
+// operations.
+const IGNORED = new Set(['s', 'o', 'om', 'oc', 'on']);
 const LISTENS = new Set(['l', 'q']);
 const WRITES = new Set(['p', 'm']);
+const SIGN_IN = new Set(['auth', 'gauth']);
 
 const isRecord = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -91,14 +106,23 @@ function validValue(value, depth) {
   return Object.entries(value).every(([key, item]) => validKey(key) && validValue(item, depth + 1));
 }
 
-/** The order id a write under ORDER/{id}/… is for, or null. */
+const ORDER_ID = /^[0-9]{1,16}$/;
+
+/** The order id a path under ORDER/{id}/… is for, or null. */
 function orderOf(segments) {
-  return segments[0] === 'ORDER' && /^[0-9]{1,16}$/.test(segments[1] ?? '') ? segments[1] : null;
+  return segments[0] === 'ORDER' && ORDER_ID.test(segments[1] ?? '') ? segments[1] : null;
 }
 
+/** Whether the path names one message: ORDER/{id}/messages/{key}. */
+const isMessagePath = (segments) =>
+  segments.length === 4 && orderOf(segments) !== null && segments[2] === 'messages';
+
+const sizeOf = (value) => Buffer.byteLength(JSON.stringify(value ?? null));
+
 /**
- * A request firebase-server may see, as { action, id, segments, size }; 'ignore' for one it need
- * not; null for a malformed one.
+ * A request firebase-server may see, as { action, id, segments, parts, body }; 'ignore' for one
+ * it need not; null for a malformed one. A write's parts are the places it writes, each with
+ * its value and size: a merge writes every one of its paths, and each is judged alone.
  */
 function checkRequest(message) {
   if (!isRecord(message)) return null;
@@ -108,94 +132,337 @@ function checkRequest(message) {
   if (id !== undefined && !Number.isSafeInteger(id)) return null;
   if (typeof action !== 'string' || !isRecord(body)) return null;
   if (IGNORED.has(action)) return 'ignore';
-  if (!LISTENS.has(action) && !WRITES.has(action)) return null;
+  if (SIGN_IN.has(action)) return typeof body.cred === 'string' ? { action, id, body } : null;
+  if (action === 'unauth') return { action, id, body };
+  if (!LISTENS.has(action) && !WRITES.has(action) && action !== 'n') return null;
   const segments = segmentsOf(body.p);
   if (!segments) return null;
   if (body.h !== undefined && typeof body.h !== 'string') return null;
-  if (LISTENS.has(action)) {
+  if (LISTENS.has(action) || action === 'n') {
     if (body.q !== undefined && !isRecord(body.q)) return null;
-    return { action, id, segments, size: 0 };
+    return { action, id, segments, body };
   }
-  if (action === 'p' && !validValue(body.d, segments.length)) return null;
-  if (action === 'm') {
+  const parts = [];
+  if (action === 'p') {
+    if (!validValue(body.d, segments.length)) return null;
+    parts.push({ segments, value: body.d });
+  } else {
     if (!isRecord(body.d)) return null;
     for (const [key, value] of Object.entries(body.d)) {
       const more = segmentsOf(key);
       if (!more || more.length === 0 || !validValue(value, segments.length + more.length)) {
         return null;
       }
+      parts.push({ segments: [...segments, ...more], value });
     }
   }
-  return { action, id, segments, size: Buffer.byteLength(JSON.stringify(body.d ?? null)) };
+  for (const part of parts) part.size = sizeOf(part.value);
+  return { action, id, segments, parts, body };
+}
+
+/** The request as firebase-server gets it: keys it cannot hold safely carry their escape. */
+function inner(request) {
+  const body = { ...request.body };
+  if (typeof body.p === 'string') body.p = encodePath(body.p);
+  if (request.action === 'p') body.d = encodeValue(body.d);
+  if (request.action === 'm') {
+    body.d = Object.fromEntries(
+      Object.entries(body.d).map(([key, value]) => [encodePath(key), encodeValue(value)]),
+    );
+  }
+  return JSON.stringify({ t: 'd', d: { r: request.id, a: request.action, b: body } });
+}
+
+/** What firebase-server sends, as the client must see it. */
+function outer(payload) {
+  if (!payload.includes('~')) return payload;
+  const message = JSON.parse(payload);
+  const body = message.d && message.d.b;
+  if (isRecord(body)) {
+    if (typeof body.p === 'string') body.p = decodePath(body.p);
+    if ('d' in body) body.d = decodeValue(body.d);
+  }
+  return JSON.stringify(message);
+}
+
+/** The rules engine with its rules and data, judging for nobody until told whom. */
+function withoutUser(engine) {
+  if (engine.auth === null) return engine;
+  const Engine = Object.getPrototypeOf(engine).constructor;
+  return new Engine({ rules: engine.rules, data: engine.root, now: engine.timestamp });
+}
+
+/** How much each order's chat holds, counted from a tree. */
+function orderUse(data) {
+  const use = new Map();
+  const orders = isRecord(data) && isRecord(data.ORDER) ? data.ORDER : {};
+  for (const [id, order] of Object.entries(orders)) {
+    const messages = isRecord(order) && isRecord(order.messages) ? order.messages : {};
+    let bytes = 0;
+    for (const value of Object.values(messages)) bytes += sizeOf(value);
+    use.set(id, { messages: Object.keys(messages).length, bytes });
+  }
+  return use;
 }
 
 /**
- * firebase-server as seen by one connection: the same database and rules, but every listener it
- * adds is noted, so that it can be removed when the socket closes (firebase-server never does).
+ * Who may use the chat, as the service hands it over: each order's members (user ids) and,
+ * per user, the time (seconds) before which their credentials are void.
  */
-function connectionView(server, listeners) {
-  const wrap = (ref) => ({
-    child: (child) => wrap(ref.child(child)),
-    on(event, callback) {
-      ref.on(event, callback);
-      listeners.push(() => ref.off(event, callback));
-      return callback;
-    },
-    once: (...args) => ref.once(...args),
-    set: (value) => ref.set(value),
-    update: (value) => ref.update(value),
-  });
-  return Object.create(server, {
-    baseRef: { get: () => wrap(server.baseRef) },
-    // The rules engine holds the data it judges by: every write replaces the shared one.
-    targaryen: {
-      get: () => server.targaryen,
-      set: (next) => {
-        server.targaryen = next;
-      },
-    },
-  });
+function emptyAccess() {
+  return { orders: new Map(), revoked: new Map() };
 }
 
 /**
  * Starts the server on host:port (0 picks a free port) holding `data`. Clients reconnect to the
  * host the server announces: `announceHost`, by default the listening host (127.0.0.1 for a
- * wildcard address). Writes under ORDER/{id} need `orderExists(id)` (true, or a promise of
- * true). Resolves to { host, port, url, reset(data), close() } once it listens.
+ * wildcard address). Messages are taken only under orders the `access` list names, from their
+ * members; `auth` ({ secret, projectId }) checks the ID tokens clients sign in with; `rules` are
+ * the chat's unless given (a screen's tests open everything). Resolves to
+ * { host, port, url, reset(data), access(change), close() } once it listens; `onMessage` hears
+ * of every message taken.
  */
 function startRealtimeDatabase({
   host = '127.0.0.1',
   port = 9000,
   data = null,
   announceHost,
-  orderExists = () => true,
-  limits: given = {},
+  access: initialAccess,
+  auth = null,
+  rules: given = rules,
+  onMessage = () => {},
+  limits: givenLimits = {},
 } = {}) {
   const FirebaseServer = load();
-  const limits = { ...DEFAULT_LIMITS, ...given };
+  const limits = { ...DEFAULT_LIMITS, ...givenLimits };
   const announced = announceHost ?? (WILDCARDS.has(host) ? '127.0.0.1' : host);
-  const database = new FirebaseServer({ noServer: true }, `${announced}:${port}`, data);
-  database.setRules(rules);
+  const database = new FirebaseServer({ noServer: true }, `${announced}:${port}`, null);
+  // Each message leaves in one frame: the client takes frames of any size.
+  database.maxFrameLength = Number.MAX_SAFE_INTEGER;
+  database.setRules(given);
   let stored = 0;
-  const knownOrders = new Set();
+  let use = new Map();
+  const access = emptyAccess();
+  /** Bytes sent for writing in the current minute, by client. */
+  let written = new Map();
+  const connections = new Set();
+  const perAddress = new Map();
 
-  async function writeAllowed(request) {
-    if (stored + request.size > limits.maxStoredBytes) return false;
-    const order = orderOf(request.segments);
-    // Elsewhere the rules refuse every write.
-    if (order === null || knownOrders.has(order)) return true;
-    if (!(await orderExists(order))) return false;
-    knownOrders.add(order);
-    return true;
+  const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+  // The access list lives in the rules engine's tree only (ORDER/{id}/members, revoked), where
+  // the rules read it; listeners never see it. `tree` is the database's own, keys escaped.
+  function withAccess(tree) {
+    const plain = isRecord(tree) ? tree : {};
+    if (access.orders.size > 0 && !isRecord(plain.ORDER)) plain.ORDER = {};
+    for (const [id, members] of access.orders) {
+      if (!isRecord(plain.ORDER[id])) plain.ORDER[id] = {};
+      plain.ORDER[id].members = Object.fromEntries(members.map((uid) => [encodeKey(uid), true]));
+    }
+    if (access.revoked.size > 0) {
+      plain.revoked = Object.fromEntries(
+        [...access.revoked].map(([uid, seconds]) => [encodeKey(uid), seconds]),
+      );
+    }
+    return plain;
   }
 
-  function accept(ws) {
-    const listeners = [];
+  const rebuild = (tree) => {
+    database.targaryen = database.targaryen.with({ data: withAccess(tree) });
+  };
+
+  function setTree(next) {
+    const encoded = encodeValue(next ?? null);
+    database.baseRef.set(encoded);
+    rebuild(encoded);
+    use = orderUse(next);
+    stored = 0;
+  }
+
+  /** Signs out the user's connections that signed in at or before `seconds`. */
+  function revoke(uid, seconds) {
+    for (const connection of connections) {
+      const { claims } = connection;
+      if (claims && claims.sub === uid && claims.auth_time <= seconds) {
+        connection.signOut('invalid_token');
+      }
+    }
+  }
+
+  /** Applies a change of the access list; `full` replaces the whole list. */
+  function changeAccess({ full = false, orders = {}, revoked = {} } = {}) {
+    if (full) {
+      access.orders.clear();
+      access.revoked.clear();
+    }
+    let engine = database.targaryen;
+    const set = (where, value) => {
+      if (!full) engine = engine.with({ data: engine.root.$set(where, value) });
+    };
+    for (const [id, members] of Object.entries(orders)) {
+      if (!ORDER_ID.test(id)) continue;
+      if (Array.isArray(members)) access.orders.set(id, members.map(String).filter(validKey));
+      else access.orders.delete(id);
+      const kept = access.orders.get(id);
+      set(
+        `ORDER/${id}/members`,
+        kept ? Object.fromEntries(kept.map((uid) => [encodeKey(uid), true])) : null,
+      );
+    }
+    for (const [uid, seconds] of Object.entries(revoked)) {
+      if (!validKey(uid) || !Number.isFinite(seconds)) continue;
+      access.revoked.set(uid, seconds);
+      set(`revoked/${encodeKey(uid)}`, seconds);
+      revoke(uid, seconds);
+    }
+    if (!full) {
+      database.targaryen = engine;
+      return;
+    }
+    const tree = database.targaryen.root.$value();
+    if (isRecord(tree)) {
+      delete tree.revoked;
+      if (isRecord(tree.ORDER)) {
+        for (const order of Object.values(tree.ORDER)) if (isRecord(order)) delete order.members;
+      }
+    }
+    rebuild(tree);
+  }
+
+  function verify(token) {
+    if (!auth) return null;
+    const claims = verifyIdToken(token, auth.secret, auth.projectId, nowSeconds());
+    if (!claims) return null;
+    const revokedAt = access.revoked.get(claims.sub);
+    if (revokedAt !== undefined && claims.auth_time <= revokedAt) return null;
+    return claims;
+  }
+
+  /** Charges a client's minute for `bytes`; false once the minute is spent. */
+  function spend(client, bytes) {
+    const spent = (written.get(client) ?? 0) + bytes;
+    written.set(client, spent);
+    return spent <= limits.maxWrittenPerMinute;
+  }
+  const minutes = setInterval(() => {
+    written = new Map();
+  }, 60_000);
+  minutes.unref();
+
+  /** Why a write may not be made (a text for the log), or null. */
+  function refusal(request, client) {
+    const size = request.parts.reduce((sum, part) => sum + part.size, 0);
+    if (!spend(client, size)) return 'over the client budget';
+    if (stored + size > limits.maxStoredBytes) return 'database full';
+    const adding = new Map();
+    for (const part of request.parts) {
+      const order = orderOf(part.segments);
+      // Elsewhere the rules refuse every write.
+      if (order === null) continue;
+      if (!access.orders.has(order)) return 'no such order';
+      const more = adding.get(order) ?? { messages: 0, bytes: 0 };
+      more.messages += isMessagePath(part.segments) ? 1 : 0;
+      more.bytes += part.size;
+      adding.set(order, more);
+    }
+    for (const [order, more] of adding) {
+      const now = use.get(order) ?? { messages: 0, bytes: 0 };
+      if (now.messages + more.messages > limits.maxMessagesPerOrder) return 'order chat full';
+      if (now.bytes + more.bytes > limits.maxBytesPerOrder) return 'order chat full';
+    }
+    return null;
+  }
+
+  /** Counts what a write that was taken added, and tells of its messages. */
+  function taken(request) {
+    for (const part of request.parts) {
+      stored += part.size;
+      const order = orderOf(part.segments);
+      if (order === null) continue;
+      const now = use.get(order) ?? { messages: 0, bytes: 0 };
+      now.bytes += part.size;
+      if (isMessagePath(part.segments)) {
+        now.messages += 1;
+        try {
+          onMessage({ orderId: order, key: part.segments[3], message: part.value });
+        } catch {
+          // A listener's failure is its own.
+        }
+      }
+      use.set(order, now);
+    }
+  }
+
+  /**
+   * firebase-server as seen by one connection: the same database and rules, but every listener
+   * it adds is noted by path, so that an unlisten or the socket's close removes it (firebase-server
+   * never does), and credentials are checked here.
+   */
+  function connectionView(connection) {
+    const wrap = (ref, where) => ({
+      child: (child) => wrap(ref.child(child), where === '' ? child : `${where}/${child}`),
+      on(event, callback) {
+        ref.on(event, callback);
+        // Made while its listen request is handed over: that request's place and query.
+        connection.listeners.push({
+          key: connection.listeningNow,
+          off: () => ref.off(event, callback),
+        });
+        return callback;
+      },
+      once: (...args) => ref.once(...args),
+      set: (value) => ref.set(value),
+      update: (value) => ref.update(value),
+    });
+    return Object.create(database, {
+      baseRef: { get: () => wrap(database.baseRef, '') },
+      // The rules engine holds the data it judges by: every write replaces the shared one. The
+      // engine a write returns still carries its writer's credential, and a request without one
+      // would be judged with it: only the data is kept.
+      targaryen: {
+        get: () => database.targaryen,
+        set: (next) => {
+          database.targaryen = withoutUser(next);
+        },
+      },
+      // No shared secret signs anybody in as an administrator.
+      authSecret: { value: Symbol('none') },
+      tokenValidator: {
+        value: {
+          decode(token) {
+            if (!connection.claims || connection.token !== token) throw new Error('signed out');
+            const claims = verify(token);
+            if (!claims) throw new Error('credential no longer valid');
+            return claims;
+          },
+          normalize: (claims) => ({ auth: claims, expires: claims.exp }),
+        },
+      },
+    });
+  }
+
+  function accept(ws, address) {
+    const connection = {
+      ws,
+      address,
+      claims: null,
+      token: null,
+      listeners: [],
+      listening: new Set(),
+      listeningNow: null,
+      lastSeen: Date.now(),
+      fragments: null,
+      expiry: undefined,
+      signOut(status) {
+        send({ t: 'd', d: { a: 'ac', b: { s: status, d: 'Sign in again' } } });
+        // What it listens to was granted to that credential: the connection goes with it.
+        refuse(4001, 'signed out');
+      },
+    };
+    connections.add(connection);
     const pendingWrites = new Map();
     let queued = 0;
     let turn = Promise.resolve();
-    let fragments = null;
-    let listens = 0;
 
     const drop = () => ws.terminate();
     // Closes with a reason, and does not wait long for a client that never answers the close.
@@ -203,13 +470,10 @@ function startRealtimeDatabase({
       ws.close(code, reason);
       setTimeout(drop, 1000).unref();
     };
-    const deny = (id) =>
-      ws.send(
-        JSON.stringify({
-          t: 'd',
-          d: { r: id, b: { s: 'permission_denied', d: 'Permission denied' } },
-        }),
-      );
+    const send = (message) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+    };
+    const answer = (id, status, text) => send({ t: 'd', d: { r: id, b: { s: status, d: text } } });
 
     // What firebase-server writes goes out through here; its answers to writes tell which
     // writes were kept, and so what the tree holds.
@@ -217,20 +481,57 @@ function startRealtimeDatabase({
     socket._socket = ws._socket;
     socket.send = (payload) => {
       if (ws.readyState !== ws.OPEN) return;
-      if (ws.bufferedAmount > limits.maxUnsentBytes) {
+      // Its frame counts: each message leaves whole.
+      if (payload.length <= 6 && /^[0-9]+$/.test(payload)) return;
+      if (ws.bufferedAmount + payload.length > limits.maxUnsentBytes) {
         drop();
         return;
       }
       if (pendingWrites.size > 0 && payload.startsWith('{"d":{"r":')) {
-        const answer = JSON.parse(payload).d;
-        const size = pendingWrites.get(answer.r);
-        if (size !== undefined) {
-          pendingWrites.delete(answer.r);
-          if (answer.b && answer.b.s === 'ok') stored += size;
+        const result = JSON.parse(payload).d;
+        const request = pendingWrites.get(result.r);
+        if (request !== undefined) {
+          pendingWrites.delete(result.r);
+          if (result.b && result.b.s === 'ok') taken(request);
         }
       }
-      ws.send(payload);
+      ws.send(outer(payload));
     };
+
+    const forward = (request) => socket.emit('message', inner(request));
+
+    function signIn(request) {
+      const claims = verify(request.body.cred);
+      if (!claims) {
+        connection.claims = null;
+        connection.token = null;
+        // The client drops the connection on this answer; the requests it sent behind the
+        // credential are answered first, so that it hears they were refused.
+        setTimeout(() => answer(request.id, 'invalid_token', 'Could not parse auth token.'), 50);
+        return;
+      }
+      connection.claims = claims;
+      connection.token = request.body.cred;
+      clearTimeout(connection.expiry);
+      // The client refreshes its token before it expires; one that does not is signed out.
+      const left = claims.exp * 1000 - Date.now();
+      connection.expiry = setTimeout(() => connection.signOut('expired_token'), left);
+      connection.expiry.unref();
+      forward(request);
+    }
+
+    const listenKey = (request) =>
+      `${request.segments.join('/')}|${JSON.stringify(request.body.q ?? {})}`;
+
+    function unlisten(request) {
+      const key = listenKey(request);
+      connection.listening.delete(key);
+      connection.listeners = connection.listeners.filter((listener) => {
+        if (listener.key !== key) return true;
+        listener.off();
+        return false;
+      });
+    }
 
     async function handle(message) {
       const request = checkRequest(message);
@@ -239,34 +540,61 @@ function startRealtimeDatabase({
         return;
       }
       if (request === 'ignore') return;
+      if (SIGN_IN.has(request.action)) {
+        signIn(request);
+        return;
+      }
+      if (request.action === 'unauth') {
+        connection.claims = null;
+        connection.token = null;
+        clearTimeout(connection.expiry);
+        answer(request.id, 'ok', {});
+        return;
+      }
+      if (request.action === 'n') {
+        unlisten(request);
+        answer(request.id, 'ok', {});
+        return;
+      }
       if (LISTENS.has(request.action)) {
-        listens += 1;
-        if (listens > limits.maxListensPerConnection) {
+        const key = listenKey(request);
+        // The client listens to a place once; a second listen only doubles what is sent.
+        if (connection.listening.has(key)) {
+          refuse(1008, 'listens twice');
+          return;
+        }
+        if (connection.listening.size >= limits.maxListensPerConnection) {
           refuse(1008, 'too many listeners');
           return;
         }
+        connection.listening.add(key);
       } else {
-        if (!(await writeAllowed(request))) {
-          deny(request.id);
+        const client = connection.claims ? `user:${connection.claims.sub}` : `address:${address}`;
+        if (refusal(request, client) !== null) {
+          answer(request.id, 'permission_denied', 'Permission denied');
           return;
         }
-        if (request.id !== undefined) pendingWrites.set(request.id, request.size);
+        if (request.id !== undefined) pendingWrites.set(request.id, request);
       }
       if (ws.readyState !== ws.OPEN) return;
+      connection.listeningNow = LISTENS.has(request.action) ? listenKey(request) : null;
       try {
-        socket.emit('message', JSON.stringify(message));
+        forward(request);
       } catch {
         refuse(1011, 'request failed');
+      } finally {
+        connection.listeningNow = null;
       }
     }
 
     function receive(text) {
+      const { fragments } = connection;
       if (fragments === null && /^[0-9]{1,6}$/.test(text)) {
         const count = Number(text);
         // "0" is the client's keep-alive; a count announces a message sent in that many frames.
         if (count === 0) return null;
-        if (count > MAX_FRAGMENTS) return undefined;
-        fragments = { count, parts: [], bytes: 0 };
+        if (count > limits.maxFragments) return undefined;
+        connection.fragments = { count, parts: [], bytes: 0, since: Date.now() };
         return null;
       }
       if (fragments === null) return text;
@@ -274,13 +602,13 @@ function startRealtimeDatabase({
       fragments.bytes += Buffer.byteLength(text);
       if (fragments.bytes > limits.maxMessageBytes) return undefined;
       if (fragments.parts.length < fragments.count) return null;
-      const whole = fragments.parts.join('');
-      fragments = null;
-      return whole;
+      connection.fragments = null;
+      return fragments.parts.join('');
     }
 
     ws.on('error', drop);
     ws.on('message', (data, isBinary) => {
+      connection.lastSeen = Date.now();
       if (isBinary) {
         refuse(1003, 'text frames only');
         return;
@@ -314,12 +642,36 @@ function startRealtimeDatabase({
         });
     });
     ws.on('close', () => {
-      for (const off of listeners.splice(0)) off();
+      connections.delete(connection);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+      clearTimeout(connection.expiry);
+      for (const listener of connection.listeners.splice(0)) listener.off();
+      connection.fragments = null;
       socket.removeAllListeners();
     });
 
-    FirebaseServer.prototype.handleConnection.call(connectionView(database, listeners), socket);
+    FirebaseServer.prototype.handleConnection.call(connectionView(connection), socket);
   }
+
+  // Connections that went quiet, and messages whose frames stopped coming, are closed.
+  const sweep = setInterval(
+    () => {
+      const now = Date.now();
+      for (const connection of connections) {
+        const { fragments } = connection;
+        if (
+          now - connection.lastSeen > limits.idleMs ||
+          (fragments !== null && now - fragments.since > limits.partialMessageMs)
+        ) {
+          connection.ws.terminate();
+        }
+      }
+    },
+    Math.max(20, Math.min(1000, limits.idleMs / 4, limits.partialMessageMs / 4)),
+  );
+  sweep.unref();
 
   const wss = new WebSocketServer({
     noServer: true,
@@ -335,18 +687,29 @@ function startRealtimeDatabase({
   server.on('clientError', (error, socket) => socket.destroy());
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
-    if (wss.clients.size >= limits.maxConnections) {
+    const address = socket.remoteAddress ?? '';
+    const fromAddress = perAddress.get(address) ?? 0;
+    if (
+      wss.clients.size >= limits.maxConnections ||
+      fromAddress >= limits.maxConnectionsPerAddress
+    ) {
       socket.end(
         'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
       );
       return;
     }
-    wss.handleUpgrade(req, socket, head, accept);
+    perAddress.set(address, fromAddress + 1);
+    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, address));
   });
+
+  setTree(data);
+  if (initialAccess) changeAccess({ ...initialAccess, full: true });
 
   let closing;
   const close = () => {
     closing ??= new Promise((resolve) => {
+      clearInterval(sweep);
+      clearInterval(minutes);
       for (const client of wss.clients) client.terminate();
       server.close(() => resolve());
       server.closeAllConnections();
@@ -368,12 +731,9 @@ function startRealtimeDatabase({
         port: actual,
         url: `http://${announced}:${actual}`,
         reset(next) {
-          // The rules engine keeps its own copy of the tree: both must change together.
-          database.baseRef.set(next ?? null);
-          database.targaryen = database.targaryen.with({ data: next ?? {} });
-          stored = 0;
-          knownOrders.clear();
+          setTree(next);
         },
+        access: changeAccess,
         close,
       });
     });

@@ -1,27 +1,32 @@
 // The chat database in a process of its own, so that nothing a client does to it reaches the
-// REST service. Its parent starts it, resets it and answers whether an order exists, over IPC.
-const { orderQuestions } = require('./questions');
+// REST service. Its parent starts it, resets it and hands it who may use the chat, over IPC; it
+// tells its parent of every message it takes.
 const { startRealtimeDatabase } = require('./server');
 
 let database;
-const questions = orderQuestions((n, id) => process.send({ type: 'order?', n, id }));
+const tell = (message) => {
+  if (process.connected) process.send(message);
+};
 
 process.on('message', (message) => {
   if (message.type === 'start') {
-    startRealtimeDatabase({ ...message.options, orderExists: questions.ask }).then(
+    startRealtimeDatabase({
+      ...message.options,
+      onMessage: (taken) => tell({ type: 'message', ...taken }),
+    }).then(
       (started) => {
         database = started;
-        process.send({ type: 'listening', host: started.host, port: started.port });
+        tell({ type: 'listening', host: started.host, port: started.port });
       },
       (error) => {
-        process.send({ type: 'failed', code: error.code, message: error.message });
+        tell({ type: 'failed', code: error.code, message: error.message });
         process.disconnect();
       },
     );
   } else if (message.type === 'reset') {
     database?.reset(message.data);
-  } else if (message.type === 'order') {
-    questions.answer(message.n, message.exists);
+  } else if (message.type === 'access') {
+    database?.access(message.change);
   }
 });
 

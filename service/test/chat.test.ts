@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
-import { getDatabase, goOffline, onValue, ref } from 'firebase/database';
+import { setLogLevel } from 'firebase/app';
+import { push, ref } from 'firebase/database';
 
+import { chatMessage, riderClient, valueOf } from './chatClients';
 import { startTestService } from './helpers';
 
 type TestService = Awaited<ReturnType<typeof startTestService>>;
@@ -138,7 +139,11 @@ describe('the chat database', () => {
     socket.destroy();
   });
 
-  test('a crash of the chat database leaves REST serving, and it comes back with its chat', async () => {
+  test('a crash of the chat database leaves REST serving, and it comes back with its messages', async () => {
+    const order = `ORDER/${t.service.seeded?.onGoingOrderId}/messages`;
+    const before = await riderClient(t.service, await t.signIn());
+    await push(ref(before.db, order), chatMessage({ senderId: t.service.seeded?.demoRiderId }));
+    await before.close();
     const pid = t.service.rtdbPid;
     assert.ok(pid);
     process.kill(pid, 'SIGKILL');
@@ -149,23 +154,12 @@ describe('the chat database', () => {
     }
     assert.notEqual(t.service.rtdbPid, pid, 'a new process serves the chat');
 
-    const app = initializeApp({ databaseURL: t.service.rtdbUrl ?? '' }, 'after-crash');
-    const db = getDatabase(app);
+    const after = await riderClient(t.service, await t.signIn());
     try {
-      const messages = await new Promise<Record<string, unknown> | null>((resolve, reject) => {
-        const stop = onValue(
-          ref(db, `ORDER/${t.service.seeded?.onGoingOrderId}/messages`),
-          (snapshot) => {
-            stop();
-            resolve(snapshot.val());
-          },
-          reject,
-        );
-      });
-      assert.equal(Object.keys(messages ?? {}).length, 3, 'the seeded chat is back');
+      const messages = (await valueOf(ref(after.db, order))) as Record<string, unknown> | null;
+      assert.equal(Object.keys(messages ?? {}).length, 4, 'the seeded chat and the new message');
     } finally {
-      goOffline(db);
-      await deleteApp(app);
+      await after.close();
     }
     assert.ok(t.lines.some((line) => line.startsWith('chat database stopped (SIGKILL)')));
   });

@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { deleteApp, initializeApp } from 'firebase/app';
-import { getDatabase, goOffline, onValue, ref } from 'firebase/database';
+import { ref } from 'firebase/database';
 
 import { startService } from '../start';
+import { riderClient, valueOf } from './chatClients';
 import { DEMO_EMAIL, PASSWORD, startTestService } from './helpers';
 
 type TestService = Awaited<ReturnType<typeof startTestService>>;
@@ -38,21 +38,11 @@ describe('a first start with the chat database', () => {
     assert.equal(onGoing.body.data.order.id, seeded.onGoingOrderId);
     const memberIds = onGoing.body.data.order.members.map((m: { id: unknown }) => m.id);
 
-    const app = initializeApp({ databaseURL: t.service.rtdbUrl ?? '' }, 'seed-test');
-    const db = getDatabase(app);
+    const client = await riderClient(t.service, token);
     try {
-      const messages = await new Promise<Record<string, { senderId: unknown; type: unknown }>>(
-        (resolve, reject) => {
-          const stop = onValue(
-            ref(db, `ORDER/${seeded.onGoingOrderId}/messages`),
-            (snapshot) => {
-              stop();
-              resolve(snapshot.val());
-            },
-            reject,
-          );
-        },
-      );
+      const messages = (await valueOf(
+        ref(client.db, `ORDER/${seeded.onGoingOrderId}/messages`),
+      )) as Record<string, { senderId: unknown; type: unknown }>;
       const values = Object.values(messages);
       assert.ok(values.length >= 2);
       for (const message of values) {
@@ -61,8 +51,7 @@ describe('a first start with the chat database', () => {
         assert.equal(message.type, 1);
       }
     } finally {
-      goOffline(db);
-      await deleteApp(app);
+      await client.close();
     }
   });
 

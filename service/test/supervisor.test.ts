@@ -7,9 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
-import type { Database } from 'firebase/database';
-import { getDatabase, goOffline, onValue, push, ref } from 'firebase/database';
+import { setLogLevel } from 'firebase/app';
+import { push, ref } from 'firebase/database';
+
+import type { ChatClient } from './chatClients';
+import { chatMessage, riderClient, valueOf } from './chatClients';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -49,43 +51,34 @@ describe('npm run service', () => {
   let rtdbPort = 0;
   let restPid = 0;
   let chatPid = 0;
-  let db: Database;
-  let app: ReturnType<typeof initializeApp>;
+  let serviceUrl = '';
+  let writer: ChatClient;
+  let reader: ChatClient;
 
-  const chatUrl = () => `http://127.0.0.1:${rtdbPort}?ns=halvora-rider`;
   const contents = async () => (await fetch(`${api}contents`)).status;
-  let readers = 0;
-  /** The count of the order's messages as the server holds them: read by a client of its own. */
-  async function messages(order = 1): Promise<number> {
-    readers += 1;
-    const reader = initializeApp({ databaseURL: chatUrl() }, `reader-${readers}`);
-    const readerDb = getDatabase(reader);
-    try {
-      return await new Promise<number>((resolve, reject) => {
-        setTimeout(() => reject(new Error('the chat database did not answer')), 5000).unref();
-        const stop = onValue(
-          ref(readerDb, `ORDER/${order}/messages`),
-          (snapshot) => {
-            stop();
-            resolve(Object.keys(snapshot.val() ?? {}).length);
-          },
-          reject,
-        );
-      });
-    } finally {
-      goOffline(readerDb);
-      await deleteApp(reader);
-    }
-  }
+  /** The count of the order's messages as the server holds them. */
+  const messages = async (order = 1) =>
+    Object.keys(((await valueOf(ref(reader.db, `ORDER/${order}/messages`))) as object) ?? {})
+      .length;
   // Resolves once the server has taken the message.
   const say = (message: string, order = 1) =>
-    push(ref(db, `ORDER/${order}/messages`), {
-      message,
-      senderId: 1,
-      senderName: 'Alex Marlow',
-      time: '2026-03-05T14:07:00+01:00',
-      type: 1,
+    push(ref(writer.db, `ORDER/${order}/messages`), chatMessage({ message }));
+
+  const signIn = async () => {
+    const answer = await fetch(`${api}riders/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'rider@halvora.test', password: 'Rider#2026' }),
     });
+    return ((await answer.json()) as { data: { rider: { token: string } } }).data.rider.token;
+  };
+  /** Signs the writer and the reader in (again: a reset ends every session). */
+  async function signInBoth() {
+    await Promise.all([writer?.close(), reader?.close()]);
+    const service = { url: serviceUrl, apiUrl: api, rtdbPort };
+    writer = await riderClient(service, await signIn());
+    reader = await riderClient(service, await signIn());
+  }
 
   before(async () => {
     setLogLevel('silent');
@@ -105,19 +98,18 @@ describe('npm run service', () => {
     supervisor.stdout?.on('data', (chunk: string) => (output += chunk));
     supervisor.stderr?.on('data', (chunk: string) => (output += chunk));
     await until('the service', () => /Supervising the REST service/.test(output));
-    api = `${/Halvora service on \S+ \(API (\S+)\)/.exec(output)?.[1]}`;
+    const started = /Halvora service on (\S+) \(API (\S+)\)/.exec(output);
+    [serviceUrl, api] = [started?.[1] ?? '', started?.[2] ?? ''];
     rtdbPort = Number(/Realtime Database on [\d.]+:(\d+)/.exec(output)?.[1]);
     const pids = /REST service \(process (\d+)\) and the chat database \(process (\d+)\)/.exec(
       output,
     );
     [restPid, chatPid] = [Number(pids?.[1]), Number(pids?.[2])];
-    app = initializeApp({ databaseURL: chatUrl() }, 'writer');
-    db = getDatabase(app);
+    await signInBoth();
   });
 
   after(async () => {
-    goOffline(db);
-    await deleteApp(app);
+    await Promise.all([writer?.close(), reader?.close()]);
     if (supervisor.exitCode === null) supervisor.kill('SIGKILL');
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -134,32 +126,42 @@ describe('npm run service', () => {
     assert.equal(await messages(), 4);
     const reset = await fetch(api.replace('/api/v1/', '/dev/reset'), { method: 'POST' });
     assert.equal(reset.status, 200);
+    await signInBoth();
     await until('the chat to be reset', async () => (await messages()) === 3);
+  });
+
+  test('the chat answers from its own list of orders, whatever the REST process does', async () => {
+    process.kill(restPid, 'SIGSTOP');
+    try {
+      await say('While REST is stopped', 2);
+      await assert.rejects(async () => say('No such order', 999_999), /permission/i);
+      assert.equal(await messages(2), 1);
+    } finally {
+      process.kill(restPid, 'SIGCONT');
+    }
   });
 
   test('a crash of the REST process leaves the chat serving, and REST comes back', async () => {
     await say('Before the crash');
     process.kill(restPid, 'SIGKILL');
     await until('the REST process to end', () => !alive(restPid));
-    // Whether order 2 exists, never asked yet, waits for the REST process that starts next.
-    const waiting = say('While REST is down', 2);
-    assert.equal(await messages(), 4, 'the chat answers while REST is down');
-    assert.equal(await messages(2), 0, 'a message under an order not yet known waits');
+    await say('While REST is down');
+    assert.equal(await messages(), 5, 'the chat answers while REST is down');
     await until('REST to answer again', async () => (await contents().catch(() => 0)) === 401);
     assert.ok(alive(chatPid), 'the chat database never stopped');
-    await waiting;
-    assert.equal(await messages(2), 1, 'and is taken once REST answers');
     await say('After the restart');
-    assert.equal(await messages(), 5, 'the chat kept its messages and takes new ones');
+    assert.equal(await messages(), 6, 'the chat kept its messages and takes new ones');
     assert.match(output, /REST service stopped \(SIGKILL\), starting it again/);
   });
 
-  test('a crash of the chat database leaves REST serving, and the chat comes back', async () => {
+  test('a crash of the chat database leaves REST serving, and the chat comes back with its messages', async () => {
     process.kill(chatPid, 'SIGKILL');
     await until('the chat process to end', () => !alive(chatPid));
     assert.equal(await contents(), 401, 'REST answers while the chat is down');
     await until('the chat to accept connections again', () => accepts(rtdbPort));
-    assert.equal(await messages(), 3, 'it starts again from the seeded chat');
+    assert.equal(await messages(), 6, 'it starts again with the messages it had');
+    await say('After the chat came back');
+    assert.equal(await messages(), 7);
     assert.match(output, /chat database stopped \(SIGKILL\), starting it again/);
   });
 

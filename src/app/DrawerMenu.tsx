@@ -1,9 +1,18 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Inert, Logout, MIN_TARGET, MyTouchableOpacity } from '../components';
+import {
+  Inert,
+  Logout,
+  MIN_TARGET,
+  MyTouchableOpacity,
+  UnreadBadge,
+  unreadLabel,
+} from '../components';
 import { COLORS, FONTFAMILY, FONTS, INK, SCREENS, SIZES } from '../config';
 import { DRAWER_PAGE, type SignedInStackParamList } from '../config';
+import { useUnreadTotal } from '../screens/orders/chat/unreadWatch';
+import type { UnreadCount } from '../store';
 
 import { useNavigationHandler, type DrawerNavigation } from './NavigationHandler';
 
@@ -19,16 +28,46 @@ const ENTRIES: { title: string; route: MenuRoute }[] = [
   { title: 'Settings', route: SCREENS.Settings },
 ];
 
-function MenuEntry({ title, onPress }: { title: string; onPress: () => void }) {
+const BADGE_ID = 'drawer-unread-count';
+// Browsers have no hint: there the entry is described by its badge's label.
+const DESCRIBED_BY_BADGE = Platform.select<object>({
+  web: { 'aria-describedby': BADGE_ID },
+  default: {},
+});
+
+function MenuEntry({
+  title,
+  onPress,
+  unread,
+}: {
+  title: string;
+  onPress: () => void;
+  /** Unread chat messages, counted beside the title. */
+  unread?: UnreadCount;
+}) {
+  const counted = unread !== undefined && unread.count > 0;
   return (
     <MyTouchableOpacity
       activeOpacity={0.85}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
+      // The entry keeps its name; the count is said after it.
+      accessibilityHint={counted ? unreadLabel(unread.count, unread.more) : undefined}
+      {...(counted ? DESCRIBED_BY_BADGE : null)}
       style={styles.entryTouch}
     >
       <Text style={styles.entry}>{title}</Text>
+      {unread ? (
+        <UnreadBadge
+          count={unread.count}
+          more={unread.more}
+          tone="light"
+          style={styles.badge}
+          nativeID={BADGE_ID}
+          testID="drawer-unread"
+        />
+      ) : null}
     </MyTouchableOpacity>
   );
 }
@@ -40,6 +79,8 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const name = typeof profile?.name === 'string' ? profile.name : '';
   // Closed, the menu waits beside the window: no Tab stops or screen-reader items there.
   const closed = useDrawerStatus() !== 'open';
+  // The chats of the open orders, counted beside the entry that lists them.
+  const ordersUnread = useUnreadTotal();
 
   const open = (route: MenuRoute) => {
     // The chosen screen is what the rider wants to see, so the menu gets out of the way.
@@ -55,7 +96,12 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       <Text style={styles.greeting}>Good Morning</Text>
       <View style={styles.entries}>
         {ENTRIES.map((entry) => (
-          <MenuEntry key={entry.route} title={entry.title} onPress={() => open(entry.route)} />
+          <MenuEntry
+            key={entry.route}
+            title={entry.title}
+            onPress={() => open(entry.route)}
+            unread={entry.route === SCREENS.MyOrders ? ordersUnread : undefined}
+          />
         ))}
         <MenuEntry title="Logout" onPress={() => setshowLogoutModal(true)} />
       </View>
@@ -81,6 +127,7 @@ const styles = StyleSheet.create({
   name: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.twenty, color: INK.onSecondary },
   greeting: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.fifteen, color: INK.onSecondary },
   entries: { marginTop: SIZES.fifty },
-  entryTouch: { minHeight: MIN_TARGET, justifyContent: 'center' },
+  badge: { marginLeft: SIZES.ten },
+  entryTouch: { minHeight: MIN_TARGET, flexDirection: 'row', alignItems: 'center' },
   entry: { ...FONTS.mediumFont14, color: INK.onSecondary, lineHeight: 1.8 * SIZES.twentyFive },
 });

@@ -5,6 +5,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { Inert } from '../components';
 import { COLORS, width } from '../config';
 import { DRAWER_PAGE, type DrawerParamList } from '../config';
+import { useUnreadWatch } from '../screens/orders/chat/unreadWatch';
 
 import { DrawerMenu } from './DrawerMenu';
 import { ForegroundPush } from './ForegroundPush';
@@ -35,6 +36,7 @@ function ShellPage() {
 export function DrawerNavigator() {
   useShellStart();
   usePendingSteps();
+  useUnreadWatch();
   return (
     <MenuProvider>
       <Drawer.Navigator

@@ -10,6 +10,7 @@ import Settings from '../screens/account/Settings';
 import Support from '../screens/account/Support';
 import TermsnConditions from '../screens/account/TermsnConditions';
 import AllOrders from '../screens/orders/AllOrders';
+import DeliveryNote from '../screens/orders/DeliveryNote';
 import GroupChat from '../screens/orders/GroupChat';
 import Home from '../screens/orders/Home';
 import MyOrders from '../screens/orders/MyOrders';
@@ -31,6 +32,7 @@ export function SignedInStack() {
       <Stack.Screen name={SCREENS.Home} component={Home} />
       <Stack.Screen name={SCREENS.Notifications} component={Notifications} />
       <Stack.Screen name={SCREENS.OrderDetails} component={OrderDetails} />
+      <Stack.Screen name={SCREENS.DeliveryNote} component={DeliveryNote} />
       <Stack.Screen name={SCREENS.AllOrders} component={AllOrders} />
       <Stack.Screen name={SCREENS.TrackLocation} component={Tracking} />
       <Stack.Screen name={SCREENS.DeleteAccount} component={DeleteAccount} />

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useRideSteps } from '../screens/orders/rideSteps';
 import { watchConnectivity } from '../services/connectivity';
@@ -17,13 +17,22 @@ export function usePendingSteps(): void {
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector((state) => typeof state.auth.accessToken === 'string');
   const { reportSentSteps } = useRideSteps();
+  const queued = useAppSelector(
+    (state) => state.outbox.steps.filter((step) => step.note !== undefined).length,
+  );
+  const sendNow = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     if (!signedIn) return;
     let running = false;
+    let again = false;
     let ended = false;
     const send = () => {
-      if (running) return;
+      if (running) {
+        // A step queued during a round that had already looked: one more round after it.
+        again = true;
+        return;
+      }
       running = true;
       dispatch(sendPendingSteps())
         .unwrap()
@@ -33,8 +42,13 @@ export function usePendingSteps(): void {
         .catch((reason: unknown) => log.warn('waiting ride steps not sent', reason))
         .finally(() => {
           running = false;
+          if (again && !ended) {
+            again = false;
+            send();
+          }
         });
     };
+    sendNow.current = send;
     send();
     const stopWatching = watchConnectivity((online) => {
       if (online) send();
@@ -43,8 +57,16 @@ export function usePendingSteps(): void {
     const timer = setInterval(send, RETRY_PERIOD_MS);
     return () => {
       ended = true;
+      sendNow.current = () => undefined;
       stopWatching();
       clearInterval(timer);
     };
   }, [dispatch, signedIn, reportSentSteps]);
+
+  // A delivery note is always queued first, and goes out at once.
+  const before = useRef(queued);
+  useEffect(() => {
+    if (queued > before.current) sendNow.current();
+    before.current = queued;
+  }, [queued]);
 }

@@ -68,16 +68,44 @@ export function parseEmulator(raw: string | undefined): { host: string; port: nu
   return port > 0 && port < 65536 ? { host: match[1], port } : null;
 }
 
+/**
+ * Where Firebase Authentication's client signs in to the local chat: the local service answers
+ * its calls. Given as an origin ("http://host:port"); by default the service's own origin while
+ * the chat is the local one, and none (the real Firebase Authentication) otherwise.
+ */
+export function parseAuthEmulator(
+  raw: string | undefined,
+  baseUrl: string,
+  localChat: boolean,
+): string | null {
+  const given = raw?.trim();
+  if (given === '') return null;
+  try {
+    if (given !== undefined) return new URL(given).origin;
+    return localChat ? new URL(baseUrl).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+const RTDB_EMULATOR = parseEmulator(
+  process.env.EXPO_PUBLIC_RTDB_EMULATOR === undefined
+    ? LOCAL_DATABASE
+    : process.env.EXPO_PUBLIC_RTDB_EMULATOR,
+);
+const BASE_URL = text(process.env.EXPO_PUBLIC_BASE_URL, `${LOCAL_SERVICE}/halvora/api/v1/`);
+
 export const ENV = {
-  BASE_URL: text(process.env.EXPO_PUBLIC_BASE_URL, `${LOCAL_SERVICE}/halvora/api/v1/`),
+  BASE_URL,
   IMAGE_URL: text(process.env.EXPO_PUBLIC_IMAGE_URL, `${LOCAL_SERVICE}/halvora`),
   WEBSITE_URL: text(process.env.EXPO_PUBLIC_WEBSITE_URL, `${LOCAL_SERVICE}/`),
   FIREBASE_IOS: parseFirebaseOptions(process.env.EXPO_PUBLIC_FIREBASE_IOS, 'ios'),
   FIREBASE_ANDROID: parseFirebaseOptions(process.env.EXPO_PUBLIC_FIREBASE_ANDROID, 'android'),
-  RTDB_EMULATOR: parseEmulator(
-    process.env.EXPO_PUBLIC_RTDB_EMULATOR === undefined
-      ? LOCAL_DATABASE
-      : process.env.EXPO_PUBLIC_RTDB_EMULATOR,
+  RTDB_EMULATOR,
+  AUTH_EMULATOR: parseAuthEmulator(
+    process.env.EXPO_PUBLIC_AUTH_EMULATOR,
+    BASE_URL,
+    RTDB_EMULATOR !== null,
   ),
   MAPS_KEY: text(process.env.EXPO_PUBLIC_MAPS_KEY, ''),
   // Benchmark counters on globalThis.__halvoraBench; off in every shipped build.

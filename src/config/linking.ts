@@ -33,6 +33,7 @@ const SIGNED_IN_STACK: PathConfigMap<SignedInStackParamList> = {
   Home: { path: '', alias: ['orders'] },
   OrderDetails: { path: 'orders/:id', parse: orderId },
   Chat: { path: 'orders/:id/chat', parse: orderId },
+  DeliveryNote: { path: 'orders/:id/complete', parse: orderId },
   AllOrders: 'orders/all',
   MyOrders: 'my-orders',
   TrackLocation: 'track',
@@ -142,6 +143,7 @@ export function pageTitle(route: { name: string; params?: object } | undefined):
   let screen = SCREEN_TITLES[route.name];
   if (id !== undefined && route.name === 'OrderDetails') screen = `Order ${id}`;
   if (id !== undefined && route.name === 'Chat') screen = `Chat · Order ${id}`;
+  if (id !== undefined && route.name === 'DeliveryNote') screen = `Delivery note · Order ${id}`;
   return screen ? `${screen} · ${APP_TITLE}` : APP_TITLE;
 }
 

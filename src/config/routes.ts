@@ -23,6 +23,8 @@ export type SignedInStackParamList = {
   Notifications: undefined;
   /** An order by its id alone: the screen finds or fetches the record, so a path can open it. */
   OrderDetails: { id: Id };
+  /** The delivery note that completes the order. */
+  DeliveryNote: { id: Id };
   AllOrders: undefined;
   TrackLocation: undefined;
   DeleteAccount: undefined;

@@ -1,9 +1,11 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import * as authClient from 'firebase/auth';
 import type { Database } from 'firebase/database';
 
 import { ENV, type FirebaseOptions } from '../config';
 import { untilFailed } from '../utils/untilFailed';
 
+import { chatAuthOf, type ChatAuth } from './chatAuthClient';
 import { loadDatabaseClient, type DatabaseClient } from './firebaseDatabase';
 
 export interface FirebaseReady {
@@ -37,12 +39,24 @@ export const Firebase = {
 
 export type { DatabaseClient };
 
-async function openDatabase(): Promise<{ client: DatabaseClient; db: Database }> {
+export interface ChatDatabase {
+  client: DatabaseClient;
+  db: Database;
+  chatAuth: ChatAuth;
+}
+
+async function openDatabase(): Promise<ChatDatabase> {
   const client = await loadDatabaseClient();
-  const db = client.getDatabase(defaultApp(ENV.FIREBASE_IOS));
+  const app = defaultApp(ENV.FIREBASE_IOS);
+  const chatAuth = chatAuthOf(authClient, app, ENV.AUTH_EMULATOR);
+  const db = client.getDatabase(app);
   const emulator = ENV.RTDB_EMULATOR;
-  if (emulator) client.connectDatabaseEmulator(db, emulator.host, emulator.port);
-  return { client, db };
+  if (emulator) {
+    // The local server speaks WebSocket only: the client must not fall back to long-polling.
+    client.forceWebSockets();
+    client.connectDatabaseEmulator(db, emulator.host, emulator.port);
+  }
+  return { client, db, chatAuth };
 }
 
 /**

@@ -1,13 +1,13 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { Database } from 'firebase/database';
 
 import { ENV, type FirebaseOptions } from '../config';
 import { untilFailed } from '../utils/untilFailed';
 
-import type { FirebaseCallback, FirebaseReady } from './firebase';
+import { chatAuthOf } from './chatAuthClient';
+import type { ChatDatabase, FirebaseCallback, FirebaseReady } from './firebase';
 import { onDemand } from './onDemand';
 
-export type { FirebaseCallback, FirebaseReady };
+export type { ChatDatabase, FirebaseCallback, FirebaseReady };
 export type DatabaseClient = typeof import('firebase/database');
 type Sdk = typeof import('./firebaseSdk.web');
 
@@ -40,13 +40,20 @@ export const Firebase = {
   android: initialiser(ENV.FIREBASE_ANDROID),
 } as const;
 
-async function openDatabase(): Promise<{ client: DatabaseClient; db: Database }> {
+async function openDatabase(): Promise<ChatDatabase> {
   const loaded = await sdk.load();
   const client = loaded.database;
-  const db = client.getDatabase(defaultApp(loaded, ENV.FIREBASE_IOS));
+  const app = defaultApp(loaded, ENV.FIREBASE_IOS);
+  const chatAuth = chatAuthOf(loaded, app, ENV.AUTH_EMULATOR);
+  const db = client.getDatabase(app);
   const emulator = ENV.RTDB_EMULATOR;
-  if (emulator) client.connectDatabaseEmulator(db, emulator.host, emulator.port);
-  return { client, db };
+  if (emulator) {
+    // The local server speaks WebSocket only. After one dropped connection a browser's client
+    // tries long-polling first, which that server refuses: it must not fall back.
+    client.forceWebSockets();
+    client.connectDatabaseEmulator(db, emulator.host, emulator.port);
+  }
+  return { client, db, chatAuth };
 }
 
 /**

@@ -53,8 +53,15 @@ export type HttpLibrary = {
   AxiosHeaders: typeof AxiosHeaders;
 };
 
-/** A body with nothing in it: none, an empty text, an empty record or list (as sent or as JSON). */
-function emptyBody(data: unknown): boolean {
+// What a ride step says besides the token: when the rider acted, and the delivery note. None
+// of it is a credential, so a 401 to such a step is about the token alone.
+const STEP_MEMBERS = new Set(['acted_at', 'delivery_note']);
+
+/**
+ * A body that holds no credential: none, an empty text, an empty record or list, or a ride
+ * step's own members (as sent or as JSON).
+ */
+function carriesNoCredential(data: unknown): boolean {
   if (data === undefined || data === null || data === '') return true;
   let value = data;
   if (typeof data === 'string') {
@@ -65,7 +72,11 @@ function emptyBody(data: unknown): boolean {
     }
   }
   if (Array.isArray(value)) return value.length === 0;
-  return typeof value === 'object' && value !== null && Object.keys(value).length === 0;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.keys(value).every((name) => STEP_MEMBERS.has(name))
+  );
 }
 
 /**
@@ -75,7 +86,7 @@ function emptyBody(data: unknown): boolean {
  * the session only when the service's challenge says the token is invalid.
  */
 function refusesSession(config: { data?: unknown } | undefined, challenge: unknown): boolean {
-  if (emptyBody(config?.data)) return true;
+  if (carriesNoCredential(config?.data)) return true;
   return typeof challenge === 'string' && /\berror\s*=\s*"?invalid_token"?/i.test(challenge);
 }
 

@@ -56,6 +56,18 @@ export function patchWithToken(
   });
 }
 
+/** PUT of a file's bytes with the token, sent as they are under their own type. */
+export function putFileWithToken(path: string, bytes: Uint8Array, type: string): Promise<unknown> {
+  // The client sends a view's whole buffer: a view into a larger one would send more.
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return send({
+    method: 'put',
+    url: url(path),
+    data: (whole ? bytes : bytes.slice()).buffer,
+    headers: { 'Content-Type': type, ...tokenHeaders() },
+  });
+}
+
 export function deleteWithToken(path: string): Promise<unknown> {
   return send({ method: 'delete', url: url(path), headers: tokenHeaders() });
 }

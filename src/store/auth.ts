@@ -121,6 +121,20 @@ export const logout = operation('auth/logout', async (_arg, { apply, getState })
   return '';
 });
 
+/** The service answered a chat credential request without one. */
+export const NO_CHAT_CREDENTIAL = 'The service sent no chat credential: try again';
+
+/** A short-lived credential for the chat database: a custom token to sign in with. */
+export const chatTokenAction = createOperation<RootState, void, string>(
+  'auth/chatToken',
+  async () => {
+    const answer = await answerOrFail(postWithToken(API_URLS.CHAT_TOKEN, {}));
+    const token = member(answer, 'data', 'token');
+    if (typeof token !== 'string' || token === '') failWithMessage(NO_CHAT_CREDENTIAL);
+    return token;
+  },
+);
+
 const SIGN_OUT_DELAY_MS = 1000;
 
 export const deleteAccount = operation('auth/deleteAccount', async (_arg, { apply, getState }) => {

@@ -1,10 +1,11 @@
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { setSessionEndedHandler, setTokenSource } from '../services/request';
-import { utils } from '../utils';
+import { log, utils } from '../utils';
 
 import { removeAccessToken, SESSION_ENDED } from './auth';
 import { createAppStore } from './createStore';
+import { clearNoteFiles } from './noteFiles';
 import type { RootState } from './rootReducer';
 
 export const { store, persistor } = createAppStore();
@@ -15,6 +16,16 @@ setTokenSource(() => store.getState().auth.accessToken);
 setSessionEndedHandler(() => {
   store.dispatch(removeAccessToken());
   utils.errorAlert(SESSION_ENDED);
+});
+
+// Sign-out empties the files of waiting notes with the rest of the session.
+let hadToken = store.getState().auth.accessToken !== null;
+store.subscribe(() => {
+  const hasToken = store.getState().auth.accessToken !== null;
+  if (hadToken && !hasToken) {
+    clearNoteFiles().catch((error: unknown) => log.warn('note files not cleared', error));
+  }
+  hadToken = hasToken;
 });
 
 export type AppDispatch = typeof store.dispatch;
@@ -37,6 +48,8 @@ export {
   logout,
   deleteAccount,
   setSignUpData,
+  chatTokenAction,
+  NO_CHAT_CREDENTIAL,
   NO_SESSION,
   SESSION_ENDED,
 } from './auth';
@@ -61,11 +74,32 @@ export {
 export {
   queueRideStep,
   dropRideStep,
+  type PendingNote,
   sendPendingSteps,
   type PendingStep,
   type RideStepKind,
   type SentStep,
 } from './outbox';
+export {
+  chatRead,
+  chatSeen,
+  chatWatched,
+  unreadOf,
+  unreadTotal,
+  NO_UNREAD,
+  type ChatWindow,
+  type UnreadCount,
+} from './chat';
+export {
+  deliveryNoteSettingsAction,
+  savedNoteDraft,
+  droppedNoteDraft,
+  type DeliveryNoteSettings,
+  type NoteDraft,
+  type NoteFile,
+} from './delivery';
+export { queueNoteCompletion, keepNotePhoto, type NoteCompletion } from './deliveryNote';
+export { readNoteFile, NOTE_FILES_FULL } from './noteFiles';
 export { runBusy } from './busy';
 export { saveNotifications, notificationsAction, notificationDeleteAction } from './notification';
 export {

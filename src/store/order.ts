@@ -130,7 +130,7 @@ async function rideStep(
     throw new OperationFailure({ message: queuedMessage(step, true), queued: true });
   }
   try {
-    return await sendRideStep(id, step, waiting.key);
+    return await sendRideStep(id, step, waiting.key, waiting.queuedAt);
   } catch (error) {
     const failure = failureOf(error);
     if (!failure.unreachable) throw new OperationFailure(failure);

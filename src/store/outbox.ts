@@ -1,21 +1,33 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { CONSTANTS } from '../config';
-import { patchWithToken } from '../services/request';
+import { patchWithToken, putFileWithToken } from '../services/request';
 import { isUnreachable, log } from '../utils';
+import { actedAt } from '../utils/actedAt';
 
+import { droppedNoteDraft } from './delivery';
 import type { Id } from './models';
-import { createOperation, failureOf, type Answer, type Failure } from './operation';
+import { forgetNoteFiles, readNoteFile } from './noteFiles';
+import {
+  createOperation,
+  failureOf,
+  OperationFailure,
+  type Answer,
+  type Failure,
+  type OperationApi,
+} from './operation';
 import type { PendingStep, RideStepKind } from './pendingStep';
 import type { RootState } from './rootReducer';
 
-export type { PendingStep, RideStepKind } from './pendingStep';
+export type { PendingNote, PendingStep, RideStepKind } from './pendingStep';
 
 export interface OutboxState {
   steps: PendingStep[];
+  /** The key of the step being sent now, if any (not saved: no send outlives the process). */
+  sending: string | null;
 }
 
-export const outboxInitialState: OutboxState = { steps: [] };
+export const outboxInitialState: OutboxState = { steps: [], sending: null };
 
 const outboxSlice = createSlice({
   name: 'outbox',
@@ -27,10 +39,17 @@ const outboxSlice = createSlice({
     dropRideStep(state, action: PayloadAction<string>) {
       state.steps = state.steps.filter((step) => step.key !== action.payload);
     },
+    noteFileSent(state, action: PayloadAction<{ key: string; sha256: string }>) {
+      const note = state.steps.find((step) => step.key === action.payload.key)?.note;
+      if (note && !note.sent.includes(action.payload.sha256)) note.sent.push(action.payload.sha256);
+    },
+    sendingRideStep(state, action: PayloadAction<string | null>) {
+      state.sending = action.payload;
+    },
   },
 });
 
-export const { queueRideStep, dropRideStep } = outboxSlice.actions;
+export const { queueRideStep, dropRideStep, noteFileSent, sendingRideStep } = outboxSlice.actions;
 export const outboxReducer = outboxSlice.reducer;
 
 const SUFFIX: Record<RideStepKind, string> = {
@@ -38,13 +57,48 @@ const SUFFIX: Record<RideStepKind, string> = {
   complete: '/completed-ride',
 };
 
-/** The ride step's request: a PATCH of "riders/orders/" + id + the step's suffix, empty body. */
-export function sendRideStep(orderId: Id, step: RideStepKind, key: string): Promise<Answer> {
+/**
+ * The ride step's request: a PATCH of "riders/orders/" + id + the step's suffix whose body
+ * says when the rider pressed (`acted_at`), with whatever else the step carries.
+ */
+export function sendRideStep(
+  orderId: Id,
+  step: RideStepKind,
+  key: string,
+  pressedAt: number,
+  more: Record<string, unknown> = {},
+): Promise<Answer> {
   return patchWithToken(
     `${CONSTANTS.API_URLS.START}${orderId}${SUFFIX[step]}`,
-    {},
+    { acted_at: actedAt(pressedAt), ...more },
     { 'Idempotency-Key': key },
   );
+}
+
+const filePath = (orderId: Id, sha256: string) =>
+  `${CONSTANTS.API_URLS.START}${orderId}/delivery-note/files/${sha256}`;
+
+/** A note's file that is no longer on the device: the note must be made again. */
+const MISSING_FILE =
+  'A photo of this delivery note is no longer on this device: open the note again';
+
+/**
+ * Sends a waiting step: a note's files first (those the service has not taken yet, each
+ * marked as it is taken), then the step itself with the note. Rejects like the requests do.
+ */
+async function sendWaiting(next: PendingStep, { apply }: OperationApi<RootState>): Promise<Answer> {
+  const { note } = next;
+  if (!note) return sendRideStep(next.orderId, next.step, next.key, next.queuedAt);
+  for (const file of note.files) {
+    if (note.sent.includes(file.sha256)) continue;
+    const bytes = await readNoteFile(file.sha256);
+    if (!bytes) throw new OperationFailure({ message: MISSING_FILE });
+    await putFileWithToken(filePath(next.orderId, file.sha256), bytes, file.type);
+    apply(noteFileSent({ key: next.key, sha256: file.sha256 }));
+  }
+  return sendRideStep(next.orderId, next.step, next.key, next.queuedAt, {
+    delivery_note: note.body,
+  });
 }
 
 /** What became of one waiting step once the service could be reached. */
@@ -59,23 +113,39 @@ export type SentStep =
  */
 export const sendPendingSteps = createOperation<RootState, void, SentStep[]>(
   'outbox/sendPendingSteps',
-  async (_arg, { apply, getState, stillCurrent }) => {
+  async (_arg, api) => {
+    const { apply, getState, stillCurrent } = api;
     const answered: SentStep[] = [];
-    for (;;) {
-      const next = getState().outbox.steps[0];
-      // A sign-out empties the queue; nothing is sent with the next rider's token.
-      if (next === undefined || !stillCurrent()) break;
-      try {
-        const answer = await sendRideStep(next.orderId, next.step, next.key);
-        if (!stillCurrent()) break;
-        apply(dropRideStep(next.key));
-        answered.push({ step: next, sent: true, answer });
-      } catch (error) {
-        if (isUnreachable(error) || !stillCurrent()) break;
-        apply(dropRideStep(next.key));
-        log.warn(`waiting ${next.step} of order ${String(next.orderId)} refused`);
-        answered.push({ step: next, sent: false, failure: failureOf(error) });
+    try {
+      for (;;) {
+        const next = getState().outbox.steps[0];
+        // A sign-out empties the queue; nothing is sent with the next rider's token.
+        if (next === undefined || !stillCurrent()) break;
+        apply(sendingRideStep(next.key));
+        try {
+          const answer = await sendWaiting(next, api);
+          if (!stillCurrent()) break;
+          apply(dropRideStep(next.key));
+          if (next.note) {
+            // Delivered: the draft and its files are done with.
+            apply(droppedNoteDraft(next.orderId));
+            await forgetNoteFiles(
+              next.note.files.map((file) => file.sha256),
+              getState(),
+            );
+          }
+          answered.push({ step: next, sent: true, answer });
+        } catch (error) {
+          if (isUnreachable(error) || !stillCurrent()) break;
+          // Refused: the step goes; a note's draft stays for the rider to correct.
+          apply(dropRideStep(next.key));
+          log.warn(`waiting ${next.step} of order ${String(next.orderId)} refused`);
+          const failure = error instanceof OperationFailure ? error.failure : failureOf(error);
+          answered.push({ step: next, sent: false, failure });
+        }
       }
+    } finally {
+      apply(sendingRideStep(null));
     }
     return answered;
   },

@@ -1,5 +1,6 @@
 import { isRecord } from '../utils/records';
 
+import type { NoteFile } from './delivery';
 import type { Id } from './models';
 
 export type RideStepKind = 'start' | 'complete';
@@ -12,6 +13,34 @@ export interface PendingStep {
   step: RideStepKind;
   /** When the rider pressed the button (ms since the epoch). */
   queuedAt: number;
+  /** A completion's delivery note: its files go first, then the step carries the note. */
+  note?: PendingNote;
+}
+
+export interface PendingNote {
+  /** Sent as `delivery_note` with the completion. */
+  body: Record<string, unknown>;
+  /** Photos and signature, in the order they are uploaded. */
+  files: NoteFile[];
+  /** The hashes the service has taken already: a retry resumes with the others. */
+  sent: string[];
+}
+
+function narrowNote(value: unknown): PendingNote | null {
+  if (!isRecord(value) || !isRecord(value.body) || !Array.isArray(value.files)) return null;
+  const files = value.files.filter(
+    (file): file is NoteFile =>
+      isRecord(file) &&
+      typeof file.sha256 === 'string' &&
+      /^[0-9a-f]{64}$/.test(file.sha256) &&
+      (file.type === 'image/jpeg' || file.type === 'image/png') &&
+      typeof file.size === 'number',
+  );
+  if (files.length !== value.files.length) return null;
+  const sent = Array.isArray(value.sent)
+    ? value.sent.filter((sha): sha is string => typeof sha === 'string')
+    : [];
+  return { body: value.body, files, sent };
 }
 
 /** Narrows a saved step; anything else is dropped at restore. */
@@ -22,7 +51,16 @@ export function narrowPendingStep(value: unknown): PendingStep | null {
     typeof orderId === 'string' || (typeof orderId === 'number' && Number.isFinite(orderId));
   if (typeof key !== 'string' || key === '' || !validId) return null;
   if (step !== 'start' && step !== 'complete') return null;
-  return { key, orderId, step, queuedAt: typeof queuedAt === 'number' ? queuedAt : 0 };
+  const pending: PendingStep = {
+    key,
+    orderId,
+    step,
+    queuedAt: typeof queuedAt === 'number' ? queuedAt : 0,
+  };
+  if (value.note === undefined) return pending;
+  // A note that cannot be read back cannot be sent as the rider wrote it: the step goes.
+  const note = step === 'complete' ? narrowNote(value.note) : null;
+  return note ? { ...pending, note } : null;
 }
 
 /** The saved steps that can be trusted, in their order. */

@@ -1,5 +1,7 @@
 import { isRecord } from '../utils';
 
+import { narrowReadMarks, narrowWindows } from './chat';
+import { narrowNoteDrafts, narrowNoteSettings } from './delivery';
 import { narrowNotificationsData, narrowOrder, narrowOrders, narrowRider } from './models';
 import { narrowPendingSteps } from './pendingStep';
 import { initialRootState, type RootState } from './rootReducer';
@@ -32,7 +34,13 @@ const SHAPE: { [S in keyof RootState]: { [M in keyof RootState[S]]: Narrow } } =
   notification: {
     notifications: (value) => (isRecord(value) ? narrowNotificationsData(value) : undefined),
   },
-  outbox: { steps: pendingSteps },
+  // No send outlives the process.
+  outbox: { steps: pendingSteps, sending: () => undefined },
+  delivery: {
+    settings: (value) => (value === null ? null : (narrowNoteSettings(value) ?? undefined)),
+    drafts: narrowNoteDrafts,
+  },
+  chat: { lastRead: narrowReadMarks, latest: narrowWindows },
 };
 
 /**

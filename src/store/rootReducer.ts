@@ -1,7 +1,9 @@
 import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 
 import { authInitialState, authReducer, removeAccessToken } from './auth';
+import { chatInitialState, chatReducer } from './chat';
 import { contentInitialState, contentReducer } from './content';
+import { deliveryInitialState, deliveryReducer } from './delivery';
 import { loaderInitialState, loaderReducer } from './loader';
 import { notificationInitialState, notificationReducer } from './notification';
 import { orderInitialState, orderReducer } from './order';
@@ -17,6 +19,10 @@ const sections = combineReducers({
   notification: notificationReducer,
   // Ride steps waiting for the network: saved with the rest, emptied by sign-out.
   outbox: outboxReducer,
+  // What the rider has read of each order's chat, and what the drawer's watcher saw.
+  chat: chatReducer,
+  // Whether the service takes delivery notes, and the notes being written.
+  delivery: deliveryReducer,
 });
 
 export type RootState = ReturnType<typeof sections>;
@@ -29,6 +35,8 @@ export const initialRootState: RootState = {
   order: orderInitialState,
   notification: notificationInitialState,
   outbox: outboxInitialState,
+  chat: chatInitialState,
+  delivery: deliveryInitialState,
 };
 
 /** Removing the token forgets everything: every section returns to its initial value. */

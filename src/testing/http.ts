@@ -39,7 +39,8 @@ function parseBody(data: unknown): unknown {
 
 /**
  * Answers the app's requests from a table keyed "METHOD path" (e.g. "GET riders/orders/today"),
- * through the real request layer. Unknown routes answer 404.
+ * through the real request layer ("PUT riders/orders/3/files/*" for every path below).
+ * Unknown routes answer 404.
  */
 export function mockHttp(routes: Record<string, Route>) {
   const calls: RecordedRequest[] = [];
@@ -63,7 +64,13 @@ export function mockHttp(routes: Record<string, Route>) {
       body: parseBody(config.data),
     };
     calls.push(request);
-    const route = routes[`${request.method} ${path}`];
+    const key = `${request.method} ${path}`;
+    // A key ending in "*" answers every path that starts with the rest of it.
+    const route =
+      routes[key] ??
+      Object.entries(routes).find(
+        ([pattern]) => pattern.endsWith('*') && key.startsWith(pattern.slice(0, -1)),
+      )?.[1];
     const reply: Reply =
       route === undefined
         ? { status: 404, body: { message: 'Not found' } }

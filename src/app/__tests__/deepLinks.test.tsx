@@ -1,5 +1,6 @@
 import { details } from '../../screens/orders/__testing__/kit';
 import { lastBanner } from '../../testing/banners';
+import { setNetwork } from '../../testing/fakeNetInfo';
 import type { Reply } from '../../testing/http';
 import { order } from '../../testing/orders';
 import { listed, pass, renderApp, service, signedInAppTests, signIn } from '../../testing/signedIn';
@@ -82,6 +83,22 @@ describe('links under halvorarider://', () => {
     expect(screen.getByText('Delivery Date / Time')).toBeOnTheScreen();
     expect(actionButton()).toBeNull();
     expect(screen.queryByLabelText('Chat')).toBeNull();
+  });
+
+  it('an order opened by its id offline is asked for again when the network returns', async () => {
+    let reachable = false;
+    http = service({
+      'GET riders/orders/orderDetails': () => (reachable ? details(order(9)) : 'network-error'),
+    });
+    await openFrom('halvorarider://orders/9', { signedIn: true });
+    expect(lastBanner()).toEqual({ type: 'danger', message: 'Please check your network' });
+    expect(screen.queryByText('Vessel 9')).toBeNull();
+    setNetwork(false);
+    reachable = true;
+    setNetwork(true);
+    await pass(1000);
+    expect(screen.getByText('Vessel 9')).toBeOnTheScreen();
+    expect(actionButton()?.props.accessibilityLabel).toBe('Start');
   });
 
   it('signed out, a link to an order opens Splash, and signing in lands on Home', async () => {

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS, SIZES, type SignedInStackParamList } from '../../config';
-import { useAppSelector, type Id } from '../../store';
+import { chatRead, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../store';
 import { useStillShown, utils } from '../../utils';
 import { KeyboardFrame } from '../KeyboardFrame';
 
@@ -26,12 +26,17 @@ export type GroupChatProps = StackScreenProps<SignedInStackParamList, 'Chat'>;
 
 export const MESSAGE_NOT_SENT = 'Your message was not sent: it is back in the field';
 
-/** Replaces the shown list with every new state of the order's messages; the result ends it. */
+/**
+ * Replaces the shown list with every new state of the order's messages, handing
+ * over the newest key as well; the result ends it.
+ */
 export function getChatForCustomer(
   orderId: Id,
-  onMessages: (messages: ChatMessage[]) => void,
+  onMessages: (messages: ChatMessage[], newest: string | undefined) => void,
 ): () => void {
-  return watchMessages(orderId, (children) => onMessages(chatMessagesOf(children)));
+  return watchMessages(orderId, (children) =>
+    onMessages(chatMessagesOf(children), children.at(-1)?.[0]),
+  );
 }
 
 /** The conversation of one order with its customer and the other members. */
@@ -42,6 +47,8 @@ export default function GroupChat({ route }: GroupChatProps) {
   const orderId = isId(orderDetail?.id) ? orderDetail.id : undefined;
   const members = orderDetail?.members;
   const profile = useAppSelector((state) => state.profile.profile);
+  const dispatch = useAppDispatch();
+  const appStore = useAppStore();
   const insets = useSafeAreaInsets();
   const [message, setMessage] = useState('');
   const [messages, setMessages] = useState<ChatMessage[]>([]);
@@ -52,8 +59,17 @@ export default function GroupChat({ route }: GroupChatProps) {
 
   useEffect(() => {
     if (orderId === undefined) return undefined;
-    return getChatForCustomer(orderId, setMessages);
-  }, [orderId]);
+    // Whatever the rider has on screen is read: first what the unread watcher saw,
+    // then every state of the conversation while it is open.
+    const read = (key: string | undefined) => {
+      if (key !== undefined) dispatch(chatRead({ orderId, key }));
+    };
+    read(appStore.getState().chat.latest[String(orderId)]?.last ?? undefined);
+    return getChatForCustomer(orderId, (shown, newest) => {
+      setMessages(shown);
+      read(newest);
+    });
+  }, [appStore, dispatch, orderId]);
 
   // Blanks are a message too; only an empty field sends nothing. The rider's
   // message shows once the database hands it back, marked while it is not taken yet.

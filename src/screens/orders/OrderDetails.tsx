@@ -7,12 +7,14 @@ import { utils } from '../../utils';
 import { openMaps } from '../../utils/openMaps';
 
 import { ChatButton } from './chat/ChatButton';
+import { DeliveryCard } from './components/DeliveryCard';
 import { CardComponent, CardRow, DetailCard, DetailHeader } from './components/DetailCards';
 import { MessageEditText } from './components/MessageEditText';
 import { NavigateButton } from './components/NavigateButton';
 import { OrderNotFound } from './components/OrderNotFound';
 import { RiderStatusWithChat } from './components/RiderStatusWithChat';
 import { RowText } from './components/RowText';
+import { deliveredNote } from './deliveryRecord';
 import {
   useOrderHandler,
   type OrderDetailsNavigation,
@@ -56,6 +58,7 @@ export default function OrderDetails({
   const action = known ? detailsAction(orderDetail, SelectedOrders, pendingSteps) : null;
   const note = waiting !== null ? waitingLabel(waiting) : null;
   const contactSupport = () => void utils.openLink(ENV.WEBSITE_URL);
+  const delivered = deliveredNote(orderDetail);
 
   const header = (
     <>
@@ -116,6 +119,8 @@ export default function OrderDetails({
           style={styles.navigate}
         />
       </DetailCard>
+
+      {delivered ? <DeliveryCard note={delivered} /> : null}
 
       <DetailCard>
         <Text style={styles.label}>Instructions</Text>

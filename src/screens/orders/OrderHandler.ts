@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SignedInStackParamList } from '../../config';
+import { useOnline } from '../../services/connectivity';
 import {
   detailsOrder,
   fetchFailureMessage,
@@ -19,6 +20,7 @@ import {
 } from '../../store';
 import { log, useStillShown, utils } from '../../utils';
 
+import { useCompletion } from './completion';
 import { sameId, waitingStepOf } from './orderLabels';
 import { useRideSteps } from './rideSteps';
 
@@ -90,6 +92,7 @@ export function useOrderHandler({
   const knownRef = useRef(stored !== undefined);
   const { GetOnGoingOrder, selectOrder, getOrderAllTodayOrders, startRide, completeRide } =
     useRideSteps();
+  const askFirst = useCompletion();
 
   // Answers and timers that outlive the screen must not touch it.
   const shownRef = useStillShown();
@@ -98,9 +101,11 @@ export function useOrderHandler({
   const latestRequest = useRef(0);
   // The handlers send the id of the record shown when they run, not when they were made.
   const shownId = useRef(orderDetail.id);
+  const orderRef = useRef(orderDetail);
   useEffect(() => {
     shownId.current = orderDetail.id;
-  }, [orderDetail.id]);
+    orderRef.current = orderDetail;
+  }, [orderDetail]);
 
   useEffect(
     () => () => {
@@ -145,7 +150,7 @@ export function useOrderHandler({
 
   const completeOrder = useCallback(
     () =>
-      completeRide(shownId.current).then((outcome) => {
+      askFirst(orderRef.current, () => completeRide(shownId.current)).then((outcome) => {
         if (outcome !== 'done' || !shownRef.current) return;
         returnTimer.current = setTimeout(() => {
           returnTimer.current = null;
@@ -153,12 +158,21 @@ export function useOrderHandler({
           if (shownRef.current && navigation.isFocused()) navigation.goBack();
         }, RETURN_AFTER_COMPLETION_MS);
       }),
-    [completeRide, navigation, shownRef],
+    [askFirst, completeRide, navigation, shownRef],
   );
 
   useEffect(() => {
     void getOrderDetail();
   }, [getOrderDetail]);
+
+  // An order known by its id alone that could not be asked for is asked again once the
+  // network returns, rather than left as an empty page.
+  const online = useOnline();
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (!wasOnline.current && online && lookup === 'pending') void getOrderDetail();
+    wasOnline.current = online;
+  }, [online, lookup, getOrderDetail]);
 
   // Once a step of this order that waited for the network has been answered, the
   // shown record is out of date.

@@ -5,6 +5,7 @@ import type { SignedInStackParamList } from '../../config';
 import { requestUserPermission } from '../../services/pushRegistration';
 import {
   completedOrderSAction,
+  deliveryNoteSettingsAction,
   profileAction,
   rejectionMessage,
   todayOrderSAction,
@@ -30,6 +31,8 @@ export function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
     dispatch(profileAction()).unwrap().catch(report);
     dispatch(todayOrderSAction()).unwrap().catch(report);
     dispatch(completedOrderSAction({})).unwrap().catch(report);
+    // Whether "Complete" opens a delivery note; a failed read keeps the last answer, silently.
+    void dispatch(deliveryNoteSettingsAction());
     // "No Record Found" clears a ride restored from the previous run: it is over.
     void GetOnGoingOrder();
   }, [dispatch, GetOnGoingOrder]);

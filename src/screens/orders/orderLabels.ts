@@ -161,6 +161,21 @@ export function waitingStepOf(
 }
 
 /**
+ * How far the files of the order's waiting delivery note have gone, while they are being
+ * sent: "Uploading 2 of 4 photos". Null when none is being sent.
+ */
+export function noteProgress(
+  outbox: { steps: readonly PendingStep[]; sending: string | null },
+  id: Id | undefined,
+): string | null {
+  const step = outbox.steps.find((pending) => pending.key === outbox.sending);
+  if (!step?.note || !sameId(step.orderId, id)) return null;
+  const total = step.note.files.length;
+  const taken = step.note.files.filter((file) => step.note?.sent.includes(file.sha256)).length;
+  return taken < total ? `Uploading ${taken + 1} of ${total} photos` : null;
+}
+
+/**
  * The ride under way once the waiting steps have arrived: a waiting start makes
  * its order the ride, a waiting completion ends it.
  */

@@ -46,14 +46,20 @@ export interface RideSteps {
 const STEP_NAME: Record<RideStepKind, string> = { start: 'start', complete: 'completion' };
 
 function sentLine({ step }: SentStep): string {
-  return `The waiting ${STEP_NAME[step.step]} of order ${String(step.orderId)} has been sent`;
+  return step.note
+    ? `The delivery note of order ${String(step.orderId)} has been sent`
+    : `The waiting ${STEP_NAME[step.step]} of order ${String(step.orderId)} has been sent`;
 }
 
 function refusedLine(answered: SentStep): string {
   const { step } = answered;
   const reason = answered.sent ? undefined : answered.failure.message;
-  const line = `The waiting ${STEP_NAME[step.step]} of order ${String(step.orderId)} was refused`;
-  return reason ? `${line}: ${reason}` : line;
+  const line = step.note
+    ? `The delivery note of order ${String(step.orderId)} was refused`
+    : `The waiting ${STEP_NAME[step.step]} of order ${String(step.orderId)} was refused`;
+  const why = reason ? `${line}: ${reason}` : line;
+  // The note stays as written: "Complete" opens it again for the correction.
+  return step.note ? `${why}. The note is kept: press "Complete" to correct it` : why;
 }
 
 export function rideSteps(dispatch: Dispatch): RideSteps {

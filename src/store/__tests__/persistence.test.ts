@@ -211,6 +211,19 @@ describe('what is never half-saved', () => {
     );
     expect(state.outbox.steps).toEqual([{ key: 'k-1', orderId: 4, step: 'complete', queuedAt: 5 }]);
   });
+
+  it('keeps what the rider has read of each chat across a restart, and drops bad marks', async () => {
+    const state = await restoredFrom(
+      await platform.seal(
+        'root',
+        savedForm({
+          auth: { accessToken: 'tok', signupData: {} },
+          chat: { lastRead: { 4: '-N0003', 5: 12, 6: '' }, latest: 'junk' },
+        }),
+      ),
+    );
+    expect(state.chat).toEqual({ lastRead: { 4: '-N0003' }, latest: {} });
+  });
 });
 
 describe('restoring a bad saved state', () => {

@@ -30,7 +30,10 @@ import { CONSTANTS, ENV } from '../../../config';
 import { savedTodayOrder, saveProfile, store } from '../../../store';
 import type { OrderRecord } from '../../../store';
 import { utils } from '../../../utils';
+import { watchLatest, type MessageChildren } from '../chat/chatChannel';
 import GroupChat, { MESSAGE_NOT_SENT } from '../GroupChat';
+
+jest.unmock('../chat/chatChannel');
 
 // The screen's subscription, observed through the real client: how many are
 // opened and whether each is ended.
@@ -48,6 +51,17 @@ jest.mock('firebase/database', () => {
         stop();
       };
     },
+  };
+});
+
+// Signing in to the chat is the service's and the browser tests' business: here the
+// database is open and the screen goes straight to it.
+jest.mock('../../../services/chatSession', () => {
+  const { realtimeDatabase } = jest.requireActual('../../../services/firebase');
+  return {
+    signedInChat: () => realtimeDatabase(),
+    checkChatSignIn: async () => undefined,
+    signOutOfChat: async () => undefined,
   };
 });
 
@@ -146,7 +160,27 @@ const rowOf = (text: string) => {
 
 beforeAll(async () => {
   setLogLevel('error');
-  server = await startRealtimeDatabase({ port: 0, data: null });
+  server = await startRealtimeDatabase({
+    port: 0,
+    data: null,
+    access: { orders: { '7': ['41'], '8': ['41'] } },
+    // Open to all, taking texts of up to 2,000 characters.
+    rules: {
+      rules: {
+        '.read': true,
+        ORDER: {
+          $order: {
+            messages: {
+              $key: {
+                '.write': true,
+                '.validate': "newData.child('message').val().length <= 2000",
+              },
+            },
+          },
+        },
+      },
+    },
+  });
   jest.replaceProperty(ENV, 'RTDB_EMULATOR', { host: server.host, port: server.port });
   customerApp = initializeApp(
     { databaseURL: `${server.url}?ns=halvora-rider`, projectId: 'halvora-rider' },
@@ -345,6 +379,15 @@ describe('the customer chat', () => {
     );
     view.unmount();
   }, 20_000);
+
+  it('the unread watcher’s query gets only the newest messages, in key order', async () => {
+    const seen: string[][] = [];
+    const stop = watchLatest(7, 2, (children: MessageChildren) =>
+      seen.push(children.map(([key]) => key)),
+    );
+    await waitFor(() => expect(seen.at(-1)).toEqual(['-N0005', '-N0006']));
+    stop();
+  });
 
   test.each<[string, OrderRecord]>([
     ['no members', { id: 7 }],

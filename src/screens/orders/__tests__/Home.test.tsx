@@ -1,3 +1,4 @@
+import { answerAlerts } from '../../../testing/alerts';
 import { lastBanner } from '../../../testing/banners';
 import { setNetwork } from '../../../testing/fakeNetInfo';
 import type { RecordedRequest } from '../../../testing/http';
@@ -28,6 +29,8 @@ jest.mock('../../../utils/benchHooks', () => ({
 let http: ReturnType<typeof service>;
 
 signedInAppTests();
+// Where the service takes no delivery notes, "Complete" asks first: these riders confirm.
+beforeEach(() => answerAlerts('Confirm'));
 
 const cards = () => screen.queryAllByTestId(/^order-card-/).map((card) => card.props.testID);
 const requests = (method: string, path: string) =>

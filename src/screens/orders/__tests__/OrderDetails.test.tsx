@@ -1,3 +1,4 @@
+import { answerAlerts } from '../../../testing/alerts';
 import { lastBanner } from '../../../testing/banners';
 import { setNetwork } from '../../../testing/fakeNetInfo';
 import type { Reply, Route } from '../../../testing/http';
@@ -24,6 +25,8 @@ import { NO_DETAILS } from '../OrderHandler';
 let http: ReturnType<typeof service>;
 
 signedInAppTests();
+// Where the service takes no delivery notes, "Complete" asks first: these riders confirm.
+beforeEach(() => answerAlerts('Confirm'));
 
 const COMPLETED = {
   'PATCH riders/orders/4/completed-ride': { status: 200, body: { message: 'Ride completed' } },

@@ -182,13 +182,18 @@ describe('start and completion', () => {
   ] as const;
 
   test.each(steps)(
-    'the %s is a PATCH of %s with an empty record and its own key',
+    'the %s is a PATCH of %s saying when it was pressed, with its own key',
     async (_case, path, operation) => {
       const { calls } = serve({ [`PATCH ${path}`]: { status: 200, body: { message: 'done' } } });
+      const pressed = Date.now();
       await expect(store.dispatch(operation(42)).unwrap()).resolves.toEqual({ message: 'done' });
       await store.dispatch(operation(42)).unwrap();
       expect(calls).toHaveLength(2);
-      expect(calls[0]).toMatchObject({ method: 'PATCH', path, body: {} });
+      expect(calls[0]).toMatchObject({ method: 'PATCH', path });
+      const { acted_at: acted } = calls[0].body as { acted_at: string };
+      expect(Object.keys(calls[0].body as object)).toEqual(['acted_at']);
+      expect(acted).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+      expect(Math.abs(Date.parse(acted) - pressed)).toBeLessThan(2000);
       expect(calls[0].headers.Authorization).toBe('tkn-7');
       const keys = calls.map((call) => call.headers['Idempotency-Key']);
       expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);

@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon, Icons, MIN_TARGET, MyTouchableOpacity } from '../../../components';
-import { COLORS, INK, SCREENS, type SignedInStackParamList, SIZES } from '../../../config';
+import { Icon, Icons, MIN_TARGET, MyTouchableOpacity, UnreadBadge } from '../../../components';
+import { COLORS, INK, SCREENS, SIZES, type SignedInStackParamList } from '../../../config';
 import type { OrderRecord } from '../../../store';
+
+import { useUnread } from './unreadWatch';
 
 export interface ChatButtonProps {
   /** The shown order; the chat opens by its `id`. */
@@ -15,27 +17,36 @@ export interface ChatButtonProps {
 // Never smaller than the smallest pressable box.
 const SIZE = Math.max(MIN_TARGET, SIZES.fifty * 0.6);
 
-/** Opens the order's customer chat. */
+/** Opens the order's customer chat; its badge counts the messages the rider has not seen. */
 export function ChatButton({ order, style }: ChatButtonProps) {
   const navigation = useNavigation<StackNavigationProp<SignedInStackParamList>>();
+  const unread = useUnread(order.id);
   return (
-    <MyTouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel="Chat"
-      activeOpacity={0.8}
-      testID="order-chat"
-      style={[styles.button, style]}
-      onPress={() => {
-        if (order.id !== undefined) navigation.navigate(SCREENS.Chat, { id: order.id });
-      }}
-    >
-      <Icon
-        type={Icons.Ionicons}
-        name="chatbubble-ellipses"
-        color={INK.onPrimary}
-        size={SIZE * 0.55}
+    <View style={style}>
+      <MyTouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Chat"
+        activeOpacity={0.8}
+        testID="order-chat"
+        style={styles.button}
+        onPress={() => {
+          if (order.id !== undefined) navigation.navigate(SCREENS.Chat, { id: order.id });
+        }}
+      >
+        <Icon
+          type={Icons.Ionicons}
+          name="chatbubble-ellipses"
+          color={INK.onPrimary}
+          size={SIZE * 0.55}
+        />
+      </MyTouchableOpacity>
+      <UnreadBadge
+        count={unread.count}
+        more={unread.more}
+        style={styles.badge}
+        testID="order-chat-unread"
       />
-    </MyTouchableOpacity>
+    </View>
   );
 }
 
@@ -48,4 +59,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Over the button's upper right edge, where a count is looked for.
+  badge: { position: 'absolute', top: -SIZES.five, right: -SIZES.five },
 });

@@ -1,11 +1,17 @@
+import type { Database, Query } from 'firebase/database';
+
 import { CONSTANTS } from '../../../config';
-import { realtimeDatabase } from '../../../services/firebase';
-import type { Id } from '../../../store';
+import { checkChatSignIn, signOutOfChat, signedInChat } from '../../../services/chatSession';
+import type { DatabaseClient } from '../../../services/firebase';
+import { chatTokenAction, store, type Id } from '../../../store';
 import { log } from '../../../utils';
 
 import type { NewChatMessage } from './messages';
 
 const { ORDER, MESSAGES } = CONSTANTS.FIREBASE;
+
+/** Longest wait before listening again to a chat that was refused or could not be opened. */
+const LONGEST_RETRY_MS = 30_000;
 
 export function messagesPath(orderId: Id): string {
   return `${ORDER}/${String(orderId)}/${MESSAGES}`;
@@ -13,29 +19,95 @@ export function messagesPath(orderId: Id): string {
 
 export type MessageChildren = [key: string, value: unknown][];
 
+type Watched = (client: DatabaseClient, db: Database, path: string) => Query;
+
+const credential = () => store.dispatch(chatTokenAction()).unwrap();
+
+// The chat credential belongs to one sign-in of the app: it goes when the rider does.
+let signedInWith = store.getState().auth.accessToken;
+store.subscribe(() => {
+  const token = store.getState().auth.accessToken;
+  if (token === signedInWith) return;
+  signedInWith = token;
+  void signOutOfChat();
+});
+
+/**
+ * Subscribes once the rider is signed in to the chat; ending it before then subscribes
+ * nothing. A refusal (a credential that ended, an order the chat has not heard of yet) or
+ * a failure to sign in is tried again, waiting longer each time.
+ */
+function watch(orderId: Id, what: Watched, onChange: (children: MessageChildren) => void) {
+  let ended = false;
+  let stop: (() => void) | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let failures = 0;
+
+  const again = () => {
+    if (ended) return;
+    retry = setTimeout(listen, Math.min(1000 * 2 ** failures, LONGEST_RETRY_MS));
+    failures += 1;
+  };
+
+  function listen() {
+    signedInChat(credential)
+      .then(({ client, db }) => {
+        if (ended) return;
+        stop = client.onValue(
+          what(client, db, messagesPath(orderId)),
+          (snapshot) => {
+            failures = 0;
+            const children: MessageChildren = [];
+            snapshot.forEach((child) => {
+              if (child.key !== null) children.push([child.key, child.val()]);
+            });
+            onChange(children);
+          },
+          (error) => {
+            log.warn('chat: messages refused', error);
+            stop = undefined;
+            void checkChatSignIn().finally(again);
+          },
+        );
+      })
+      .catch((error: unknown) => {
+        log.warn('chat: messages not watched', error);
+        again();
+      });
+  }
+
+  listen();
+  return () => {
+    ended = true;
+    clearTimeout(retry);
+    stop?.();
+  };
+}
+
 /**
  * Calls `onChange` with every state of the order's messages node, children in
  * key order (the order of sending). The result ends the subscription.
  */
 export function watchMessages(orderId: Id, onChange: (children: MessageChildren) => void) {
-  let ended = false;
-  let stop: (() => void) | undefined;
-  realtimeDatabase()
-    .then(({ client, db }) => {
-      if (ended) return;
-      stop = client.onValue(client.ref(db, messagesPath(orderId)), (snapshot) => {
-        const children: MessageChildren = [];
-        snapshot.forEach((child) => {
-          if (child.key !== null) children.push([child.key, child.val()]);
-        });
-        onChange(children);
-      });
-    })
-    .catch((error: unknown) => log.warn('chat: messages not watched', error));
-  return () => {
-    ended = true;
-    stop?.();
-  };
+  return watch(orderId, (client, db, path) => client.ref(db, path), onChange);
+}
+
+/**
+ * Calls `onChange` with the newest `limit` messages of the order, in key order,
+ * every time they change. The database sends only those, however long the chat.
+ * The result ends the subscription.
+ */
+export function watchLatest(
+  orderId: Id,
+  limit: number,
+  onChange: (children: MessageChildren) => void,
+) {
+  return watch(
+    orderId,
+    (client, db, path) =>
+      client.query(client.ref(db, path), client.orderByKey(), client.limitToLast(limit)),
+    onChange,
+  );
 }
 
 /**
@@ -50,12 +122,13 @@ export async function addMessage(
   onKey?: (key: string) => void,
 ): Promise<void> {
   try {
-    const { client, db } = await realtimeDatabase();
+    const { client, db } = await signedInChat(credential);
     const written = client.push(client.ref(db, messagesPath(orderId)), message);
     if (written.key !== null) onKey?.(written.key);
     await written;
   } catch (error) {
     log.warn('chat: message not written', error);
+    void checkChatSignIn();
     throw error;
   }
 }

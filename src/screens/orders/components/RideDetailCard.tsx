@@ -6,7 +6,9 @@ import { SCREENS, type SignedInStackParamList } from '../../../config';
 import { useAppSelector, type OrderRecord, type RideStepKind } from '../../../store';
 import { countCardRender } from '../../../utils/benchHooks';
 import { openMaps } from '../../../utils/openMaps';
-import { waitingStepOf } from '../orderLabels';
+import { useUnread } from '../chat/unreadWatch';
+import { useCompletion } from '../completion';
+import { noteProgress, waitingStepOf } from '../orderLabels';
 import { useRideSteps } from '../rideSteps';
 
 import { cardTestIDs, RideDetailCardView } from './RideDetailCardView';
@@ -30,19 +32,24 @@ export const RideDetailCard = memo(function RideDetailCard({
   const { startRide, completeRide } = useRideSteps();
   // A text, not a list: the card redraws only when its own order's waiting step changes.
   const waiting = useAppSelector((state) => waitingStepOf(state.outbox.steps, item.id));
+  const unread = useUnread(item.id);
+  const progress = useAppSelector((state) => noteProgress(state.outbox, item.id));
+  const askFirst = useCompletion();
 
   const openDetails = () => {
     if (item.id !== undefined) navigation.navigate(SCREENS.OrderDetails, { id: item.id });
   };
   // The button stays busy until the outcome is known, so a second press sends nothing.
   const runAction = (step: RideStepKind) =>
-    step === 'complete' ? completeRide(item.id) : startRide(item.id);
+    step === 'complete' ? askFirst(item, () => completeRide(item.id)) : startRide(item.id);
 
   return (
     <RideDetailCardView
       item={item}
       showButtom={showButtom}
       waiting={waiting}
+      unread={unread}
+      progress={progress}
       testIDs={cardTestIDs(item.id)}
       onOpen={openDetails}
       onTrack={() => navigation.navigate(SCREENS.TrackLocation)}

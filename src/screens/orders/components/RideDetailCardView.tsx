@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../../components/Card';
 import { CustomButton } from '../../../components/CustomButton';
 import { MyTouchableOpacity } from '../../../components/MyTouchableOpacity';
+import { UnreadBadge } from '../../../components/UnreadBadge';
 import { COLORS, FONTS, INK, SIZES } from '../../../config';
-import type { Id, OrderRecord, RideStepKind } from '../../../store';
+import type { Id, OrderRecord, RideStepKind, UnreadCount } from '../../../store';
 import {
   cardDateTime,
   cardRideAction,
@@ -33,6 +34,7 @@ export interface CardTestIDs {
   body?: string;
   navigate?: string;
   action?: string;
+  unread?: string;
 }
 
 /** The app's own card: every control that carries a test name. */
@@ -41,6 +43,7 @@ export const cardTestIDs = (id: Id | undefined): Required<CardTestIDs> => ({
   body: `open-order-${String(id)}`,
   navigate: 'navigate',
   action: 'ride-action',
+  unread: `order-unread-${String(id)}`,
 });
 
 export type RideDetailCardViewProps = {
@@ -49,6 +52,10 @@ export type RideDetailCardViewProps = {
   showButtom?: boolean;
   /** The order's step waiting for the network, if any. */
   waiting: RideStepKind | null;
+  /** Messages in the order's chat the rider has not seen. */
+  unread?: UnreadCount;
+  /** How far the upload of a waiting delivery note has come ("Uploading 2 of 4 photos"). */
+  progress?: string | null;
   testIDs: CardTestIDs;
   onOpen: () => void;
   onTrack: () => void;
@@ -67,6 +74,8 @@ export function RideDetailCardView({
   item,
   showButtom = false,
   waiting,
+  unread,
+  progress = null,
   testIDs,
   onOpen,
   onTrack,
@@ -124,7 +133,20 @@ export function RideDetailCardView({
         ) : null}
         {/* Below the button that it explains, where there is one. */}
         {note ? <Text style={styles.waiting}>{note}</Text> : null}
+        {progress ? (
+          <Text style={styles.waiting} accessibilityLiveRegion="polite">
+            {progress}
+          </Text>
+        ) : null}
       </Card>
+      {unread ? (
+        <UnreadBadge
+          count={unread.count}
+          more={unread.more}
+          style={styles.unread}
+          testID={testIDs.unread}
+        />
+      ) : null}
     </View>
   );
 }
@@ -151,5 +173,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', marginVertical: SIZES.ten },
   navigate: { height: 55, marginRight: SIZES.ten },
   action: { flex: 1, width: 'auto' },
+  // On the card's upper right corner, where a count is looked for.
+  unread: { position: 'absolute', top: -SIZES.five, right: -SIZES.five },
   waiting: { ...FONTS.mediumFont12, color: INK.secondary, marginTop: SIZES.five },
 });

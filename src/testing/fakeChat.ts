@@ -1,0 +1,60 @@
+// The chat's database channel held in memory, for tests that render the signed-in app:
+// conversations per order, what each subscription asked for and whether it has ended.
+// The real database is exercised by the chat's own tests.
+import type { MessageChildren } from '../screens/orders/chat/chatChannel';
+import type { NewChatMessage } from '../screens/orders/chat/messages';
+import type { Id } from '../store';
+
+type Listener = { orderId: string; limit?: number; onChange: (children: MessageChildren) => void };
+
+const conversations = new Map<string, MessageChildren>();
+const listeners = new Set<Listener>();
+let written = 0;
+
+/** Every subscription made since the last reset, ended ones included. */
+export const chatSubscriptions: { orderId: string; limit?: number; ended: boolean }[] = [];
+
+const childrenFor = ({ orderId, limit }: Listener): MessageChildren => {
+  const all = conversations.get(orderId) ?? [];
+  return limit === undefined ? [...all] : all.slice(-limit);
+};
+
+function subscribe(listener: Listener) {
+  const entry = { orderId: listener.orderId, limit: listener.limit, ended: false };
+  chatSubscriptions.push(entry);
+  listeners.add(listener);
+  listener.onChange(childrenFor(listener));
+  return () => {
+    entry.ended = true;
+    listeners.delete(listener);
+  };
+}
+
+/** Adds a message to an order's chat under the next key and tells every subscription. */
+export function writeChat(orderId: Id, value: unknown): string {
+  written += 1;
+  const key = `-K${String(written).padStart(6, '0')}`;
+  const id = String(orderId);
+  conversations.set(id, [...(conversations.get(id) ?? []), [key, value]]);
+  for (const listener of [...listeners])
+    if (listener.orderId === id) listener.onChange(childrenFor(listener));
+  return key;
+}
+
+/** Empties every conversation and forgets the subscriptions (live ones keep listening). */
+export function resetChat() {
+  conversations.clear();
+  chatSubscriptions.length = 0;
+}
+
+/** The stand-in for the chat channel module. */
+export const fakeChatChannel = {
+  messagesPath: (orderId: Id) => `ORDER/${String(orderId)}/messages`,
+  watchMessages: (orderId: Id, onChange: (children: MessageChildren) => void) =>
+    subscribe({ orderId: String(orderId), onChange }),
+  watchLatest: (orderId: Id, limit: number, onChange: (children: MessageChildren) => void) =>
+    subscribe({ orderId: String(orderId), limit, onChange }),
+  addMessage: async (orderId: Id, message: NewChatMessage, onKey?: (key: string) => void) => {
+    onKey?.(writeChat(orderId, message));
+  },
+};
