@@ -25,6 +25,11 @@ export interface Settings {
   seedEmail: string;
   seedPassword: string;
   corsOrigins: string[];
+  /**
+   * The production chat (HALVORA_FIREBASE_PROJECT_ID and HALVORA_FIREBASE_DATABASE_URL, with the
+   * service account in GOOGLE_APPLICATION_CREDENTIALS): no local chat database is run.
+   */
+  firebase?: { projectId: string; databaseURL: string };
 }
 
 export class SettingsError extends Error {}
@@ -65,7 +70,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError('HALVORA_SEED_PASSWORD must be at least 8 characters long');
   }
   const origins = text(env.HALVORA_CORS_ORIGINS);
+  const projectId = text(env.HALVORA_FIREBASE_PROJECT_ID);
+  const databaseURL = text(env.HALVORA_FIREBASE_DATABASE_URL);
+  if ((projectId === undefined) !== (databaseURL === undefined)) {
+    throw new SettingsError(
+      'HALVORA_FIREBASE_PROJECT_ID and HALVORA_FIREBASE_DATABASE_URL go together',
+    );
+  }
   return {
+    ...(projectId && databaseURL ? { firebase: { projectId, databaseURL } } : {}),
     host: text(env.HALVORA_HOST) ?? DEFAULTS.host,
     port: portSetting('HALVORA_PORT', env.HALVORA_PORT, DEFAULTS.port),
     dbFile: text(env.HALVORA_DB) ?? DEFAULTS.dbFile,

@@ -12,7 +12,8 @@ import { StartError, startService } from './start';
 export interface RestStart {
   type: 'start';
   options: Omit<ServiceOptions, 'chat' | 'log' | 'clock' | 'chatAuth'>;
-  chat: { host: string; port: number; url: string };
+  /** The local chat database; none when the chat is a Firebase project's. */
+  chat?: { host: string; port: number; url: string };
   chatAuth: ChatAuth;
 }
 
@@ -45,7 +46,7 @@ async function start({ options, chat, chatAuth }: RestStart): Promise<void> {
     service = await startService({
       ...options,
       chatAuth,
-      chat: {
+      chat: chat && {
         ...chat,
         pid: undefined,
         reset: (data) => tell({ type: 'chat-reset', data }),

@@ -27,7 +27,9 @@ import { pruneIdempotency } from './domain/idempotency';
 import type { Limits } from './domain/limits';
 import { DEFAULT_LIMITS, pruneLimits } from './domain/limits';
 import { feedChatAccess } from './domain/chatAccess';
-import { localChatCredentials } from './domain/chatCredentials';
+import { adminApp, localChatCredentials, projectChatCredentials } from './domain/chatCredentials';
+import type { ChatProject } from './domain/chatProject';
+import { adminWriter } from './domain/chatProject';
 import { fcmFromEnvironment } from './domain/fcm';
 import type { PushTransport } from './domain/push';
 import { Pushes, prunePushOutbox } from './domain/push';
@@ -60,6 +62,8 @@ export interface ServiceOptions {
   chat?: ChatLink;
   /** How chat credentials are signed (default: a new secret for this start). */
   chatAuth?: ChatAuth;
+  /** The production chat: tokens and access lists go to this project; no local chat runs. */
+  firebase?: ChatProject;
   corsOrigins?: readonly string[];
   /** Fill an empty database with the demo data (default: in development mode only). */
   seed?: boolean;
@@ -201,7 +205,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const dev = options.dev ?? false;
   const seedEmail = normaliseEmail(options.seedEmail ?? DEFAULTS.seedEmail);
   const seedPassword = options.seedPassword ?? DEFAULTS.seedPassword;
-  const rtdbPort = options.rtdbPort === undefined ? DEFAULTS.rtdbPort : options.rtdbPort;
+  const project = options.firebase;
+  const rtdbPort = project
+    ? null
+    : options.rtdbPort === undefined
+      ? DEFAULTS.rtdbPort
+      : options.rtdbPort;
+  const admin = project ? adminApp(project.projectId, project.databaseURL) : undefined;
 
   const chatAuth = options.chatAuth ?? newChatAuth();
   const chatEvents = new EventEmitter();
@@ -292,18 +302,20 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       publicUrl: '',
       pushes: new Pushes({ db, clock, log, dev, transport: pushTransport }),
       chatAuth,
-      chatCredentials: localChatCredentials(chatAuth.projectId),
+      chatCredentials: admin
+        ? projectChatCredentials(admin)
+        : localChatCredentials(chatAuth.projectId),
       chatEvents,
     };
     const router = new Router().add(
       ...authRoutes,
       ...chatTokenRoutes,
-      ...localSignInRoutes,
+      ...(admin ? [] : localSignInRoutes),
       ...deliveryNoteRoutes,
       ...orderRoutes,
       ...notificationRoutes,
       ...siteRoutes,
-      ...(app.dev ? [...devRoutes, ...devChatRoutes] : []),
+      ...(app.dev ? [...devRoutes, ...(admin ? [] : devChatRoutes)] : []),
     );
     const requestTimeout = options.requestTimeoutMs ?? 30_000;
     server = http.createServer(
@@ -326,6 +338,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       const running = chat;
       app.resetChat = () => running.reset(chatData());
       feed = feedChatAccess(db, (change) => running.access(change), 200);
+    } else if (admin) {
+      feed = feedChatAccess(db, adminWriter(admin, log), 1000);
     }
 
     const prune = () => {

@@ -21,8 +21,9 @@ export interface SupervisedService {
   apiUrl: string;
   imageUrl: string;
   port: number;
-  rtdbPort: number;
-  rtdbUrl: string;
+  /** Null when the chat is a Firebase project's. */
+  rtdbPort: number | null;
+  rtdbUrl: string | null;
   /** The processes now serving: other ones after a restart. */
   readonly restPid: number | undefined;
   readonly rtdbPid: number | undefined;
@@ -58,19 +59,22 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
   // Both processes sign and check chat credentials with it, across restarts of either.
   const chatAuth = newChatAuth();
 
-  let chat: ChatProcess;
+  // With a Firebase project for the chat, no local chat database runs.
+  let chat: ChatProcess | undefined;
   try {
-    chat = await startChatProcess({
-      host: options.host,
-      port: options.rtdbPort,
-      data: null,
-      log,
-      auth: chatAuth,
-      onMessage: (event) => {
-        const message: SupervisorMessage = { type: 'chat-message', ...event };
-        if (rest?.child?.connected) rest.child.send(message);
-      },
-    });
+    chat = options.firebase
+      ? undefined
+      : await startChatProcess({
+          host: options.host,
+          port: options.rtdbPort,
+          data: null,
+          log,
+          auth: chatAuth,
+          onMessage: (event) => {
+            const message: SupervisorMessage = { type: 'chat-message', ...event };
+            if (rest?.child?.connected) rest.child.send(message);
+          },
+        });
   } catch (error) {
     throw error instanceof ChatStartError && error.code === 'EADDRINUSE'
       ? new StartError(`Realtime Database ${error.message}`, 'EADDRINUSE')
@@ -87,8 +91,9 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
       seedPassword: options.seedPassword,
       corsOrigins: options.corsOrigins,
       logRequests: true,
+      firebase: options.firebase,
     },
-    chat: { host: chat.host, port: chat.port, url: chat.url },
+    chat: chat && { host: chat.host, port: chat.port, url: chat.url },
     chatAuth,
   };
 
@@ -99,8 +104,8 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
       serialization: 'json',
     });
     child.on('message', (message: RestMessage) => {
-      if (message.type === 'chat-reset') chat.reset(message.data);
-      else if (message.type === 'chat-access') chat.access(message.change);
+      if (message.type === 'chat-reset') chat?.reset(message.data);
+      else if (message.type === 'chat-access') chat?.access(message.change);
     });
     return new Promise((resolve, reject) => {
       child.on('message', (message: RestMessage) => {
@@ -129,32 +134,35 @@ export async function superviseService(options: SupervisorOptions): Promise<Supe
       spawnRest(last?.port ?? options.port),
     );
   } catch (error) {
-    await chat.close();
+    await chat?.close();
     throw error;
   }
   const kept = rest;
   // What the first start seeded is what the chat begins with; a restart keeps the chat's tree.
-  chat.reset(startingChat(Date.now(), kept.ready.seeded, options.dev));
+  chat?.reset(startingChat(Date.now(), kept.ready.seeded, options.dev));
 
   const { url, port } = kept.ready;
   log(
-    `Supervising the REST service (process ${kept.child?.pid}) and the chat database` +
-      ` (process ${chat.pid}); either is started again alone if it stops`,
+    chat
+      ? `Supervising the REST service (process ${kept.child?.pid}) and the chat database` +
+          ` (process ${chat.pid}); either is started again alone if it stops`
+      : `Supervising the REST service (process ${kept.child?.pid}), started again if it stops;` +
+          ` the chat is the project ${options.firebase?.projectId}'s`,
   );
   let closing: Promise<void> | undefined;
   return {
     ...appAddresses(url),
     port,
-    rtdbPort: chat.port,
-    rtdbUrl: chatAddress(chat.url),
+    rtdbPort: chat?.port ?? null,
+    rtdbUrl: chat ? chatAddress(chat.url) : null,
     get restPid() {
       return kept.child?.pid;
     },
     get rtdbPid() {
-      return chat.pid;
+      return chat?.pid;
     },
     close() {
-      closing ??= Promise.all([kept.close(), chat.close()]).then(() => undefined);
+      closing ??= Promise.all([kept.close(), chat?.close()]).then(() => undefined);
       return closing;
     },
   };

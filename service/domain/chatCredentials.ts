@@ -35,7 +35,7 @@ export function projectChatCredentials(admin: AdminApp): ChatCredentials {
   const auth = getAuth(admin);
   return {
     mint: (uid, claims) => auth.createCustomToken(uid, claims),
-    close: async () => {},
+    close: () => deleteApp(admin),
   };
 }
 
