@@ -233,6 +233,15 @@ export function changeOrder(
         unit,
         before.id,
       );
+      // The map must not point at the old berth: a street of no known berth has no position.
+      if (street !== before.street) {
+        const position = BERTH_POSITIONS[street];
+        sql(db, 'UPDATE orders SET latitude = ?, longitude = ? WHERE id = ?').run(
+          position?.latitude ?? null,
+          position?.longitude ?? null,
+          before.id,
+        );
+      }
     }
     const riderId = before.rider_id;
     return { id: before.id, riderId, time, place };

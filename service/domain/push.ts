@@ -78,13 +78,13 @@ export function orderNote(
         body: `${vessel}, ${at} at ${place(order)}: to be assigned`,
       };
     case 'changed': {
-      const what = [
-        changed.time ? `now at ${at}` : '',
-        changed.place ? `now at ${place(order)}` : '',
-      ]
-        .filter(Boolean)
-        .join(', ');
-      return { ...base, title: `Order ${order.id} changed`, body: `${vessel}: ${what}` };
+      const now =
+        changed.time && changed.place
+          ? `now ${at} at ${place(order)}`
+          : changed.time
+            ? `now at ${at}`
+            : `now at ${place(order)}`;
+      return { ...base, title: `Order ${order.id} changed`, body: `${vessel}: ${now}` };
     }
     case 'removed':
       return {

@@ -74,6 +74,7 @@ describe('push messages of dispatch steps', () => {
       /** Rider → the kinds each gets, in order; riders not named get nothing. */
       expect: { a?: string[]; b?: string[] };
       text?: RegExp;
+      check?: (body: any) => void;
     }[] = [
       {
         name: 'a new order',
@@ -104,10 +105,21 @@ describe('push messages of dispatch steps', () => {
         run: () => dispatch('/change', { order: ids.first, street: '1 Quay Road', unit: 'Slip 9' }),
         expect: { a: ['changed'] },
         text: /now at 1 Quay Road, Slip 9$/,
+        // The map no longer points at the old berth.
+        check: (body) => assert.equal(body.data.order.user_address.latitude, undefined),
+      },
+      {
+        name: 'its time and place moved together',
+        run: () =>
+          dispatch('/change', { order: ids.first, at: '15:10', street: '18 Lighthouse Quay' }),
+        expect: { a: ['changed'] },
+        text: /: now 15:10 at 18 Lighthouse Quay, Slip 9$/,
+        check: (body) => assert.equal(body.data.order.user_address.latitude, 25.2664),
       },
       {
         name: 'a change to what it already is',
-        run: () => dispatch('/change', { order: ids.first, at: '15:05', street: '1 Quay Road' }),
+        run: () =>
+          dispatch('/change', { order: ids.first, at: '15:10', street: '18 Lighthouse Quay' }),
         expect: {},
       },
       {
@@ -146,6 +158,7 @@ describe('push messages of dispatch steps', () => {
       const answer = await step.run();
       assert.equal(answer.status, step.status ?? 200, `${step.name}: ${answer.body.message}`);
       if (step.keep) ids[step.keep] = answer.body.data.order.id;
+      step.check?.(answer.body);
       await t.service.pushes.settled();
 
       // The outbox lists newest first: what this step added, in the order it was sent.

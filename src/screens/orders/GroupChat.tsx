@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, SIZES, type SignedInStackParamList } from '../../config';
 import { chatRead, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../store';
 import { useStillShown, utils } from '../../utils';
+import { useAppActive } from '../../utils/appActive';
 import { KeyboardFrame } from '../KeyboardFrame';
 
 import { addMessage, watchMessages } from './chat/chatChannel';
@@ -57,8 +58,12 @@ export default function GroupChat({ route }: GroupChatProps) {
   const list = useRef<FlatList<ChatMessage>>(null);
   const shownRef = useStillShown();
 
+  // Away from the app the conversation is not watched: the service then knows the rider
+  // does not have it open, and sends the others' messages as push messages.
+  const active = useAppActive();
+
   useEffect(() => {
-    if (orderId === undefined) return undefined;
+    if (orderId === undefined || !active) return undefined;
     // Whatever the rider has on screen is read: first what the unread watcher saw,
     // then every state of the conversation while it is open.
     const read = (key: string | undefined) => {
@@ -69,7 +74,7 @@ export default function GroupChat({ route }: GroupChatProps) {
       setMessages(shown);
       read(newest);
     });
-  }, [appStore, dispatch, orderId]);
+  }, [active, appStore, dispatch, orderId]);
 
   // Blanks are a message too; only an empty field sends nothing. The rider's
   // message shows once the database hands it back, marked while it is not taken yet.

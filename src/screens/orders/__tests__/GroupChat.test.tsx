@@ -22,7 +22,7 @@ import {
   type Database,
   type DatabaseReference,
 } from 'firebase/database';
-import { Image, StyleSheet } from 'react-native';
+import { AppState, Image, StyleSheet, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { startRealtimeDatabase, type RealtimeDatabase } from '../../../../service/rtdb/server';
@@ -337,6 +337,45 @@ describe('the customer chat', () => {
     expect(mockSubscriptions.map((entry) => entry.ended)).toEqual([false]);
     view.unmount();
     expect(mockSubscriptions.map((entry) => entry.ended)).toEqual([true]);
+  });
+
+  it('watches only while the app is in the foreground, and shows what came meanwhile on return', async () => {
+    const changes: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      changes.push(listener);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    // The platform's state as it reads after each change.
+    let now: AppStateStatus = 'active';
+    const platform = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => now });
+    const goTo = (state: AppStateStatus) =>
+      act(() => {
+        now = state;
+        changes.forEach((change) => change(state));
+      });
+    const view = renderChat();
+    await screen.findByText('Text id 41');
+    // A moment away on iOS (the app switcher, a call) is still the chat on screen.
+    goTo('inactive');
+    expect(mockSubscriptions.map((entry) => entry.ended)).toEqual([false]);
+    goTo('background');
+    expect(mockSubscriptions.map((entry) => entry.ended)).toEqual([true]);
+    await act(async () => {
+      await push(ref(customerDb, NODE), {
+        message: 'Written while you were away',
+        senderId: 'customer-3',
+        senderName: 'Marina Costa',
+        time: '2026-03-05T14:20:00+00:00',
+        type: 1,
+      });
+    });
+    goTo('active');
+    await waitFor(() => expect(shownTexts().at(-1)).toBe('Written while you were away'));
+    expect(mockSubscriptions.map((entry) => entry.ended)).toEqual([true, false]);
+    view.unmount();
+    if (platform) Object.defineProperty(AppState, 'currentState', platform);
+    jest.restoreAllMocks();
   });
 
   it('a message the database refuses comes back into the field, with a banner', async () => {
