@@ -698,8 +698,11 @@ function startRealtimeDatabase({
       );
       return;
     }
-    perAddress.set(address, fromAddress + 1);
-    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, address));
+    // Counted once the upgrade succeeds: a handshake that fails leaves no place taken.
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+      accept(ws, address);
+    });
   });
 
   setTree(data);

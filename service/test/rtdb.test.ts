@@ -359,6 +359,13 @@ describe('chat database under load', () => {
   test('caps connections per address, so one address cannot lock the others out', async () => {
     const server = await serve({ maxConnectionsPerAddress: 3 });
     try {
+      // Handshakes that fail take no place.
+      for (let i = 0; i < 5; i += 1) {
+        const bad = net.connect(server.port, '127.0.0.1', () =>
+          bad.write(HANDSHAKE.replace(/Sec-WebSocket-Key: [^\r]*\r\n/, '')),
+        );
+        await new Promise((resolve) => bad.once('close', resolve).resume());
+      }
       for (let i = 0; i < 3; i += 1) assert.equal((await open(server.port)).status, 101);
       assert.equal((await open(server.port)).status, 503);
       assert.equal((await open(server.port, '127.0.0.2')).status, 101);
