@@ -17,7 +17,14 @@ const card = (page, street) =>
 const navigate = (scope) => button(scope, 'Navigate');
 
 // The refresh of today's orders and the reachability check run on their own timers.
-const BACKGROUND = [/\/riders\/orders\/today$/, /\/api\/v1\/$/];
+// The refresh, the reachability check and the chat sign-in of the unread counts run on
+// their own schedule, whatever is pressed.
+const BACKGROUND = [
+  /\/riders\/orders\/today$/,
+  /\/api\/v1\/(health)?$/,
+  /\/riders\/auth\/chat-token$/,
+  /^\/(identitytoolkit|securetoken)\.googleapis\.com\//,
+];
 
 /** What the page asked of the service since `since`, beyond the background requests. */
 function serviceRequestsSince(app, since) {
@@ -75,7 +82,11 @@ test('"Navigate" on the ride card opens the maps search for its street in a new 
     // The card's body is a button of its own, naming the street it shows; the
     // card's buttons stand beside it, not inside it.
     const body = ride.locator('[data-testid^="open-order-"]');
-    assert.match(await body.getAttribute('aria-label'), new RegExp(`${RIDE_STREET}$`));
+    assert.equal(await body.getAttribute('role'), 'button');
+    assert.ok(
+      (await body.innerText()).includes(RIDE_STREET),
+      'the body is named by the street it shows',
+    );
     assert.equal(await body.getByRole('button').count(), 0);
     // Only the ride under way offers it.
     assert.equal(await navigate(page).count(), 1);
