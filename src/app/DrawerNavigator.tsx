@@ -5,6 +5,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { Inert } from '../components';
 import { COLORS, width } from '../config';
 import { DRAWER_PAGE, type DrawerParamList } from '../config';
+import { useChatOutbox } from '../screens/orders/chat/chatOutbox';
 import { useUnreadWatch } from '../screens/orders/chat/unreadWatch';
 
 import { DrawerMenu } from './DrawerMenu';
@@ -37,6 +38,7 @@ export function DrawerNavigator() {
   useShellStart();
   usePendingSteps();
   useUnreadWatch();
+  useChatOutbox();
   return (
     <MenuProvider>
       <Drawer.Navigator

@@ -58,11 +58,18 @@ export function useShellStart(): void {
   }, [dispatch, signedIn]);
 }
 
-/** The sign-out question; steps still waiting for the network are named, as sign-out drops them. */
-export function logoutQuestion(waitingSteps: number): string {
-  if (waitingSteps === 0) return 'Are you sure you want to Logout?';
-  const steps = waitingSteps === 1 ? '1 ride step is' : `${waitingSteps} ride steps are`;
-  return `Are you sure you want to Logout? ${steps} still waiting for network and will be lost.`;
+/**
+ * The sign-out question; ride steps and chat messages still waiting for the network
+ * are named, as sign-out drops them.
+ */
+export function logoutQuestion(waitingSteps: number, unsentMessages = 0): string {
+  const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+  const waiting: string[] = [];
+  if (waitingSteps > 0) waiting.push(count(waitingSteps, 'ride step'));
+  if (unsentMessages > 0) waiting.push(count(unsentMessages, 'chat message'));
+  if (waiting.length === 0) return 'Are you sure you want to Logout?';
+  const verb = waiting.length === 1 && waitingSteps + unsentMessages === 1 ? 'is' : 'are';
+  return `Are you sure you want to Logout? ${waiting.join(' and ')} ${verb} still waiting for network and will be lost.`;
 }
 
 /** The drawer menu's controller: the sign-out confirmation and the rider's name. */
@@ -71,6 +78,7 @@ export function useNavigationHandler(navigation: DrawerNavigation) {
   const [showLogoutModal, setshowLogoutModal] = useState(false);
   const profile = useAppSelector((state) => state.profile.profile);
   const waitingSteps = useAppSelector((state) => state.outbox.steps.length);
+  const unsentMessages = useAppSelector((state) => state.chat.unsent.length);
 
   const logoutAction = () => {
     setshowLogoutModal(false);
@@ -86,7 +94,7 @@ export function useNavigationHandler(navigation: DrawerNavigation) {
     profile,
     navigation,
     logoutAction,
-    logoutDescription: logoutQuestion(waitingSteps),
+    logoutDescription: logoutQuestion(waitingSteps, unsentMessages),
   };
 }
 

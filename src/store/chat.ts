@@ -19,14 +19,40 @@ export interface ChatWindow {
   full: boolean;
 }
 
+/** A chat message as the rider writes it. */
+export interface OwnChatMessage {
+  message: string;
+  senderId?: Id;
+  senderName?: string;
+  time: string;
+  type: 1;
+}
+
+/**
+ * A message of the rider's the database has not acknowledged yet. Its key is chosen
+ * before the first attempt, so sending it again after a restart writes the same
+ * message, never a second one.
+ */
+export interface UnsentMessage {
+  orderId: Id;
+  key: string;
+  message: OwnChatMessage;
+  /** When the rider sent it (ms since the epoch). */
+  queuedAt: number;
+}
+
 export interface ChatState {
   /** Per order id: the newest message key the rider has had on screen. */
   lastRead: Record<string, string>;
   /** Per open order id: what the watcher last saw. */
   latest: Record<string, ChatWindow>;
+  /** The rider's messages waiting for the database, oldest first. */
+  unsent: UnsentMessage[];
+  /** Per order id: text of messages the database refused, waiting to go back into the field. */
+  returned: Record<string, string>;
 }
 
-export const chatInitialState: ChatState = { lastRead: {}, latest: {} };
+export const chatInitialState: ChatState = { lastRead: {}, latest: {}, unsent: [], returned: {} };
 
 /** How many orders keep their read mark; the oldest marks go first beyond it. */
 export const MAX_READ_MARKS = 500;
@@ -55,6 +81,29 @@ const chatSlice = createSlice({
     chatSeen(state, action: PayloadAction<{ orderId: Id; window: ChatWindow }>) {
       state.latest[chatKeyOf(action.payload.orderId)] = action.payload.window;
     },
+    chatQueued(state, action: PayloadAction<UnsentMessage>) {
+      if (!state.unsent.some((entry) => entry.key === action.payload.key))
+        state.unsent.push(action.payload);
+    },
+    /** The database has the message. */
+    chatSent(state, action: PayloadAction<string>) {
+      state.unsent = state.unsent.filter((entry) => entry.key !== action.payload);
+    },
+    /** The database refused the message for good: its text goes back to the rider. */
+    chatRefused(state, action: PayloadAction<string>) {
+      const refused = state.unsent.find((entry) => entry.key === action.payload);
+      if (!refused) return;
+      state.unsent = state.unsent.filter((entry) => entry !== refused);
+      const id = chatKeyOf(refused.orderId);
+      const before = state.returned[id];
+      state.returned[id] = before
+        ? `${before} ${refused.message.message}`
+        : refused.message.message;
+    },
+    /** The chat has put the returned text back into its field. */
+    chatReturnTaken(state, action: PayloadAction<Id>) {
+      delete state.returned[chatKeyOf(action.payload)];
+    },
     /** Only the open orders are watched; what was seen of the others is dropped. */
     chatWatched(state, action: PayloadAction<Id[]>) {
       const open = new Set(action.payload.map(chatKeyOf));
@@ -63,7 +112,15 @@ const chatSlice = createSlice({
   },
 });
 
-export const { chatRead, chatSeen, chatWatched } = chatSlice.actions;
+export const {
+  chatRead,
+  chatSeen,
+  chatWatched,
+  chatQueued,
+  chatSent,
+  chatRefused,
+  chatReturnTaken,
+} = chatSlice.actions;
 export const chatReducer = chatSlice.reducer;
 
 /** Unread messages of one order: `count`, or at least `count` when `more`. */
@@ -133,4 +190,38 @@ export function narrowWindows(value: unknown): Record<string, ChatWindow> | unde
     if (narrowed) out[id] = narrowed;
   }
   return out;
+}
+
+const isId = (value: unknown): value is Id =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+function narrowOwnMessage(value: unknown): OwnChatMessage | null {
+  if (!isRecord(value) || typeof value.message !== 'string' || typeof value.time !== 'string')
+    return null;
+  const message: OwnChatMessage = { message: value.message, time: value.time, type: 1 };
+  if (isId(value.senderId)) message.senderId = value.senderId;
+  if (typeof value.senderName === 'string') message.senderName = value.senderName;
+  return message;
+}
+
+/** Saved unsent messages that can be trusted, in their order. */
+export function narrowUnsent(value: unknown): UnsentMessage[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: UnsentMessage[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry) || !isKey(entry.key) || !isId(entry.orderId)) continue;
+    const message = narrowOwnMessage(entry.message);
+    if (!message) continue;
+    const queuedAt = typeof entry.queuedAt === 'number' ? entry.queuedAt : 0;
+    out.push({ orderId: entry.orderId, key: entry.key, message, queuedAt });
+  }
+  return out;
+}
+
+/** Saved returned texts that can be trusted. */
+export function narrowReturned(value: unknown): Record<string, string> | undefined {
+  if (!isRecord(value)) return undefined;
+  return Object.fromEntries(
+    Object.entries(value).filter(([, text]) => typeof text === 'string' && text !== ''),
+  ) as Record<string, string>;
 }

@@ -84,10 +84,17 @@ export {
   chatRead,
   chatSeen,
   chatWatched,
+  chatQueued,
+  chatSent,
+  chatRefused,
+  chatReturnTaken,
+  chatKeyOf,
   unreadOf,
   unreadTotal,
   NO_UNREAD,
   type ChatWindow,
+  type OwnChatMessage,
+  type UnsentMessage,
   type UnreadCount,
 } from './chat';
 export {

@@ -1,6 +1,6 @@
 import { isRecord } from '../utils';
 
-import { narrowReadMarks, narrowWindows } from './chat';
+import { narrowReadMarks, narrowReturned, narrowUnsent, narrowWindows } from './chat';
 import { narrowNoteDrafts, narrowNoteSettings } from './delivery';
 import { narrowNotificationsData, narrowOrder, narrowOrders, narrowRider } from './models';
 import { narrowPendingSteps } from './pendingStep';
@@ -40,7 +40,12 @@ const SHAPE: { [S in keyof RootState]: { [M in keyof RootState[S]]: Narrow } } =
     settings: (value) => (value === null ? null : (narrowNoteSettings(value) ?? undefined)),
     drafts: narrowNoteDrafts,
   },
-  chat: { lastRead: narrowReadMarks, latest: narrowWindows },
+  chat: {
+    lastRead: narrowReadMarks,
+    latest: narrowWindows,
+    unsent: narrowUnsent,
+    returned: narrowReturned,
+  },
 };
 
 /**

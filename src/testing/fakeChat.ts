@@ -30,19 +30,38 @@ function subscribe(listener: Listener) {
   };
 }
 
+function storeChild(id: string, key: string, value: unknown) {
+  const children = (conversations.get(id) ?? []).filter(([child]) => child !== key);
+  children.push([key, value]);
+  children.sort(([a], [b]) => (a < b ? -1 : 1));
+  conversations.set(id, children);
+  for (const listener of [...listeners])
+    if (listener.orderId === id) listener.onChange(childrenFor(listener));
+}
+
 /** Adds a message to an order's chat under the next key and tells every subscription. */
 export function writeChat(orderId: Id, value: unknown): string {
   written += 1;
   const key = `-K${String(written).padStart(6, '0')}`;
-  const id = String(orderId);
-  conversations.set(id, [...(conversations.get(id) ?? []), [key, value]]);
-  for (const listener of [...listeners])
-    if (listener.orderId === id) listener.onChange(childrenFor(listener));
+  storeChild(String(orderId), key, value);
   return key;
+}
+
+/** The messages of an order's chat, in key order. */
+export const chatOf = (orderId: Id): MessageChildren => [
+  ...(conversations.get(String(orderId)) ?? []),
+];
+
+let refusing = false;
+
+/** While on, every write of the app is refused, as a database that does not take it. */
+export function refuseWrites(on: boolean) {
+  refusing = on;
 }
 
 /** Empties every conversation and forgets the subscriptions (live ones keep listening). */
 export function resetChat() {
+  refusing = false;
   conversations.clear();
   chatSubscriptions.length = 0;
 }
@@ -54,7 +73,14 @@ export const fakeChatChannel = {
     subscribe({ orderId: String(orderId), onChange }),
   watchLatest: (orderId: Id, limit: number, onChange: (children: MessageChildren) => void) =>
     subscribe({ orderId: String(orderId), limit, onChange }),
-  addMessage: async (orderId: Id, message: NewChatMessage, onKey?: (key: string) => void) => {
-    onKey?.(writeChat(orderId, message));
+  newMessageKey: async () => {
+    written += 1;
+    return `-K${String(written).padStart(6, '0')}`;
   },
+  writeMessage: async (orderId: Id, key: string, message: NewChatMessage) => {
+    if (refusing) throw new Error('PERMISSION_DENIED');
+    storeChild(String(orderId), key, message);
+  },
+  messageExists: async (orderId: Id, key: string) =>
+    (conversations.get(String(orderId)) ?? []).some(([child]) => child === key),
 };

@@ -7,7 +7,7 @@ import { listed, pass, renderApp, service, signedInAppTests, signIn } from '../.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { queueRideStep, removeAccessToken, saveAccessToken, store } from '../../store';
-import { REFRESH_PERIOD_MS } from '../NavigationHandler';
+import { logoutQuestion, REFRESH_PERIOD_MS } from '../NavigationHandler';
 import { RETRY_PERIOD_MS } from '../pendingSteps';
 
 /** Opens the drawer from Home's menu button, as the rider does. */
@@ -204,3 +204,22 @@ describe('the drawer menu', () => {
     expect(screen.getByRole('tab', { name: 'Completed' })).toBeOnTheScreen();
   });
 });
+
+test.each([
+  [0, 0, 'Are you sure you want to Logout?'],
+  [
+    0,
+    1,
+    'Are you sure you want to Logout? 1 chat message is still waiting for network and will be lost.',
+  ],
+  [
+    2,
+    3,
+    'Are you sure you want to Logout? 2 ride steps and 3 chat messages are still waiting for network and will be lost.',
+  ],
+])(
+  'the sign-out question with %i ride steps and %i chat messages waiting',
+  (steps, messages, text) => {
+    expect(logoutQuestion(steps, messages)).toBe(text);
+  },
+);

@@ -1,17 +1,26 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS, SIZES, type SignedInStackParamList } from '../../config';
-import { chatRead, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../store';
+import {
+  chatKeyOf,
+  chatRead,
+  chatReturnTaken,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  type Id,
+} from '../../store';
 import { useStillShown, utils } from '../../utils';
 import { useAppActive } from '../../utils/appActive';
 import { KeyboardFrame } from '../KeyboardFrame';
 
-import { addMessage, watchMessages } from './chat/chatChannel';
+import { watchMessages } from './chat/chatChannel';
 import { ChatHeader } from './chat/ChatHeader';
 import { ChatInputBar } from './chat/ChatInputBar';
+import { MESSAGE_NOT_SENT, sendChatMessage } from './chat/chatOutbox';
 import { MessageRow } from './chat/MessageRow';
 import {
   chatMessagesOf,
@@ -21,11 +30,12 @@ import {
   newChatMessage,
   type ChatMessage,
 } from './chat/messages';
+import { unsentLabel, useUnsent, withUnsent } from './chat/unsentMessages';
 import { useChatOrder } from './chat/useChatOrder';
 
 export type GroupChatProps = StackScreenProps<SignedInStackParamList, 'Chat'>;
 
-export const MESSAGE_NOT_SENT = 'Your message was not sent: it is back in the field';
+export { MESSAGE_NOT_SENT };
 
 /**
  * Replaces the shown list with every new state of the order's messages, handing
@@ -53,8 +63,9 @@ export default function GroupChat({ route }: GroupChatProps) {
   const insets = useSafeAreaInsets();
   const [message, setMessage] = useState('');
   const [messages, setMessages] = useState<ChatMessage[]>([]);
-  // Keys of the rider's messages the database has not taken yet (offline, or slow).
-  const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
+  // The rider's messages the database has not taken yet (offline, or slow), saved.
+  const { unsent, byKey, now } = useUnsent(orderId);
+  const shownMessages = useMemo(() => withUnsent(messages, unsent), [messages, unsent]);
   const list = useRef<FlatList<ChatMessage>>(null);
   const shownRef = useStillShown();
 
@@ -76,37 +87,40 @@ export default function GroupChat({ route }: GroupChatProps) {
     });
   }, [active, appStore, dispatch, orderId]);
 
-  // Blanks are a message too; only an empty field sends nothing. The rider's
-  // message shows once the database hands it back, marked while it is not taken yet.
-  const markSending = (key: string, on: boolean) => {
-    if (!shownRef.current) return;
-    setSending((keys) => {
-      const next = new Set(keys);
-      if (on) next.add(key);
-      else next.delete(key);
-      return next;
-    });
-  };
+  // Text the database refused comes back into the field, before what is typed there:
+  // what was refused before the chat opened, and what is refused while it is open.
+  useEffect(() => {
+    if (orderId === undefined) return undefined;
+    const takeReturned = () => {
+      const text = appStore.getState().chat.returned[chatKeyOf(orderId)];
+      if (!text) return;
+      dispatch(chatReturnTaken(orderId));
+      setMessage((current) => (current === '' ? text : `${text} ${current}`));
+    };
+    takeReturned();
+    return appStore.subscribe(takeReturned);
+  }, [appStore, dispatch, orderId]);
 
+  // Blanks are a message too; only an empty field sends nothing. The rider's message
+  // is kept until the database takes it, and marked meanwhile.
   const sendGroupMessage = () => {
     if (!message || orderId === undefined) return;
     const text = message;
-    let key: string | undefined;
-    addMessage(orderId, newChatMessage(text, profile), (written) => {
-      key = written;
-      markSending(written, true);
-    })
-      .catch(() => {
-        utils.errorAlert(MESSAGE_NOT_SENT);
-        // Nothing typed is lost: the text comes back into the field.
-        if (shownRef.current)
-          setMessage((current) => (current === '' ? text : `${text} ${current}`));
-      })
-      .finally(() => {
-        if (key !== undefined) markSending(key, false);
-      });
+    sendChatMessage(dispatch, orderId, newChatMessage(text, profile)).catch(() => {
+      utils.errorAlert(MESSAGE_NOT_SENT);
+      // Nothing typed is lost: the text comes back into the field.
+      if (shownRef.current) setMessage((current) => (current === '' ? text : `${text} ${current}`));
+    });
     setMessage('');
   };
+
+  const pendingLabel = useCallback(
+    (key: string) => {
+      const entry = byKey.get(key);
+      return entry ? unsentLabel(entry, now) : undefined;
+    },
+    [byKey, now],
+  );
 
   const renderMessages: ListRenderItem<ChatMessage> = useCallback(
     ({ item }) => (
@@ -114,10 +128,10 @@ export default function GroupChat({ route }: GroupChatProps) {
         message={item}
         own={isOwnMessage(item, profile)}
         member={memberOf(members, item.senderId)}
-        sending={sending.has(item.key)}
+        pending={pendingLabel(item.key)}
       />
     ),
-    [profile, members, sending],
+    [profile, members, pendingLabel],
   );
 
   return (
@@ -127,7 +141,7 @@ export default function GroupChat({ route }: GroupChatProps) {
         ref={list}
         style={styles.list}
         contentContainerStyle={styles.content}
-        data={messages}
+        data={shownMessages}
         keyExtractor={(item) => item.key}
         renderItem={renderMessages}
         showsVerticalScrollIndicator={false}

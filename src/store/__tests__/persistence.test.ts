@@ -212,17 +212,38 @@ describe('what is never half-saved', () => {
     expect(state.outbox.steps).toEqual([{ key: 'k-1', orderId: 4, step: 'complete', queuedAt: 5 }]);
   });
 
-  it('keeps what the rider has read of each chat across a restart, and drops bad marks', async () => {
+  it('keeps what the rider has read of each chat and the unsent messages across a restart, and drops bad entries', async () => {
     const state = await restoredFrom(
       await platform.seal(
         'root',
         savedForm({
           auth: { accessToken: 'tok', signupData: {} },
-          chat: { lastRead: { 4: '-N0003', 5: 12, 6: '' }, latest: 'junk' },
+          chat: {
+            lastRead: { 4: '-N0003', 5: 12, 6: '' },
+            latest: 'junk',
+            unsent: [
+              {
+                orderId: 4,
+                key: '-P1',
+                message: { message: 'hi', time: 'T', type: 1 },
+                queuedAt: 9,
+              },
+              { orderId: 4, key: '-P2', message: { time: 'T' } },
+              { orderId: 4, message: { message: 'no key', time: 'T' } },
+            ],
+            returned: { 4: 'refused text', 5: 3 },
+          },
         }),
       ),
     );
-    expect(state.chat).toEqual({ lastRead: { 4: '-N0003' }, latest: {} });
+    expect(state.chat).toEqual({
+      lastRead: { 4: '-N0003' },
+      latest: {},
+      unsent: [
+        { orderId: 4, key: '-P1', message: { message: 'hi', time: 'T', type: 1 }, queuedAt: 9 },
+      ],
+      returned: { 4: 'refused text' },
+    });
   });
 });
 

@@ -27,10 +27,19 @@ import { Provider } from 'react-redux';
 
 import { startRealtimeDatabase, type RealtimeDatabase } from '../../../../service/rtdb/server';
 import { CONSTANTS, ENV } from '../../../config';
-import { savedTodayOrder, saveProfile, store } from '../../../store';
-import type { OrderRecord } from '../../../store';
+import {
+  chatQueued,
+  removeAccessToken,
+  savedTodayOrder,
+  saveProfile,
+  store,
+  type UnsentMessage,
+  OrderRecord,
+} from '../../../store';
 import { utils } from '../../../utils';
 import { watchLatest, type MessageChildren } from '../chat/chatChannel';
+import { resendUnsent } from '../chat/chatOutbox';
+import { NOT_SENT_YET, SENDING, SENDING_MS } from '../chat/unsentMessages';
 import GroupChat, { MESSAGE_NOT_SENT } from '../GroupChat';
 
 jest.unmock('../chat/chatChannel');
@@ -203,7 +212,8 @@ afterAll(async () => {
 afterEach(() => {
   mockSubscriptions.length = 0;
   stopServing();
-  store.dispatch(savedTodayOrder([]));
+  // Forgets everything a test left, unsent messages included.
+  store.dispatch(removeAccessToken());
 });
 
 describe('the customer chat', () => {
@@ -416,8 +426,73 @@ describe('the customer chat', () => {
     expect(Object.values(await valueOf(NODE)).map((value) => value.message)).toContain(
       'no signal here',
     );
+    expect(store.getState().chat.unsent).toEqual([]);
     view.unmount();
   }, 20_000);
+
+  /** A message of the rider's kept unsent, as a previous run of the app left it. */
+  const leftUnsent = (key: string, text: string, queuedAt: number): UnsentMessage => ({
+    orderId: 7,
+    key,
+    message: {
+      message: text,
+      senderId: 41,
+      senderName: 'Alex Marlow',
+      time: '2026-03-05T14:30:00+00:00',
+      type: 1,
+    },
+    queuedAt,
+  });
+
+  it('a message still sending after 30 s says it waits for the connection', async () => {
+    const appDb = getDatabase(getApp());
+    goOffline(appDb);
+    const view = renderChat();
+    act(() => {
+      store.dispatch(
+        chatQueued(leftUnsent('-P0001', 'fuel dock closed', Date.now() - SENDING_MS + 500)),
+      );
+    });
+    await waitFor(() => expect(within(rowOf('fuel dock closed')).getByText(SENDING)).toBeTruthy());
+    await waitFor(
+      () => expect(within(rowOf('fuel dock closed')).getByText(NOT_SENT_YET)).toBeTruthy(),
+      {
+        timeout: 3000,
+      },
+    );
+    goOnline(appDb);
+    view.unmount();
+  });
+
+  it('after a restart, an unsent message shows in its place and is written once when sent again', async () => {
+    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+    banner.mockClear();
+    // One message reached the database before the restart but its answer did not reach
+    // the app; the other never left the phone.
+    const landed = leftUnsent('-N0003a', 'landed before the restart', 1);
+    const waiting = leftUnsent('-P0002', 'never left the phone', 1);
+    server.reset({
+      ORDER: { 7: { messages: { ...seeded.ORDER['7'].messages, [landed.key]: landed.message } } },
+    });
+    act(() => {
+      store.dispatch(chatQueued(landed));
+      store.dispatch(chatQueued(waiting));
+    });
+    const view = renderChat();
+    await waitFor(() => expect(shownTexts().at(-1)).toBe('never left the phone'));
+    expect(within(rowOf('never left the phone')).getByText(NOT_SENT_YET)).toBeTruthy();
+
+    act(() => resendUnsent(store.dispatch, store.getState()));
+    await waitFor(() => expect(store.getState().chat.unsent).toEqual([]));
+    await waitFor(() =>
+      expect(within(rowOf('never left the phone')).queryByText(NOT_SENT_YET)).toBeNull(),
+    );
+    const stored = Object.values(await valueOf(NODE)).map((value) => value.message);
+    expect(stored.filter((text) => text === 'landed before the restart')).toHaveLength(1);
+    expect(stored.filter((text) => text === 'never left the phone')).toHaveLength(1);
+    expect(banner).not.toHaveBeenCalled();
+    view.unmount();
+  });
 
   it('the unread watcher’s query gets only the newest messages, in key order', async () => {
     const seen: string[][] = [];

@@ -1,4 +1,11 @@
-import { chatSubscriptions, resetChat, writeChat } from '../../../testing/fakeChat';
+import { banners } from '../../../testing/banners';
+import {
+  chatOf,
+  chatSubscriptions,
+  refuseWrites,
+  resetChat,
+  writeChat,
+} from '../../../testing/fakeChat';
 import { order } from '../../../testing/orders';
 import {
   listed,
@@ -13,6 +20,8 @@ import { details, openDetails } from '../__testing__/kit';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { REFRESH_PERIOD_MS } from '../../../app/NavigationHandler';
+import { chatQueued, store, type UnsentMessage } from '../../../store';
+import { MESSAGE_NOT_SENT } from '../chat/chatOutbox';
 import { UNREAD_WINDOW } from '../chat/unreadWatch';
 
 // The rider of the test service is number 5.
@@ -143,5 +152,48 @@ describe('unread messages', () => {
     const badge = screen.getByTestId('order-unread-4');
     expect(badge.props.accessibilityLabel).toBe(`${UNREAD_WINDOW} or more unread messages`);
     expect(within(badge).getByText(`${UNREAD_WINDOW}+`)).toBeTruthy();
+  });
+});
+
+describe('messages left unsent by an earlier run', () => {
+  const left: UnsentMessage = {
+    orderId: 4,
+    key: '-K000900',
+    message: {
+      message: 'Ten minutes out',
+      senderId: 5,
+      time: '2026-12-30T10:00:00+00:00',
+      type: 1,
+    },
+    queuedAt: 1,
+  };
+
+  it('are written once when the signed-in side starts', async () => {
+    store.dispatch(chatQueued(left));
+    service({ 'GET riders/orders/today': listed([order(4)]) });
+    await renderSignedIn();
+    await pass(100);
+    expect(store.getState().chat.unsent).toEqual([]);
+    expect(chatOf(4)).toEqual([[left.key, left.message]]);
+    expect(banners().map((banner) => banner.message)).not.toContain(MESSAGE_NOT_SENT);
+  });
+
+  it('refused by the database, say so and wait in the field of their chat', async () => {
+    refuseWrites(true);
+    store.dispatch(chatQueued(left));
+    service({
+      'GET riders/orders/today': listed([order(4)]),
+      'GET riders/orders/orderDetails': details(order(4)),
+    });
+    await renderSignedIn();
+    await pass(100);
+    expect(store.getState().chat.unsent).toEqual([]);
+    expect(banners().map((banner) => banner.message)).toContain(MESSAGE_NOT_SENT);
+
+    await openDetails(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+    await pass(1000);
+    expect(screen.getByPlaceholderText('Type here..').props.value).toBe('Ten minutes out');
+    expect(store.getState().chat.returned).toEqual({});
   });
 });

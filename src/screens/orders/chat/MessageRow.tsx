@@ -13,8 +13,8 @@ export interface MessageRowProps {
   own: boolean;
   /** The order's member who sent it, when there is one. */
   member: ChatMember | undefined;
-  /** The rider's message is not in the database yet. */
-  sending?: boolean;
+  /** What the rider's message says instead of its time while the database has not taken it. */
+  pending?: string;
 }
 
 const PICTURE = width * 0.08;
@@ -24,7 +24,7 @@ export const MessageRow = memo(function MessageRow({
   message,
   own,
   member,
-  sending = false,
+  pending,
 }: MessageRowProps) {
   const picture = pictureOf(member);
   const name = nameOf(member);
@@ -47,7 +47,7 @@ export const MessageRow = memo(function MessageRow({
               own ? styles.ownTime : styles.otherTime,
             ]}
           >
-            {sending ? 'Sending…' : bubbleTime(message.time)}
+            {pending ?? bubbleTime(message.time)}
           </Text>
         </View>
         {name ? <Text style={styles.name}>{name}</Text> : null}

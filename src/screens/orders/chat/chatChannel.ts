@@ -110,25 +110,49 @@ export function watchLatest(
   );
 }
 
+/** A new chronological key under the order's messages; nothing is written yet. */
+export async function newMessageKey(orderId: Id): Promise<string> {
+  const { client, db } = await signedInChat(credential);
+  const key = client.push(client.ref(db, messagesPath(orderId))).key;
+  if (key === null) throw new Error('no key for a new message');
+  return key;
+}
+
 /**
- * Adds a message under a new chronological key, handed to `onKey` at once. Without
- * a connection the client keeps the write and shows it to this device's listeners
- * straight away; the result settles when the database has taken the message, and
- * rejects when it refuses it.
+ * Writes the message under `key`. Without a connection the client keeps the write
+ * and shows it to this device's listeners straight away; the result settles when
+ * the database has taken the message, and rejects when it refuses it.
  */
-export async function addMessage(
-  orderId: Id,
-  message: NewChatMessage,
-  onKey?: (key: string) => void,
-): Promise<void> {
+export async function writeMessage(orderId: Id, key: string, message: NewChatMessage) {
   try {
     const { client, db } = await signedInChat(credential);
-    const written = client.push(client.ref(db, messagesPath(orderId)), message);
-    if (written.key !== null) onKey?.(written.key);
-    await written;
+    await client.set(client.child(client.ref(db, messagesPath(orderId)), key), message);
   } catch (error) {
     log.warn('chat: message not written', error);
     void checkChatSignIn();
     throw error;
   }
+}
+
+/** Whether the database holds a message under `key`; false when it cannot be read. */
+export async function messageExists(orderId: Id, key: string): Promise<boolean> {
+  const { client, db } = await signedInChat(credential);
+  const target = client.child(client.ref(db, messagesPath(orderId)), key);
+  return new Promise((resolve) => {
+    // The answer may come during the call itself, from what the client holds already.
+    let answered = false;
+    let stop: (() => void) | undefined;
+    const answer = (exists: boolean) => {
+      if (answered) return;
+      answered = true;
+      resolve(exists);
+      stop?.();
+    };
+    stop = client.onValue(
+      target,
+      (snapshot) => answer(snapshot.exists()),
+      () => answer(false),
+    );
+    if (answered) stop();
+  });
 }
