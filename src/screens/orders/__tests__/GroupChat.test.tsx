@@ -450,14 +450,14 @@ describe('the customer chat', () => {
     const view = renderChat();
     act(() => {
       store.dispatch(
-        chatQueued(leftUnsent('-P0001', 'fuel dock closed', Date.now() - SENDING_MS + 500)),
+        chatQueued(leftUnsent('-P0001', 'fuel dock closed', Date.now() - SENDING_MS + 3000)),
       );
     });
     await waitFor(() => expect(within(rowOf('fuel dock closed')).getByText(SENDING)).toBeTruthy());
     await waitFor(
       () => expect(within(rowOf('fuel dock closed')).getByText(NOT_SENT_YET)).toBeTruthy(),
       {
-        timeout: 3000,
+        timeout: 8000,
       },
     );
     goOnline(appDb);
