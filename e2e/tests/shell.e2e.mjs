@@ -43,7 +43,7 @@ test('a start with a saved token goes straight to the signed-in side', async () 
     await page.reload();
     await page.getByText('HALVORA', { exact: true }).waitFor();
     assert.equal(await page.evaluate(() => window.__halvoraSeen.has('splash')), false);
-    // Fonts, pictures and the animation player all come from the app's own server.
+    // Fonts, pictures and animations all come from the app's own server.
     await page.waitForLoadState('networkidle');
     assert.deepEqual(outsideRequests(app), []);
   } finally {

@@ -1,8 +1,9 @@
 // Draws the app's pictures and animations from code (`npm run art`): shapes are
 // signed-distance functions painted onto an RGBA canvas and written as PNG; the
-// looping animations are Lottie JSON built from the same palette.
+// looping animations are Lottie JSON built from the same palette (for phones), and the
+// same motion as SVG that animates itself (for browsers).
 //
-//   npm run art              writes src/assets/images/*.png and src/assets/animations/*.json
+//   npm run art              writes src/assets/images/*.png and src/assets/animations/*.{json,svg}
 //   npm run art -- logo icon redraws only the pictures named
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { ANIMATIONS } from './animations.mjs';
 import { PICTURES } from './pictures.mjs';
+import { svgAnimation } from './svgAnimation.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const IMAGE_DIR = join(ROOT, 'src/assets/images');
@@ -27,7 +29,12 @@ for (const [name, draw] of Object.entries(PICTURES)) {
 }
 for (const [name, build] of Object.entries(ANIMATIONS)) {
   if (!wanted(name)) continue;
-  const json = JSON.stringify(build());
+  const lottie = build();
+  const json = JSON.stringify(lottie);
   writeFileSync(join(ANIMATION_DIR, `${name}.json`), `${json}\n`);
-  console.log(`${name}.json  ${(json.length / 1024).toFixed(1)} KB`);
+  const svg = svgAnimation(lottie);
+  writeFileSync(join(ANIMATION_DIR, `${name}.svg`), svg);
+  console.log(
+    `${name}.json  ${(json.length / 1024).toFixed(1)} KB, .svg ${(svg.length / 1024).toFixed(1)} KB`,
+  );
 }

@@ -1,6 +1,7 @@
 // The web app's service worker, generated from the exported files: a rider who opened
-// the app once can open it again with no network. The page, the code, the fonts and the
-// pictures are kept ahead of use; the animation player as it is first used.
+// the app once can open it again with no network. The page, the code, the fonts, the
+// pictures and the animations are kept ahead of use; any other file the exporter named
+// after its content, as it is first used.
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -20,6 +21,7 @@ export async function writeServiceWorker(outDir) {
       // The text and icon fonts, cut down to what the app draws (scripts/webFonts.mjs).
       'assets/src/assets/fonts/**/*.woff2',
       'assets/src/assets/images/*',
+      'assets/src/assets/animations/*.svg',
     ],
     // The fonts sit under the exporter's node_modules folder, which the default skips.
     globIgnores: ['sw.js'],
@@ -58,11 +60,6 @@ export async function writeServiceWorker(outDir) {
           sameOrigin && /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: 'halvora-assets' },
-      },
-      {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wasm'),
-        handler: 'StaleWhileRevalidate',
-        options: { cacheName: 'halvora-player' },
       },
     ],
   });

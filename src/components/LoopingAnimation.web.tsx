@@ -1,31 +1,24 @@
-import { View } from 'react-native';
-
-import { onDemand } from '../services/onDemand';
+import { Image, View } from 'react-native';
 
 import { decorative } from './a11y';
 import type { LoopingAnimationProps } from './LoopingAnimation';
-import { onDemandComponent } from './onDemandComponent';
 
 export type { LoopingAnimationProps };
 
-// The player and its renderer are only fetched when an animation is first shown
-// (or last in the background fetching), so screens without one do not pay for them.
-const LottiePlayer = onDemandComponent(
-  onDemand(
-    async () => {
-      const player = await import('./LottiePlayer.web');
-      await player.fetchRenderer();
-      return player;
-    },
-    { late: true },
-  ),
-  (player) => player.default,
-);
+// Browsers draw the same motion from an SVG that animates itself (`npm run art` writes
+// it beside each animation's JSON): a picture of 3 KB, with no player to download.
+const MOVING_PICTURES: Record<string, number> = {
+  emptyNotifications: require('../assets/animations/emptyNotifications.svg'),
+  emptyOrders: require('../assets/animations/emptyOrders.svg'),
+};
 
 export function LoopingAnimation({ source, size, testID }: LoopingAnimationProps) {
+  const picture = typeof source.nm === 'string' ? MOVING_PICTURES[source.nm] : undefined;
   return (
     <View style={{ width: size, height: size }} testID={testID} {...decorative}>
-      <LottiePlayer source={source} size={size} />
+      {picture !== undefined ? (
+        <Image source={picture} style={{ width: size, height: size }} {...decorative} />
+      ) : null}
     </View>
   );
 }
