@@ -2,4 +2,5 @@
 import { View } from 'react-native';
 
 export const PROVIDER_GOOGLE = 'google';
+export const Marker = View;
 export default View;

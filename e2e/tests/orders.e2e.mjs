@@ -150,11 +150,25 @@ test('"view all" lists every order of today, the ride under way included', () =>
     assert.equal(await button(page.getByTestId('all-orders'), 'Complete').count(), 0);
   }));
 
-test('the tracking button opens the map of the delivery area', () =>
+test('the tracking button opens the map on the order’s vessel, or on the area when its berth is unknown', () =>
   onHome(async ({ page }) => {
     await card(page, NEXT_STREET).getByRole('button', { name: 'Track location' }).click();
     await page.getByText('Track Location', { exact: true }).waitFor();
+    // The seeded berth of Morning Tide, at Mina Rashid.
+    await page.getByText('Morning Tide', { exact: true }).waitFor();
+    await page.getByText('25.266400, 55.277200').waitFor();
+    await button(page, 'Navigate').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText("Today's order").waitFor();
+
+    e2e.serviceQuery('UPDATE orders SET latitude = NULL, longitude = NULL RETURNING id');
+    const fresh = page.waitForResponse((answer) => answer.url().endsWith('/riders/orders/today'));
+    await page.reload();
+    await fresh;
+    await card(page, NEXT_STREET).waitFor();
+    await card(page, NEXT_STREET).getByRole('button', { name: 'Track location' }).click();
     await page.getByText('25.151722, 55.323394').waitFor();
+    assert.equal(await button(page, 'Navigate').count(), 0);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText("Today's order").waitFor();
   }));

@@ -36,7 +36,7 @@ const SIGNED_IN_STACK: PathConfigMap<SignedInStackParamList> = {
   DeliveryNote: { path: 'orders/:id/complete', parse: orderId },
   AllOrders: 'orders/all',
   MyOrders: 'my-orders',
-  TrackLocation: 'track',
+  TrackLocation: { path: 'track/:id?', parse: orderId },
   Notifications: 'notifications',
   Settings: 'settings',
   UpdatePassword: 'settings/password',

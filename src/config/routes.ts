@@ -26,7 +26,8 @@ export type SignedInStackParamList = {
   /** The delivery note that completes the order. */
   DeliveryNote: { id: Id };
   AllOrders: undefined;
-  TrackLocation: undefined;
+  /** The map; with an order's id it centres on that order's vessel where its position is known. */
+  TrackLocation: { id?: Id } | undefined;
   DeleteAccount: undefined;
   UpdatePassword: undefined;
   NotificationSettings: undefined;

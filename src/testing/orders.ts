@@ -15,4 +15,5 @@ export const order = (id: number, extra: OrderRecord = {}): OrderRecord => ({
 });
 
 /** The order as the ride under way. */
-export const ride = (id: number) => order(id, { order_status: 'in_progress' });
+export const ride = (id: number, extra: OrderRecord = {}) =>
+  order(id, { order_status: 'in_progress', ...extra });

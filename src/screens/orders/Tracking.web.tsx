@@ -1,26 +1,33 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader } from '../../components';
+import { CustomButton, CustomHeader } from '../../components';
 import { COLORS, FONTS, SIZES } from '../../config';
 
-import { TRACKING_REGION } from './trackingRegion';
+import { useTracking, type TrackingRoute } from './trackingHandler';
 
 const GRID_LINES = 6;
 const lines = Array.from({ length: GRID_LINES - 1 }, (_, i) => `${((i + 1) * 100) / GRID_LINES}%`);
 
-// The browser build ships no map tiles: it draws the same fixed area as a sea
-// chart of grid lines with its centre and span, and fetches nothing.
-export default function Tracking() {
-  const [region] = useState(TRACKING_REGION);
-  const centre = `${region.latitude.toFixed(6)}, ${region.longitude.toFixed(6)}`;
+const place = (position: { latitude: number; longitude: number }) =>
+  `${position.latitude.toFixed(6)}, ${position.longitude.toFixed(6)}`;
+
+// The browser build ships no map tiles: it draws the area as a sea chart of grid lines
+// with its centre and span (the vessel's berth, marked, when its position is known), and
+// fetches nothing.
+export default function Tracking({ route }: { route: TrackingRoute }) {
+  const { vessel, region, own, ownLine, navigate } = useTracking(route);
+  const centre = place(region);
   const span = `Span ${region.latitudeDelta}° × ${region.longitudeDelta}°`;
   return (
     <View style={styles.container}>
       <View
         style={styles.sea}
         accessibilityRole="image"
-        accessibilityLabel={`Map centred on ${centre}, ${span}`}
+        accessibilityLabel={
+          vessel
+            ? `Map centred on ${vessel.name} at ${centre}, ${span}`
+            : `Map centred on ${centre}, ${span}`
+        }
         testID="tracking-map"
       >
         {lines.map((offset) => (
@@ -37,9 +44,15 @@ export default function Tracking() {
         ))}
         <View style={styles.coast} />
         <View style={styles.centreMark} />
+        {vessel ? <Text style={styles.marker}>{vessel.name}</Text> : null}
         <View style={styles.caption}>
           <Text style={styles.captionText}>{centre}</Text>
           <Text style={styles.captionText}>{span}</Text>
+          {own ? <Text style={styles.captionText}>{`You: ${place(own)}`}</Text> : null}
+          {ownLine ? <Text style={styles.captionText}>{ownLine}</Text> : null}
+          {vessel ? (
+            <CustomButton title="Navigate" onPress={navigate} btnStyle={styles.navigate} />
+          ) : null}
         </View>
       </View>
       <View style={styles.header}>
@@ -109,6 +122,17 @@ const styles = StyleSheet.create({
     borderRadius: SIZES.ten,
     padding: SIZES.ten,
   },
-  captionText: { ...FONTS.mediumFont14, color: COLORS.black },
+  captionText: { ...FONTS.mediumFont14, color: COLORS.black, textAlign: 'center' },
+  marker: {
+    ...FONTS.mediumFont14,
+    position: 'absolute',
+    top: '50%',
+    left: 0,
+    right: 0,
+    marginTop: MARK,
+    textAlign: 'center',
+    color: COLORS.black,
+  },
+  navigate: { marginTop: SIZES.ten },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

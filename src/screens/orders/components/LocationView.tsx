@@ -22,7 +22,7 @@ export function LocationView({ item, disabled = false }: LocationViewProps) {
       <StreetLine item={item} style={styles.streetInRow} />
       {isCompleted(item) ? null : (
         <TrackLocationButton
-          onPress={() => navigation.navigate(SCREENS.TrackLocation)}
+          onPress={() => navigation.navigate(SCREENS.TrackLocation, { id: item.id })}
           disabled={disabled}
           style={styles.trackInRow}
         />

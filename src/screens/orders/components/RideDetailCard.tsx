@@ -52,7 +52,7 @@ export const RideDetailCard = memo(function RideDetailCard({
       progress={progress}
       testIDs={cardTestIDs(item.id)}
       onOpen={openDetails}
-      onTrack={() => navigation.navigate(SCREENS.TrackLocation)}
+      onTrack={() => navigation.navigate(SCREENS.TrackLocation, { id: item.id })}
       onNavigate={() => void openMaps(item.user_address)}
       onAction={runAction}
     />
