@@ -45,15 +45,16 @@ export default function Tracking({ route }: { route: TrackingRoute }) {
         <View style={styles.coast} />
         <View style={styles.centreMark} />
         {vessel ? <Text style={styles.marker}>{vessel.name}</Text> : null}
-        <View style={styles.caption}>
-          <Text style={styles.captionText}>{centre}</Text>
-          <Text style={styles.captionText}>{span}</Text>
-          {own ? <Text style={styles.captionText}>{`You: ${place(own)}`}</Text> : null}
-          {ownLine ? <Text style={styles.captionText}>{ownLine}</Text> : null}
-          {vessel ? (
-            <CustomButton title="Navigate" onPress={navigate} btnStyle={styles.navigate} />
-          ) : null}
-        </View>
+      </View>
+      {/* Beside the picture, not in it: its button is a control of its own. */}
+      <View style={styles.caption}>
+        <Text style={styles.captionText}>{centre}</Text>
+        <Text style={styles.captionText}>{span}</Text>
+        {own ? <Text style={styles.captionText}>{`You: ${place(own)}`}</Text> : null}
+        {ownLine ? <Text style={styles.captionText}>{ownLine}</Text> : null}
+        {vessel ? (
+          <CustomButton title="Navigate" onPress={navigate} btnStyle={styles.navigate} />
+        ) : null}
       </View>
       <View style={styles.header}>
         <CustomHeader showBackButton title="Track Location" />
