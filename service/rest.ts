@@ -70,8 +70,8 @@ process.on('message', (message: SupervisorMessage) => {
   if (message.type === 'start') {
     void start(message);
   } else if (message.type === 'chat-message') {
-    const { orderId, key, message: taken } = message;
-    service?.chatEvents.emit('message', { orderId, key, message: taken });
+    const { orderId, key, message: taken, author, openBy } = message;
+    service?.chatEvents.emit('message', { orderId, key, message: taken, author, openBy });
   }
 });
 for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});

@@ -30,6 +30,8 @@ import { feedChatAccess } from './domain/chatAccess';
 import { adminApp, localChatCredentials, projectChatCredentials } from './domain/chatCredentials';
 import type { ChatProject } from './domain/chatProject';
 import { adminWriter } from './domain/chatProject';
+import type { ChatWrite } from './domain/chatPush';
+import { chatPushNote } from './domain/chatPush';
 import { fcmFromEnvironment } from './domain/fcm';
 import type { PushTransport } from './domain/push';
 import { Pushes, prunePushOutbox } from './domain/push';
@@ -307,6 +309,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         : localChatCredentials(chatAuth.projectId),
       chatEvents,
     };
+    // Someone else's message in a rider's chat that the rider does not have open: a push.
+    chatEvents.on('message', (write: ChatWrite) => {
+      try {
+        const note = chatPushNote(db, write);
+        if (note) app.pushes.notify(note);
+      } catch (error) {
+        log(`chat message push failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    });
     const router = new Router().add(
       ...authRoutes,
       ...chatTokenRoutes,

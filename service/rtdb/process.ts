@@ -29,6 +29,10 @@ export interface ChatMessageEvent {
   orderId: string;
   key: string;
   message: unknown;
+  /** The user the writer signed in as, or null. */
+  author: string | null;
+  /** The users who had that order's whole conversation open when it was written. */
+  openBy: string[];
 }
 
 export interface ChatOptions {
@@ -100,7 +104,7 @@ export async function startChatProcess(options: ChatOptions): Promise<ChatProces
   let data: unknown = options.data;
   const access: Required<Omit<ChatAccessChange, 'full'>> = { orders: {}, revoked: {} };
 
-  function keep(event: ChatMessageEvent): void {
+  function keep(event: Pick<ChatMessageEvent, 'orderId' | 'key' | 'message'>): void {
     if (!isTree(data)) data = {};
     const messages = branch(branch(branch(data as Tree, 'ORDER'), event.orderId), 'messages');
     Object.defineProperty(messages, event.key, {
@@ -124,10 +128,10 @@ export async function startChatProcess(options: ChatOptions): Promise<ChatProces
     });
     worker.on('message', (message: WorkerMessage) => {
       if (message.type !== 'message') return;
-      const { orderId, key, message: taken } = message;
+      const { orderId, key, message: taken, author, openBy } = message;
       keep({ orderId, key, message: taken });
       try {
-        options.onMessage?.({ orderId, key, message: taken });
+        options.onMessage?.({ orderId, key, message: taken, author, openBy });
       } catch (error) {
         options.log(`chat message listener failed: ${String(error)}`);
       }

@@ -373,8 +373,21 @@ function startRealtimeDatabase({
     return null;
   }
 
-  /** Counts what a write that was taken added, and tells of its messages. */
-  function taken(request) {
+  /**
+   * The users who have an order's whole conversation open: a listener on its messages without
+   * a query (the chat screen's; counts of unread messages follow the newest few, a query).
+   */
+  function openBy(order) {
+    const whole = `ORDER/${order}/messages|{}`;
+    const users = [];
+    for (const other of connections) {
+      if (other.claims && other.listening.has(whole)) users.push(other.claims.sub);
+    }
+    return users;
+  }
+
+  /** Counts what a write that was taken added, and tells of its messages: who wrote, who saw. */
+  function taken(request, connection) {
     for (const part of request.parts) {
       stored += part.size;
       const order = orderOf(part.segments);
@@ -384,7 +397,13 @@ function startRealtimeDatabase({
       if (isMessagePath(part.segments)) {
         now.messages += 1;
         try {
-          onMessage({ orderId: order, key: part.segments[3], message: part.value });
+          onMessage({
+            orderId: order,
+            key: part.segments[3],
+            message: part.value,
+            author: connection.claims ? connection.claims.sub : null,
+            openBy: openBy(order),
+          });
         } catch {
           // A listener's failure is its own.
         }
@@ -492,7 +511,7 @@ function startRealtimeDatabase({
         const request = pendingWrites.get(result.r);
         if (request !== undefined) {
           pendingWrites.delete(result.r);
-          if (result.b && result.b.s === 'ok') taken(request);
+          if (result.b && result.b.s === 'ok') taken(request, connection);
         }
       }
       ws.send(outer(payload));

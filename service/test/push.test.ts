@@ -4,11 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { setLogLevel } from 'firebase/app';
+import { limitToLast, onValue, orderByKey, push, query, ref } from 'firebase/database';
+
 import { SettingsError } from '../config';
 import { openDatabase } from '../db/schema';
+import type { ChatWrite } from '../domain/chatPush';
+import { chatPushNote } from '../domain/chatPush';
 import { fcmFromEnvironment, fcmMessage, fcmTransport } from '../domain/fcm';
 import type { PushNote, PushTransport } from '../domain/push';
 import { Pushes } from '../domain/push';
+import type { ChatClient } from './chatClients';
+import { PROJECT, chatMessage, idToken, riderClient, tokenClient } from './chatClients';
 import { startTestService } from './helpers';
 
 process.env.TZ = 'UTC';
@@ -337,5 +344,168 @@ describe('Firebase Cloud Messaging', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('push messages of chat messages', () => {
+  let t: TestService;
+  before(async () => {
+    t = await startTestService({ clock: () => NOW, push: null });
+  });
+  after(() => t.service.close());
+
+  const written = (
+    senderId: number | string,
+    message = 'On deck at 10',
+    senderName = 'Someone',
+  ) => ({
+    message,
+    senderId,
+    senderName,
+    time: '2026-03-06T09:00:00+00:00',
+    type: 1,
+  });
+
+  // Order 1 is the demo rider's (id 1), with customer-1 (Marina Costa) and dispatcher-1.
+  const cases: [string, ChatWrite, string | null][] = [
+    ['the customer writes', { orderId: '1', message: written('customer-1') }, 'Marina Costa'],
+    [
+      'the dispatcher writes, the customer has the chat open',
+      { orderId: '1', message: written('dispatcher-1'), openBy: ['customer-1'] },
+      'Dana Whitfield',
+    ],
+    [
+      'a writer claiming another name is named as the order names them',
+      { orderId: '1', message: written('customer-1', 'Hi', 'Dispatcher'), author: 'customer-1' },
+      'Marina Costa',
+    ],
+    ['the rider writes', { orderId: '1', message: written(1) }, null],
+    ['the rider writes (signed-in user)', { orderId: '1', message: written(1), author: '1' }, null],
+    [
+      'the rider has the chat open',
+      { orderId: '1', message: written('customer-1'), openBy: ['customer-1', '1'] },
+      null,
+    ],
+    ['an order nobody has', { orderId: '999999', message: written('customer-1') }, null],
+    ['an order id that is none', { orderId: '1/x', message: written('customer-1') }, null],
+    ['no message at all', { orderId: '1', message: 'text' }, null],
+  ];
+  for (const [name, write, sender] of cases) {
+    test(name, () => {
+      const note = chatPushNote(t.service.db, write);
+      if (sender === null) {
+        assert.equal(note, null);
+        return;
+      }
+      assert.ok(note);
+      assert.equal(note.kind, 'chat');
+      assert.equal(note.riderId, 1);
+      assert.equal(note.orderId, 1);
+      assert.equal(note.title, `${sender} · Order 1`);
+    });
+  }
+
+  test('the text is the message on one line, cut at 180 characters', () => {
+    const long = `Line one\n\n${'x'.repeat(400)}`;
+    const note = chatPushNote(t.service.db, { orderId: '1', message: written('customer-1', long) });
+    assert.equal(note?.body.length, 180);
+    assert.match(note?.body ?? '', /^Line one x+…$/);
+  });
+});
+
+describe('a chat message through the chat database', () => {
+  const SECRET = 'push-test-secret-0123456789abcdef';
+  let t: TestService;
+  let rider: ChatClient;
+  let customer: ChatClient;
+
+  before(async () => {
+    setLogLevel('silent');
+    t = await startTestService({
+      rtdbPort: 0,
+      push: null,
+      chatAuth: { secret: SECRET, projectId: PROJECT },
+    });
+    rider = await riderClient(t.service, await t.signIn());
+    customer = tokenClient(t.service.rtdbPort ?? 0, idToken(SECRET, 'customer-1'));
+  });
+  after(async () => {
+    await Promise.all([rider.close(), customer.close()]);
+    await t.service.close();
+  });
+
+  const orderId = () => t.service.seeded?.onGoingOrderId;
+  const node = (client: ChatClient) => ref(client.db, `ORDER/${orderId()}/messages`);
+  const chatPushes = async () =>
+    (
+      (await t.call('GET', '/halvora/dev/push?rider=rider@halvora.test')).body.data.pushes as {
+        kind: string;
+        title: string;
+        body: string;
+      }[]
+    ).filter((p) => p.kind === 'chat');
+
+  /** Waits until the rider has `count` chat pushes (the database tells the service in turn). */
+  async function pushesReach(count: number) {
+    const deadline = Date.now() + 5000;
+    let pushes = await chatPushes();
+    while (pushes.length < count && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      pushes = await chatPushes();
+    }
+    return pushes;
+  }
+
+  const fromCustomer = (text: string) =>
+    push(node(customer), chatMessage({ message: text, senderId: 'customer-1', senderName: 'M.' }));
+
+  test('one push when the rider does not have the chat open, none when they do or wrote it', async () => {
+    // Not watching at all.
+    await fromCustomer('Are you close?');
+    let pushes = await pushesReach(1);
+    assert.deepEqual(
+      pushes.map((p) => `${p.title}: ${p.body}`),
+      [`Marina Costa · Order ${orderId()}: Are you close?`],
+    );
+
+    // Watching only the newest few, as the unread counts do: still not open.
+    const counting = onValue(query(node(rider), orderByKey(), limitToLast(5)), () => {});
+    await fromCustomer('Slip C-14');
+    pushes = await pushesReach(2);
+    assert.equal(pushes.length, 2);
+
+    // The chat on screen: the whole conversation. A message then is seen, not pushed.
+    // Its first state comes once the database has taken the listen.
+    const states: string[] = [];
+    let stateCame = () => {};
+    const nextState = () =>
+      new Promise<void>((resolve) => {
+        stateCame = resolve;
+      });
+    let came = nextState();
+    const screenOpen = onValue(node(rider), (snapshot) => {
+      states.push(JSON.stringify(snapshot.val()));
+      stateCame();
+    });
+    await came;
+    came = nextState();
+    await fromCustomer('On deck');
+    while (!states.at(-1)?.includes('On deck')) {
+      await came;
+      came = nextState();
+    }
+    // The chat closed again, and the rider's own message: taken once the database has ended
+    // the listen, as it handles a connection's requests in turn.
+    screenOpen();
+    counting();
+    await push(node(rider), chatMessage({ message: 'Two minutes', senderId: 1 }));
+    await fromCustomer('See you');
+    // Messages reach the service in the order written: the last one arrived, the two before
+    // it sent nothing.
+    pushes = await pushesReach(3);
+    assert.deepEqual(
+      pushes.map((p) => p.body),
+      ['See you', 'Slip C-14', 'Are you close?'],
+    );
   });
 });

@@ -104,7 +104,14 @@ describe('chat database', () => {
     assert.equal(stored.length, 5);
     assert.deepEqual(stored[3], message());
     assert.equal((stored[4] as { message: string }).message.length, 2000);
-    assert.deepEqual(taken[0], { orderId: '1', key: written.key, message: message() });
+    // Written by the rider, while nobody had that conversation open.
+    assert.deepEqual(taken[0], {
+      orderId: '1',
+      key: written.key,
+      message: message(),
+      author: '1',
+      openBy: [],
+    });
     assert.deepEqual(
       taken.map((event) => event.orderId),
       ['1', '1', '2'],
