@@ -1,0 +1,137 @@
+import { saveAccessToken, store } from '../../../../store';
+import { serve, stopServing } from '../../../../testing/http';
+import { watchMessages } from '../chatChannel';
+
+jest.unmock('../chatChannel');
+
+// The database and Firebase Authentication's client as the channel sees them: a listen
+// that the test answers or refuses, and a sign-in that records the credential it got.
+const mockSignIns: string[] = [];
+const mockRefresh = jest.fn<Promise<string>, []>();
+const mockListens: { next: (children: [string, unknown][]) => void; refuse: () => void }[] = [];
+const mockAuth: { currentUser: { getIdToken: () => Promise<string> } | null } = {
+  currentUser: null,
+};
+
+jest.mock('../../../../services/firebase', () => ({
+  ...jest.requireActual('../../../../services/firebase'),
+  realtimeDatabase: async () => ({
+    db: {},
+    client: {
+      ref: () => ({}),
+      onValue: (_ref: unknown, next: (snapshot: unknown) => void, refuse: () => void) => {
+        mockListens.push({
+          next: (children) =>
+            next({
+              forEach: (each: (child: { key: string; val: () => unknown }) => void) =>
+                children.forEach(([key, value]) => each({ key, val: () => value })),
+            }),
+          refuse,
+        });
+        return () => undefined;
+      },
+    },
+    chatAuth: {
+      auth: mockAuth,
+      client: {
+        signInWithCustomToken: async (_auth: unknown, token: string) => {
+          mockSignIns.push(token);
+          mockAuth.currentUser = { getIdToken: mockRefresh };
+        },
+        signOut: async () => {
+          mockAuth.currentUser = null;
+        },
+      },
+    },
+  }),
+}));
+
+let minted = 0;
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  mockSignIns.length = 0;
+  mockListens.length = 0;
+  mockAuth.currentUser = null;
+  mockRefresh.mockReset();
+  minted = 0;
+  store.dispatch(saveAccessToken('rider-token'));
+  serve({
+    'POST riders/auth/chat-token': () => {
+      minted += 1;
+      return { status: 200, body: { message: 'ok', data: { token: `custom-${minted}` } } };
+    },
+  });
+});
+afterEach(() => {
+  stopServing();
+  jest.useRealTimers();
+});
+
+/** Lets the requests and promises under way finish, then moves the clock by `ms`. */
+async function settle(ms = 0) {
+  for (let i = 0; i < 20; i += 1) await jest.advanceTimersByTimeAsync(0);
+  if (ms > 0) await jest.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 20; i += 1) await jest.advanceTimersByTimeAsync(0);
+}
+
+describe('the chat channel', () => {
+  it('signs in once with a credential from the service, however many chats are watched', async () => {
+    const seen: number[] = [];
+    const stops = [1, 2, 3].map((id) =>
+      watchMessages(id, (children) => seen.push(children.length)),
+    );
+    await settle();
+    expect(minted).toBe(1);
+    expect(mockSignIns).toEqual(['custom-1']);
+    expect(mockListens).toHaveLength(3);
+    mockListens[0].next([['k1', { message: 'hi' }]]);
+    expect(seen).toEqual([1]);
+    stops.forEach((stop) => stop());
+  });
+
+  it('listens again after a refusal, with a new credential when the old one no longer refreshes', async () => {
+    const seen: number[] = [];
+    const stop = watchMessages(7, (children) => seen.push(children.length));
+    await settle();
+    expect(mockListens).toHaveLength(1);
+
+    // Refused while the credential still refreshes (an order the chat has not heard of yet):
+    // the same sign-in listens again a second later.
+    mockRefresh.mockResolvedValueOnce('fresh');
+    mockListens[0].refuse();
+    await settle(900);
+    expect(mockListens).toHaveLength(1);
+    await settle(100);
+    expect(mockListens).toHaveLength(2);
+    expect(mockSignIns).toEqual(['custom-1']);
+
+    // Refused because the rider's credential ended (signed out on another phone): a new one.
+    mockRefresh.mockRejectedValueOnce(new Error('auth/user-token-expired'));
+    mockListens[1].refuse();
+    await settle(2000);
+    expect(mockSignIns).toEqual(['custom-1', 'custom-2']);
+    expect(mockListens).toHaveLength(3);
+    mockListens[2].next([
+      ['k1', {}],
+      ['k2', {}],
+    ]);
+    expect(seen).toEqual([2]);
+
+    // Ended meanwhile: nothing is tried any more.
+    stop();
+    mockRefresh.mockResolvedValueOnce('fresh');
+    mockListens[2].refuse();
+    await settle(60_000);
+    expect(mockListens).toHaveLength(3);
+  });
+
+  it('forgets the chat credential when the rider signs out of the app', async () => {
+    const stop = watchMessages(7, () => undefined);
+    await settle();
+    expect(mockAuth.currentUser).not.toBeNull();
+    store.dispatch(saveAccessToken(null));
+    await settle();
+    expect(mockAuth.currentUser).toBeNull();
+    stop();
+  });
+});
