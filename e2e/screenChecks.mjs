@@ -209,6 +209,68 @@ export async function dialogPlacement(page) {
 }
 
 /**
+ * Dark seams beside the shown dialog's card: pixels of a ring just outside it drawn much
+ * darker than both the backdrop there without the card and the card's edge colour (a
+ * pixel the edge half covers lies between the two), as "N px from x,y". Whole-window
+ * pictures both times: a clipped picture is drawn afresh and hides them.
+ */
+export async function darkSeams(page) {
+  const shown = visible(page.getByTestId('dialog-card'));
+  if ((await shown.count()) === 0) return [];
+  const card = await shown.last().elementHandle();
+  const box = await card.boundingBox();
+  const edge = await card.evaluate((element) =>
+    getComputedStyle(element)
+      .borderTopColor.match(/[\d.]+/g)
+      .slice(0, 3)
+      .reduce((sum, channel) => sum + Number(channel), 0),
+  );
+  const withCard = (await page.screenshot()).toString('base64');
+  await card.evaluate((element) => (element.style.visibility = 'hidden'));
+  const without = (await page.screenshot()).toString('base64');
+  await card.evaluate((element) => (element.style.visibility = ''));
+  const { count, first } = await page.evaluate(
+    async ({ pictures, box, edge }) => {
+      const [drawn, bare] = await Promise.all(
+        pictures.map(async (data) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${data}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext('2d');
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height);
+        }),
+      );
+      const ring = 3;
+      let count = 0;
+      let first = null;
+      for (let y = Math.floor(box.y) - ring; y < box.y + box.height + ring; y += 1) {
+        for (let x = Math.floor(box.x) - ring; x < box.x + box.width + ring; x += 1) {
+          const outside =
+            x < box.x - 0.5 ||
+            x >= box.x + box.width + 0.5 ||
+            y < box.y - 0.5 ||
+            y >= box.y + box.height + 0.5;
+          if (!outside) continue;
+          const at = (y * drawn.width + x) * 4;
+          const sum = ({ data }) => data[at] + data[at + 1] + data[at + 2];
+          if (Math.min(sum(bare), edge) - sum(drawn) > 90) {
+            count += 1;
+            first ??= `${x},${y}`;
+          }
+        }
+      }
+      return { count, first };
+    },
+    { pictures: [withCard, without], box, edge },
+  );
+  return count > 0 ? [`${count} px from ${first}`] : [];
+}
+
+/**
  * Serious and critical axe findings, as "rule: target…": every rule, colour contrast
  * included, and the check that a control's name holds its visible text (left out by
  * default).

@@ -1,11 +1,13 @@
 // Every screen fits the window at phone widths and desktop sizes, nothing drawn overlaps,
-// the confirmation dialogs sit centred in the window, the sign-in backdrop's pills carry
-// only their own text, and every button or link is at least 44×44 px.
+// the confirmation dialogs sit centred in the window with no dark seams beside them, the
+// sign-in backdrop's pills carry only their own text, and every button or link is at
+// least 44×44 px.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { e2e } from '../harness.mjs';
 import {
+  darkSeams,
   dialogPlacement,
   outsideTheWindow,
   overlappingTexts,
@@ -36,6 +38,7 @@ async function problems(page, entry) {
   if (entry.dialog) {
     const placement = await dialogPlacement(page);
     if (!placement.within || !placement.centred) found.dialog = [JSON.stringify(placement.box)];
+    found.seams = await darkSeams(page);
   }
   return Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0));
 }

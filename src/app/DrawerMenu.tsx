@@ -46,18 +46,22 @@ function MenuEntry({
   unread?: UnreadCount;
 }) {
   const counted = unread !== undefined && unread.count > 0;
+  // The count is drawn beside the entry, not inside it: the entry's name is the text
+  // it shows, and the badge says its count itself.
   return (
-    <MyTouchableOpacity
-      activeOpacity={0.85}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      // The entry keeps its name; the count is said after it.
-      accessibilityHint={counted ? unreadLabel(unread.count, unread.more) : undefined}
-      {...(counted ? DESCRIBED_BY_BADGE : null)}
-      style={styles.entryTouch}
-    >
-      <Text style={styles.entry}>{title}</Text>
+    <View style={styles.entryRow}>
+      <MyTouchableOpacity
+        activeOpacity={0.85}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        // The entry keeps its name; the count is said after it.
+        accessibilityHint={counted ? unreadLabel(unread.count, unread.more) : undefined}
+        {...(counted ? DESCRIBED_BY_BADGE : null)}
+        style={styles.entryTouch}
+      >
+        <Text style={styles.entry}>{title}</Text>
+      </MyTouchableOpacity>
       {unread ? (
         <UnreadBadge
           count={unread.count}
@@ -68,7 +72,7 @@ function MenuEntry({
           testID="drawer-unread"
         />
       ) : null}
-    </MyTouchableOpacity>
+    </View>
   );
 }
 
@@ -128,6 +132,7 @@ const styles = StyleSheet.create({
   greeting: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.fifteen, color: INK.onSecondary },
   entries: { marginTop: SIZES.fifty },
   badge: { marginLeft: SIZES.ten },
-  entryTouch: { minHeight: MIN_TARGET, flexDirection: 'row', alignItems: 'center' },
+  entryRow: { flexDirection: 'row', alignItems: 'center' },
+  entryTouch: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
   entry: { ...FONTS.mediumFont14, color: INK.onSecondary, lineHeight: 1.8 * SIZES.twentyFive },
 });

@@ -1,4 +1,6 @@
+import { useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -53,6 +55,19 @@ function Choice({
 
 /** Asks the rider to confirm a step; what "Confirm" does is the caller's. */
 export function Logout({ isVisible, title, desc, onConfirm, onCancel }: LogoutProps) {
+  const card = useRef<View>(null);
+  // A browser draws the card, once it has come in, with dark seams along its edges
+  // where they fall between pixels: it is moved onto whole pixels then.
+  const [nudge, setNudge] = useState({ left: 0, top: 0 });
+  const onShown = () => {
+    if (Platform.OS !== 'web') return;
+    card.current?.measureInWindow((x, y) => {
+      setNudge((was) => ({
+        left: was.left + Math.round(x) - x,
+        top: was.top + Math.round(y) - y,
+      }));
+    });
+  };
   return (
     <CustomModal
       isVisible={isVisible}
@@ -66,9 +81,10 @@ export function Logout({ isVisible, title, desc, onConfirm, onCancel }: LogoutPr
       deviceHeight={BACKDROP_HEIGHT}
       onBackdropPress={ignore}
       onBackButtonPress={ignore}
+      onModalShow={onShown}
       accessibilityLabel={title}
     >
-      <View style={styles.box} accessibilityViewIsModal testID="dialog-card">
+      <View ref={card} style={[styles.box, nudge]} accessibilityViewIsModal testID="dialog-card">
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>

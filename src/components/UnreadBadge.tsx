@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS, FONTFAMILY, SIZES } from '../config';
+import { COLORS, FONTFAMILY, INK, SIZES } from '../config';
 
 export interface UnreadBadgeProps {
   /** Unread messages; nothing is drawn for none. */
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   lightBadge: { backgroundColor: COLORS.white },
-  count: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.body12, color: COLORS.white },
-  lightCount: { color: COLORS.secondary },
+  count: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.body12, color: INK.onSecondary },
+  lightCount: { color: INK.secondary },
 });
