@@ -390,6 +390,22 @@ export function createHandler(app: App, router: Router) {
       req.resume();
       return respond(req, res, cors, target, match, null);
     }
+    // A file may be megabytes: nobody without a session gets to send one.
+    if (match.route.file && match.route.auth) {
+      const token = tokenOf(req);
+      if (!token || !findSession(app, token)) {
+        res.once('finish', () => req.destroy());
+        return sendJson(
+          res,
+          cors,
+          {
+            status: 401,
+            message: token ? 'Your session has ended: sign in again' : 'Sign in first',
+          },
+          { Connection: 'close' },
+        );
+      }
+    }
     const limit = match.route.file?.limit ?? app.bodyLimit;
     return readBody(req, limit).then(
       (raw) => respond(req, res, cors, target, match, raw),

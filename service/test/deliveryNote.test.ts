@@ -166,6 +166,7 @@ describe('delivery files', () => {
         400,
         /Order not found/,
       ],
+      ['no session', () => upload(rider.orderId, good, 'not-a-token'), 401, /sign in again/],
     ];
     for (const [name, send, status, message] of cases) {
       const answer = await send();

@@ -3,7 +3,7 @@ import { signaturePng } from '../utils/signaturePng';
 
 import type { NoteFile } from './delivery';
 import type { Id } from './models';
-import { heldNoteBytes, keepNoteFile, NoteFilesFull } from './noteFiles';
+import { forgetNoteFiles, heldNoteBytes, keepNoteFile, NoteFilesFull } from './noteFiles';
 import { createOperation, failWithMessage } from './operation';
 import { queueRideStep } from './outbox';
 import type { RootState } from './rootReducer';
@@ -72,5 +72,14 @@ export const keepNotePhoto = createOperation<RootState, Uint8Array, NoteFile>(
           : 'The photo could not be kept on this device',
       );
     }
+  },
+);
+
+/** Removes from the device the photos no note holds any more (taken out of a draft). */
+export const forgetNotePhotos = createOperation<RootState, string[], true>(
+  'delivery/forgetNotePhotos',
+  async (sha256s, { getState }) => {
+    await forgetNoteFiles(sha256s, getState());
+    return true;
   },
 );

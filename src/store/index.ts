@@ -105,7 +105,12 @@ export {
   type NoteDraft,
   type NoteFile,
 } from './delivery';
-export { queueNoteCompletion, keepNotePhoto, type NoteCompletion } from './deliveryNote';
+export {
+  queueNoteCompletion,
+  keepNotePhoto,
+  forgetNotePhotos,
+  type NoteCompletion,
+} from './deliveryNote';
 export { readNoteFile, NOTE_FILES_FULL } from './noteFiles';
 export { runBusy } from './busy';
 export { saveNotifications, notificationsAction, notificationDeleteAction } from './notification';

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { confirmAlert } from '../../components/confirmAlert';
 import type { SignedInStackParamList } from '../../config';
 import {
+  forgetNotePhotos,
   keepNotePhoto,
   queueNoteCompletion,
   readNoteFile,
@@ -71,10 +72,17 @@ export function useDeliveryNoteHandler({
   const [busy, setBusy] = useState(false);
   const shown = useStillShown();
   const sent = useRef(false);
+  const removed = useRef<string[]>([]);
 
   // Every change is kept at once: nothing typed is lost to a back press or a restart.
+  // A photo taken out leaves the device once the kept draft no longer holds it.
   useEffect(() => {
-    if (id !== undefined && !sent.current) dispatch(savedNoteDraft({ orderId: id, draft }));
+    if (id === undefined || sent.current) return;
+    dispatch(savedNoteDraft({ orderId: id, draft }));
+    if (removed.current.length > 0) {
+      void dispatch(forgetNotePhotos(removed.current));
+      removed.current = [];
+    }
   }, [dispatch, id, draft]);
 
   // The thumbnails of a kept draft come back from the device's own copies.
@@ -129,11 +137,13 @@ export function useDeliveryNoteHandler({
     }
   };
 
-  const removePhoto = (sha256: string) =>
+  const removePhoto = (sha256: string) => {
+    removed.current.push(sha256);
     setDraft((current) => ({
       ...current,
       photos: current.photos.filter((photo) => photo.sha256 !== sha256),
     }));
+  };
 
   const confirm = async () => {
     if (!check || id === undefined || busy) return;

@@ -3,6 +3,7 @@ import { mockHttp, type Route } from '../../testing/http';
 import { createHash } from 'node:crypto';
 
 import {
+  forgetNotePhotos,
   keepNotePhoto,
   NOTE_FILES_FULL,
   queueNoteCompletion,
@@ -169,6 +170,16 @@ describe('a delivery note in the queue of ride steps', () => {
       message: NOTE_FILES_FULL,
     });
     expect(storedNoteFiles.size).toBe(0);
+  });
+
+  it('a photo taken out of a draft leaves the device, unless a note still holds it', async () => {
+    const kept = await store.dispatch(keepNotePhoto(jpeg(4))).unwrap();
+    const other = await store.dispatch(keepNotePhoto(jpeg(5))).unwrap();
+    store.dispatch(savedNoteDraft({ orderId: 9, draft: draftWith([kept, other]) }));
+    store.dispatch(savedNoteDraft({ orderId: 10, draft: draftWith([other]) }));
+    store.dispatch(savedNoteDraft({ orderId: 9, draft: draftWith([]) }));
+    await store.dispatch(forgetNotePhotos([kept.sha256, other.sha256])).unwrap();
+    expect([...storedNoteFiles.keys()]).toEqual([`note-file:${other.sha256}`]);
   });
 
   it('a saved note that cannot be read back drops its step, never sending half a note', () => {
