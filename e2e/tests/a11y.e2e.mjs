@@ -155,6 +155,13 @@ test('the rider signs in with the keyboard alone: Tab, typing and Enter', async 
     // Opened from the keyboard, the drawer takes the focus away from the page beneath.
     await page.keyboard.press('Enter');
     await button(page, 'Logout').waitFor();
+    // The drawer slides in: its entries count as on the screen once it has arrived.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[aria-label="Notifications"]')].some((entry) => {
+        const box = entry.getBoundingClientRect();
+        return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+      }),
+    );
     await tabTo(page, 'Notifications');
     assert.deepEqual(app.errors, []);
   } finally {
