@@ -14,6 +14,45 @@ function outsideRequests(app) {
     .map((url) => url.href);
 }
 
+/**
+ * Resolves once no HTTP request of the page has been in flight for `quietMs`. The
+ * signed-in side keeps the chat's socket open, so the browser's own network-idle
+ * state never comes; requests alone tell when the page has fetched what it shows.
+ */
+function httpSettled(page, { quietMs = 1000, limitMs = 20000 } = {}) {
+  let inFlight = 0;
+  let changed = Date.now();
+  const started = () => {
+    inFlight += 1;
+    changed = Date.now();
+  };
+  const ended = () => {
+    inFlight -= 1;
+    changed = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  const stop = () => {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  };
+  return {
+    async wait() {
+      const until = Date.now() + limitMs;
+      while (inFlight > 0 || Date.now() - changed < quietMs) {
+        if (Date.now() > until) {
+          stop();
+          throw new Error(`requests still in flight after ${limitMs} ms`);
+        }
+        await page.waitForTimeout(100);
+      }
+      stop();
+    },
+  };
+}
+
 test('a first start shows Splash, whose "Get Started" leads to Login', async () => {
   const app = await e2e.openApp();
   try {
@@ -40,11 +79,12 @@ test('a start with a saved token goes straight to the signed-in side', async () 
         if (document.body?.innerText.includes('Get Started')) seen.add('splash');
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
+    const settled = httpSettled(page);
     await page.reload();
     await page.getByText('HALVORA', { exact: true }).waitFor();
     assert.equal(await page.evaluate(() => window.__halvoraSeen.has('splash')), false);
     // Fonts, pictures and animations all come from the app's own server.
-    await page.waitForLoadState('networkidle');
+    await settled.wait();
     assert.deepEqual(outsideRequests(app), []);
   } finally {
     await app.close();
