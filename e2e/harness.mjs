@@ -1,20 +1,25 @@
 // End-to-end harness: the web build against a real local service and database,
-// each test in a fresh Chromium profile.
-import { mkdtemp, rm } from 'node:fs/promises';
+// each test in a fresh Chromium profile. Test files run side by side, each in a process
+// of its own with its own service; they share one web build.
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { writeServiceWorker } from '../scripts/lib/service-worker.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { buildWeb, DIST, localSettings } from '../scripts/lib/web-build.mjs';
 import { startService } from '../service/start.ts';
 
 import { launchFreshProfile } from './browser.mjs';
 
-// Fixed ports let repeated runs reuse the build in dist/; when another run holds
-// them, this one takes free ports and builds into a folder of its own.
-let SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 4610);
-let RTDB_PORT = Number(process.env.E2E_RTDB_PORT ?? 9610);
+// The shared build is made for these ports, which nothing listens on; each process
+// serves a copy of it pointed at its own service (`pointAt`).
+const BUILT_SERVICE = '127.0.0.1:4610';
+const BUILT_RTDB = '127.0.0.1:9610';
+
+let SERVICE_PORT = 0;
+let RTDB_PORT = 0;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -25,6 +30,43 @@ function freePort() {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/** Builds the web app the test processes share into dist/, unless it already holds it. */
+export function buildSharedWeb({ log = console.log } = {}) {
+  const [servicePort, rtdbPort] = [BUILT_SERVICE, BUILT_RTDB].map((address) =>
+    Number(address.split(':')[1]),
+  );
+  return buildWeb(localSettings({ servicePort, rtdbPort }), { log, outDir: DIST });
+}
+
+/**
+ * Copies the shared build into `outDir` with the service's and the database's addresses
+ * replaced, and its service worker made again, since the files it vouches for changed.
+ */
+async function pointAt(outDir, { servicePort, rtdbPort }) {
+  await cp(DIST, outDir, { recursive: true });
+  const found = { [BUILT_SERVICE]: 0, [BUILT_RTDB]: 0 };
+  const replacements = {
+    [BUILT_SERVICE]: `127.0.0.1:${servicePort}`,
+    [BUILT_RTDB]: `127.0.0.1:${rtdbPort}`,
+  };
+  for (const entry of await readdir(outDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(js|html)$/.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const text = await readFile(file, 'utf8');
+    const pointed = text.replace(/127\.0\.0\.1:(4610|9610)\b/g, (address) => {
+      found[address] += 1;
+      return replacements[address];
+    });
+    if (pointed !== text) await writeFile(file, pointed);
+  }
+  // A build that names its service some other way would send every test to a port
+  // nobody serves: refuse it rather than test nothing.
+  for (const [address, count] of Object.entries(found)) {
+    if (count === 0) throw new Error(`the web build in ${DIST} never names ${address}`);
+  }
+  await writeServiceWorker(outDir);
 }
 
 const state = { web: null, service: null, dataDir: null, webOrigin: null };
@@ -62,9 +104,18 @@ export const e2e = {
    * Opens the app in a fresh profile; with `signedIn`, signs the seeded rider in through
    * the UI. `serviceWorkers: 'block'` keeps the app's offline copy out (see browser.mjs).
    * `prepare(page)` runs before the page loads (routes that must see every request).
+   * With `clock`, the page's timers run on Playwright's clock from the start, so a test
+   * can move time on (`page.clock.runFor`) instead of waiting for it.
    */
-  async openApp({ signedIn = false, rider = e2e.seed.rider, serviceWorkers, prepare } = {}) {
+  async openApp({
+    signedIn = false,
+    rider = e2e.seed.rider,
+    serviceWorkers,
+    prepare,
+    clock = false,
+  } = {}) {
     const browser = await launchFreshProfile({ serviceWorkers });
+    if (clock) await browser.context.clock.install();
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const requests = [];
     const errors = [];
@@ -190,27 +241,14 @@ export async function setup({ log = console.log } = {}) {
   state.dataDir = await mkdtemp(path.join(os.tmpdir(), 'halvora-e2e-'));
   const webPort = await freePort();
   state.webOrigin = `http://127.0.0.1:${webPort}`;
-  // The service holds its ports before the build bakes them in, so two runs can never
-  // end up with the same ones; the usual ports keep the build in dist/ reusable.
-  let outDir = DIST;
-  try {
-    state.service = await startService(serviceOptions(SERVICE_PORT, RTDB_PORT));
-  } catch (error) {
-    if (error.code !== 'EADDRINUSE') throw error;
-    state.service = await startService(serviceOptions(0, 0));
-    outDir = path.join(state.dataDir, 'web');
-    log(`ports ${SERVICE_PORT}/${RTDB_PORT} are busy; this run uses free ones`);
-  }
+  state.service = await startService(serviceOptions(0, 0));
   SERVICE_PORT = state.service.port;
   RTDB_PORT = state.service.rtdbPort;
   e2e.serviceUrl = state.service.url;
   e2e.apiUrl = state.service.apiUrl;
   e2e.rtdbPort = RTDB_PORT;
-  const build = await buildWeb(localSettings({ servicePort: SERVICE_PORT, rtdbPort: RTDB_PORT }), {
-    log,
-    outDir,
-  });
-  log(build.built ? `web build: ${build.seconds.toFixed(1)} s` : 'web build: reused');
+  const outDir = path.join(state.dataDir, 'web');
+  await pointAt(outDir, { servicePort: SERVICE_PORT, rtdbPort: RTDB_PORT });
   state.web = await serveStatic(outDir, { port: webPort });
   e2e.webUrl = state.web.url;
   log(`e2e ready in ${((Date.now() - started) / 1000).toFixed(1)} s: app ${e2e.webUrl}`);

@@ -342,12 +342,40 @@ export function lowContrastOnGradients(page) {
   });
 }
 
-/** Waits until animations and transitions have settled, so boxes are final. */
-async function settled(page) {
+/**
+ * Waits until animations and transitions have settled, so boxes are final: no CSS
+ * animation runs, and no box nor text has changed for `still` ms, which covers the
+ * transitions run in script and the data that arrives after a screen is shown. A
+ * screen that keeps moving is checked as it is after `limit` ms.
+ */
+async function settled(page, { still = 150, limit = 3000 } = {}) {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  await page.waitForTimeout(350);
+  await page.evaluate(
+    ({ still, limit }) =>
+      new Promise((resolve) => {
+        const layout = () => {
+          const parts = [document.body.innerText];
+          for (const element of document.body.querySelectorAll('*')) {
+            const box = element.getBoundingClientRect();
+            parts.push(`${box.left | 0},${box.top | 0},${box.width | 0},${box.height | 0}`);
+          }
+          return parts.join(';');
+        };
+        const began = performance.now();
+        let last = layout();
+        let since = began;
+        const frame = (now) => {
+          const current = layout();
+          if (current !== last) [last, since] = [current, now];
+          if (now - since >= still || now - began >= limit) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { still, limit },
+  );
   if (await visible(page.locator(DIALOGS)).count()) await dialogCardBox(page);
 }
 

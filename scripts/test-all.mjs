@@ -1,5 +1,6 @@
-// `npm test`: every check CI runs, in order, stopping at the first that fails, and
-// one line at the end that adds them up.
+// `npm test`: every check CI runs, side by side. Each step's output is kept and printed
+// whole when it ends; the run fails if any step does, and ends with one line adding
+// them up.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -8,7 +9,13 @@ import path from 'node:path';
 const steps = [
   { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
   { name: 'lint', command: 'npm', args: ['run', '--silent', 'lint'] },
-  { name: 'unit and component tests', command: 'npx', args: ['jest', '--ci'], count: jestCount },
+  {
+    name: 'unit and component tests',
+    command: 'npx',
+    // Half the cores: the browsers and bundlers of the other steps need the rest.
+    args: ['jest', '--ci', '--maxWorkers=50%'],
+    count: jestCount,
+  },
   {
     name: 'service tests',
     command: 'npm',
@@ -37,19 +44,14 @@ function nodeTestCount(output) {
   return all.length > 0 ? Number(all.at(-1)[1]) : null;
 }
 
-/** Runs a step with its output passed straight through, and hands the output back too. */
+/** Runs a command with its output kept, and resolves with its status and output. */
 function run({ command, args, env = process.env }) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['inherit', 'pipe', 'pipe'], env });
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
     let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      process.stdout.write(chunk);
-    });
-    child.stderr.on('data', (chunk) => {
-      output += chunk;
-      process.stderr.write(chunk);
-    });
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => resolve({ status: 1, output: `${output}${error.message}\n` }));
     child.on('close', (status) => resolve({ status, output }));
   });
 }
@@ -77,7 +79,10 @@ async function exportPhones() {
         }),
       ),
     );
-    return results.find((result) => result.status !== 0) ?? results[0];
+    return {
+      status: results.find((result) => result.status !== 0)?.status ?? 0,
+      output: results.map((result) => result.output).join('\n'),
+    };
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
@@ -85,18 +90,25 @@ async function exportPhones() {
 
 const minutes = (ms) => `${(ms / 60000).toFixed(1)} min`;
 const began = Date.now();
-const summary = [];
-for (const step of steps) {
-  console.log(`\n=== ${step.name}`);
-  const started = Date.now();
-  const { status, output } = await (step.run ? step.run() : run(step));
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (status !== 0) {
-    console.error(`\n${step.name} failed (${seconds} s)`);
-    process.exit(status ?? 1);
-  }
-  const count = step.count?.(output) ?? null;
-  summary.push(count === null ? `${step.name} clean` : `${count} ${step.name}`);
-  console.log(`${step.name}: ${seconds} s`);
+console.log(`npm test: ${steps.map((step) => step.name).join(', ')}, side by side`);
+const outcomes = await Promise.all(
+  steps.map(async (step) => {
+    const started = Date.now();
+    const { status, output } = await (step.run ? step.run() : run(step));
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    const failed = status !== 0;
+    console.log(`\n=== ${step.name}${failed ? ' FAILED' : ''} (${seconds} s)\n${output.trimEnd()}`);
+    const count = failed ? null : (step.count?.(output) ?? null);
+    return { step, failed, seconds, count };
+  }),
+);
+const failures = outcomes.filter((outcome) => outcome.failed);
+if (failures.length > 0) {
+  const names = failures.map(({ step, seconds }) => `${step.name} (${seconds} s)`).join(', ');
+  console.error(`\nnpm test failed after ${minutes(Date.now() - began)}: ${names}`);
+  process.exit(1);
 }
+const summary = outcomes.map(({ step, count }) =>
+  count === null ? `${step.name} clean` : `${count} ${step.name}`,
+);
 console.log(`\nnpm test: all green in ${minutes(Date.now() - began)}: ${summary.join(', ')}`);

@@ -3,7 +3,7 @@
 // sign-in backdrop's pills carry only their own text, and every button or link is at
 // least 44×44 px.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import { e2e } from '../harness.mjs';
 import {
@@ -43,40 +43,51 @@ async function problems(page, entry) {
   return Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0));
 }
 
-/** Walks `tour` at every size, restarted at each, and fails with every problem found. */
-async function checkEverySize(app, tour) {
-  const report = {};
-  for (const size of SIZES) {
-    await restartAt(app.page, size);
-    await walk(app.page, tour, async (name, entry) => {
-      const found = await problems(app.page, entry);
-      if (Object.keys(found).length > 0) report[`${size.width}×${size.height} ${name}`] = found;
-    });
-  }
-  assert.deepEqual(report, {});
-  assert.deepEqual(app.errors, []);
+/** Walks `tour` at `size`, restarted in it, and adds every problem found to `report`. */
+async function checkAtSize(app, tour, size, report) {
+  await restartAt(app.page, size);
+  await walk(app.page, tour, async (name, entry) => {
+    const found = await problems(app.page, entry);
+    if (Object.keys(found).length > 0) report[`${size.width}×${size.height} ${name}`] = found;
+  });
 }
 
-test('the signed-out screens fit at phone widths and desktop sizes, targets 44 px and up', async () => {
-  await e2e.resetData();
-  const app = await e2e.openApp();
-  try {
-    await checkEverySize(app, SIGNED_OUT_TOUR);
-  } finally {
-    await app.close();
-    await e2e.resetData();
-  }
-});
+// The two walks run side by side on the seeded data, which neither changes.
+describe('every screen at phone widths and desktop sizes', { concurrency: true }, () => {
+  before(() => e2e.resetData());
+  after(() => e2e.resetData());
 
-test('the signed-in screens and dialogs fit at phone widths and desktop sizes, targets 44 px and up', async () => {
-  await e2e.resetData();
-  const app = await e2e.openApp({ signedIn: true });
-  try {
-    // Each size starts the app again: the sign-in must be saved first.
-    await app.page.waitForFunction(() => localStorage.getItem('access_token') !== null);
-    await checkEverySize(app, SIGNED_IN_TOUR);
-  } finally {
-    await app.close();
-    await e2e.resetData();
-  }
+  test('the signed-out screens fit at phone widths and desktop sizes, targets 44 px and up', async () => {
+    // One browser after another: the password recovery reads the code last e-mailed.
+    const app = await e2e.openApp();
+    try {
+      const report = {};
+      for (const size of SIZES) await checkAtSize(app, SIGNED_OUT_TOUR, size, report);
+      assert.deepEqual(report, {});
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the signed-in screens and dialogs fit at phone widths and desktop sizes, targets 44 px and up', async () => {
+    // A browser for each size, all at once.
+    const report = {};
+    const errors = [];
+    await Promise.all(
+      SIZES.map(async (size) => {
+        const app = await e2e.openApp({ signedIn: true });
+        try {
+          // The app starts again in the size: the sign-in must be saved first.
+          await app.page.waitForFunction(() => localStorage.getItem('access_token') !== null);
+          await checkAtSize(app, SIGNED_IN_TOUR, size, report);
+          errors.push(...app.errors);
+        } finally {
+          await app.close();
+        }
+      }),
+    );
+    assert.deepEqual(report, {});
+    assert.deepEqual(errors, []);
+  });
 });

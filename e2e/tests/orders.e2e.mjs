@@ -25,10 +25,10 @@ async function ordersFrom(path) {
 const todayOrders = () => ordersFrom('riders/orders/today');
 
 /** Runs `steps` on Home of a freshly seeded rider, and closes the browser afterwards. */
-async function onHome(steps, { notes = true } = {}) {
+async function onHome(steps, { notes = true, ...options } = {}) {
   await e2e.resetData();
   if (!notes) e2e.deliveryNotes(false);
-  const app = await e2e.openApp({ signedIn: true });
+  const app = await e2e.openApp({ signedIn: true, ...options });
   try {
     await app.page.getByText("Today's order").waitFor();
     await steps(app);
@@ -174,20 +174,31 @@ test('the tracking button opens the map on the order’s vessel, or on the area 
   }));
 
 test('"Logout": "Cancel" stays signed in, "Confirm" lands on Splash and the refresh stops', () =>
-  onHome(async (app) => {
-    const { page } = app;
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await button(page, 'Logout').click();
-    await page.getByText('Are you sure you want to Logout?').waitFor();
-    await button(page, 'Cancel').click();
-    await page.getByText('Are you sure you want to Logout?').waitFor({ state: 'hidden' });
-    await page.getByText("Today's order").waitFor();
+  onHome(
+    async (app) => {
+      const { page } = app;
+      // Signed in, the page's clock drives the refresh.
+      const refreshed = page.waitForRequest((request) =>
+        request.url().endsWith('riders/orders/today'),
+      );
+      await page.clock.runFor(11000);
+      await refreshed;
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await button(page, 'Logout').click();
+      await page.getByText('Are you sure you want to Logout?').waitFor();
+      await button(page, 'Cancel').click();
+      await page.getByText('Are you sure you want to Logout?').waitFor({ state: 'hidden' });
+      await page.getByText("Today's order").waitFor();
 
-    await button(page, 'Logout').click();
-    await page.getByText('Are you sure you want to Logout?').waitFor();
-    await button(page, 'Confirm').click();
-    await button(page, 'Get Started').waitFor();
-    const refreshes = app.requestsTo('riders/orders/today').length;
-    await page.waitForTimeout(11000);
-    assert.equal(app.requestsTo('riders/orders/today').length, refreshes);
-  }));
+      await button(page, 'Logout').click();
+      await page.getByText('Are you sure you want to Logout?').waitFor();
+      await button(page, 'Confirm').click();
+      await button(page, 'Get Started').waitFor();
+      const refreshes = app.requestsTo('riders/orders/today').length;
+      await page.clock.runFor(11000);
+      // Time for a request a timer might have sent to be seen.
+      await page.waitForTimeout(500);
+      assert.equal(app.requestsTo('riders/orders/today').length, refreshes);
+    },
+    { clock: true },
+  ));

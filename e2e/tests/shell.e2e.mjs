@@ -79,6 +79,8 @@ test('a start with a saved token goes straight to the signed-in side', async () 
         if (document.body?.innerText.includes('Get Started')) seen.add('splash');
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
+    // The sign-in is saved a moment after it is shown.
+    await page.waitForFunction(() => ['root', 'access_token'].every((key) => localStorage[key]));
     const settled = httpSettled(page);
     await page.reload();
     await page.getByText('HALVORA', { exact: true }).waitFor();
