@@ -2,7 +2,7 @@
 // text over gradients on every screen and dialog, the keyboard's way through the app, and
 // sign-in with the keyboard alone.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import { e2e } from '../harness.mjs';
 import {
@@ -34,26 +34,28 @@ async function axeOn(app, tour) {
   assert.deepEqual(app.errors, []);
 }
 
-test('axe finds nothing serious on the signed-out screens', async () => {
-  await e2e.resetData();
-  const app = await e2e.openApp();
-  try {
-    await axeOn(app, SIGNED_OUT_TOUR);
-  } finally {
-    await app.close();
-    await e2e.resetData();
-  }
-});
+// The two walks run side by side on the seeded data, which neither changes.
+describe('axe on every screen', { concurrency: true }, () => {
+  before(() => e2e.resetData());
+  after(() => e2e.resetData());
 
-test('axe finds nothing serious on the signed-in screens, the open drawer and the dialogs', async () => {
-  await e2e.resetData();
-  const app = await e2e.openApp({ signedIn: true });
-  try {
-    await axeOn(app, SIGNED_IN_TOUR);
-  } finally {
-    await app.close();
-    await e2e.resetData();
-  }
+  test('axe finds nothing serious on the signed-out screens', async () => {
+    const app = await e2e.openApp();
+    try {
+      await axeOn(app, SIGNED_OUT_TOUR);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('axe finds nothing serious on the signed-in screens, the open drawer and the dialogs', async () => {
+    const app = await e2e.openApp({ signedIn: true });
+    try {
+      await axeOn(app, SIGNED_IN_TOUR);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 /** What has the keyboard's focus: its name and whether it is inside the window. */
