@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer } from 'source-map-js';
 
-import { ROOT, exportWeb, localSettings } from '../scripts/lib/web-build.mjs';
+import { exportWeb, localSettings } from '../scripts/lib/web-build.mjs';
 
 const SHOWN = process.argv.includes('--all') ? Infinity : 8;
 

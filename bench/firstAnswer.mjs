@@ -65,10 +65,13 @@ export async function tapFirstCard(page, { timeout }) {
     if (opened) break;
   }
   await page.waitForFunction(() => window.__benchAnswer.detailsAt != null, null, { timeout });
-  const shown = new URL(page.url()).pathname;
-  if (shown !== `/orders/${order}`) {
-    throw new Error(`the tap on order ${order} opened ${shown}, not its details`);
-  }
+  // The address follows the navigation state a moment after the screen is drawn.
+  const wanted = `/orders/${order}`;
+  await page
+    .waitForURL((url) => url.pathname === wanted, { timeout: 5000 })
+    .catch(() => {
+      throw new Error(`the tap on order ${order} opened ${page.url()}, not its details`);
+    });
   return page.evaluate(() => window.__benchAnswer);
 }
 
