@@ -124,7 +124,7 @@ function targetOf(press: EarlyPress): HomeTarget | null {
 
 /**
  * A press on the drawing of Home, answered with what the rider sees: a screen it opens
- * is opened by the navigator (at once, or as soon as it is there) and the drawing says
+ * is opened by the navigator over the app's own Home once that is drawn, and the drawing says
  * so; "Navigate" needs nothing of the app and opens the maps search at once, while the
  * press still allows a new tab; the menu and the ride steps are the app's own Home's,
  * and the drawing says it is still opening.
@@ -149,8 +149,12 @@ function pressOnSavedHome(saved: SavedHome, press: EarlyPress, say: (status: str
     return;
   }
   say(OPENING);
-  withNavigator((navigator) => navigator.fromHome(target));
+  // Opened over the app's own Home once it is drawn, as its own control would open it.
+  homeTarget = target;
 }
+
+// The screen a press on the drawing asked for, opened once the app's own Home is drawn.
+let homeTarget: HomeTarget | null = null;
 
 function SavedHomeScreen({ saved }: { saved: SavedHome }) {
   // As with the greeting, this is the commit that shows it.
@@ -276,7 +280,13 @@ export default function App() {
     if (name !== SCREENS.Home) setPreview(null);
   }, []);
   // In Home's commit, before it is painted: the drawing leaves in the same frame.
-  const homeShown = useCallback(() => setPreview(null), []);
+  const homeShown = useCallback(() => {
+    setPreview(null);
+    const target = homeTarget;
+    homeTarget = null;
+    // After this commit: the navigator is there, and Home holds the history's first entry.
+    if (target) setTimeout(() => opener?.fromHome(target), 0);
+  }, []);
   const covered = greeting || preview !== null;
 
   return (
