@@ -6,9 +6,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+// Steps marked `background` measure nothing against the clock: they yield the cores to
+// Jest and the browser tests, whose waits would otherwise run out on a busy machine.
 const steps = [
-  { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
-  { name: 'lint', command: 'npm', args: ['run', '--silent', 'lint'] },
+  { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'], background: true },
+  { name: 'lint', command: 'npm', args: ['run', '--silent', 'lint'], background: true },
   {
     name: 'unit and component tests',
     command: 'npx',
@@ -22,7 +24,7 @@ const steps = [
     args: ['run', '--silent', 'test:service'],
     count: nodeTestCount,
   },
-  { name: 'phone bundles (android, ios)', run: exportPhones },
+  { name: 'phone bundles (android, ios)', run: exportPhones, background: true },
   {
     name: 'end-to-end tests',
     command: 'npm',
@@ -45,9 +47,14 @@ function nodeTestCount(output) {
 }
 
 /** Runs a command with its output kept, and resolves with its status and output. */
-function run({ command, args, env = process.env }) {
+function run({ command, args, env = process.env, background = false }) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
+    // `nice` reaches every process the command starts, which a priority set afterwards would not.
+    const [program, programArgs] =
+      background && process.platform !== 'win32'
+        ? ['nice', ['-n', '10', command, ...args]]
+        : [command, args];
+    const child = spawn(program, programArgs, { stdio: ['ignore', 'pipe', 'pipe'], env });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -76,6 +83,7 @@ async function exportPhones() {
             path.join(outDir, platform),
           ],
           env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+          background: true,
         }),
       ),
     );
