@@ -147,8 +147,18 @@ export const e2e = {
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByPlaceholder('Email').fill(rider.email);
     await page.getByPlaceholder('Password').fill(rider.password);
+    // Saves are sealed and written a moment after the state changes: a test that reloads
+    // straight after signing in must find the signed-in state saved, not the one before.
+    const savedBefore = await page.evaluate(() => window.localStorage.getItem('root'));
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByText('HALVORA', { exact: true }).waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      (before) =>
+        window.localStorage.getItem('access_token') !== null &&
+        window.localStorage.getItem('root') !== before,
+      savedBefore,
+      { timeout: 15000 },
+    );
   },
 
   /** The demo data (and chat) as seeded, for tests that change data. */
