@@ -8,7 +8,7 @@ import NotificationSettings from '../screens/account/NotificationSettings';
 import ResetPassword from '../screens/account/ResetPassword';
 import Settings from '../screens/account/Settings';
 import Support from '../screens/account/Support';
-import TermsnConditions from '../screens/account/TermsnConditions';
+import TermsAndConditionsScreen from '../screens/account/TermsAndConditions';
 import AllOrders from '../screens/orders/AllOrders';
 import DeliveryNote from '../screens/orders/DeliveryNote';
 import GroupChat from '../screens/orders/GroupChat';
@@ -39,7 +39,7 @@ export function SignedInStack() {
       <Stack.Screen name={SCREENS.UpdatePassword} component={ResetPassword} />
       <Stack.Screen name={SCREENS.NotificationSettings} component={NotificationSettings} />
       <Stack.Screen name={SCREENS.Settings} component={Settings} />
-      <Stack.Screen name={SCREENS.TermsAndConditions} component={TermsnConditions} />
+      <Stack.Screen name={SCREENS.TermsAndConditions} component={TermsAndConditionsScreen} />
       <Stack.Screen name={SCREENS.Support} component={Support} />
       <Stack.Screen name={SCREENS.AboutApp} component={AboutUs} />
       <Stack.Screen name={SCREENS.MyOrders} component={MyOrders} />

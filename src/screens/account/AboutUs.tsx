@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BoldCustomHeader, CustomScrollView } from '../../components';
 import { COLORS } from '../../config';
 
-import { paragraphStyles, RendorAboutApp } from './RendorAboutApp';
+import { paragraphStyles, renderParagraph } from './paragraph';
 
 export const ABOUT_PARAGRAPHS: readonly string[] = [
   'Halvora Marine Fuel is a marine fuel delivery company serving the harbours, marinas, canals and anchorages of South Florida, from the Intracoastal Waterway down to the Keys. We serve recreational boat owners, yacht captains and crews, charter and tour operators, commercial fishing fleets, marinas and boatyards, and we supply diesel and gasoline fuels, fuel additives, lubricants, greases and marine chemicals.',
@@ -18,7 +18,7 @@ export default function AboutUs() {
       <BoldCustomHeader showBackButton title="About Us" />
       <CustomScrollView contentContainerStyle={paragraphStyles.content}>
         {ABOUT_PARAGRAPHS.map((text) => (
-          <Fragment key={text}>{RendorAboutApp(text)}</Fragment>
+          <Fragment key={text}>{renderParagraph(text)}</Fragment>
         ))}
       </CustomScrollView>
     </View>

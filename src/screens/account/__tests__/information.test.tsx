@@ -10,7 +10,7 @@ import { store } from '../../../store';
 import AboutUs from '../AboutUs';
 import DeleteAccount from '../DeleteAccount';
 import Support from '../Support';
-import TermsnConditions from '../TermsnConditions';
+import TermsAndConditionsScreen from '../TermsAndConditions';
 import { PROHIBITED_CONDUCT, TERMS_AFTER_LIST, TERMS_BEFORE_LIST } from '../termsText';
 
 let http: ReturnType<typeof serve>;
@@ -25,7 +25,7 @@ const fontSize = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 
 describe('terms', () => {
   it('puts the seven numbered lines, smaller than the paragraphs, after the fourth block', () => {
-    renderStack({ TermsAndConditions: TermsnConditions }, 'Home', 'TermsAndConditions');
+    renderStack({ TermsAndConditions: TermsAndConditionsScreen }, 'Home', 'TermsAndConditions');
     const texts = screen
       .getAllByText(/./)
       .map((node) => node.props.children)

@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BoldCustomHeader, CustomScrollView } from '../../components';
 import { COLORS, FONTS, SIZES } from '../../config';
 
-import { paragraphStyles, RendorAboutApp } from './RendorAboutApp';
+import { paragraphStyles, renderParagraph } from './paragraph';
 import { PROHIBITED_CONDUCT, TERMS_AFTER_LIST, TERMS_BEFORE_LIST } from './termsText';
 
-export default function TermsnConditions() {
+export default function TermsAndConditionsScreen() {
   return (
     <View style={styles.screen}>
       <BoldCustomHeader showBackButton title="Terms & Conditions" />
@@ -19,7 +19,7 @@ export default function TermsnConditions() {
         accessibilityLabel="Terms & Conditions"
       >
         {TERMS_BEFORE_LIST.map((text) => (
-          <Fragment key={text}>{RendorAboutApp(text)}</Fragment>
+          <Fragment key={text}>{renderParagraph(text)}</Fragment>
         ))}
         {PROHIBITED_CONDUCT.map((line) => (
           <Text key={line} style={styles.listLine}>
@@ -28,7 +28,7 @@ export default function TermsnConditions() {
         ))}
         <View style={styles.listGap} />
         {TERMS_AFTER_LIST.map((text) => (
-          <Fragment key={text}>{RendorAboutApp(text)}</Fragment>
+          <Fragment key={text}>{renderParagraph(text)}</Fragment>
         ))}
       </CustomScrollView>
     </View>

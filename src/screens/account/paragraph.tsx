@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, SIZES } from '../../config';
 
 /** One paragraph block of the terms and about screens. */
-export function RendorAboutApp(text: string): ReactElement {
+export function renderParagraph(text: string): ReactElement {
   return (
     <View style={styles.block}>
       <Text style={styles.text}>{text}</Text>
