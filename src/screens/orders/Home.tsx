@@ -52,7 +52,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
 
   const heading = (
     <>
-      {rideOnTop ? <RideDetailCard item={rideOnTop} showButtom /> : null}
+      {rideOnTop ? <RideDetailCard item={rideOnTop} showActions /> : null}
       <TodayOrderTitle onViewAll={viewAll} />
     </>
   );

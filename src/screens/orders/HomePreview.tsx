@@ -36,7 +36,7 @@ type Props = {
  */
 export function HomePreview({ saved, onPress }: Props) {
   const { rideOnTop, entries } = homeList(saved.TodayOrder, saved.SelectedOrders);
-  const card = (item: OrderRecord, showButtom = false) => {
+  const card = (item: OrderRecord, showActions = false) => {
     const press = (control: CardControl) => () => {
       if (item.id !== undefined) onPress({ control, order: item.id });
     };
@@ -44,7 +44,7 @@ export function HomePreview({ saved, onPress }: Props) {
       <RideDetailCardView
         key={String(item.id)}
         item={item}
-        showButtom={showButtom}
+        showActions={showActions}
         waiting={waitingStepOf(saved.steps, item.id)}
         testIDs={savedCardTestIDs(item.id)}
         onOpen={press('open')}

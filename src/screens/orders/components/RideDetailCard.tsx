@@ -16,7 +16,7 @@ import { cardTestIDs, RideDetailCardView } from './RideDetailCardView';
 export type RideDetailCardProps = {
   item: OrderRecord;
   /** Shows the start/complete button: only for the ride under way on Home. */
-  showButtom?: boolean;
+  showActions?: boolean;
 };
 
 /**
@@ -25,7 +25,7 @@ export type RideDetailCardProps = {
  */
 export const RideDetailCard = memo(function RideDetailCard({
   item,
-  showButtom = false,
+  showActions = false,
 }: RideDetailCardProps) {
   countCardRender();
   const navigation = useNavigation<StackNavigationProp<SignedInStackParamList>>();
@@ -46,7 +46,7 @@ export const RideDetailCard = memo(function RideDetailCard({
   return (
     <RideDetailCardView
       item={item}
-      showButtom={showButtom}
+      showActions={showActions}
       waiting={waiting}
       unread={unread}
       progress={progress}

@@ -49,7 +49,7 @@ export const cardTestIDs = (id: Id | undefined): Required<CardTestIDs> => ({
 export type RideDetailCardViewProps = {
   item: OrderRecord;
   /** Shows the navigate and start/complete buttons: only for the ride under way on Home. */
-  showButtom?: boolean;
+  showActions?: boolean;
   /** The order's step waiting for the network, if any. */
   waiting: RideStepKind | null;
   /** Messages in the order's chat the rider has not seen. */
@@ -72,7 +72,7 @@ export type RideDetailCardViewProps = {
  */
 export function RideDetailCardView({
   item,
-  showButtom = false,
+  showActions = false,
   waiting,
   unread,
   progress = null,
@@ -114,7 +114,7 @@ export function RideDetailCardView({
           </MyTouchableOpacity>
           {completed ? null : <TrackLocationButton onPress={onTrack} style={styles.track} />}
         </View>
-        {showButtom ? (
+        {showActions ? (
           <View style={styles.actions}>
             <NavigateButton
               order={item}
