@@ -119,7 +119,7 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
     });
   };
 
-  const forgetPasswaordHnadler = () => {
+  const forgotPasswordHandler = () => {
     if (!utils.validateEmail(email)) {
       utils.warningAlert('Enter Valid email');
       return;
@@ -217,7 +217,7 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
     newpassword,
     setnewpassword,
     loginHandler,
-    forgetPasswaordHnadler,
+    forgotPasswordHandler,
     otpverify,
     resetPasswordHnadler,
     signUpHnadler,

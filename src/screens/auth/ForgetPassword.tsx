@@ -20,7 +20,7 @@ const MASK = '•';
 
 /** Password recovery and account verification: the e-mail step, then the e-mailed code. */
 export default function ForgetPassword({ navigation, route }: Props) {
-  const { type, settype, email, setemail, code, setCode, forgetPasswaordHnadler, otpverify } =
+  const { type, settype, email, setemail, code, setCode, forgotPasswordHandler, otpverify } =
     useAuthHandler(navigation, route);
 
   // Opened (or returned to) from an unverified sign-in: straight to the code step.
@@ -42,7 +42,7 @@ export default function ForgetPassword({ navigation, route }: Props) {
             <Text style={styles.gap} aria-hidden>
               {' '}
             </Text>
-            <CustomButton title="Continue" onPress={forgetPasswaordHnadler} />
+            <CustomButton title="Continue" onPress={forgotPasswordHandler} />
           </View>
         </LeftImageView>
       ) : (

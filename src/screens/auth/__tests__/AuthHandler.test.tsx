@@ -115,7 +115,7 @@ describe('loginHandler tests', () => {
   });
 });
 
-describe('forgetPasswaordHnadler test', () => {
+describe('forgotPasswordHandler test', () => {
   it.each([
     ['empty e-mail', '', 'Enter Valid email'],
     ['spaces-only e-mail', '   ', 'Enter Valid email'],
@@ -124,7 +124,7 @@ describe('forgetPasswaordHnadler test', () => {
   ])('%s', async (_case, email, expected) => {
     const { result } = setup('ForgetPassword');
     fill(result, { email });
-    await press(result.current.forgetPasswaordHnadler);
+    await press(result.current.forgotPasswordHandler);
     expectOutcome(expected);
   });
 });
@@ -199,7 +199,7 @@ describe('busy bracket', () => {
 
     let outcome: unknown;
     act(() => {
-      outcome = result.current.forgetPasswaordHnadler();
+      outcome = result.current.forgotPasswordHandler();
     });
     expect(busy()).toBe(true);
     await settle();
@@ -269,7 +269,7 @@ describe('failure messages reach the banner', () => {
       'offline',
       'POST riders/auth/forgot-password',
       'network-error',
-      'forgetPasswaordHnadler',
+      'forgotPasswordHandler',
       'Please check your network',
     ],
     [
@@ -277,7 +277,7 @@ describe('failure messages reach the banner', () => {
       'over its limit',
       'POST riders/auth/forgot-password',
       limited,
-      'forgetPasswaordHnadler',
+      'forgotPasswordHandler',
       'Too many codes were sent to this address: try again in an hour',
     ],
     [
@@ -349,7 +349,7 @@ describe('outcomes', () => {
   it('a code request turns the screen to the code step with the e-mail kept', async () => {
     const { result } = setup('ForgetPassword');
     fill(result, { email: EMAIL, code: 'old' });
-    await press(result.current.forgetPasswaordHnadler);
+    await press(result.current.forgotPasswordHandler);
     expect(banners()).toEqual([{ type: 'success', message: 'Code sent' }]);
     expect(result.current).toMatchObject({ type: false, code: '', email: EMAIL });
   });
@@ -474,7 +474,7 @@ describe('an answer that arrives after the screen was left', () => {
       undefined,
       refused,
     ],
-    ['a code request', 'ForgetPassword', 'forgetPasswaordHnadler', 'ok', undefined, 'Code sent'],
+    ['a code request', 'ForgetPassword', 'forgotPasswordHandler', 'ok', undefined, 'Code sent'],
     ['an accepted code (link)', 'ForgetPassword', 'otpverify', 'ok', undefined, 'Code accepted'],
     [
       'an accepted code (from Login)',
