@@ -53,7 +53,8 @@ const API_URLS = {
   GET_PROFILE: 'riders/auth/get-profile',
   UPDATE_PROFILE: 'riders/auth/update-profile',
   GET_ORDERS: '/api/v1/riders/orders/today',
-  GET_ONGOING_ODER: 'riders/orders/getOnGoingRide',
+  // The service's path, spelled as it serves it.
+  GET_ONGOING_RIDE: 'riders/orders/getOnGoingRide',
   GET_TODAY_ORDERS: 'riders/orders/today',
   GET_COMPLETED_ORDERS: 'riders/orders/completed',
   GET_ORDERS_DETAILS: 'riders/orders/orderDetails',

@@ -53,7 +53,7 @@ export {
   NO_SESSION,
   SESSION_ENDED,
 } from './auth';
-export { saveProfile, profileAction, updatePassowrdAction } from './profile';
+export { saveProfile, profileAction, updatePasswordAction } from './profile';
 export { savecontent, savenotification, contentAction, NotificationAction } from './content';
 export {
   saveSelectedOrder,

@@ -71,7 +71,7 @@ export const todayOrderSAction = createOperation<RootState, Query, Fetched>(
 export const onGoingOrderSAction = createOperation<RootState, Query, Fetched>(
   'order/onGoingOrderSAction',
   (query, { apply, getState }) =>
-    fetchInto(API_URLS.GET_ONGOING_ODER, query, (answer) =>
+    fetchInto(API_URLS.GET_ONGOING_RIDE, query, (answer) =>
       apply(
         saveSelectedOrder(
           reuseIfEqual(getState().order.SelectedOrders, answeredOrder(answer) ?? {}),

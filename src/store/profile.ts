@@ -44,7 +44,7 @@ export interface PasswordChangeBody {
   password_confirmation: string;
 }
 
-export const updatePassowrdAction = createOperation<RootState, PasswordChangeBody, Answer>(
-  'profile/updatePassowrdAction',
+export const updatePasswordAction = createOperation<RootState, PasswordChangeBody, Answer>(
+  'profile/updatePasswordAction',
   (body) => answerOrFail(postWithToken(API_URLS.UPDATE_PASSWORD, body)),
 );

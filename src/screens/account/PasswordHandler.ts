@@ -2,7 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
 import type { SignedInStackParamList } from '../../config';
-import { answerMessage, rejectionMessage, updatePassowrdAction, useAppDispatch } from '../../store';
+import { answerMessage, rejectionMessage, updatePasswordAction, useAppDispatch } from '../../store';
 import { log, showSimpleMessage, useStillShown, utils } from '../../utils';
 
 export type PasswordNavigation = StackNavigationProp<SignedInStackParamList, 'UpdatePassword'>;
@@ -35,7 +35,7 @@ export function usePasswordHandler(navigation: PasswordNavigation) {
     }
     // Sent exactly as typed: the service judges spaces and the old password itself.
     const body = { old_password: oldPassword, password, password_confirmation: confirmation };
-    return dispatch(updatePassowrdAction(body))
+    return dispatch(updatePasswordAction(body))
       .unwrap()
       .then(
         (answer) => {

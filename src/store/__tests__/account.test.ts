@@ -15,7 +15,7 @@ import {
   saveNotifications,
   saveProfile,
   store,
-  updatePassowrdAction,
+  updatePasswordAction,
   type Fetched,
   type RootState,
 } from '..';
@@ -206,14 +206,14 @@ describe('notificationsAction', () => {
 /** The two requests whose refusal fails the operation. */
 const posts = [
   {
-    name: 'updatePassowrdAction',
+    name: 'updatePasswordAction',
     route: 'POST riders/auth/update-password',
     body: {
       old_password: ' old pass ',
       password: 'New-pass1 ',
       password_confirmation: 'New-pass1 ',
     },
-    run: (body: never) => store.dispatch(updatePassowrdAction(body)),
+    run: (body: never) => store.dispatch(updatePasswordAction(body)),
   },
   {
     name: 'notificationDeleteAction (single)',
@@ -258,7 +258,7 @@ it('fails a password change refused with field errors without a message', async 
     body: { message: 'Invalid', data: { password: ['Too short'] } },
   });
   const running = store.dispatch(
-    updatePassowrdAction({ old_password: 'a', password: 'b', password_confirmation: 'b' }),
+    updatePasswordAction({ old_password: 'a', password: 'b', password_confirmation: 'b' }),
   );
   await expect(failureOf(running)).resolves.toBeUndefined();
 });

@@ -15,7 +15,7 @@ import {
   startOrderStatusAction,
   store,
   todayOrderSAction,
-  updatePassowrdAction,
+  updatePasswordAction,
 } from '..';
 import { utils } from '../../utils';
 
@@ -271,7 +271,7 @@ describe('a session that ended at the service', () => {
     [
       'a password change refused for its old password keeps it',
       { 'POST riders/auth/update-password': { status: 401, body: wrongOld } },
-      () => store.dispatch(updatePassowrdAction(password)),
+      () => store.dispatch(updatePasswordAction(password)),
       false,
     ],
     [
@@ -283,7 +283,7 @@ describe('a session that ended at the service', () => {
           headers: invalidToken,
         },
       },
-      () => store.dispatch(updatePassowrdAction(password)),
+      () => store.dispatch(updatePasswordAction(password)),
       true,
     ],
   ])('a 401 on %s', async (_, routes, send, signedOut) => {
