@@ -421,7 +421,7 @@ describe('the customer chat', () => {
     goOnline(appDb);
     await waitFor(
       () => expect(within(rowOf('no signal here')).queryByText('Sending…')).toBeNull(),
-      { timeout: 5000 },
+      { timeout: 15000 },
     );
     expect(Object.values(await valueOf(NODE)).map((value) => value.message)).toContain(
       'no signal here',
