@@ -20,16 +20,25 @@ export function isOnline(state: Pick<NetInfoState, 'isConnected' | 'isInternetRe
 // A check given up after this long; until then a newer one would only cancel it.
 const CHECK_TIME_LIMIT_MS = 15_000;
 let lastCheck = -Infinity;
+let deferredCheck: ReturnType<typeof setTimeout> | null = null;
 
 /**
  * A request got no answer: the check runs now rather than at its next turn (up to a
  * minute away while the service was last reached), and the band shows once it agrees.
- * Offline, the check repeats every few seconds by itself.
+ * One asked for while the last may still run waits until that one is over, rather than
+ * being dropped. Offline, the check repeats every few seconds by itself.
  */
 function checkNow(): void {
-  const now = Date.now();
-  if (!online || now - lastCheck < CHECK_TIME_LIMIT_MS) return;
-  lastCheck = now;
+  if (!online || deferredCheck) return;
+  const wait = lastCheck + CHECK_TIME_LIMIT_MS - Date.now();
+  if (wait > 0) {
+    deferredCheck = setTimeout(() => {
+      deferredCheck = null;
+      checkNow();
+    }, wait);
+    return;
+  }
+  lastCheck = Date.now();
   NetInfo.refresh().catch(() => undefined);
 }
 

@@ -45,14 +45,17 @@ describe('the reachability check', () => {
     expect(netInfo.refresh).not.toHaveBeenCalled();
     await Promise.all([send('riders/orders/today'), send('riders/orders/completed')]);
     expect(netInfo.refresh).toHaveBeenCalledTimes(1);
-    // A check in progress is not cancelled by the next failure; one given up is followed.
-    jest.advanceTimersByTime(15_000);
+    // A check in progress is not cancelled by the next failure: that one runs once the
+    // first is over, however many failures asked for it meanwhile.
     await send('riders/orders/today');
+    jest.advanceTimersByTime(14_999);
+    expect(netInfo.refresh).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
     expect(netInfo.refresh).toHaveBeenCalledTimes(2);
-    // Offline already, the check repeats by itself.
+    // Offline already, the check repeats by itself: a failure then asks for none.
     netInfo.setNetwork('unreachable');
-    jest.advanceTimersByTime(15_000);
     await send('riders/orders/today');
+    jest.advanceTimersByTime(30_000);
     expect(netInfo.refresh).toHaveBeenCalledTimes(2);
     http.restore();
   });
