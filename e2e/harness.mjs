@@ -2,7 +2,6 @@
 // each test in a fresh Chromium profile. Test files run side by side, each in a process
 // of its own with its own service; they share one web build.
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -20,17 +19,6 @@ const BUILT_RTDB = '127.0.0.1:9610';
 
 let SERVICE_PORT = 0;
 let RTDB_PORT = 0;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Builds the web app the test processes share into dist/, unless it already holds it. */
 export function buildSharedWeb({ log = console.log } = {}) {
@@ -249,17 +237,19 @@ export const e2e = {
 export async function setup({ log = console.log } = {}) {
   const started = Date.now();
   state.dataDir = await mkdtemp(path.join(os.tmpdir(), 'halvora-e2e-'));
-  const webPort = await freePort();
-  state.webOrigin = `http://127.0.0.1:${webPort}`;
+  const outDir = path.join(state.dataDir, 'web');
+  // The app's server holds its port from the start (the service must know its origin),
+  // so a test process beside this one can never take it meanwhile; files are read per
+  // request, and the copy below is there before any page asks.
+  state.web = await serveStatic(outDir, { port: 0 });
+  state.webOrigin = state.web.url;
   state.service = await startService(serviceOptions(0, 0));
   SERVICE_PORT = state.service.port;
   RTDB_PORT = state.service.rtdbPort;
   e2e.serviceUrl = state.service.url;
   e2e.apiUrl = state.service.apiUrl;
   e2e.rtdbPort = RTDB_PORT;
-  const outDir = path.join(state.dataDir, 'web');
   await pointAt(outDir, { servicePort: SERVICE_PORT, rtdbPort: RTDB_PORT });
-  state.web = await serveStatic(outDir, { port: webPort });
   e2e.webUrl = state.web.url;
   log(`e2e ready in ${((Date.now() - started) / 1000).toFixed(1)} s: app ${e2e.webUrl}`);
 }
