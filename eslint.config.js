@@ -61,4 +61,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The service's rules answer outcomes; what status and body a refusal gets is the HTTP
+    // layer's to say, so nothing under domain/ knows of requests or answers.
+    files: ['service/domain/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './service/domain',
+              from: './service/http',
+              message:
+                'Domain code returns outcomes; service/http and service/api map them to answers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -14,7 +14,6 @@ import {
   mark,
   marked,
   strike,
-  tooMany,
   uncount,
   waitFor,
 } from '../domain/limits';
@@ -29,7 +28,7 @@ import {
   riderRecord,
 } from '../domain/riders';
 import { decoyHash, hashPassword, sameText, sha256, verifyPassword } from '../domain/secrets';
-import { HttpError, badRequest } from '../http/errors';
+import { HttpError, badRequest, tooMany } from '../http/errors';
 import type { Context, Route } from '../http/router';
 import { tokenOf } from '../http/server';
 import { PASSWORD_MAX, flag, isEmail, isPhone, passwordProblem, text } from './fields';

@@ -7,10 +7,10 @@ import {
   receiptKeyMatches,
   storeFile,
 } from '../domain/deliveryNote';
-import { parseOrderId, riderOrder } from '../domain/orders';
+import { parseOrderId, riderOrder, riderOrderRecord } from '../domain/orders';
 import { findSession } from '../domain/riders';
 import { receiptPage } from '../domain/receipt';
-import { HttpError } from '../http/errors';
+import { HttpError, orRefuse } from '../http/errors';
 import type { RawReply, Route } from '../http/router';
 import { tokenOf } from '../http/server';
 import { API, IMAGES } from './paths';
@@ -36,18 +36,20 @@ export const deliveryNoteRoutes: Route[] = [
     file: { types: ['image/jpeg', 'image/png'], limit: FILE_MAX_BYTES },
     handler({ app, riderId, params, raw }) {
       if (!app.deliveryNotes) throw notFound();
-      const order = riderOrder(app.db, riderId, params.id);
+      const order = orRefuse(riderOrder(app.db, riderId, params.id));
       const id = Number(order.id);
-      const { created } = app.db.transaction(() =>
-        storeFile(
-          app.db,
-          app.files,
-          app.clock(),
-          { id, riderId, status: order.order_status },
-          params.sha256,
-          raw,
-        ),
-      )();
+      const { created } = orRefuse(
+        app.db.transaction(() =>
+          storeFile(
+            app.db,
+            app.files,
+            app.clock(),
+            { id, riderId, status: order.order_status },
+            params.sha256,
+            raw,
+          ),
+        )(),
+      );
       const sha256 = params.sha256.toLowerCase();
       return {
         status: created ? 201 : 200,
@@ -93,14 +95,14 @@ export const deliveryNoteRoutes: Route[] = [
     handler({ app, params, query }): RawReply {
       const orderId = parseOrderId(params.order_id);
       const stored = orderId === null ? undefined : notesOf(app.db, [orderId]).get(orderId);
-      if (!stored || !receiptKeyMatches(stored, query.get('key'))) {
+      if (orderId === null || !stored || !receiptKeyMatches(stored, query.get('key'))) {
         throw new HttpError(404, 'No such receipt');
       }
       const { rider_id: riderId } = sql(
         app.db,
         'SELECT rider_id FROM delivery_notes WHERE order_id = ?',
       ).get(orderId) as { rider_id: number };
-      const order = riderOrder(app.db, riderId, orderId);
+      const order = riderOrderRecord(app.db, riderId, orderId);
       return {
         contentType: 'text/html; charset=utf-8',
         body: receiptPage(order, stored),

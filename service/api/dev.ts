@@ -5,7 +5,7 @@ import type { Dispatcher } from '../domain/dispatch';
 import { assignOrder, changeOrder, dispatchOrder, unassignOrder } from '../domain/dispatch';
 import type { OrderType } from '../domain/orders';
 import { pushRider, recentPushes } from '../domain/push';
-import { badRequest } from '../http/errors';
+import { badRequest, orRefuse } from '../http/errors';
 import type { Route } from '../http/router';
 import { flag, text } from './fields';
 
@@ -35,19 +35,23 @@ export const devRoutes: Route[] = [
     dev: true,
     handler({ app, body }) {
       if (body.order !== undefined) {
-        const order = assignOrder(dispatcher(app), {
-          order: body.order,
-          email: text(body, 'email'),
-          offer: flag(body, 'offer'),
-        });
+        const order = orRefuse(
+          assignOrder(dispatcher(app), {
+            order: body.order,
+            email: text(body, 'email'),
+            offer: flag(body, 'offer'),
+          }),
+        );
         return { message: `Order ${order.id} assigned`, data: { order } };
       }
-      const order = dispatchOrder(dispatcher(app), {
-        email: text(body, 'email'),
-        type: (body.type as OrderType | undefined) ?? undefined,
-        at: typeof body.at === 'string' ? body.at : undefined,
-        offer: flag(body, 'offer'),
-      });
+      const order = orRefuse(
+        dispatchOrder(dispatcher(app), {
+          email: text(body, 'email'),
+          type: (body.type as OrderType | undefined) ?? undefined,
+          at: typeof body.at === 'string' ? body.at : undefined,
+          offer: flag(body, 'offer'),
+        }),
+      );
       return { message: `Order ${order.id} assigned`, data: { order } };
     },
   },
@@ -57,7 +61,7 @@ export const devRoutes: Route[] = [
     dev: true,
     handler({ app, body }) {
       const { order: id, at, street, unit } = body;
-      const order = changeOrder(dispatcher(app), { order: id, at, street, unit });
+      const order = orRefuse(changeOrder(dispatcher(app), { order: id, at, street, unit }));
       return { message: `Order ${String(body.order)} changed`, data: { order } };
     },
   },
@@ -66,7 +70,7 @@ export const devRoutes: Route[] = [
     pattern: '/halvora/dev/dispatch/unassign',
     dev: true,
     handler({ app, body }) {
-      const order = unassignOrder(dispatcher(app), body.order);
+      const order = orRefuse(unassignOrder(dispatcher(app), body.order));
       return { message: `Order ${order.id} taken away`, data: { order } };
     },
   },

@@ -1,4 +1,5 @@
 import { deleteNotifications, listNotifications } from '../domain/notifications';
+import { orRefuse } from '../http/errors';
 import type { Route } from '../http/router';
 import { API } from './paths';
 
@@ -19,7 +20,7 @@ export const notificationRoutes: Route[] = [
     pattern: `${API}notificationDelete`,
     auth: true,
     handler({ app, rider, body }) {
-      const deleted = deleteNotifications(app.db, rider.id, body);
+      const deleted = orRefuse(deleteNotifications(app.db, rider.id, body));
       return {
         message: body.type === 'mass' ? 'All notifications removed' : 'Notification removed',
         data: { deleted },

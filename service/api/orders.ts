@@ -6,10 +6,10 @@ import {
   startRide,
   todayOrders,
 } from '../domain/orders';
-import { idempotent } from '../domain/idempotency';
 import { mailReceipt } from '../domain/receipt';
 import { localDay } from '../domain/time';
-import { badRequest } from '../http/errors';
+import { badRequest, orRefuse } from '../http/errors';
+import { idempotent } from '../http/idempotency';
 import type { Route } from '../http/router';
 import { API } from './paths';
 
@@ -67,7 +67,7 @@ export const orderRoutes: Route[] = [
       if (!query.get('order_id')) throw badRequest('order_id is required');
       return {
         message: 'Order details',
-        data: { order: riderOrder(app.db, rider.id, query.get('order_id')) },
+        data: { order: orRefuse(riderOrder(app.db, rider.id, query.get('order_id'))) },
       };
     },
   },
@@ -79,12 +79,8 @@ export const orderRoutes: Route[] = [
       idempotent(ctx, 'start-ride', () => ({
         message: 'Ride started',
         data: {
-          order: startRide(
-            ctx.app.db,
-            ctx.app.clock,
-            ctx.rider.id,
-            ctx.params.id,
-            ctx.body.acted_at,
+          order: orRefuse(
+            startRide(ctx.app.db, ctx.app.clock, ctx.rider.id, ctx.params.id, ctx.body.acted_at),
           ),
         },
       })),
@@ -96,11 +92,13 @@ export const orderRoutes: Route[] = [
     handler: (ctx) =>
       idempotent(ctx, 'completed-ride', () => {
         const { app, body } = ctx;
-        const { order, receiptKey } = completeRide(app.db, app.clock, ctx.rider.id, ctx.params.id, {
-          actedAt: body.acted_at,
-          note: body.delivery_note,
-          notes: app.deliveryNotes,
-        });
+        const { order, receiptKey } = orRefuse(
+          completeRide(app.db, app.clock, ctx.rider.id, ctx.params.id, {
+            actedAt: body.acted_at,
+            note: body.delivery_note,
+            notes: app.deliveryNotes,
+          }),
+        );
         // In the step's transaction: a repeat of the step replays its answer and mails nothing.
         if (receiptKey) mailReceipt(app, order, receiptKey);
         return { message: 'Ride completed', data: { order } };

@@ -12,8 +12,9 @@ import type { Dispatcher } from '../domain/dispatch';
 import { assignOrder, changeOrder, dispatchOrder, unassignOrder } from '../domain/dispatch';
 import { fcmFromEnvironment } from '../domain/fcm';
 import type { OrderRecord, OrderType } from '../domain/orders';
+import type { Outcome } from '../domain/outcome';
+import { done } from '../domain/outcome';
 import { Pushes } from '../domain/push';
-import { HttpError } from '../http/errors';
 
 const USAGE = [
   'Usage: npm run dispatch -- assign --email EMAIL [--order ID] [--type schedule_delivery|fuel_polishing] [--at HH:mm] [--offer]',
@@ -35,9 +36,13 @@ const describe = (order: OrderRecord) =>
   `Order ${order.id} (${order.order_type}) for ${order.vessel.name} at ${order.scheduled_date_time}`;
 
 /** Runs one step; answers the line to print, or null for a usage error. */
-function step(dispatcher: Dispatcher, command: string | undefined, values: Values): string | null {
+function step(
+  dispatcher: Dispatcher,
+  command: string | undefined,
+  values: Values,
+): Outcome<string> | null {
   if (command === 'assign' && values.email) {
-    const order =
+    const outcome =
       values.order === undefined
         ? dispatchOrder(dispatcher, {
             email: values.email,
@@ -50,21 +55,30 @@ function step(dispatcher: Dispatcher, command: string | undefined, values: Value
             email: values.email,
             offer: values.offer,
           });
-    return `${describe(order)} ${values.offer ? 'offered' : 'assigned'} to ${values.email}`;
+    if (!outcome.ok) return outcome;
+    return done(
+      `${describe(outcome.value)} ${values.offer ? 'offered' : 'assigned'} to ${values.email}`,
+    );
   }
   if (command === 'change' && values.order) {
-    const order = changeOrder(dispatcher, {
+    const outcome = changeOrder(dispatcher, {
       order: values.order,
       at: values.at,
       street: values.street,
       unit: values.unit,
     });
-    return order
-      ? `${describe(order)}, ${order.user_address.street} ${order.user_address.unit}`.trim()
-      : `Order ${values.order} changed (it has no rider)`;
+    if (!outcome.ok) return outcome;
+    const order = outcome.value;
+    return done(
+      order
+        ? `${describe(order)}, ${order.user_address.street} ${order.user_address.unit}`.trim()
+        : `Order ${values.order} changed (it has no rider)`,
+    );
   }
   if (command === 'unassign' && values.order) {
-    return `${describe(unassignOrder(dispatcher, values.order))} taken away from its rider`;
+    const outcome = unassignOrder(dispatcher, values.order);
+    if (!outcome.ok) return outcome;
+    return done(`${describe(outcome.value)} taken away from its rider`);
   }
   return null;
 }
@@ -83,21 +97,21 @@ async function run(
     transport: await fcmFromEnvironment(),
   });
   try {
-    const line = step(
+    const outcome = step(
       { db, clock: Date.now, notify: (note) => pushes.notify(note) },
       command,
       values,
     );
-    if (line === null) {
+    if (outcome === null) {
       console.error(USAGE);
       return 2;
     }
-    console.log(line);
+    if (!outcome.ok) {
+      console.error(outcome.problem.message);
+      return 1;
+    }
+    console.log(outcome.value);
     return 0;
-  } catch (error) {
-    if (!(error instanceof HttpError)) throw error;
-    console.error(error.message);
-    return 1;
   } finally {
     await pushes.settled();
   }

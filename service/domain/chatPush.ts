@@ -1,7 +1,7 @@
 import type { DB } from '../db/schema';
 import type { ChatMessageEvent } from '../rtdb/process';
 import { sql } from '../db/sql';
-import { parseOrderId, riderOrder } from './orders';
+import { parseOrderId, riderOrderRecord } from './orders';
 import type { PushNote } from './push';
 import { chatNote } from './push';
 
@@ -28,7 +28,7 @@ export function chatPushNote(db: DB, write: ChatWrite): PushNote | null {
   const author = write.author ?? (senderId === undefined ? null : String(senderId));
   if (author === rider || String(senderId) === rider) return null;
   if ((write.openBy ?? []).includes(rider)) return null;
-  const member = riderOrder(db, row.rider_id, orderId).members.find(
+  const member = riderOrderRecord(db, row.rider_id, orderId).members.find(
     (candidate) => String(candidate.id) === author,
   );
   const name = member?.name ?? (typeof senderName === 'string' ? senderName : '');

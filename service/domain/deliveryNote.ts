@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import type { DB } from '../db/schema';
 import { sql } from '../db/sql';
-import { HttpError, badRequest } from '../http/errors';
+import type { Outcome } from './outcome';
+import { done, refused } from './outcome';
 import { localDateTime } from './time';
 
 /** What the app is told about the delivery note it records at completion. */
@@ -109,28 +110,29 @@ export function storeFile(
   order: { id: number; riderId: number; status: string },
   sha256Param: string,
   body: Buffer,
-): { created: boolean; type: ImageType } {
+): Outcome<{ created: boolean; type: ImageType }> {
   const sha256 = sha256Param.toLowerCase();
   if (!isSha256(sha256)) {
-    throw badRequest('The file name must be the SHA-256 of its content (64 hexadecimal digits)');
+    return refused('The file name must be the SHA-256 of its content (64 hexadecimal digits)');
   }
-  if (body.length === 0) throw badRequest('The file is empty');
+  if (body.length === 0) return refused('The file is empty');
   if (body.length > FILE_MAX_BYTES) {
-    throw new HttpError(413, `A delivery file is at most ${FILE_MAX_BYTES} bytes`);
+    return refused(`A delivery file is at most ${FILE_MAX_BYTES} bytes`, undefined, 'tooLarge');
   }
   const type = imageTypeOf(body);
-  if (!type) throw new HttpError(415, 'A delivery file must be a JPEG or PNG picture');
+  if (!type)
+    return refused('A delivery file must be a JPEG or PNG picture', undefined, 'wrongType');
   const actual = createHash('sha256').update(body).digest('hex');
   if (actual !== sha256) {
-    throw badRequest('The file does not match its SHA-256: it was changed or cut short on the way');
+    return refused('The file does not match its SHA-256: it was changed or cut short on the way');
   }
   const linked = sql(db, 'SELECT 1 FROM delivery_files WHERE order_id = ? AND sha256 = ?').get(
     order.id,
     sha256,
   );
-  if (linked && files.has(sha256)) return { created: false, type };
+  if (linked && files.has(sha256)) return done({ created: false, type });
   if (!linked && order.status !== 'in_progress') {
-    throw badRequest(
+    return refused(
       order.status === 'completed'
         ? 'This order has already been completed'
         : 'Files are taken for a ride under way only: start it first',
@@ -142,7 +144,7 @@ export function storeFile(
     'INSERT INTO delivery_files (order_id, sha256, rider_id, content_type, size, created_at)' +
       ' VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (order_id, sha256) DO NOTHING',
   ).run(order.id, sha256, order.riderId, type, body.length, now);
-  return { created: !linked, type };
+  return done({ created: !linked, type });
 }
 
 /** The content type of a file linked to the order, or null when the order has no such file. */
@@ -215,13 +217,13 @@ function amount(value: unknown, max: number): number | null {
 }
 
 const refuse = (field: string, problem: string) =>
-  badRequest(`${field} ${problem}`, { field: `delivery_note.${field}` });
+  refused(`${field} ${problem}`, `delivery_note.${field}`);
 
 const optionalText = (value: unknown) => (value === undefined || value === null ? '' : value);
 
 /**
  * Checks a delivery note sent with a completion and gives it back in the stored form, or
- * refuses it (400) naming the member that is wrong.
+ * refuses it naming the member that is wrong.
  */
 export function validateNote(
   db: DB,
@@ -229,105 +231,107 @@ export function validateNote(
   order: { id: number; startedAt: number | null },
   now: number,
   raw: unknown,
-): { note: DeliveryNote; actedAt: number } {
-  if (!isRecord(raw))
-    throw badRequest('delivery_note must be an object', { field: 'delivery_note' });
+): Outcome<{ note: DeliveryNote; actedAt: number }> {
+  if (!isRecord(raw)) return refused('delivery_note must be an object', 'delivery_note');
 
   const { items } = raw;
   if (!Array.isArray(items) || items.length === 0 || items.length > ITEMS_MAX) {
-    throw refuse('items', `must list what was delivered (1 to ${ITEMS_MAX} lines)`);
+    return refuse('items', `must list what was delivered (1 to ${ITEMS_MAX} lines)`);
   }
-  const delivered = items.map((item, index) => {
-    if (!isRecord(item)) throw refuse(`items[${index}]`, 'must be { product, gallons }');
+  const delivered: DeliveryNote['items'] = [];
+  for (const [index, item] of items.entries()) {
+    if (!isRecord(item)) return refuse(`items[${index}]`, 'must be { product, gallons }');
     const product = typeof item.product === 'string' ? item.product.trim() : '';
     if (!product || product.length > NAME_MAX) {
-      throw refuse(
+      return refuse(
         `items[${index}].product`,
         `must name the product (1 to ${NAME_MAX} characters)`,
       );
     }
     const gallons = amount(item.gallons, GALLONS_MAX);
     if (gallons === null) {
-      throw refuse(
+      return refuse(
         `items[${index}].gallons`,
         `must be a number from 0 to ${GALLONS_MAX} with at most two decimals`,
       );
     }
-    return { product, gallons };
-  });
+    delivered.push({ product, gallons });
+  }
 
-  const meter = (name: 'meter_before' | 'meter_after') => {
+  const meter = (name: 'meter_before' | 'meter_after'): Outcome<number | null> => {
     const value = raw[name];
     if (value === undefined || value === null) {
-      if (settings.meter_required) throw refuse(name, 'is required');
-      return null;
+      return settings.meter_required ? refuse(name, 'is required') : done(null);
     }
     const reading = amount(value, METER_MAX);
     if (reading === null) {
-      throw refuse(name, `must be a number from 0 to ${METER_MAX} with at most two decimals`);
+      return refuse(name, `must be a number from 0 to ${METER_MAX} with at most two decimals`);
     }
-    return reading;
+    return done(reading);
   };
-  const meterBefore = meter('meter_before');
-  const meterAfter = meter('meter_after');
+  const before = meter('meter_before');
+  if (!before.ok) return before;
+  const after = meter('meter_after');
+  if (!after.ok) return after;
+  const [meterBefore, meterAfter] = [before.value, after.value];
   if (meterBefore !== null && meterAfter !== null && meterAfter < meterBefore) {
-    throw refuse('meter_after', 'must be at least meter_before');
+    return refuse('meter_after', 'must be at least meter_before');
   }
 
   const photos = raw.photos === undefined || raw.photos === null ? [] : raw.photos;
   if (!Array.isArray(photos) || !photos.every(isSha256)) {
-    throw refuse('photos', 'must be a list of the SHA-256 names of uploaded files');
+    return refuse('photos', 'must be a list of the SHA-256 names of uploaded files');
   }
   if (photos.length > settings.photos_max) {
-    throw refuse('photos', `must list at most ${settings.photos_max} photos`);
+    return refuse('photos', `must list at most ${settings.photos_max} photos`);
   }
-  if (new Set(photos).size !== photos.length) throw refuse('photos', 'lists a photo twice');
+  if (new Set(photos).size !== photos.length) return refuse('photos', 'lists a photo twice');
   for (const sha256 of photos) {
     if (!linkedFileType(db, order.id, sha256)) {
-      throw refuse('photos', `names a file that was not uploaded for this order: ${sha256}`);
+      return refuse('photos', `names a file that was not uploaded for this order: ${sha256}`);
     }
   }
 
   const signature = raw.signature === undefined ? null : raw.signature;
   if (signature !== null && !isSha256(signature)) {
-    throw refuse('signature', 'must be the SHA-256 name of an uploaded file, or null');
+    return refuse('signature', 'must be the SHA-256 name of an uploaded file, or null');
   }
   if (signature !== null && !linkedFileType(db, order.id, signature)) {
-    throw refuse('signature', `names a file that was not uploaded for this order: ${signature}`);
+    return refuse('signature', `names a file that was not uploaded for this order: ${signature}`);
   }
   const absent = raw.customer_absent === undefined ? false : raw.customer_absent;
-  if (typeof absent !== 'boolean') throw refuse('customer_absent', 'must be true or false');
+  if (typeof absent !== 'boolean') return refuse('customer_absent', 'must be true or false');
   const signedByRaw = optionalText(raw.signed_by);
   if (typeof signedByRaw !== 'string' || signedByRaw.length > NAME_MAX) {
-    throw refuse('signed_by', `must be a name of at most ${NAME_MAX} characters`);
+    return refuse('signed_by', `must be a name of at most ${NAME_MAX} characters`);
   }
   const signedBy = signedByRaw.trim();
   if (absent) {
     if (signature !== null)
-      throw refuse('signature', 'must be null when the customer is not aboard');
+      return refuse('signature', 'must be null when the customer is not aboard');
     if (photos.length === 0) {
-      throw refuse('photos', 'must hold at least one photo when the customer is not aboard');
+      return refuse('photos', 'must hold at least one photo when the customer is not aboard');
     }
   } else {
     if (signature === null && settings.signature_required) {
-      throw refuse('signature', 'is required unless the customer is not aboard');
+      return refuse('signature', 'is required unless the customer is not aboard');
     }
-    if (signature !== null && !signedBy) throw refuse('signed_by', 'must name who signed');
+    if (signature !== null && !signedBy) return refuse('signed_by', 'must name who signed');
   }
 
   const text = optionalText(raw.note);
   if (typeof text !== 'string' || text.length > NOTE_MAX) {
-    throw refuse('note', `must be a text of at most ${NOTE_MAX} characters`);
+    return refuse('note', `must be a text of at most ${NOTE_MAX} characters`);
   }
 
   const actedAt = parseActedAt(raw.acted_at);
   if (actedAt === null) {
-    throw refuse('acted_at', 'must be a date and time in ISO 8601 with an offset');
+    return refuse('acted_at', 'must be a date and time in ISO 8601 with an offset');
   }
   const problem = actedAtProblem(actedAt, now, order.startedAt);
-  if (problem) throw refuse('acted_at', problem);
+  if (problem) return refuse('acted_at', problem);
 
-  return {
+  return done({
     note: {
       items: delivered,
       meter_before: meterBefore,
@@ -340,7 +344,7 @@ export function validateNote(
       acted_at: raw.acted_at as string,
     },
     actedAt: Math.min(actedAt, now),
-  };
+  });
 }
 
 /** Stores the note of an order and makes the key of its receipt page. */

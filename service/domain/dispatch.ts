@@ -1,8 +1,9 @@
 import type { DB } from '../db/schema';
 import { sql } from '../db/sql';
-import { badRequest } from '../http/errors';
 import type { OrderRecord, OrderStatus, OrderType } from './orders';
-import { insertOrder, parseOrderId, riderOrder } from './orders';
+import { insertOrder, parseOrderId, riderOrderRecord } from './orders';
+import type { Outcome } from './outcome';
+import { done, refused, transactionOutcome } from './outcome';
 import type { PushNote } from './push';
 import { orderNote } from './push';
 import type { Rider } from './riders';
@@ -53,27 +54,27 @@ const HALF_HOUR = 30 * 60 * 1000;
 const FIVE_MINUTES = 5 * 60 * 1000;
 
 /** "HH:mm" on the day of `day`. */
-function timeOfDay(day: number, at: string): number {
+function timeOfDay(day: number, at: string): Outcome<number> {
   const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(at.trim());
-  if (!match) throw badRequest('at must be a time of day as HH:mm');
-  return localTimeOn(day, 0, Number(match[1]), Number(match[2]));
+  if (!match) return refused('at must be a time of day as HH:mm');
+  return done(localTimeOn(day, 0, Number(match[1]), Number(match[2])));
 }
 
-function scheduledTime(clock: Clock, at: string | undefined): number {
+function scheduledTime(clock: Clock, at: string | undefined): Outcome<number> {
   const now = clock();
   if (at !== undefined) return timeOfDay(now, at);
   // Half an hour ahead on a five-minute mark, but never past today's last minute.
   const soon = Math.ceil((now + HALF_HOUR) / FIVE_MINUTES) * FIVE_MINUTES;
   const lastSlot = localDay(now).end - FIVE_MINUTES;
-  return Math.max(now, Math.min(soon, lastSlot));
+  return done(Math.max(now, Math.min(soon, lastSlot)));
 }
 
-function riderByEmail(db: DB, email: unknown): Rider {
-  if (typeof email !== 'string' || !email.trim()) throw badRequest('email is required');
+function riderByEmail(db: DB, email: unknown): Outcome<Rider> {
+  if (typeof email !== 'string' || !email.trim()) return refused('email is required');
   const rider = sql(db, 'SELECT * FROM riders WHERE email = ?').get(normaliseEmail(email)) as
     Rider | undefined;
-  if (!rider) throw badRequest(`No rider has the e-mail address ${email.trim()}`);
-  return rider;
+  if (!rider) return refused(`No rider has the e-mail address ${email.trim()}`);
+  return done(rider);
 }
 
 interface OrderState {
@@ -86,7 +87,7 @@ interface OrderState {
 }
 
 /** An order a dispatcher may still change: any rider's, not completed. */
-function openOrder(db: DB, rawId: unknown): OrderState {
+function openOrder(db: DB, rawId: unknown): Outcome<OrderState> {
   const id = parseOrderId(rawId);
   const row =
     id === null
@@ -95,21 +96,23 @@ function openOrder(db: DB, rawId: unknown): OrderState {
           db,
           'SELECT id, rider_id, order_status, scheduled_at, street, unit FROM orders WHERE id = ?',
         ).get(id) as OrderState | undefined);
-  if (!row) throw badRequest('order must be the id of an existing order');
-  if (row.order_status === 'completed') throw badRequest(`Order ${row.id} is already completed`);
-  return row;
+  if (!row) return refused('order must be the id of an existing order');
+  if (row.order_status === 'completed') return refused(`Order ${row.id} is already completed`);
+  return done(row);
 }
 
 /** Assigns a new order for today to the rider with `email`, as a dispatcher would. */
 export function dispatchOrder(
   { db, clock, notify }: Dispatcher,
   request: DispatchRequest,
-): OrderRecord {
+): Outcome<OrderRecord> {
   const type = request.type ?? 'schedule_delivery';
   if (type !== 'schedule_delivery' && type !== 'fuel_polishing') {
-    throw badRequest('type must be schedule_delivery or fuel_polishing');
+    return refused('type must be schedule_delivery or fuel_polishing');
   }
-  const rider = riderByEmail(db, request.email);
+  const found = riderByEmail(db, request.email);
+  if (!found.ok) return found;
+  const rider = found.value;
   // The vessel served least so far gets the next order, which spreads orders over customers.
   const vessel = sql(
     db,
@@ -118,8 +121,10 @@ export function dispatchOrder(
   ).get() as { id: number; customer_id: number } | undefined;
   const products = sql(db, 'SELECT id FROM products ORDER BY id').all() as { id: number }[];
   if (!vessel || products.length === 0) {
-    throw badRequest('The database has no vessels or fuels to dispatch: run the seed first');
+    return refused('The database has no vessels or fuels to dispatch: run the seed first');
   }
+  const scheduledAt = scheduledTime(clock, request.at);
+  if (!scheduledAt.ok) return scheduledAt;
   const dispatcher = sql(db, 'SELECT id FROM dispatchers ORDER BY id LIMIT 1').get() as
     { id: number } | undefined;
   const { n } = sql(db, 'SELECT COUNT(*) AS n FROM orders').get() as { n: number };
@@ -132,7 +137,7 @@ export function dispatchOrder(
     dispatcherId: dispatcher?.id ?? null,
     type,
     status: request.offer ? 'pending' : 'assigned',
-    scheduledAt: scheduledTime(clock, request.at),
+    scheduledAt: scheduledAt.value,
     street: berth.street,
     ...BERTH_POSITIONS[berth.street],
     unit: berth.unit,
@@ -143,9 +148,9 @@ export function dispatchOrder(
     remainingFuel: 20 + (n % 6) * 15,
     createdAt: now,
   });
-  const order = riderOrder(db, rider.id, id);
+  const order = riderOrderRecord(db, rider.id, id);
   notify(orderNote(request.offer ? 'offered' : 'assigned', rider.id, order, now));
-  return order;
+  return done(order);
 }
 
 export interface AssignRequest {
@@ -162,33 +167,39 @@ export interface AssignRequest {
 export function assignOrder(
   { db, clock, notify }: Dispatcher,
   request: AssignRequest,
-): OrderRecord {
+): Outcome<OrderRecord> {
   const status: OrderStatus = request.offer ? 'pending' : 'assigned';
-  const { order, riderId, previous } = db.transaction(() => {
-    const rider = riderByEmail(db, request.email);
-    const before = openOrder(db, request.order);
+  const assigned = transactionOutcome(db, () => {
+    const found = riderByEmail(db, request.email);
+    if (!found.ok) return found;
+    const rider = found.value;
+    const open = openOrder(db, request.order);
+    if (!open.ok) return open;
+    const before = open.value;
     if (before.rider_id === rider.id && before.order_status === status) {
       const already = request.offer ? 'offered' : 'assigned';
-      throw badRequest(`Order ${before.id} is already ${already} to ${rider.email}`);
+      return refused(`Order ${before.id} is already ${already} to ${rider.email}`);
     }
     if (before.rider_id === rider.id && before.order_status === 'in_progress') {
-      throw badRequest(`Order ${before.id} is under way with ${rider.email}`);
+      return refused(`Order ${before.id} is under way with ${rider.email}`);
     }
     sql(db, 'UPDATE orders SET rider_id = ?, order_status = ?, started_at = NULL WHERE id = ?').run(
       rider.id,
       status,
       before.id,
     );
-    return {
-      order: riderOrder(db, rider.id, before.id),
+    return done({
+      order: riderOrderRecord(db, rider.id, before.id),
       riderId: rider.id,
       previous: before.rider_id !== rider.id ? before.rider_id : null,
-    };
-  })();
+    });
+  });
+  if (!assigned.ok) return assigned;
+  const { order, riderId, previous } = assigned.value;
   const now = clock();
   if (previous !== null) notify(orderNote('removed', previous, order, now));
   notify(orderNote(request.offer ? 'offered' : 'assigned', riderId, order, now));
-  return order;
+  return done(order);
 }
 
 /** Members left out (undefined) stay as they are; the others are checked here. */
@@ -200,42 +211,52 @@ export interface ChangeRequest {
   unit?: unknown;
 }
 
-function placeText(value: unknown, name: string, max: number): string {
-  if (typeof value !== 'string') throw badRequest(`${name} must be a text`);
+function placeText(value: unknown, name: string, max: number): Outcome<string> {
+  if (typeof value !== 'string') return refused(`${name} must be a text`);
   const trimmed = value.trim();
-  if (trimmed.length > max) throw badRequest(`${name} must be at most ${max} characters`);
-  return trimmed;
+  if (trimmed.length > max) return refused(`${name} must be at most ${max} characters`);
+  return done(trimmed);
 }
 
-/** Moves an order's time or place; its rider hears of it when something actually moved. */
+/**
+ * Moves an order's time or place; its rider hears of it when something actually moved. An order
+ * without a rider is changed all the same, and answered null.
+ */
 export function changeOrder(
   { db, clock, notify }: Dispatcher,
   request: ChangeRequest,
-): OrderRecord | null {
-  const changed = db.transaction(() => {
-    const before = openOrder(db, request.order);
+): Outcome<OrderRecord | null> {
+  const outcome = transactionOutcome(db, () => {
+    const open = openOrder(db, request.order);
+    if (!open.ok) return open;
+    const before = open.value;
     if (request.at !== undefined && typeof request.at !== 'string') {
-      throw badRequest('at must be a time of day as HH:mm');
+      return refused('at must be a time of day as HH:mm');
     }
     const scheduledAt =
-      request.at === undefined ? before.scheduled_at : timeOfDay(before.scheduled_at, request.at);
+      request.at === undefined
+        ? done(before.scheduled_at)
+        : timeOfDay(before.scheduled_at, request.at);
+    if (!scheduledAt.ok) return scheduledAt;
     const street =
-      request.street === undefined ? before.street : placeText(request.street, 'street', 200);
-    if (!street) throw badRequest('street must not be empty');
+      request.street === undefined ? done(before.street) : placeText(request.street, 'street', 200);
+    if (!street.ok) return street;
+    if (!street.value) return refused('street must not be empty');
     const unit =
-      request.unit === undefined ? (before.unit ?? '') : placeText(request.unit, 'unit', 100);
-    const time = scheduledAt !== before.scheduled_at;
-    const place = street !== before.street || unit !== (before.unit ?? '');
+      request.unit === undefined ? done(before.unit ?? '') : placeText(request.unit, 'unit', 100);
+    if (!unit.ok) return unit;
+    const time = scheduledAt.value !== before.scheduled_at;
+    const place = street.value !== before.street || unit.value !== (before.unit ?? '');
     if (time || place) {
       sql(db, 'UPDATE orders SET scheduled_at = ?, street = ?, unit = ? WHERE id = ?').run(
-        scheduledAt,
-        street,
-        unit,
+        scheduledAt.value,
+        street.value,
+        unit.value,
         before.id,
       );
       // The map must not point at the old berth: a street of no known berth has no position.
-      if (street !== before.street) {
-        const position = BERTH_POSITIONS[street];
+      if (street.value !== before.street) {
+        const position = BERTH_POSITIONS[street.value];
         sql(db, 'UPDATE orders SET latitude = ?, longitude = ? WHERE id = ?').run(
           position?.latitude ?? null,
           position?.longitude ?? null,
@@ -243,30 +264,38 @@ export function changeOrder(
         );
       }
     }
-    const riderId = before.rider_id;
-    return { id: before.id, riderId, time, place };
-  })();
-  if (changed.riderId === null) return null;
-  const order = riderOrder(db, changed.riderId, changed.id);
+    return done({ id: before.id, riderId: before.rider_id, time, place });
+  });
+  if (!outcome.ok) return outcome;
+  const changed = outcome.value;
+  if (changed.riderId === null) return done(null);
+  const order = riderOrderRecord(db, changed.riderId, changed.id);
   if (changed.time || changed.place) {
     notify(orderNote('changed', changed.riderId, order, clock(), changed));
   }
-  return order;
+  return done(order);
 }
 
 /** Takes an order away from its rider: it goes back to the dispatcher, offered to nobody. */
-export function unassignOrder({ db, clock, notify }: Dispatcher, rawId: unknown): OrderRecord {
-  const { order, riderId } = db.transaction(() => {
-    const before = openOrder(db, rawId);
-    if (before.rider_id === null) throw badRequest(`Order ${before.id} has no rider`);
+export function unassignOrder(
+  { db, clock, notify }: Dispatcher,
+  rawId: unknown,
+): Outcome<OrderRecord> {
+  const outcome = transactionOutcome(db, () => {
+    const open = openOrder(db, rawId);
+    if (!open.ok) return open;
+    const before = open.value;
+    if (before.rider_id === null) return refused(`Order ${before.id} has no rider`);
     // Read while it is still the rider's: the message names what they lose.
-    const record = riderOrder(db, before.rider_id, before.id);
+    const record = riderOrderRecord(db, before.rider_id, before.id);
     sql(
       db,
       "UPDATE orders SET rider_id = NULL, order_status = 'pending', started_at = NULL WHERE id = ?",
     ).run(before.id);
-    return { order: record, riderId: before.rider_id };
-  })();
+    return done({ order: record, riderId: before.rider_id });
+  });
+  if (!outcome.ok) return outcome;
+  const { order, riderId } = outcome.value;
   notify(orderNote('removed', riderId, order, clock()));
-  return order;
+  return done(order);
 }

@@ -2,7 +2,6 @@ import type { IncomingMessage } from 'node:http';
 
 import type { DB } from '../db/schema';
 import { sql } from '../db/sql';
-import { HttpError } from '../http/errors';
 import { clientAddress } from '../net/clients';
 
 /** At most `max` events per window of `windowMs`, the window starting at the first event. */
@@ -190,18 +189,6 @@ export function inAbout(ms: number): string {
   if (hours <= 1) return 'in an hour';
   if (hours < 48) return `in ${hours} hours`;
   return `in ${Math.round(hours / 24)} days`;
-}
-
-/** A 429 whose message ends with the wait in words, and the wait in Retry-After. */
-export function tooMany(what: string, waitMs: number): HttpError {
-  return new HttpError(
-    429,
-    `${what}: try again ${inAbout(waitMs)}`,
-    {},
-    {
-      'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
-    },
-  );
 }
 
 /**

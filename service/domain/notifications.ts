@@ -1,6 +1,7 @@
 import type { DB } from '../db/schema';
 import { sql } from '../db/sql';
-import { badRequest } from '../http/errors';
+import type { Outcome } from './outcome';
+import { done, refused, transactionOutcome } from './outcome';
 import { localDateTime } from './time';
 
 interface Row {
@@ -64,8 +65,8 @@ export function deleteNotifications(
   db: DB,
   riderId: number,
   body: Record<string, unknown>,
-): number {
-  return db.transaction(() => {
+): Outcome<number> {
+  return transactionOutcome(db, () => {
     let deleted: number;
     if (body.type === 'mass') {
       deleted = sql(db, 'DELETE FROM notifications WHERE rider_id = ?').run(riderId).changes;
@@ -73,21 +74,21 @@ export function deleteNotifications(
       const raw = body.notification_id;
       const text =
         typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-      if (!/^[1-9]\d{0,15}$/.test(text)) throw badRequest('notification_id is required');
+      if (!/^[1-9]\d{0,15}$/.test(text)) return refused('notification_id is required');
       deleted = sql(db, 'DELETE FROM notifications WHERE id = ? AND rider_id = ?').run(
         Number(text),
         riderId,
       ).changes;
       // Someone else's notification is refused exactly like one that does not exist.
-      if (deleted === 0) throw badRequest('Notification not found');
+      if (deleted === 0) return refused('Notification not found');
     } else {
-      throw badRequest('type must be "single" or "mass"');
+      return refused('type must be "single" or "mass"');
     }
     sql(
       db,
       'DELETE FROM notification_groups WHERE rider_id = ?' +
         ' AND NOT EXISTS (SELECT 1 FROM notifications n WHERE n.group_id = notification_groups.id)',
     ).run(riderId);
-    return deleted;
-  })();
+    return done(deleted);
+  });
 }

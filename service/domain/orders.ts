@@ -1,8 +1,9 @@
 import type { DB } from '../db/schema';
 import { sql } from '../db/sql';
-import { badRequest } from '../http/errors';
 import type { DeliveryNoteSettings, StoredNote } from './deliveryNote';
 import { noteMember, notesOf, saveNote, stepTime, validateNote } from './deliveryNote';
+import type { Outcome } from './outcome';
+import { done, refused, transactionOutcome } from './outcome';
 import { DEFAULT_RIDER_IMAGE } from './riders';
 import type { Clock } from './time';
 import { localDateTime, localDay } from './time';
@@ -186,7 +187,7 @@ export function parseOrderId(raw: unknown): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-const notFound = () => badRequest('Order not found');
+const notFound = () => refused('Order not found');
 
 /** Whether an order of any rider has this id: chat messages are taken under those only. */
 export function orderExists(db: DB, id: string): boolean {
@@ -194,11 +195,17 @@ export function orderExists(db: DB, id: string): boolean {
 }
 
 /** One of the rider's orders; another rider's order is refused exactly like a missing one. */
-export function riderOrder(db: DB, riderId: number, rawId: unknown): OrderRecord {
+export function riderOrder(db: DB, riderId: number, rawId: unknown): Outcome<OrderRecord> {
   const id = parseOrderId(rawId);
   const row = id === null ? undefined : (sql(db, ONE).get(id, riderId) as OrderRow | undefined);
-  if (!row) throw notFound();
-  return withItems(db, [row])[0];
+  return row ? done(withItems(db, [row])[0]) : notFound();
+}
+
+/** The rider's order with this id, which the caller knows to be there. */
+export function riderOrderRecord(db: DB, riderId: number, id: number): OrderRecord {
+  const found = riderOrder(db, riderId, id);
+  if (!found.ok) throw new Error(`order ${id} of rider ${riderId} is gone`);
+  return found.value;
 }
 
 /** The moment the ride was started, as stored (ms), or null. */
@@ -216,21 +223,22 @@ export function startRide(
   riderId: number,
   rawId: unknown,
   actedAt?: unknown,
-): OrderRecord {
-  return db.transaction(() => {
-    const order = riderOrder(db, riderId, rawId);
-    if (order.order_status === 'completed')
-      throw badRequest('This order has already been completed');
-    if (order.order_status === 'in_progress') throw badRequest('This ride is already under way');
+): Outcome<OrderRecord> {
+  return transactionOutcome(db, () => {
+    const found = riderOrder(db, riderId, rawId);
+    if (!found.ok) return found;
+    const order = found.value;
+    if (order.order_status === 'completed') return refused('This order has already been completed');
+    if (order.order_status === 'in_progress') return refused('This ride is already under way');
     if (onGoingOrder(db, riderId)) {
-      throw badRequest('Complete the ride under way before starting another one');
+      return refused('Complete the ride under way before starting another one');
     }
     sql(
       db,
       "UPDATE orders SET order_status = 'in_progress', started_at = ? WHERE id = ? AND rider_id = ?",
     ).run(stepTime(actedAt, clock(), null), order.id, riderId);
-    return riderOrder(db, riderId, order.id);
-  })();
+    return done(riderOrderRecord(db, riderId, order.id));
+  });
 }
 
 export interface Completion {
@@ -252,13 +260,14 @@ export function completeRide(
   riderId: number,
   rawId: unknown,
   completion: Completion = { notes: null },
-): { order: OrderRecord; receiptKey: string | null } {
-  return db.transaction(() => {
-    const order = riderOrder(db, riderId, rawId);
-    if (order.order_status === 'completed')
-      throw badRequest('This order has already been completed');
+): Outcome<{ order: OrderRecord; receiptKey: string | null }> {
+  return transactionOutcome(db, () => {
+    const found = riderOrder(db, riderId, rawId);
+    if (!found.ok) return found;
+    const order = found.value;
+    if (order.order_status === 'completed') return refused('This order has already been completed');
     if (order.order_status !== 'in_progress') {
-      throw badRequest('Only a ride under way can be completed: start it first');
+      return refused('Only a ride under way can be completed: start it first');
     }
     const now = clock();
     const id = order.id;
@@ -266,13 +275,9 @@ export function completeRide(
     let completedAt = stepTime(completion.actedAt, now, startedAt);
     let receiptKey: string | null = null;
     if (completion.notes && completion.note !== undefined && completion.note !== null) {
-      const { note, actedAt } = validateNote(
-        db,
-        completion.notes,
-        { id, startedAt },
-        now,
-        completion.note,
-      );
+      const checked = validateNote(db, completion.notes, { id, startedAt }, now, completion.note);
+      if (!checked.ok) return checked;
+      const { note, actedAt } = checked.value;
       completedAt = actedAt;
       receiptKey = saveNote(db, riderId, id, note, actedAt, now);
     }
@@ -280,8 +285,8 @@ export function completeRide(
       db,
       "UPDATE orders SET order_status = 'completed', completed_at = ? WHERE id = ? AND rider_id = ?",
     ).run(completedAt, id, riderId);
-    return { order: riderOrder(db, riderId, id), receiptKey };
-  })();
+    return done({ order: riderOrderRecord(db, riderId, id), receiptKey });
+  });
 }
 
 export interface NewOrder {

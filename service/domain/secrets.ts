@@ -1,6 +1,6 @@
 import { hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import { HttpError } from '../http/errors';
+import { Overloaded } from './outcome';
 
 // scrypt cost: about 50 ms per hash on a laptop core, 16 MiB of memory.
 const N = 16384;
@@ -8,15 +8,14 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 
-const busy = () =>
-  new HttpError(503, 'The service is busy: try again in a moment', {}, { 'Retry-After': '1' });
+const busy = () => new Overloaded('no room for another password hash');
 
 interface Waiting {
   client: string;
   /** What the client had asked before this ask: its own wait does not count against it. */
   asked: number;
   go: () => void;
-  refuse: (error: HttpError) => void;
+  refuse: (error: Overloaded) => void;
 }
 
 /**

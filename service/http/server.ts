@@ -4,6 +4,7 @@ import type { App } from '../app';
 import type { Rider, Session } from '../domain/riders';
 import { findRiderById, findSession } from '../domain/riders';
 import { isBusy } from '../db/sql';
+import { Overloaded } from '../domain/outcome';
 import { HttpError } from './errors';
 import type {
   Body,
@@ -24,6 +25,7 @@ const ALLOWED_HEADERS =
 // Headers a browser's script may read: the wait of a 429, the version of a list.
 const EXPOSED_HEADERS = 'Retry-After, ETag, Idempotent-Replayed, WWW-Authenticate';
 const JSON_TYPE = 'application/json; charset=utf-8';
+const BUSY = 'The service is busy: try again in a moment';
 
 const EMPTY = Buffer.alloc(0);
 
@@ -331,6 +333,10 @@ export function createHandler(app: App, router: Router) {
   }
 
   function refusal(res: ServerResponse, cors: Cors, error: unknown): number {
+    if (error instanceof Overloaded) {
+      // No room for the work this request needs now: it may go through in a moment.
+      return sendJson(res, cors, { status: 503, message: BUSY }, { 'Retry-After': '1' });
+    }
     if (!(error instanceof HttpError)) throw error;
     return sendJson(
       res,
@@ -447,12 +453,7 @@ export function createHandler(app: App, router: Router) {
     if (isBusy(error) && !res.headersSent) {
       // Another process (a command-line tool) holds the database: the request waited a few
       // milliseconds rather than stopping every other one, and may try again in a moment.
-      sendJson(
-        res,
-        cors,
-        { status: 503, message: 'The service is busy: try again in a moment' },
-        { 'Retry-After': '1' },
-      );
+      sendJson(res, cors, { status: 503, message: BUSY }, { 'Retry-After': '1' });
       return;
     }
     app.log(

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { KEYS_PER_RIDER } from '../domain/idempotency';
+import { KEYS_PER_RIDER } from '../http/idempotency';
 import { startTestService } from './helpers';
 
 type TestService = Awaited<ReturnType<typeof startTestService>>;

@@ -1,8 +1,8 @@
 import type { DB } from '../db/schema';
 import { sql } from '../db/sql';
-import { HttpError, badRequest } from '../http/errors';
-import type { JsonReply, Reply, SignedInContext } from '../http/router';
-import { jsonBody } from '../http/server';
+import { HttpError, badRequest } from './errors';
+import type { JsonReply, Reply, SignedInContext } from './router';
+import { jsonBody } from './server';
 
 /** How long an answer is kept for a repeat of its request. */
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
