@@ -77,7 +77,7 @@ export function useNavigationHandler(navigation: DrawerNavigation) {
   const dispatch = useAppDispatch();
   const [showLogoutModal, setshowLogoutModal] = useState(false);
   const profile = useAppSelector((state) => state.profile.profile);
-  const waitingSteps = useAppSelector((state) => state.outbox.steps.length);
+  const waitingSteps = useAppSelector((state) => state.stepQueue.steps.length);
   const unsentMessages = useAppSelector((state) => state.chat.unsent.length);
 
   const logoutAction = () => {

@@ -14,7 +14,7 @@ function waitingLine(count: number): string {
 /** Tells the rider plainly that the app cannot reach the service, and what waits for it. */
 export function OfflineBand() {
   const online = useOnline();
-  const waiting = useAppSelector((state) => state.outbox.steps.length);
+  const waiting = useAppSelector((state) => state.stepQueue.steps.length);
   if (online) return null;
   return (
     <View style={styles.band} accessibilityRole="alert" testID="offline-band">

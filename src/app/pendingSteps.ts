@@ -18,7 +18,7 @@ export function usePendingSteps(): void {
   const signedIn = useAppSelector((state) => typeof state.auth.accessToken === 'string');
   const { reportSentSteps } = useRideSteps();
   const queued = useAppSelector(
-    (state) => state.outbox.steps.filter((step) => step.note !== undefined).length,
+    (state) => state.stepQueue.steps.filter((step) => step.note !== undefined).length,
   );
   const sendNow = useRef<() => void>(() => undefined);
 

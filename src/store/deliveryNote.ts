@@ -5,8 +5,8 @@ import type { NoteFile } from './delivery';
 import type { Id } from './models';
 import { forgetNoteFiles, heldNoteBytes, keepNoteFile, NoteFilesFull } from './noteFiles';
 import { createOperation, failWithMessage } from './operation';
-import { queueRideStep } from './outbox';
 import type { RootState } from './rootReducer';
+import { queueRideStep } from './stepQueue';
 
 export interface NoteCompletion {
   orderId: Id;

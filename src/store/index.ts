@@ -79,7 +79,7 @@ export {
   type PendingStep,
   type RideStepKind,
   type SentStep,
-} from './outbox';
+} from './stepQueue';
 export {
   chatRead,
   chatSeen,

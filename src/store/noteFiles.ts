@@ -37,7 +37,7 @@ export function heldNoteFiles(state: RootState): Map<string, NoteFile> {
   const held = new Map<string, NoteFile>();
   const add = (file: NoteFile) => held.set(file.sha256, file);
   for (const draft of Object.values(state.delivery.drafts)) draft.photos.forEach(add);
-  for (const step of state.outbox.steps) step.note?.files.forEach(add);
+  for (const step of state.stepQueue.steps) step.note?.files.forEach(add);
   return held;
 }
 

@@ -15,9 +15,9 @@ import {
   type Fetched,
   type OperationApi,
 } from './operation';
-import { queueRideStep, sendRideStep, type PendingStep, type RideStepKind } from './outbox';
 import { reuseEqual, reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
+import { queueRideStep, sendRideStep, type PendingStep, type RideStepKind } from './stepQueue';
 
 export interface OrderState {
   /** The ride under way; an empty record when there is none. */
@@ -109,7 +109,7 @@ export function queuedMessage(step: RideStepKind, behindOthers: boolean): string
 
 /**
  * Sends a start or completion with a fresh idempotency key. When no answer comes
- * the step is kept in the outbox (with that key) and the operation fails with
+ * the step is kept in the step queue (with that key) and the operation fails with
  * `queued`; while steps wait there, a new one joins them so none overtakes another.
  */
 async function rideStep(
@@ -125,7 +125,7 @@ async function rideStep(
     step,
     queuedAt: Date.now(),
   };
-  if (getState().outbox.steps.length > 0) {
+  if (getState().stepQueue.steps.length > 0) {
     apply(queueRideStep(waiting));
     throw new OperationFailure({ message: queuedMessage(step, true), queued: true });
   }

@@ -35,7 +35,7 @@ const SHAPE: { [S in keyof RootState]: { [M in keyof RootState[S]]: Narrow } } =
     notifications: (value) => (isRecord(value) ? narrowNotificationsData(value) : undefined),
   },
   // No send outlives the process.
-  outbox: { steps: pendingSteps, sending: () => undefined },
+  stepQueue: { steps: pendingSteps, sending: () => undefined },
   delivery: {
     settings: (value) => (value === null ? null : (narrowNoteSettings(value) ?? undefined)),
     drafts: narrowNoteDrafts,
@@ -56,7 +56,8 @@ export function reconcileRestored(restored: unknown): RootState {
   if (!isRecord(restored)) return initialRootState;
   const out = { ...initialRootState } as unknown as Record<string, Record<string, unknown>>;
   for (const [section, members] of Object.entries(SHAPE) as [string, Record<string, Narrow>][]) {
-    const saved = restored[section];
+    // Earlier versions saved the step queue as "outbox".
+    const saved = restored[section] ?? (section === 'stepQueue' ? restored.outbox : undefined);
     if (!isRecord(saved)) continue;
     const merged: Record<string, unknown> = { ...out[section] };
     for (const [name, narrow] of Object.entries(members)) {

@@ -7,8 +7,8 @@ import { deliveryInitialState, deliveryReducer } from './delivery';
 import { loaderInitialState, loaderReducer } from './loader';
 import { notificationInitialState, notificationReducer } from './notification';
 import { orderInitialState, orderReducer } from './order';
-import { outboxInitialState, outboxReducer } from './outbox';
 import { profileInitialState, profileReducer } from './profile';
+import { stepQueueInitialState, stepQueueReducer } from './stepQueue';
 
 const sections = combineReducers({
   loader: loaderReducer,
@@ -18,7 +18,7 @@ const sections = combineReducers({
   order: orderReducer,
   notification: notificationReducer,
   // Ride steps waiting for the network: saved with the rest, emptied by sign-out.
-  outbox: outboxReducer,
+  stepQueue: stepQueueReducer,
   // What the rider has read of each order's chat, and what the drawer's watcher saw.
   chat: chatReducer,
   // Whether the service takes delivery notes, and the notes being written.
@@ -34,7 +34,7 @@ export const initialRootState: RootState = {
   content: contentInitialState,
   order: orderInitialState,
   notification: notificationInitialState,
-  outbox: outboxInitialState,
+  stepQueue: stepQueueInitialState,
   chat: chatInitialState,
   delivery: deliveryInitialState,
 };

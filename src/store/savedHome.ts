@@ -32,10 +32,11 @@ export function savedHomeOf(state: Record<string, unknown> | undefined): SavedHo
   if (!isRecord(auth) || typeof auth.accessToken !== 'string' || !isRecord(order)) return null;
   const TodayOrder = Array.isArray(order.TodayOrder) ? narrowOrders(order.TodayOrder) : [];
   if (TodayOrder.length === 0) return null;
-  const outbox = state?.outbox;
+  // Earlier versions saved the queue as "outbox".
+  const queue = state?.stepQueue ?? state?.outbox;
   return {
     TodayOrder,
     SelectedOrders: narrowOrder(order.SelectedOrders) ?? {},
-    steps: isRecord(outbox) && Array.isArray(outbox.steps) ? narrowPendingSteps(outbox.steps) : [],
+    steps: isRecord(queue) && Array.isArray(queue.steps) ? narrowPendingSteps(queue.steps) : [],
   };
 }

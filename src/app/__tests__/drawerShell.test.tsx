@@ -120,7 +120,7 @@ describe('without a network', () => {
         .filter((call) => call.path === 'riders/orders/1/completed-ride')
         .map((call) => call.headers['Idempotency-Key']),
     ).toEqual(['key-1', 'key-1', 'key-1']);
-    expect(store.getState().outbox.steps).toEqual([]);
+    expect(store.getState().stepQueue.steps).toEqual([]);
     await pass(RETRY_PERIOD_MS);
     expect(attempts()).toBe(3);
   });
@@ -142,7 +142,7 @@ describe('without a network', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await pass(700);
-    expect(store.getState().outbox.steps).toEqual([]);
+    expect(store.getState().stepQueue.steps).toEqual([]);
   });
 });
 

@@ -81,7 +81,7 @@ export function useOrderHandler({
 }) {
   const dispatch = useAppDispatch();
   const SelectedOrders = useAppSelector((state) => state.order.SelectedOrders);
-  const pendingSteps = useAppSelector((state) => state.outbox.steps);
+  const pendingSteps = useAppSelector((state) => state.stepQueue.steps);
   const routeId = route.params?.id;
   // The stored record is only the first thing shown: the screen does not follow the store.
   const appStore = useAppStore();

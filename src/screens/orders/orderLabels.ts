@@ -165,10 +165,10 @@ export function waitingStepOf(
  * sent: "Uploading 2 of 4 photos". Null when none is being sent.
  */
 export function noteProgress(
-  outbox: { steps: readonly PendingStep[]; sending: string | null },
+  queue: { steps: readonly PendingStep[]; sending: string | null },
   id: Id | undefined,
 ): string | null {
-  const step = outbox.steps.find((pending) => pending.key === outbox.sending);
+  const step = queue.steps.find((pending) => pending.key === queue.sending);
   if (!step?.note || !sameId(step.orderId, id)) return null;
   const total = step.note.files.length;
   const taken = step.note.files.filter((file) => step.note?.sent.includes(file.sha256)).length;

@@ -61,7 +61,7 @@ async function queueNote(pressedAt = Date.now() - 60_000) {
       }),
     )
     .unwrap();
-  return { photos, pressedAt, step: store.getState().outbox.steps[0] };
+  return { photos, pressedAt, step: store.getState().stepQueue.steps[0] };
 }
 
 const filePuts = () => (http?.calls ?? []).filter((call) => call.method === 'PUT');
@@ -83,12 +83,12 @@ describe('a delivery note in the queue of ride steps', () => {
       'PATCH riders/orders/7/completed-ride': { status: 200, body: { message: 'Ride completed' } },
     });
     await expect(store.dispatch(sendPendingSteps()).unwrap()).resolves.toEqual([]);
-    expect(store.getState().outbox.steps[0].note?.sent).toEqual([first.sha256]);
-    expect(store.getState().outbox.sending).toBeNull();
+    expect(store.getState().stepQueue.steps[0].note?.sent).toEqual([first.sha256]);
+    expect(store.getState().stepQueue.sending).toBeNull();
 
     // A restart between rounds keeps the step, its key and what was already taken.
     const restored = reconcileRestored(JSON.parse(JSON.stringify(store.getState())));
-    expect(restored.outbox.steps).toEqual(store.getState().outbox.steps);
+    expect(restored.stepQueue.steps).toEqual(store.getState().stepQueue.steps);
 
     online = true;
     const answered = await store.dispatch(sendPendingSteps()).unwrap();
@@ -115,7 +115,7 @@ describe('a delivery note in the queue of ride steps', () => {
       },
     });
     // Delivered: nothing of the note is left on the device.
-    expect(store.getState().outbox.steps).toEqual([]);
+    expect(store.getState().stepQueue.steps).toEqual([]);
     expect(store.getState().delivery.drafts).toEqual({});
     expect(storedNoteFiles.size).toBe(0);
   });
@@ -140,7 +140,7 @@ describe('a delivery note in the queue of ride steps', () => {
       http = mockHttp(routes);
       const [answered] = await store.dispatch(sendPendingSteps()).unwrap();
       expect(answered).toMatchObject({ sent: false, failure: { message } });
-      expect(store.getState().outbox.steps).toEqual([]);
+      expect(store.getState().stepQueue.steps).toEqual([]);
       expect(store.getState().delivery.drafts['7']?.photos).toHaveLength(2);
       // The draft's photos stay on the device; the signature is made again from the strokes.
       for (const photo of store.getState().delivery.drafts['7']!.photos) {
@@ -154,7 +154,7 @@ describe('a delivery note in the queue of ride steps', () => {
     expect(storedNoteFiles.size).toBe(3);
     store.dispatch(removeAccessToken());
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(store.getState().outbox.steps).toEqual([]);
+    expect(store.getState().stepQueue.steps).toEqual([]);
     expect(store.getState().delivery.drafts).toEqual({});
     expect(storedNoteFiles.size).toBe(0);
   });
@@ -184,7 +184,7 @@ describe('a delivery note in the queue of ride steps', () => {
 
   it('a saved note that cannot be read back drops its step, never sending half a note', () => {
     const saved = JSON.parse(JSON.stringify(store.getState()));
-    saved.outbox.steps = [
+    saved.stepQueue.steps = [
       {
         key: 'k-1',
         orderId: 7,
@@ -194,6 +194,6 @@ describe('a delivery note in the queue of ride steps', () => {
       },
       { key: 'k-2', orderId: 8, step: 'complete', queuedAt: 2 },
     ];
-    expect(reconcileRestored(saved).outbox.steps.map((step) => step.key)).toEqual(['k-2']);
+    expect(reconcileRestored(saved).stepQueue.steps.map((step) => step.key)).toEqual(['k-2']);
   });
 });

@@ -209,7 +209,9 @@ describe('what is never half-saved', () => {
         }),
       ),
     );
-    expect(state.outbox.steps).toEqual([{ key: 'k-1', orderId: 4, step: 'complete', queuedAt: 5 }]);
+    expect(state.stepQueue.steps).toEqual([
+      { key: 'k-1', orderId: 4, step: 'complete', queuedAt: 5 },
+    ]);
   });
 
   it('keeps what the rider has read of each chat and the unsent messages across a restart, and drops bad entries', async () => {

@@ -8,7 +8,7 @@ const step = { key: 'k-1', orderId: 3, step: 'complete', queuedAt: 5 };
 const saved = (members: Record<string, unknown>) => ({
   auth: { accessToken: 'tkn' },
   order: { TodayOrder: [order(1), ride(3)], SelectedOrders: ride(3) },
-  outbox: { steps: [step] },
+  stepQueue: { steps: [step] },
   ...members,
 });
 
@@ -19,6 +19,10 @@ describe('Home from the saved state', () => {
       SelectedOrders: ride(3),
       steps: [step],
     });
+    // The queue as earlier versions saved it.
+    expect(savedHomeOf(saved({ stepQueue: undefined, outbox: { steps: [step] } }))?.steps).toEqual([
+      step,
+    ]);
   });
 
   // Nothing has failed for the rider here: the app starts as it would without the
@@ -39,11 +43,11 @@ describe('Home from the saved state', () => {
     const home = savedHomeOf(
       saved({
         order: { TodayOrder: [null, order(1), 'x'], SelectedOrders: 'not an order' },
-        outbox: { steps: [step, { key: '', orderId: 1, step: 'start' }, 'junk'] },
+        stepQueue: { steps: [step, { key: '', orderId: 1, step: 'start' }, 'junk'] },
       }),
     );
     expect(home).toEqual({ TodayOrder: [order(1)], SelectedOrders: {}, steps: [step] });
-    expect(savedHomeOf(saved({ outbox: null }))?.steps).toEqual([]);
+    expect(savedHomeOf(saved({ stepQueue: null }))?.steps).toEqual([]);
   });
 });
 

@@ -132,7 +132,7 @@ describe('"Complete"', () => {
     });
     // Sent and delivered: the draft is gone and the card with it.
     expect(store.getState().delivery.drafts).toEqual({});
-    expect(store.getState().outbox.steps).toEqual([]);
+    expect(store.getState().stepQueue.steps).toEqual([]);
     expect(lastBanner()?.message).toBe(SENT);
     expect(screen.queryByLabelText('Complete')).toBeNull();
   });

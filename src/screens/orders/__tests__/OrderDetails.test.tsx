@@ -412,7 +412,7 @@ describe('what the rider is told about a start or completion', () => {
       type: 'success',
       message: 'The waiting completion of order 4 has been sent',
     });
-    expect(store.getState().outbox.steps).toEqual([]);
+    expect(store.getState().stepQueue.steps).toEqual([]);
     // The shown record is loaded again: completed, so no button is left to press.
     expect(actionButton()).toBeNull();
     expect(screen.queryByText('You are offline')).toBeNull();

@@ -198,7 +198,7 @@ describe('start and completion', () => {
       const keys = calls.map((call) => call.headers['Idempotency-Key']);
       expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
       expect(keys[1]).not.toBe(keys[0]);
-      expect(store.getState().outbox.steps).toEqual([]);
+      expect(store.getState().stepQueue.steps).toEqual([]);
     },
   );
 
@@ -215,7 +215,7 @@ describe('start and completion', () => {
         message: 'Complete the ride under way before starting another one',
         status: 400,
       });
-      expect(store.getState().outbox.steps).toEqual([]);
+      expect(store.getState().stepQueue.steps).toEqual([]);
     },
   );
 
@@ -229,7 +229,7 @@ describe('start and completion', () => {
       .unwrap()
       .catch((error: unknown) => error);
     expect(reason).toMatchObject({ queued: true, unreachable: true });
-    expect(store.getState().outbox.steps).toEqual([
+    expect(store.getState().stepQueue.steps).toEqual([
       {
         key: calls[0].headers['Idempotency-Key'],
         orderId: 42,
@@ -255,7 +255,7 @@ describe('the steps waiting for the network', () => {
     await keep(startOrderStatusAction, 4);
     await keep(completeOrderStatusAction, 4);
     expect(calls).toHaveLength(1);
-    expect(store.getState().outbox.steps.map((step) => [step.orderId, step.step])).toEqual([
+    expect(store.getState().stepQueue.steps.map((step) => [step.orderId, step.step])).toEqual([
       [4, 'start'],
       [4, 'complete'],
     ]);
@@ -273,11 +273,11 @@ describe('the steps waiting for the network', () => {
     });
     await keep(startOrderStatusAction, 4);
     await keep(completeOrderStatusAction, 4);
-    const keys = store.getState().outbox.steps.map((step) => step.key);
+    const keys = store.getState().stepQueue.steps.map((step) => step.key);
 
     // Still offline: one attempt, nothing answered, nothing lost.
     await expect(store.dispatch(sendPendingSteps()).unwrap()).resolves.toEqual([]);
-    expect(store.getState().outbox.steps).toHaveLength(2);
+    expect(store.getState().stepQueue.steps).toHaveLength(2);
 
     online = true;
     const answered = await store.dispatch(sendPendingSteps()).unwrap();
@@ -289,7 +289,7 @@ describe('the steps waiting for the network', () => {
       ['riders/orders/4/start-ride', keys[0]],
       ['riders/orders/4/completed-ride', keys[1]],
     ]);
-    expect(store.getState().outbox.steps).toEqual([]);
+    expect(store.getState().stepQueue.steps).toEqual([]);
     await expect(store.dispatch(sendPendingSteps()).unwrap()).resolves.toEqual([]);
     expect(calls).toHaveLength(4);
   });
@@ -312,7 +312,7 @@ describe('the steps waiting for the network', () => {
       }),
       expect.objectContaining({ sent: true, answer: { message: 'Ride started' } }),
     ]);
-    expect(store.getState().outbox.steps).toEqual([]);
+    expect(store.getState().stepQueue.steps).toEqual([]);
   });
 
   it('sign-out empties the queue, and a round under way sends nothing with the next token', async () => {
@@ -330,7 +330,7 @@ describe('the steps waiting for the network', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     store.dispatch(removeAccessToken());
-    expect(store.getState().outbox.steps).toEqual([]);
+    expect(store.getState().stepQueue.steps).toEqual([]);
     store.dispatch(saveAccessToken('next-rider'));
     answer(OK('Ride started'));
     await expect(round).resolves.toEqual([]);

@@ -31,9 +31,9 @@ export const RideDetailCard = memo(function RideDetailCard({
   const navigation = useNavigation<StackNavigationProp<SignedInStackParamList>>();
   const { startRide, completeRide } = useRideSteps();
   // A text, not a list: the card redraws only when its own order's waiting step changes.
-  const waiting = useAppSelector((state) => waitingStepOf(state.outbox.steps, item.id));
+  const waiting = useAppSelector((state) => waitingStepOf(state.stepQueue.steps, item.id));
   const unread = useUnread(item.id);
-  const progress = useAppSelector((state) => noteProgress(state.outbox, item.id));
+  const progress = useAppSelector((state) => noteProgress(state.stepQueue, item.id));
   const askFirst = useCompletion();
 
   const openDetails = () => {

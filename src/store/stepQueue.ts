@@ -21,17 +21,17 @@ import type { RootState } from './rootReducer';
 
 export type { PendingNote, PendingStep, RideStepKind } from './pendingStep';
 
-export interface OutboxState {
+export interface StepQueueState {
   steps: PendingStep[];
   /** The key of the step being sent now, if any (not saved: no send outlives the process). */
   sending: string | null;
 }
 
-export const outboxInitialState: OutboxState = { steps: [], sending: null };
+export const stepQueueInitialState: StepQueueState = { steps: [], sending: null };
 
-const outboxSlice = createSlice({
-  name: 'outbox',
-  initialState: outboxInitialState,
+const stepQueueSlice = createSlice({
+  name: 'stepQueue',
+  initialState: stepQueueInitialState,
   reducers: {
     queueRideStep(state, action: PayloadAction<PendingStep>) {
       state.steps.push(action.payload);
@@ -49,8 +49,9 @@ const outboxSlice = createSlice({
   },
 });
 
-export const { queueRideStep, dropRideStep, noteFileSent, sendingRideStep } = outboxSlice.actions;
-export const outboxReducer = outboxSlice.reducer;
+export const { queueRideStep, dropRideStep, noteFileSent, sendingRideStep } =
+  stepQueueSlice.actions;
+export const stepQueueReducer = stepQueueSlice.reducer;
 
 const SUFFIX: Record<RideStepKind, string> = {
   start: '/start-ride',
@@ -112,13 +113,13 @@ export type SentStep =
  * and leaves it and those after it for the next one. Completes with what was answered.
  */
 export const sendPendingSteps = createOperation<RootState, void, SentStep[]>(
-  'outbox/sendPendingSteps',
+  'stepQueue/sendPendingSteps',
   async (_arg, api) => {
     const { apply, getState, stillCurrent } = api;
     const answered: SentStep[] = [];
     try {
       for (;;) {
-        const next = getState().outbox.steps[0];
+        const next = getState().stepQueue.steps[0];
         // A sign-out empties the queue; nothing is sent with the next rider's token.
         if (next === undefined || !stillCurrent()) break;
         apply(sendingRideStep(next.key));
