@@ -4,7 +4,6 @@ import { PushBanner } from '../components';
 import { pushClient, type PushMessage } from '../services/push';
 import { messageLink } from '../services/push/messageLink';
 import { todayOrderSAction, useAppDispatch, useAppSelector } from '../store';
-import { log } from '../utils';
 
 import { openInApp } from './pushLinks';
 
@@ -22,9 +21,8 @@ export function useForegroundPush() {
     if (!signedIn) return;
     return pushClient.onForegroundMessage((arrived) => {
       setMessage(arrived);
-      dispatch(todayOrderSAction({}))
-        .unwrap()
-        .catch((reason: unknown) => log.warn("today's orders after a push failed", reason));
+      // A failed fetch keeps the stored list until the next refresh.
+      void dispatch(todayOrderSAction({}));
     });
   }, [dispatch, signedIn]);
 

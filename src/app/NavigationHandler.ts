@@ -7,12 +7,11 @@ import {
   NotificationAction,
   contentAction,
   logout,
-  runBusy,
+  outcome,
   todayOrderSAction,
   useAppDispatch,
   useAppSelector,
 } from '../store';
-import { log } from '../utils';
 import { exposeRefresh } from '../utils/benchHooks';
 
 export type DrawerNavigation = DrawerNavigationProp<DrawerParamList>;
@@ -38,16 +37,16 @@ export function useShellStart(): void {
   const signedIn = useAppSelector((state) => typeof state.auth.accessToken === 'string');
   useEffect(() => {
     if (!signedIn) return;
-    const logFailure = (what: string) => (reason: unknown) => log.warn(`${what} failed`, reason);
-    dispatch(contentAction()).unwrap().catch(logFailure('content fetch'));
-    dispatch(NotificationAction()).unwrap().catch(logFailure('notifications fetch'));
+    // A failed fetch keeps what the store holds; an operation that broke is logged by itself.
+    void dispatch(contentAction());
+    void dispatch(NotificationAction());
 
-    const refresh = () => dispatch(todayOrderSAction({})).unwrap();
+    const refresh = () => outcome(dispatch(todayOrderSAction({})));
     if (refreshTimer !== null) stopRefresh(refreshTimer);
     // Each tick starts its own request; a slow answer does not hold up the next one.
     // Offline the ticks pause: they would only fail, and the stored list stays.
     const timer = setInterval(() => {
-      if (currentlyOnline()) refresh().catch(logFailure("today's orders refresh"));
+      if (currentlyOnline()) void refresh();
     }, REFRESH_PERIOD_MS);
     refreshTimer = timer;
     const hideRefresh = exposeRefresh(refresh);
@@ -83,9 +82,7 @@ export function useNavigationHandler(navigation: DrawerNavigation) {
   const logoutAction = () => {
     setshowLogoutModal(false);
     // Signing out resets the state; the gate then shows the signed-out side by itself.
-    runBusy(dispatch, () => dispatch(logout(undefined)).unwrap()).catch((reason: unknown) =>
-      log.warn('sign-out failed', reason),
-    );
+    void dispatch(logout(undefined));
   };
 
   return {

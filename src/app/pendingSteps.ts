@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { useRideSteps } from '../screens/orders/rideSteps';
 import { watchConnectivity } from '../services/connectivity';
-import { sendPendingSteps, useAppDispatch, useAppSelector } from '../store';
+import { outcome, sendPendingSteps, useAppDispatch, useAppSelector } from '../store';
 import { log } from '../utils';
 
 /** How often waiting ride steps are tried again while the service stays out of reach. */
@@ -34,12 +34,11 @@ export function usePendingSteps(): void {
         return;
       }
       running = true;
-      dispatch(sendPendingSteps())
-        .unwrap()
-        .then((answered) => {
-          if (!ended) reportSentSteps(answered);
+      void outcome(dispatch(sendPendingSteps()))
+        .then(({ data, error }) => {
+          if (error) log.warn('waiting ride steps not sent', error);
+          else if (!ended) reportSentSteps(data);
         })
-        .catch((reason: unknown) => log.warn('waiting ride steps not sent', reason))
         .finally(() => {
           running = false;
           if (again && !ended) {

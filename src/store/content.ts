@@ -3,8 +3,8 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { CONSTANTS } from '../config';
 import { isRecord, member, type UnknownRecord } from '../utils';
 
-import { fetchInto } from './fetching';
-import { createOperation, type Fetched } from './operation';
+import { fetchWithToken } from './fetching';
+import { createOperation, type Answer } from './operation';
 import { reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
 
@@ -34,20 +34,22 @@ export const contentReducer = contentSlice.reducer;
 
 const { API_URLS } = CONSTANTS;
 
-export const contentAction = createOperation<RootState, void, Fetched>(
+export const contentAction = createOperation<RootState, void, Answer>(
   'content/contentAction',
-  (_arg, { apply, getState }) =>
-    fetchInto(API_URLS.GET_CONTENT, undefined, (answer) => {
-      const data = member(answer, 'data');
-      apply(savecontent(reuseIfEqual(getState().content.content, isRecord(data) ? data : null)));
-    }),
+  async (_arg, { apply, getState }) => {
+    const answer = await fetchWithToken(API_URLS.GET_CONTENT);
+    const data = member(answer, 'data');
+    apply(savecontent(reuseIfEqual(getState().content.content, isRecord(data) ? data : null)));
+    return answer;
+  },
 );
 
-export const NotificationAction = createOperation<RootState, void, Fetched>(
+export const NotificationAction = createOperation<RootState, void, Answer>(
   'content/NotificationAction',
-  (_arg, { apply, getState }) =>
-    fetchInto(API_URLS.GET_NOTIFICATION, undefined, (answer) => {
-      const kept = isRecord(answer) || Array.isArray(answer) ? answer : [];
-      apply(savenotification(reuseIfEqual(getState().content.notification, kept)));
-    }),
+  async (_arg, { apply, getState }) => {
+    const answer = await fetchWithToken(API_URLS.GET_NOTIFICATION);
+    const kept = isRecord(answer) || Array.isArray(answer) ? answer : [];
+    apply(savenotification(reuseIfEqual(getState().content.notification, kept)));
+    return answer;
+  },
 );

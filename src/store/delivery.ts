@@ -5,7 +5,7 @@ import { isRecord, member } from '../utils/records';
 
 import { fetchWithToken } from './fetching';
 import type { Id } from './models';
-import { createOperation } from './operation';
+import { createOperation, OperationFailure } from './operation';
 import type { RootState } from './rootReducer';
 
 /** What the service asks of a delivery note; a service without notes has none. */
@@ -129,15 +129,16 @@ export const deliveryNoteSettingsAction = createOperation<
   void,
   DeliveryNoteSettings | null
 >('delivery/deliveryNoteSettingsAction', async (_arg, { apply, getState }) => {
-  const fetched = await fetchWithToken(CONSTANTS.API_URLS.DELIVERY_NOTE_SETTINGS);
-  if (fetched.ok) {
-    const settings = narrowNoteSettings(member(fetched.answer, 'data'));
-    apply(savedNoteSettings(settings));
-    return settings;
-  }
-  if (fetched.failure.status === 404) {
+  let answer: unknown;
+  try {
+    answer = await fetchWithToken(CONSTANTS.API_URLS.DELIVERY_NOTE_SETTINGS);
+  } catch (error) {
+    if (!(error instanceof OperationFailure)) throw error;
+    if (error.failure.status !== 404) return getState().delivery.settings;
     apply(savedNoteSettings(null));
     return null;
   }
-  return getState().delivery.settings;
+  const settings = narrowNoteSettings(member(answer, 'data'));
+  apply(savedNoteSettings(settings));
+  return settings;
 });

@@ -35,7 +35,6 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 /** The store itself, for a value read once rather than followed. */
 export const useAppStore = useStore.withTypes<typeof store>();
 
-export { showLoader, hideLoader } from './loader';
 export {
   saveAccessToken,
   removeAccessToken,
@@ -112,15 +111,6 @@ export {
   type NoteCompletion,
 } from './deliveryNote';
 export { readNoteFile, NOTE_FILES_FULL } from './noteFiles';
-export { runBusy } from './busy';
 export { saveNotifications, notificationsAction, notificationDeleteAction } from './notification';
-export {
-  answerMessage,
-  fetchFailureMessage,
-  rejection,
-  rejectionMessage,
-  type Answer,
-  type Failure,
-  type Fetched,
-} from './operation';
+export { answerMessage, outcome, type Answer, type Failure, type Outcome } from './operation';
 export type * from './models';

@@ -4,9 +4,9 @@ import { CONSTANTS } from '../config';
 import { postWithToken } from '../services/request';
 import { member, type UnknownRecord } from '../utils';
 
-import { fetchInto } from './fetching';
+import { fetchWithToken } from './fetching';
 import { narrowNotificationsData } from './models';
-import { answerOrFail, createOperation, type Answer, type Fetched } from './operation';
+import { answerOrFail, createOperation, type Answer } from './operation';
 import { reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
 
@@ -32,13 +32,14 @@ export const notificationReducer = notificationSlice.reducer;
 
 const { API_URLS } = CONSTANTS;
 
-export const notificationsAction = createOperation<RootState, void | UnknownRecord, Fetched>(
+export const notificationsAction = createOperation<RootState, void | UnknownRecord, Answer>(
   'notification/notificationsAction',
-  (_ignored, { apply, getState }) =>
-    fetchInto(API_URLS.GET_NOTIFICATIONS, undefined, (answer) => {
-      const data = narrowNotificationsData(member(answer, 'data'));
-      apply(saveNotifications(reuseIfEqual(getState().notification.notifications, data)));
-    }),
+  async (_ignored, { apply, getState }) => {
+    const answer = await fetchWithToken(API_URLS.GET_NOTIFICATIONS);
+    const data = narrowNotificationsData(member(answer, 'data'));
+    apply(saveNotifications(reuseIfEqual(getState().notification.notifications, data)));
+    return answer;
+  },
 );
 
 export type NotificationDeleteBody =

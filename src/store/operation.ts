@@ -7,7 +7,6 @@ import {
   log,
   showResponseError,
   textMember,
-  type MappedValue,
 } from '../utils';
 
 /** What the store lends its operations. */
@@ -25,8 +24,8 @@ export interface OperationApi<State> {
 }
 
 /**
- * How an operation failed: the message for the rider (absent when the failure
- * carries none) and what the caller may need to act on.
+ * How an operation failed: the service's message or what the request layer makes of
+ * the failure (absent when there is none), and what the caller may need to act on.
  */
 export interface Failure {
   message?: string;
@@ -36,25 +35,19 @@ export interface Failure {
   unreachable?: boolean;
   /** The step was kept and will be sent when the service can be reached. */
   queued?: boolean;
+  /** The operation itself broke (logged where it did): neither a refusal nor a lost answer. */
+  fault?: boolean;
 }
 
 /** A service answer's body as sent: nothing in it is promised, so it is read through readers. */
 export type Answer = unknown;
 
-/**
- * How a fetch ended: the service's answer, or why there is none. A failed fetch
- * still completes, so callers that report only refusals show nothing for it.
- */
-export type Fetched<T = Answer> = { ok: true; answer: T } | { ok: false; failure: Failure };
+/** How every operation ends: its value, or why there is none. */
+export type Outcome<T> = { data: T; error?: undefined } | { data?: undefined; error: Failure };
 
 /** The `message` text of an answer, for the success banner; undefined when it holds none. */
 export function answerMessage(answer: Answer): string | undefined {
   return textMember(answer, 'message');
-}
-
-/** The message of a failed fetch; undefined for an answer or a failure without one. */
-export function fetchFailureMessage(fetched: Fetched<unknown>): string | undefined {
-  return fetched.ok ? undefined : fetched.failure.message;
 }
 
 /** Raised inside an operation to fail it. */
@@ -66,9 +59,8 @@ export class OperationFailure extends Error {
 
 /** The failure of a request, mapped to what the rider is told. */
 export function failureOf(requestFailure: unknown): Failure {
-  const mapped: MappedValue = showResponseError(requestFailure);
   const failure: Failure = {};
-  const message = failureMessage(mapped);
+  const message = failureMessage(showResponseError(requestFailure));
   const status = answerStatus(requestFailure);
   if (message !== undefined) failure.message = message;
   if (status !== undefined) failure.status = status;
@@ -96,15 +88,15 @@ export function failWithMessage(message: string): never {
 }
 
 /**
- * A store operation: completes with a value or fails with a `Failure`. Answers that
- * arrive after a sign-out are dropped, so a previous rider's data never lands in the
- * fresh state.
+ * A store operation: `run` returns the value or throws an `OperationFailure`, and the
+ * operation always completes with an `Outcome`, never a rejection. Answers that arrive
+ * after a sign-out are dropped, so a previous rider's data never lands in the fresh state.
  */
 export function createOperation<State, Arg, Value>(
   type: string,
   run: (arg: Arg, api: OperationApi<State>) => Promise<Value>,
 ) {
-  return createAsyncThunk<Value, Arg, { state: State; extra: StoreExtra; rejectValue: Failure }>(
+  return createAsyncThunk<Outcome<Value>, Arg, { state: State; extra: StoreExtra }>(
     type,
     async (arg, thunkApi) => {
       const started = thunkApi.extra.session();
@@ -114,29 +106,20 @@ export function createOperation<State, Arg, Value>(
         else log.info(`dropped ${action.type} from an earlier session`);
       };
       try {
-        return await run(arg, { apply, getState: thunkApi.getState, stillCurrent });
+        return { data: await run(arg, { apply, getState: thunkApi.getState, stillCurrent }) };
       } catch (error) {
-        if (error instanceof OperationFailure) return thunkApi.rejectWithValue(error.failure);
+        if (error instanceof OperationFailure) return { error: error.failure };
         log.error(`${type} failed unexpectedly`, error);
-        return thunkApi.rejectWithValue({});
+        return { error: { fault: true } };
       }
     },
   );
 }
 
-/** A rejected operation's failure as `unwrap()` hands it over. */
-export function rejection(reason: unknown): Failure {
-  if (reason === null || typeof reason !== 'object') return {};
-  const { message, status, unreachable, queued } = reason as Record<string, unknown>;
-  const failure: Failure = {};
-  if (typeof message === 'string' && message !== '') failure.message = message;
-  if (typeof status === 'number') failure.status = status;
-  if (unreachable === true) failure.unreachable = true;
-  if (queued === true) failure.queued = true;
-  return failure;
-}
-
-/** The message of a rejected operation: a text, or undefined. */
-export function rejectionMessage(reason: unknown): string | undefined {
-  return rejection(reason).message;
+/** How a dispatched operation ended: what its callers read, and never a rejection. */
+export function outcome<T>(dispatched: { unwrap: () => Promise<Outcome<T>> }): Promise<Outcome<T>> {
+  return dispatched.unwrap().catch((error: unknown) => {
+    log.error('an operation did not complete', error);
+    return { error: { fault: true } };
+  });
 }

@@ -4,7 +4,7 @@ import { CONSTANTS } from '../config';
 import { member, type UnknownRecord } from '../utils';
 import { newIdempotencyKey } from '../utils/idempotencyKey';
 
-import { fetchInto, fetchWithToken } from './fetching';
+import { fetchWithToken } from './fetching';
 import { narrowOrder, narrowOrders, type Id, type OrderRecord } from './models';
 import {
   createOperation,
@@ -12,8 +12,8 @@ import {
   failWithMessage,
   OperationFailure,
   type Answer,
-  type Fetched,
   type OperationApi,
+  type Outcome,
 } from './operation';
 import { reuseEqual, reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
@@ -60,39 +60,37 @@ const listedOrders = (answer: Answer) => narrowOrders(member(answer, 'data', 'or
 /** The order of a ride-under-way or details answer; null when it holds none. */
 const answeredOrder = (answer: Answer) => narrowOrder(member(answer, 'data', 'order'));
 
-export const todayOrderSAction = createOperation<RootState, Query, Fetched>(
+export const todayOrderSAction = createOperation<RootState, Query, Answer>(
   'order/todayOrderSAction',
-  (query, { apply, getState }) =>
-    fetchInto(API_URLS.GET_TODAY_ORDERS, query, (answer) =>
-      apply(savedTodayOrder(reuseEqual(getState().order.TodayOrder, listedOrders(answer)))),
-    ),
-);
-
-export const onGoingOrderSAction = createOperation<RootState, Query, Fetched>(
-  'order/onGoingOrderSAction',
-  (query, { apply, getState }) =>
-    fetchInto(API_URLS.GET_ONGOING_RIDE, query, (answer) =>
-      apply(
-        saveSelectedOrder(
-          reuseIfEqual(getState().order.SelectedOrders, answeredOrder(answer) ?? {}),
-        ),
-      ),
-    ),
-);
-
-/** Completes with the stored list itself rather than the whole answer. */
-export const completedOrderSAction = createOperation<RootState, Query, Fetched<OrderRecord[]>>(
-  'order/completedOrderSAction',
   async (query, { apply, getState }) => {
-    const fetched = await fetchWithToken(API_URLS.GET_COMPLETED_ORDERS, query);
-    if (!fetched.ok) return fetched;
-    const orders = reuseEqual(getState().order.CompletedOrder, listedOrders(fetched.answer));
-    apply(savedCompletedOrders(orders));
-    return { ok: true, answer: orders };
+    const answer = await fetchWithToken(API_URLS.GET_TODAY_ORDERS, query);
+    apply(savedTodayOrder(reuseEqual(getState().order.TodayOrder, listedOrders(answer))));
+    return answer;
   },
 );
 
-export const orderDetailAction = createOperation<RootState, { order_id: Id | undefined }, Fetched>(
+export const onGoingOrderSAction = createOperation<RootState, Query, Answer>(
+  'order/onGoingOrderSAction',
+  async (query, { apply, getState }) => {
+    const answer = await fetchWithToken(API_URLS.GET_ONGOING_RIDE, query);
+    const ride = answeredOrder(answer) ?? {};
+    apply(saveSelectedOrder(reuseIfEqual(getState().order.SelectedOrders, ride)));
+    return answer;
+  },
+);
+
+/** Completes with the stored list itself rather than the whole answer. */
+export const completedOrderSAction = createOperation<RootState, Query, OrderRecord[]>(
+  'order/completedOrderSAction',
+  async (query, { apply, getState }) => {
+    const answer = await fetchWithToken(API_URLS.GET_COMPLETED_ORDERS, query);
+    const orders = reuseEqual(getState().order.CompletedOrder, listedOrders(answer));
+    apply(savedCompletedOrders(orders));
+    return orders;
+  },
+);
+
+export const orderDetailAction = createOperation<RootState, { order_id: Id | undefined }, Answer>(
   'order/orderDetailAction',
   (query) => fetchWithToken(API_URLS.GET_ORDERS_DETAILS, query),
 );
@@ -161,11 +159,11 @@ export const selectedOrdersAction = createOperation<RootState, OrderRecord, bool
 export const NO_RECORD_FOUND = 'No Record Found';
 
 /** True when the ride-under-way fetch found none, so the stored ride is stale. */
-export function isNoRideUnderWay(fetched: Fetched): boolean {
-  return !fetched.ok && fetched.failure.message === NO_RECORD_FOUND;
+export function isNoRideUnderWay({ error }: Outcome<Answer>): boolean {
+  return error?.message === NO_RECORD_FOUND;
 }
 
 /** The fresh record of a details fetch; null when it failed or the answer holds none. */
-export function detailsOrder(fetched: Fetched): OrderRecord | null {
-  return fetched.ok ? answeredOrder(fetched.answer) : null;
+export function detailsOrder({ data, error }: Outcome<Answer>): OrderRecord | null {
+  return error ? null : answeredOrder(data);
 }

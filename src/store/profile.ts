@@ -4,9 +4,9 @@ import { CONSTANTS } from '../config';
 import { postWithToken } from '../services/request';
 import { member } from '../utils';
 
-import { fetchInto } from './fetching';
+import { fetchWithToken } from './fetching';
 import { narrowRider, type RiderRecord } from './models';
-import { answerOrFail, createOperation, type Answer, type Fetched } from './operation';
+import { answerOrFail, createOperation, type Answer } from './operation';
 import type { RootState } from './rootReducer';
 
 export interface ProfileState {
@@ -30,12 +30,13 @@ export const profileReducer = profileSlice.reducer;
 
 const { API_URLS } = CONSTANTS;
 
-export const profileAction = createOperation<RootState, void, Fetched>(
+export const profileAction = createOperation<RootState, void, Answer>(
   'profile/profileAction',
-  (_arg, { apply }) =>
-    fetchInto(API_URLS.GET_PROFILE, undefined, (answer) =>
-      apply(saveProfile(narrowRider(member(answer, 'data', 'rider')))),
-    ),
+  async (_arg, { apply }) => {
+    const answer = await fetchWithToken(API_URLS.GET_PROFILE);
+    apply(saveProfile(narrowRider(member(answer, 'data', 'rider'))));
+    return answer;
+  },
 );
 
 export interface PasswordChangeBody {

@@ -9,7 +9,6 @@ import { initialRootState, type RootState } from './rootReducer';
 /** Narrows a saved member, or answers undefined when it cannot be trusted. */
 type Narrow = (value: unknown) => unknown;
 
-const boolean: Narrow = (value) => (typeof value === 'boolean' ? value : undefined);
 const textOrNone: Narrow = (value) =>
   value === null || typeof value === 'string' ? value : undefined;
 const record: Narrow = (value) => (isRecord(value) ? value : undefined);
@@ -22,7 +21,6 @@ const pendingSteps: Narrow = (value) =>
 
 // What each saved member must look like to be trusted after a restart.
 const SHAPE: { [S in keyof RootState]: { [M in keyof RootState[S]]: Narrow } } = {
-  loader: { isLoading: boolean },
   auth: { accessToken: textOrNone, signupData: record },
   profile: { profile: (value) => (value === null ? null : (narrowRider(value) ?? undefined)) },
   content: { content: recordOrNone, notification: recordOrList },
@@ -67,7 +65,5 @@ export function reconcileRestored(restored: unknown): RootState {
     }
     out[section] = merged;
   }
-  // No operation survives a restart, so neither does a raised busy flag.
-  out.loader = { ...initialRootState.loader };
   return out as unknown as RootState;
 }

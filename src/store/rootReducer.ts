@@ -4,14 +4,12 @@ import { authInitialState, authReducer, removeAccessToken } from './auth';
 import { chatInitialState, chatReducer } from './chat';
 import { contentInitialState, contentReducer } from './content';
 import { deliveryInitialState, deliveryReducer } from './delivery';
-import { loaderInitialState, loaderReducer } from './loader';
 import { notificationInitialState, notificationReducer } from './notification';
 import { orderInitialState, orderReducer } from './order';
 import { profileInitialState, profileReducer } from './profile';
 import { stepQueueInitialState, stepQueueReducer } from './stepQueue';
 
 const sections = combineReducers({
-  loader: loaderReducer,
   auth: authReducer,
   profile: profileReducer,
   content: contentReducer,
@@ -28,7 +26,6 @@ const sections = combineReducers({
 export type RootState = ReturnType<typeof sections>;
 
 export const initialRootState: RootState = {
-  loader: loaderInitialState,
   auth: authInitialState,
   profile: profileInitialState,
   content: contentInitialState,

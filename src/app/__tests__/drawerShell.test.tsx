@@ -166,7 +166,6 @@ describe('the drawer menu', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await pass(700);
     expect(store.getState().auth.accessToken).toBeNull();
-    expect(store.getState().loader.isLoading).toBe(false);
     const calls = todayCalls();
     await pass(3 * REFRESH_PERIOD_MS);
     expect(todayCalls()).toBe(calls);

@@ -5,7 +5,7 @@ import type { SignedInStackParamList } from '../../config';
 import {
   notificationDeleteAction,
   notificationsAction,
-  rejectionMessage,
+  outcome,
   useAppDispatch,
   useAppSelector,
   type NotificationGroup,
@@ -41,15 +41,14 @@ export function useNotificationHandler(navigation: NotificationsNavigation) {
 
   const remove = useCallback(
     (body: NotificationDeleteBody, onRemoved?: () => void) =>
-      dispatch(notificationDeleteAction(body))
-        .unwrap()
-        .then(
-          () => {
-            onRemoved?.();
-            void dispatch(notificationsAction());
-          },
-          (reason: unknown) => utils.errorAlert(rejectionMessage(reason)),
-        ),
+      outcome(dispatch(notificationDeleteAction(body))).then(({ error }) => {
+        if (error) {
+          utils.errorAlert(error.message);
+          return;
+        }
+        onRemoved?.();
+        void dispatch(notificationsAction());
+      }),
     [dispatch],
   );
 

@@ -2,7 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
 import type { SignedInStackParamList } from '../../config';
-import { answerMessage, rejectionMessage, updatePasswordAction, useAppDispatch } from '../../store';
+import { answerMessage, outcome, updatePasswordAction, useAppDispatch } from '../../store';
 import { log, showSimpleMessage, useStillShown, utils } from '../../utils';
 
 export type PasswordNavigation = StackNavigationProp<SignedInStackParamList, 'UpdatePassword'>;
@@ -35,16 +35,16 @@ export function usePasswordHandler(navigation: PasswordNavigation) {
     }
     // Sent exactly as typed: the service judges spaces and the old password itself.
     const body = { old_password: oldPassword, password, password_confirmation: confirmation };
-    return dispatch(updatePasswordAction(body))
-      .unwrap()
-      .then(
-        (answer) => {
-          // Once the screen has been left, a late success must not take the rider back again.
-          if (shownRef.current && navigation.isFocused()) navigation.goBack();
-          utils.successAlert(answerMessage(answer));
-        },
-        (reason: unknown) => utils.errorAlert(rejectionMessage(reason)),
-      )
+    return outcome(dispatch(updatePasswordAction(body)))
+      .then(({ data, error }) => {
+        if (error) {
+          utils.errorAlert(error.message);
+          return;
+        }
+        // Once the screen has been left, a late success must not take the rider back again.
+        if (shownRef.current && navigation.isFocused()) navigation.goBack();
+        utils.successAlert(answerMessage(data));
+      })
       .catch((failure: unknown) => log.error('password change outcome failed', failure));
   };
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { Icons, type IconFamily } from '../../components';
 import { ENV, SCREENS, type SignedInStackParamList } from '../../config';
-import { deleteAccount, rejectionMessage, useAppDispatch } from '../../store';
+import { deleteAccount, outcome, useAppDispatch } from '../../store';
 import { utils } from '../../utils';
 
 export type SettingsNavigation = StackNavigationProp<SignedInStackParamList, 'Settings'>;
@@ -54,9 +54,9 @@ export function useSettingsHandler(navigation: SettingsNavigation) {
    */
   const onConfirmDelete = () => {
     setDeleteVisible(false);
-    dispatch(deleteAccount())
-      .unwrap()
-      .catch((reason: unknown) => utils.errorAlert(rejectionMessage(reason)));
+    void outcome(dispatch(deleteAccount())).then(({ error }) => {
+      if (error) utils.errorAlert(error.message);
+    });
   };
 
   const onCancelDelete = () => setDeleteVisible(false);

@@ -7,13 +7,13 @@ import {
   answerMessage,
   forgotPassword,
   login,
-  rejectionMessage,
+  outcome,
   resetPassword,
-  runBusy,
   signup,
   useAppDispatch,
   verifyOtp,
   type Answer,
+  type Outcome,
 } from '../../store';
 import { log, useStillShown, utils, type UnknownRecord } from '../../utils';
 
@@ -55,14 +55,14 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
   const shownRef = useStillShown();
 
   /**
-   * Runs the operation inside the busy bracket. Its outcome always reaches the rider:
+   * Runs the operation. Its outcome always reaches the rider:
    * a failure's message in an error banner and, where `announce` asks, a success's
    * message; the screen's next steps (`onSuccess`, `onFailure`) run only while it is
    * still shown. The result settles with the outcome, so the pressed button stays busy
    * (and deaf to further presses) until the answer is in.
    */
   const bracket = (
-    start: () => Promise<Answer>,
+    start: () => Promise<Outcome<Answer>>,
     {
       announce,
       onSuccess,
@@ -73,20 +73,18 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
       onFailure?: (message: string | undefined) => void;
     },
   ): Promise<void> =>
-    runBusy(dispatch, start)
-      .then(
-        (answer) => {
-          if (shownRef.current) onSuccess?.(answer);
-          else log.info('an answer arrived after its screen was left: shown, not acted on');
-          if (announce) utils.successAlert(answerMessage(answer));
-        },
-        (reason: unknown) => {
-          const message = rejectionMessage(reason);
-          if (shownRef.current) onFailure?.(message);
+    start()
+      .then(({ data, error }) => {
+        if (error) {
+          if (shownRef.current) onFailure?.(error.message);
           else log.info('a failure arrived after its screen was left: shown, not acted on');
-          utils.errorAlert(message);
-        },
-      )
+          utils.errorAlert(error.message);
+          return;
+        }
+        if (shownRef.current) onSuccess?.(data);
+        else log.info('an answer arrived after its screen was left: shown, not acted on');
+        if (announce) utils.successAlert(answerMessage(data));
+      })
       .catch((failure: unknown) => log.error('sign-in screen outcome failed', failure));
 
   const loginHandler = () => {
@@ -102,7 +100,7 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
       utils.warningAlert('Enter correnct password');
       return;
     }
-    return bracket(() => dispatch(login({ email, password })).unwrap(), {
+    return bracket(() => outcome(dispatch(login({ email, password }))), {
       // The stored token alone moves the app to the signed-in side: no banner over it.
       announce: false,
       onFailure: (message) => {
@@ -124,7 +122,7 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
       utils.warningAlert('Enter Valid email');
       return;
     }
-    return bracket(() => dispatch(forgotPassword({ email })).unwrap(), {
+    return bracket(() => outcome(dispatch(forgotPassword({ email }))), {
       announce: true,
       onSuccess: () => {
         setCode('');
@@ -143,7 +141,7 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
     const address = fromLogin ? (textParam(route, 'email') ?? email) : email;
     return bracket(
       () =>
-        dispatch(verifyOtp({ email: address, otp: code, redirectToPassword: !fromLogin })).unwrap(),
+        outcome(dispatch(verifyOtp({ email: address, otp: code, redirectToPassword: !fromLogin }))),
       {
         announce: true,
         onSuccess: () => {
@@ -177,12 +175,14 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
     const otp = verifiedCodeFor(address);
     return bracket(
       async () => {
-        const answer = await dispatch(
-          resetPassword({ email: address, password, password_confirmation: repassword, otp }),
-        ).unwrap();
+        const ended = await outcome(
+          dispatch(
+            resetPassword({ email: address, password, password_confirmation: repassword, otp }),
+          ),
+        );
         // The service has used the code up, whether or not the screen is still shown.
-        forgetVerifiedCode();
-        return answer;
+        if (!ended.error) forgetVerifiedCode();
+        return ended;
       },
       {
         announce: true,
@@ -195,10 +195,9 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
   // The sign-up operation shows the service's messages itself; the handler only keeps
   // the button busy until the answer is in.
   const signUpHnadler = (record: UnknownRecord) =>
-    runBusy(dispatch, () => dispatch(signup(record)).unwrap()).then(
-      () => undefined,
-      (reason: unknown) => log.info('sign-up refused', rejectionMessage(reason)),
-    );
+    outcome(dispatch(signup(record))).then(({ error }) => {
+      if (error) log.info('sign-up refused', error.message);
+    });
 
   return {
     navigation,

@@ -7,9 +7,9 @@ import type { SignedInStackParamList } from '../../config';
 import {
   forgetNotePhotos,
   keepNotePhoto,
+  outcome,
   queueNoteCompletion,
   readNoteFile,
-  rejectionMessage,
   savedNoteDraft,
   useAppDispatch,
   useAppSelector,
@@ -30,6 +30,7 @@ export type DeliveryNoteNavigation = StackNavigationProp<SignedInStackParamList,
 export type DeliveryNoteRoute = RouteProp<SignedInStackParamList, 'DeliveryNote'>;
 
 export const FIX_MARKED = 'Check the marked fields of the delivery note';
+const NO_PHOTO = 'No photo was added';
 
 const previewOf = (file: NoteFile, bytes: Uint8Array) =>
   `data:${file.type};base64,${toBase64(bytes)}`;
@@ -117,24 +118,26 @@ export function useDeliveryNoteHandler({
 
   const addPhoto = async (source: PhotoSource) => {
     if (!canAddPhoto) return;
+    let bytes: Uint8Array | null;
     try {
-      const bytes = await takeNotePhoto(source);
-      if (!bytes) return;
-      const file = await dispatch(keepNotePhoto(bytes)).unwrap();
-      if (!shown.current) return;
-      setPreviews((all) => ({ ...all, [file.sha256]: previewOf(file, bytes) }));
-      setDraft((current) =>
-        current.photos.some((photo) => photo.sha256 === file.sha256)
-          ? current
-          : { ...current, photos: [...current.photos, file] },
-      );
+      bytes = await takeNotePhoto(source);
     } catch (reason: unknown) {
-      utils.errorAlert(
-        reason instanceof Error
-          ? reason.message
-          : (rejectionMessage(reason) ?? 'No photo was added'),
-      );
+      utils.errorAlert(reason instanceof Error ? reason.message : NO_PHOTO);
+      return;
     }
+    if (!bytes) return;
+    const { data: file, error } = await outcome(dispatch(keepNotePhoto(bytes)));
+    if (error) {
+      utils.errorAlert(error.message ?? NO_PHOTO);
+      return;
+    }
+    if (!shown.current) return;
+    setPreviews((all) => ({ ...all, [file.sha256]: previewOf(file, bytes) }));
+    setDraft((current) =>
+      current.photos.some((photo) => photo.sha256 === file.sha256)
+        ? current
+        : { ...current, photos: [...current.photos, file] },
+    );
   };
 
   const removePhoto = (sha256: string) => {
@@ -156,8 +159,8 @@ export function useDeliveryNoteHandler({
     }
     if (check.meterMismatch && !(await askAnyway(check.meterMismatch))) return;
     setBusy(true);
-    try {
-      await dispatch(
+    const { error } = await outcome(
+      dispatch(
         queueNoteCompletion({
           orderId: id,
           body: noteBody(draft, lines, null, actedAt(pressedAt)),
@@ -165,14 +168,15 @@ export function useDeliveryNoteHandler({
           strokes: draft.customerAbsent ? null : draft.strokes,
           pressedAt,
         }),
-      ).unwrap();
+      ),
+    );
+    if (error) {
+      utils.errorAlert(error.message);
+    } else {
       sent.current = true;
       if (shown.current && navigation.canGoBack()) navigation.goBack();
-    } catch (reason: unknown) {
-      utils.errorAlert(rejectionMessage(reason));
-    } finally {
-      if (shown.current) setBusy(false);
     }
+    if (shown.current) setBusy(false);
   };
 
   const back = () => {

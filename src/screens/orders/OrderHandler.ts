@@ -6,14 +6,12 @@ import type { SignedInStackParamList } from '../../config';
 import { useOnline } from '../../services/connectivity';
 import {
   detailsOrder,
-  fetchFailureMessage,
   orderDetailAction,
-  rejectionMessage,
-  runBusy,
+  outcome,
   useAppDispatch,
   useAppSelector,
   useAppStore,
-  type Fetched,
+  type Failure,
   type Id,
   type OrderRecord,
   type RootState,
@@ -41,12 +39,8 @@ export type OrderLookup = 'known' | 'pending' | 'missing';
 const NOT_THIS_RIDERS = new Set([400, 403, 404, 410, 422]);
 
 /** True when the service answered that it gives this rider no such order. */
-function refusedOrder(fetched: Fetched): boolean {
-  return (
-    !fetched.ok &&
-    fetched.failure.status !== undefined &&
-    NOT_THIS_RIDERS.has(fetched.failure.status)
-  );
+function refusedOrder(error: Failure | undefined): boolean {
+  return error?.status !== undefined && NOT_THIS_RIDERS.has(error.status);
 }
 
 /** Shown when the service answers a details request without the order. */
@@ -117,30 +111,26 @@ export function useOrderHandler({
   const getOrderDetail = useCallback(() => {
     const request = ++latestRequest.current;
     const current = () => shownRef.current && request === latestRequest.current;
-    return runBusy(dispatch, () =>
-      dispatch(orderDetailAction({ order_id: shownId.current })).unwrap(),
-    ).then(
-      (value) => {
-        if (!current()) {
-          log.info('dropped an order details answer overtaken by a later request');
-          return;
-        }
-        const fresh = detailsOrder(value);
-        if (fresh) {
-          knownRef.current = true;
-          setorderDetail(fresh);
-          setLookup('known');
-        } else if (refusedOrder(value) || (value.ok && !knownRef.current)) {
-          // The screen itself says so: no banner besides.
-          setLookup('missing');
-        } else {
-          utils.errorAlert(fetchFailureMessage(value) ?? NO_DETAILS);
-        }
-      },
-      (reason: unknown) => {
-        if (current()) utils.errorAlert(rejectionMessage(reason));
-      },
-    );
+    return outcome(dispatch(orderDetailAction({ order_id: shownId.current }))).then((ended) => {
+      if (!current()) {
+        log.info('dropped an order details answer overtaken by a later request');
+        return;
+      }
+      const { error } = ended;
+      const fresh = detailsOrder(ended);
+      if (fresh) {
+        knownRef.current = true;
+        setorderDetail(fresh);
+        setLookup('known');
+      } else if (error?.fault) {
+        utils.errorAlert(error.message);
+      } else if (refusedOrder(error) || (!error && !knownRef.current)) {
+        // The screen itself says so: no banner besides.
+        setLookup('missing');
+      } else {
+        utils.errorAlert(error?.message ?? NO_DETAILS);
+      }
+    });
   }, [dispatch, shownRef]);
 
   const startOrder = useCallback(

@@ -6,13 +6,13 @@ import { requestUserPermission } from '../../services/pushRegistration';
 import {
   completedOrderSAction,
   deliveryNoteSettingsAction,
+  outcome,
   profileAction,
-  rejectionMessage,
   todayOrderSAction,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import { utils } from '../../utils';
+import { reportFault } from '../outcomeBanners';
 
 import { useRideSteps } from './rideSteps';
 
@@ -27,10 +27,9 @@ export function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
   const { GetOnGoingOrder } = useRideSteps();
 
   const getProfile = useCallback(() => {
-    const report = (reason: unknown) => utils.errorAlert(rejectionMessage(reason));
-    dispatch(profileAction()).unwrap().catch(report);
-    dispatch(todayOrderSAction()).unwrap().catch(report);
-    dispatch(completedOrderSAction({})).unwrap().catch(report);
+    void outcome(dispatch(profileAction())).then(reportFault);
+    void outcome(dispatch(todayOrderSAction())).then(reportFault);
+    void outcome(dispatch(completedOrderSAction({}))).then(reportFault);
     // Whether "Complete" opens a delivery note; a failed read keeps the last answer, silently.
     void dispatch(deliveryNoteSettingsAction());
     // "No Record Found" clears a ride restored from the previous run: it is over.

@@ -5,8 +5,7 @@ import {
   completeOrderStatusAction,
   isNoRideUnderWay,
   onGoingOrderSAction,
-  rejection,
-  runBusy,
+  outcome,
   selectedOrdersAction,
   startOrderStatusAction,
   todayOrderSAction,
@@ -16,6 +15,7 @@ import {
   type SentStep,
 } from '../../store';
 import { log, utils } from '../../utils';
+import { reportFault } from '../outcomeBanners';
 
 type Dispatch = ReturnType<typeof useAppDispatch>;
 
@@ -63,22 +63,16 @@ function refusedLine(answered: SentStep): string {
 }
 
 export function rideSteps(dispatch: Dispatch): RideSteps {
-  const reportFailure = (reason: unknown) => utils.errorAlert(rejection(reason).message);
-  // Settles once the outcome is in: nothing on success, the failure's banner otherwise.
-  const reported = (pending: Promise<unknown>) => pending.then(() => undefined, reportFailure);
-
-  const selectOrder = () =>
-    reported(runBusy(dispatch, () => dispatch(selectedOrdersAction({})).unwrap()));
+  const selectOrder = () => outcome(dispatch(selectedOrdersAction({}))).then(reportFault);
 
   const GetOnGoingOrder = () =>
-    dispatch(onGoingOrderSAction({}))
-      .unwrap()
-      .then((value) => (isNoRideUnderWay(value) ? selectOrder() : undefined), reportFailure);
+    outcome(dispatch(onGoingOrderSAction({}))).then((ended) =>
+      isNoRideUnderWay(ended) ? selectOrder() : reportFault(ended),
+    );
 
-  const getOrderAllTodayOrders = () =>
-    reported(runBusy(dispatch, () => dispatch(todayOrderSAction({})).unwrap()));
+  const getOrderAllTodayOrders = () => outcome(dispatch(todayOrderSAction({}))).then(reportFault);
 
-  const getCompletedOrders = () => reported(dispatch(completedOrderSAction({})).unwrap());
+  const getCompletedOrders = () => outcome(dispatch(completedOrderSAction({}))).then(reportFault);
 
   const refreshAfter = (steps: readonly RideStepKind[]) => {
     void GetOnGoingOrder();
@@ -93,22 +87,19 @@ export function rideSteps(dispatch: Dispatch): RideSteps {
       kind: RideStepKind,
     ) =>
     (id: Id | undefined, first?: () => void): Promise<RideOutcome> =>
-      runBusy(dispatch, () => dispatch(operation(id)).unwrap()).then(
-        () => {
+      outcome(dispatch(operation(id))).then(({ error }) => {
+        if (!error) {
           first?.();
           refreshAfter([kind]);
-          return 'done' as const;
-        },
-        (reason: unknown) => {
-          const failure = rejection(reason);
-          if (failure.queued) {
-            utils.warningAlert(failure.message);
-            return 'queued' as const;
-          }
-          utils.errorAlert(failure.message);
-          return 'refused' as const;
-        },
-      );
+          return 'done';
+        }
+        if (error.queued) {
+          utils.warningAlert(error.message);
+          return 'queued';
+        }
+        utils.errorAlert(error.message);
+        return 'refused';
+      });
 
   const reportSentSteps = (answered: readonly SentStep[]) => {
     if (answered.length === 0) return;

@@ -2,12 +2,11 @@ import { mockHttp, type Reply } from '../../testing/http';
 
 import {
   contentAction,
-  fetchFailureMessage,
   NotificationAction,
   notificationDeleteAction,
   notificationsAction,
   profileAction,
-  rejectionMessage,
+  outcome,
   removeAccessToken,
   saveAccessToken,
   savecontent,
@@ -16,20 +15,17 @@ import {
   saveProfile,
   store,
   updatePasswordAction,
-  type Fetched,
+  type Outcome,
   type RootState,
 } from '..';
 
 const TOKEN = 'rider-token-7';
 
 /** The failure message a caller receives, the way screens read it. */
-async function failureOf(running: { unwrap: () => Promise<unknown> }): Promise<unknown> {
-  try {
-    await running.unwrap();
-  } catch (reason) {
-    return rejectionMessage(reason);
-  }
-  throw new Error('the operation completed');
+async function failureOf<T>(running: { unwrap: () => Promise<Outcome<T>> }) {
+  const { error } = await outcome(running);
+  if (!error) throw new Error('the operation completed');
+  return error.message;
 }
 
 type Http = ReturnType<typeof mockHttp>;
@@ -99,13 +95,7 @@ const fetches = [
   },
 ];
 
-/** A fetch completes either way: with the answer, or with the failure's message. */
-const answered = (answer: unknown): Fetched => ({ ok: true, answer });
-async function fetchFailure(running: { unwrap: () => Promise<Fetched> }) {
-  const fetched = await running.unwrap();
-  expect(fetched.ok).toBe(false);
-  return fetchFailureMessage(fetched);
-}
+const answered = (answer: unknown) => ({ data: answer });
 
 // How refusals reach the caller: the message the request layer derives from each answer.
 const refusals: [string, Reply, string | undefined][] = [
@@ -146,7 +136,7 @@ describe.each(fetches)('$name', (op) => {
     async (_case, reply, mapped) => {
       store.dispatch(op.seed(op.previous));
       serve(op.route, reply);
-      await expect(fetchFailure(op.run())).resolves.toBe(mapped);
+      await expect(failureOf(op.run())).resolves.toBe(mapped);
       expect(op.read(store.getState())).toEqual(op.previous);
     },
   );
@@ -177,7 +167,7 @@ describe('NotificationAction', () => {
       const previous = { message: 'kept' };
       store.dispatch(savenotification(previous));
       serve('GET notifications', reply);
-      await expect(fetchFailure(store.dispatch(NotificationAction()))).resolves.toBe(mapped);
+      await expect(failureOf(store.dispatch(NotificationAction()))).resolves.toBe(mapped);
       expect(store.getState().content.notification).toEqual(previous);
     },
   );
@@ -233,7 +223,7 @@ describe.each(posts)('$name', (op) => {
   it('posts the body unchanged with the token and completes with the answer', async () => {
     const before = store.getState();
     const calls = serve(op.route, { status: 200, body: { message: 'Done' } }).calls;
-    await expect(op.run(op.body as never).unwrap()).resolves.toEqual({ message: 'Done' });
+    await expect(op.run(op.body as never).unwrap()).resolves.toEqual(answered({ message: 'Done' }));
     expect(calls[0].body).toEqual(op.body);
     expect(calls[0].headers.Authorization).toBe(TOKEN);
     expect(store.getState()).toBe(before);
@@ -241,7 +231,7 @@ describe.each(posts)('$name', (op) => {
 
   it('completes with an answer that has no data', async () => {
     serve(op.route, { status: 200, body: 'OK' });
-    await expect(op.run(op.body as never).unwrap()).resolves.toBe('OK');
+    await expect(op.run(op.body as never).unwrap()).resolves.toEqual(answered('OK'));
   });
 
   it.each(refusals)('fails with the mapped message after %s', async (_case, reply, mapped) => {

@@ -1,4 +1,5 @@
 import { mockHttp, type Route } from '../../testing/http';
+import { dataOf } from '../../testing/outcome';
 
 import { createHash } from 'node:crypto';
 
@@ -48,10 +49,10 @@ const draftWith = (photos: NoteFile[]): NoteDraft => ({
 async function queueNote(pressedAt = Date.now() - 60_000) {
   const photos = [jpeg(1), jpeg(2)];
   const kept = [];
-  for (const bytes of photos) kept.push(await store.dispatch(keepNotePhoto(bytes)).unwrap());
+  for (const bytes of photos) kept.push(await dataOf(store.dispatch(keepNotePhoto(bytes))));
   store.dispatch(savedNoteDraft({ orderId: 7, draft: draftWith(kept) }));
-  await store
-    .dispatch(
+  await dataOf(
+    store.dispatch(
       queueNoteCompletion({
         orderId: 7,
         body: { items: [{ product: 'Diesel', gallons: 118.5 }], photos: kept.map((f) => f.sha256) },
@@ -59,8 +60,8 @@ async function queueNote(pressedAt = Date.now() - 60_000) {
         strokes: ['M10,10 L200,80'],
         pressedAt,
       }),
-    )
-    .unwrap();
+    ),
+  );
   return { photos, pressedAt, step: store.getState().stepQueue.steps[0] };
 }
 
@@ -82,7 +83,7 @@ describe('a delivery note in the queue of ride steps', () => {
       [`PUT riders/orders/7/delivery-note/files/${signature.sha256}`]: OK,
       'PATCH riders/orders/7/completed-ride': { status: 200, body: { message: 'Ride completed' } },
     });
-    await expect(store.dispatch(sendPendingSteps()).unwrap()).resolves.toEqual([]);
+    await expect(dataOf(store.dispatch(sendPendingSteps()))).resolves.toEqual([]);
     expect(store.getState().stepQueue.steps[0].note?.sent).toEqual([first.sha256]);
     expect(store.getState().stepQueue.sending).toBeNull();
 
@@ -91,7 +92,7 @@ describe('a delivery note in the queue of ride steps', () => {
     expect(restored.stepQueue.steps).toEqual(store.getState().stepQueue.steps);
 
     online = true;
-    const answered = await store.dispatch(sendPendingSteps()).unwrap();
+    const answered = await dataOf(store.dispatch(sendPendingSteps()));
     expect(answered.map((item) => item.sent)).toEqual([true]);
     // Only the files not taken yet, each as its own bytes under its own type.
     expect(filePuts().map((call) => call.path.split('/').pop())).toEqual([
@@ -138,7 +139,7 @@ describe('a delivery note in the queue of ride steps', () => {
       }
       if (route.startsWith('PATCH')) routes[route] = refusal;
       http = mockHttp(routes);
-      const [answered] = await store.dispatch(sendPendingSteps()).unwrap();
+      const [answered] = await dataOf(store.dispatch(sendPendingSteps()));
       expect(answered).toMatchObject({ sent: false, failure: { message } });
       expect(store.getState().stepQueue.steps).toEqual([]);
       expect(store.getState().delivery.drafts['7']?.photos).toHaveLength(2);
@@ -166,19 +167,19 @@ describe('a delivery note in the queue of ride steps', () => {
       size: NOTE_FILES_MAX_BYTES - 4,
     };
     store.dispatch(savedNoteDraft({ orderId: 9, draft: draftWith([big]) }));
-    await expect(store.dispatch(keepNotePhoto(jpeg(3))).unwrap()).rejects.toMatchObject({
-      message: NOTE_FILES_FULL,
+    await expect(store.dispatch(keepNotePhoto(jpeg(3))).unwrap()).resolves.toEqual({
+      error: { message: NOTE_FILES_FULL },
     });
     expect(storedNoteFiles.size).toBe(0);
   });
 
   it('a photo taken out of a draft leaves the device, unless a note still holds it', async () => {
-    const kept = await store.dispatch(keepNotePhoto(jpeg(4))).unwrap();
-    const other = await store.dispatch(keepNotePhoto(jpeg(5))).unwrap();
+    const kept = await dataOf(store.dispatch(keepNotePhoto(jpeg(4))));
+    const other = await dataOf(store.dispatch(keepNotePhoto(jpeg(5))));
     store.dispatch(savedNoteDraft({ orderId: 9, draft: draftWith([kept, other]) }));
     store.dispatch(savedNoteDraft({ orderId: 10, draft: draftWith([other]) }));
     store.dispatch(savedNoteDraft({ orderId: 9, draft: draftWith([]) }));
-    await store.dispatch(forgetNotePhotos([kept.sha256, other.sha256])).unwrap();
+    await dataOf(store.dispatch(forgetNotePhotos([kept.sha256, other.sha256])));
     expect([...storedNoteFiles.keys()]).toEqual([`note-file:${other.sha256}`]);
   });
 

@@ -98,8 +98,7 @@ describe('saving', () => {
     await settle(second.persistor);
     const restored = second.store.getState();
     for (const section of Object.keys(initialRootState) as (keyof typeof initialRootState)[]) {
-      if (section !== 'loader')
-        expect([section, restored[section]]).toEqual([section, saved[section]]);
+      expect([section, restored[section]]).toEqual([section, saved[section]]);
     }
   });
 
@@ -290,7 +289,6 @@ describe('restoring a bad saved state', () => {
     expect(state.order.SelectedOrders).toEqual({});
     expect(state.order.CompletedOrder).toEqual(kept.CompletedOrder ?? []);
     expect(state.profile.profile).toBeNull();
-    expect(state.loader.isLoading).toBe(false);
   });
 
   it('drops members of an order that have the wrong type but keeps the order', async () => {

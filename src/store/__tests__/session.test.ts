@@ -5,7 +5,6 @@ import {
   login,
   logout,
   profileAction,
-  rejectionMessage,
   NO_SESSION,
   removeAccessToken,
   saveAccessToken,
@@ -54,11 +53,8 @@ describe('sign-in', () => {
     'fails with a clear message and stays signed out when the answer has %s',
     async (_case, body) => {
       const http = mockHttp({ 'POST riders/auth/login': { status: 200, body } });
-      const reason = await store
-        .dispatch(login({ email: 'a', password: 'b' }))
-        .unwrap()
-        .catch((error: unknown) => error);
-      expect(rejectionMessage(reason)).toBe(NO_SESSION);
+      const { error } = await store.dispatch(login({ email: 'a', password: 'b' })).unwrap();
+      expect(error).toEqual({ message: NO_SESSION });
       expect(store.getState().auth.accessToken).toBeNull();
       http.restore();
     },
@@ -80,9 +76,8 @@ describe('sign-in', () => {
         body: { message: 'User is not verified', data: {} },
       },
     });
-    await expect(store.dispatch(login({ email: 'a', password: 'b' })).unwrap()).rejects.toEqual({
-      message: 'User is not verified',
-      status: 400,
+    await expect(store.dispatch(login({ email: 'a', password: 'b' })).unwrap()).resolves.toEqual({
+      error: { message: 'User is not verified', status: 400 },
     });
     http.restore();
   });
@@ -110,11 +105,8 @@ describe('sign-up failures', () => {
         body: { message: 'Invalid', data: { email: ['E-mail taken'], phone: ['Phone taken'] } },
       },
     });
-    const reason = await store
-      .dispatch(signup({ name: 'x' }))
-      .unwrap()
-      .catch((error: unknown) => error);
-    expect(rejectionMessage(reason)).toBeUndefined();
+    const { error } = await store.dispatch(signup({ name: 'x' })).unwrap();
+    expect(error).toEqual({ status: 400 });
     expect(banners.mock.calls).toEqual([['Phone taken'], ['E-mail taken']]);
     http.restore();
   });
@@ -175,8 +167,8 @@ describe('sign-out and account deletion', () => {
       'DELETE member/auth/delete-account': { status: 500, body: { message: 'Try later' } },
     });
     store.dispatch(saveAccessToken('t'));
-    await expect(store.dispatch(deleteAccount()).unwrap()).rejects.toMatchObject({
-      message: 'Try later',
+    await expect(store.dispatch(deleteAccount()).unwrap()).resolves.toEqual({
+      error: { message: 'Try later', status: 500 },
     });
     expect(store.getState().auth.accessToken).toBe('t');
     http.restore();
@@ -226,8 +218,8 @@ describe('answers that arrive after a sign-out', () => {
 describe('ride steps', () => {
   it('fail without sending anything for a record without an id', async () => {
     const http = mockHttp({});
-    await expect(store.dispatch(startOrderStatusAction(undefined)).unwrap()).rejects.toEqual({
-      message: 'This order cannot be updated: it has no order number',
+    await expect(store.dispatch(startOrderStatusAction(undefined)).unwrap()).resolves.toEqual({
+      error: { message: 'This order cannot be updated: it has no order number' },
     });
     expect(http.calls).toEqual([]);
     http.restore();

@@ -140,10 +140,9 @@ describe('the rows of all groups', () => {
   });
 });
 
-it('fetches once on opening and never touches the busy flag', async () => {
+it('fetches once on opening', async () => {
   await open({ [LIST]: answer(TWO_GROUPS) });
   expect(requests(LIST)).toHaveLength(1);
-  expect(store.getState().loader).toEqual(expect.objectContaining({ isLoading: false }));
 });
 
 it('shows the sender picture from the image address, and a blank place without a path', async () => {

@@ -75,8 +75,6 @@ async function settle() {
   });
 }
 
-const busy = () => store.getState().loader.isLoading;
-
 /** A warning and nothing else, or the request sent with the given body. */
 function expectOutcome(expected: string | { body: unknown }) {
   if (typeof expected === 'string') {
@@ -86,7 +84,6 @@ function expectOutcome(expected: string | { body: unknown }) {
     expect(banners().filter((banner) => banner.type === 'warning')).toEqual([]);
     expect(http.calls.map((call) => call.body)).toEqual([expected.body]);
   }
-  expect(busy()).toBe(false);
 }
 
 describe('loginHandler tests', () => {
@@ -187,29 +184,33 @@ function holdAnswers(): () => void {
   return () => release(undefined);
 }
 
-describe('busy bracket', () => {
+describe('the pressed button stays busy', () => {
   it.each([
     ['success', OK('Code sent')],
     ['failure', { status: 400, body: { message: 'nope' } } as Route],
-  ])('the flag is up from the start of the request until its %s arrives', async (_case, reply) => {
+  ])('the handler settles only once the %s has arrived', async (_case, reply) => {
     const { result } = setup('ForgetPassword');
     fill(result, { email: EMAIL });
     serve({ 'POST riders/auth/forgot-password': reply });
     const answer = holdAnswers();
 
-    let outcome: unknown;
+    let settled = false;
+    let outcome: Promise<unknown> | undefined;
     act(() => {
-      outcome = result.current.forgotPasswordHandler();
+      outcome = Promise.resolve(result.current.forgotPasswordHandler()).then(() => {
+        settled = true;
+      });
     });
-    expect(busy()).toBe(true);
     await settle();
-    expect(busy()).toBe(true);
+    expect(settled).toBe(false);
+    expect(banners()).toEqual([]);
 
     answer();
     await act(async () => {
       await outcome;
     });
-    expect(busy()).toBe(false);
+    expect(settled).toBe(true);
+    expect(banners()).toHaveLength(1);
   });
 });
 
@@ -245,7 +246,6 @@ describe('failure messages reach the banner', () => {
     expect(banners()).toEqual([{ type: 'danger', message }]);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(store.getState().auth.accessToken).toBeNull();
-    expect(busy()).toBe(false);
   });
 
   it.each(failures)('code verification, %s', async (_case, reply, message) => {
@@ -256,7 +256,6 @@ describe('failure messages reach the banner', () => {
     expect(banners()).toEqual([{ type: 'danger', message }]);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(result.current.code).toBe('12');
-    expect(busy()).toBe(false);
   });
 
   const limited: Route = {
@@ -312,7 +311,6 @@ describe('failure messages reach the banner', () => {
       expect(navigation.replace).not.toHaveBeenCalled();
       expect(result.current.type).toBe(true);
       expect(result.current.email).toBe(EMAIL);
-      expect(busy()).toBe(false);
     },
   );
 });
@@ -326,7 +324,6 @@ describe('outcomes', () => {
     expect(store.getState().auth.accessToken).toBe('tkn');
     expect(banners()).toEqual([]);
     expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(busy()).toBe(false);
   });
 
   it('"User is not verified" opens the code step with the typed e-mail, then the banner', async () => {
@@ -444,7 +441,6 @@ describe('outcomes', () => {
       { type: 'danger', message: 'Bad e-mail' },
     ]);
     expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(busy()).toBe(false);
   });
 
   it.each([
@@ -459,7 +455,6 @@ describe('outcomes', () => {
     const { result } = setup();
     await press(() => result.current.signUpHnadler({ name: 'Sam' }));
     expect(banners()).toEqual([{ type: 'danger', message }]);
-    expect(busy()).toBe(false);
   });
 });
 
@@ -501,7 +496,7 @@ describe('an answer that arrives after the screen was left', () => {
       'Password changed',
     ],
   ] as const)(
-    '%s still tells the rider how it went, but navigates nowhere; the flag is lowered',
+    '%s still tells the rider how it went, but navigates nowhere',
     async (_case, name, handler, outcome, params, told) => {
       if (outcome === 'not-verified') {
         serve({
@@ -516,7 +511,6 @@ describe('an answer that arrives after the screen was left', () => {
       act(() => {
         void result.current[handler]();
       });
-      expect(busy()).toBe(true);
 
       unmount();
       answer();
@@ -528,7 +522,6 @@ describe('an answer that arrives after the screen was left', () => {
       expect(banners()).toEqual([
         typeof told === 'string' ? { type: 'success', message: told } : told,
       ]);
-      expect(busy()).toBe(false);
     },
   );
 });

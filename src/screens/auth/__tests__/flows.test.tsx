@@ -7,7 +7,6 @@ import { renderSignedOut, resetSession } from '../__testing__/kit';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { store } from '../../../store';
 import { TitleButton } from '../AuthParts';
 
 const EMAIL = 'sam@halvora.test';
@@ -75,7 +74,6 @@ describe('signed-out flows', () => {
     expect(screen.getByText('Signed in')).toBeOnTheScreen();
     expect(app.stack().map((route) => route.name)).toEqual(['DrawerNavigator']);
     expect(banners()).toEqual([]);
-    expect(store.getState().loader.isLoading).toBe(false);
   });
 
   it('the keyboard\'s Enter in the password field signs in, as "Sign In" does', async () => {

@@ -106,7 +106,6 @@ describe('Home', () => {
     // Still listed today, it comes back as a plain card.
     expect(cards()).toEqual(['order-card-1', 'order-card-3']);
     expect(screen.queryByLabelText('Complete')).toBeNull();
-    expect(store.getState().loader.isLoading).toBe(false);
   });
 
   it('"Start" on a top card that is not in progress starts the ride', async () => {

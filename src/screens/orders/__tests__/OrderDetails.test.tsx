@@ -114,7 +114,6 @@ describe('order details', () => {
     expect(screen.getByText('Sam')).toBeOnTheScreen();
     expect(lastBanner()).toEqual({ type: 'danger', message: 'Please check your network' });
     expect(actionButton()?.props.accessibilityLabel).toBe('Start');
-    expect(store.getState().loader.isLoading).toBe(false);
   });
 
   test.each([

@@ -1,10 +1,10 @@
 import { mockHttp, type Reply, type Route } from '../../../testing/http';
+import { dataOf } from '../../../testing/outcome';
 
 import {
   completeOrderStatusAction,
   completedOrderSAction,
   detailsOrder,
-  fetchFailureMessage,
   isNoRideUnderWay,
   onGoingOrderSAction,
   orderDetailAction,
@@ -53,10 +53,7 @@ describe("today's orders", () => {
   it('stores the list and completes with the answer body, sending the raw token', async () => {
     const { calls } = serve({ 'GET riders/orders/today': listed(order(1), order(2)) });
     const value = await store.dispatch(todayOrderSAction()).unwrap();
-    expect(value).toEqual({
-      ok: true,
-      answer: { message: 'ok', data: { orders: [order(1), order(2)] } },
-    });
+    expect(value).toEqual({ data: { message: 'ok', data: { orders: [order(1), order(2)] } } });
     expect(orderState().TodayOrder).toEqual([order(1), order(2)]);
     expect(calls[0].headers.Authorization).toBe('tkn-7');
   });
@@ -70,10 +67,7 @@ describe("today's orders", () => {
     await store.dispatch(todayOrderSAction());
     http?.restore();
     serve({ 'GET riders/orders/today': { status: 200, body } });
-    await expect(store.dispatch(todayOrderSAction()).unwrap()).resolves.toEqual({
-      ok: true,
-      answer: body,
-    });
+    await expect(store.dispatch(todayOrderSAction()).unwrap()).resolves.toEqual({ data: body });
     expect(orderState().TodayOrder).toEqual([]);
   });
 
@@ -87,7 +81,7 @@ describe("today's orders", () => {
     http?.restore();
     serve({ 'GET riders/orders/today': reply });
     const value = await store.dispatch(todayOrderSAction({})).unwrap();
-    expect([value.ok, fetchFailureMessage(value)]).toEqual([false, message]);
+    expect(value.error?.message).toBe(message);
     expect(orderState().TodayOrder).toBe(before);
   });
 
@@ -129,10 +123,10 @@ describe('ride under way', () => {
       'GET riders/orders/getOnGoingRide': { status: 400, body: { message: 'No Record Found' } },
     });
     const value = await store.dispatch(onGoingOrderSAction({})).unwrap();
-    expect(fetchFailureMessage(value)).toBe('No Record Found');
+    expect(value.error?.message).toBe('No Record Found');
     expect(isNoRideUnderWay(value)).toBe(true);
     expect(orderState().SelectedOrders).toEqual(order(4, 'in_progress'));
-    await expect(store.dispatch(selectedOrdersAction({})).unwrap()).resolves.toBe(true);
+    await expect(dataOf(store.dispatch(selectedOrdersAction({})))).resolves.toBe(true);
     expect(orderState().SelectedOrders).toEqual({});
   });
 
@@ -157,10 +151,9 @@ describe('ride under way', () => {
 describe('completed orders and details', () => {
   it('completes the completed-orders fetch with the list itself', async () => {
     serve({ 'GET riders/orders/completed': listed(order(9, 'completed')) });
-    await expect(store.dispatch(completedOrderSAction({})).unwrap()).resolves.toEqual({
-      ok: true,
-      answer: [order(9, 'completed')],
-    });
+    await expect(dataOf(store.dispatch(completedOrderSAction({})))).resolves.toEqual([
+      order(9, 'completed'),
+    ]);
     expect(orderState().CompletedOrder).toEqual([order(9, 'completed')]);
   });
 
@@ -168,7 +161,7 @@ describe('completed orders and details', () => {
     const body = { data: { order: order(12) } };
     const { calls } = serve({ 'GET riders/orders/orderDetails': { status: 200, body } });
     const value = await store.dispatch(orderDetailAction({ order_id: 12 })).unwrap();
-    expect(value).toEqual({ ok: true, answer: body });
+    expect(value).toEqual({ data: body });
     expect(detailsOrder(value)).toEqual(order(12));
     expect(calls[0].query).toEqual({ order_id: '12' });
     expect(orderState().TodayOrder).toEqual([]);
@@ -186,8 +179,8 @@ describe('start and completion', () => {
     async (_case, path, operation) => {
       const { calls } = serve({ [`PATCH ${path}`]: { status: 200, body: { message: 'done' } } });
       const pressed = Date.now();
-      await expect(store.dispatch(operation(42)).unwrap()).resolves.toEqual({ message: 'done' });
-      await store.dispatch(operation(42)).unwrap();
+      await expect(dataOf(store.dispatch(operation(42)))).resolves.toEqual({ message: 'done' });
+      await dataOf(store.dispatch(operation(42)));
       expect(calls).toHaveLength(2);
       expect(calls[0]).toMatchObject({ method: 'PATCH', path });
       const { acted_at: acted } = calls[0].body as { acted_at: string };
@@ -211,9 +204,8 @@ describe('start and completion', () => {
           body: { message: 'Complete the ride under way before starting another one' },
         },
       });
-      await expect(store.dispatch(operation(42)).unwrap()).rejects.toEqual({
-        message: 'Complete the ride under way before starting another one',
-        status: 400,
+      await expect(store.dispatch(operation(42)).unwrap()).resolves.toEqual({
+        error: { message: 'Complete the ride under way before starting another one', status: 400 },
       });
       expect(store.getState().stepQueue.steps).toEqual([]);
     },
@@ -224,11 +216,8 @@ describe('start and completion', () => {
     ['no answer in time', 'timeout'],
   ])('with %s the step is kept with its key, and the caller told', async (_case, reply) => {
     const { calls } = serve({ 'PATCH riders/orders/42/completed-ride': reply });
-    const reason = await store
-      .dispatch(completeOrderStatusAction(42))
-      .unwrap()
-      .catch((error: unknown) => error);
-    expect(reason).toMatchObject({ queued: true, unreachable: true });
+    const { error } = await store.dispatch(completeOrderStatusAction(42)).unwrap();
+    expect(error).toMatchObject({ queued: true, unreachable: true });
     expect(store.getState().stepQueue.steps).toEqual([
       {
         key: calls[0].headers['Idempotency-Key'],
@@ -244,10 +233,7 @@ describe('the steps waiting for the network', () => {
   const OK = (message: string): Reply => ({ status: 200, body: { message } });
 
   async function keep(operation: typeof startOrderStatusAction, id: number) {
-    await store
-      .dispatch(operation(id))
-      .unwrap()
-      .catch(() => undefined);
+    await store.dispatch(operation(id));
   }
 
   it('a step pressed while others wait joins them, unsent, so none overtakes another', async () => {
@@ -276,11 +262,11 @@ describe('the steps waiting for the network', () => {
     const keys = store.getState().stepQueue.steps.map((step) => step.key);
 
     // Still offline: one attempt, nothing answered, nothing lost.
-    await expect(store.dispatch(sendPendingSteps()).unwrap()).resolves.toEqual([]);
+    await expect(dataOf(store.dispatch(sendPendingSteps()))).resolves.toEqual([]);
     expect(store.getState().stepQueue.steps).toHaveLength(2);
 
     online = true;
-    const answered = await store.dispatch(sendPendingSteps()).unwrap();
+    const answered = await dataOf(store.dispatch(sendPendingSteps()));
     expect(answered.map((item) => [item.step.step, item.sent])).toEqual([
       ['start', true],
       ['complete', true],
@@ -290,7 +276,7 @@ describe('the steps waiting for the network', () => {
       ['riders/orders/4/completed-ride', keys[1]],
     ]);
     expect(store.getState().stepQueue.steps).toEqual([]);
-    await expect(store.dispatch(sendPendingSteps()).unwrap()).resolves.toEqual([]);
+    await expect(dataOf(store.dispatch(sendPendingSteps()))).resolves.toEqual([]);
     expect(calls).toHaveLength(4);
   });
 
@@ -304,7 +290,7 @@ describe('the steps waiting for the network', () => {
     await keep(completeOrderStatusAction, 4);
     await keep(startOrderStatusAction, 5);
     online = true;
-    const answered = await store.dispatch(sendPendingSteps()).unwrap();
+    const answered = await dataOf(store.dispatch(sendPendingSteps()));
     expect(answered).toEqual([
       expect.objectContaining({
         sent: false,
@@ -326,7 +312,7 @@ describe('the steps waiting for the network', () => {
     await keep(startOrderStatusAction, 4);
     await keep(completeOrderStatusAction, 4);
     online = true;
-    const round = store.dispatch(sendPendingSteps()).unwrap();
+    const round = dataOf(store.dispatch(sendPendingSteps()));
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     store.dispatch(removeAccessToken());

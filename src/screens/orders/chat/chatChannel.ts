@@ -3,7 +3,7 @@ import type { Database, Query } from 'firebase/database';
 import { CONSTANTS } from '../../../config';
 import { checkChatSignIn, signOutOfChat, signedInChat } from '../../../services/chatSession';
 import type { DatabaseClient } from '../../../services/firebase';
-import { chatTokenAction, store, type Id } from '../../../store';
+import { chatTokenAction, outcome, store, type Id } from '../../../store';
 import { log } from '../../../utils';
 
 import type { NewChatMessage } from './messages';
@@ -21,7 +21,11 @@ export type MessageChildren = [key: string, value: unknown][];
 
 type Watched = (client: DatabaseClient, db: Database, path: string) => Query;
 
-const credential = () => store.dispatch(chatTokenAction()).unwrap();
+const credential = async () => {
+  const { data, error } = await outcome(store.dispatch(chatTokenAction()));
+  if (error) throw new Error(error.message ?? 'no chat credential');
+  return data;
+};
 
 // The chat credential belongs to one sign-in of the app: it goes when the rider does.
 let signedInWith = store.getState().auth.accessToken;

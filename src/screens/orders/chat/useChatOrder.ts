@@ -2,10 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import {
   detailsOrder,
-  fetchFailureMessage,
   orderDetailAction,
-  rejectionMessage,
-  runBusy,
+  outcome,
   useAppDispatch,
   useAppSelector,
   type Id,
@@ -33,22 +31,16 @@ export function useChatOrder(id: Id | undefined): OrderRecord | undefined {
   useEffect(() => {
     if (id === undefined) return undefined;
     let current = true;
-    const request = () => dispatch(orderDetailAction({ order_id: id })).unwrap();
-    // The rider waits on an empty screen only when nothing is stored.
-    const answer = storedAtStart.current ? request() : runBusy(dispatch, request);
     const failed = (message: string | undefined) => {
       if (!current) return;
       if (storedAtStart.current) log.warn('chat order refresh failed', message);
       else utils.errorAlert(message ?? NO_CHAT_ORDER);
     };
-    answer.then(
-      (value) => {
-        const fresh = detailsOrder(value);
-        if (!fresh) failed(fetchFailureMessage(value));
-        else if (current) setFetched(fresh);
-      },
-      (reason: unknown) => failed(rejectionMessage(reason)),
-    );
+    void outcome(dispatch(orderDetailAction({ order_id: id }))).then((ended) => {
+      const fresh = detailsOrder(ended);
+      if (!fresh) failed(ended.error?.message);
+      else if (current) setFetched(fresh);
+    });
     return () => {
       current = false;
     };
