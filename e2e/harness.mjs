@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { writeServiceWorker } from '../scripts/lib/service-worker.mjs';
+import { startService } from '../scripts/lib/service.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { buildWeb, DIST, localSettings } from '../scripts/lib/web-build.mjs';
-import { startService } from '../service/start.ts';
 
 import { launchFreshProfile } from './browser.mjs';
 

@@ -1,6 +1,6 @@
 // Starts the local service and database (under a supervisor) unless they already run, builds
 // the web app for them and serves it; Ctrl-C stops everything this started.
-import { readSettings, superviseService } from './lib/service.mjs';
+import { readSettings, startService } from './lib/service.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { buildWeb, DIST, localSettings } from './lib/web-build.mjs';
 
@@ -41,7 +41,7 @@ if (await serviceAlreadyRunning()) {
   try {
     // The REST service and the chat database each in a process of their own, either started
     // again alone if it stops.
-    service = await superviseService({
+    service = await startService({
       ...readSettings(),
       host: HOST,
       port: SERVICE_PORT,
@@ -49,6 +49,7 @@ if (await serviceAlreadyRunning()) {
       corsOrigins: [`http://${HOST}:${WEB_PORT}`, `http://localhost:${WEB_PORT}`],
       // npm start is for development: the demo rider and the outbox; HALVORA_DEV=0 turns it off.
       dev: process.env.HALVORA_DEV !== '0',
+      restProcess: true,
     });
     started.push(() => service.close());
   } catch (error) {

@@ -1,12 +1,12 @@
 import { SettingsError, StartError, readSettings } from './config';
-import { superviseService } from './supervisor';
+import { startService } from './start';
 
 async function main(): Promise<void> {
   // Whoever read our output may have gone (a closed pipe); the service keeps serving regardless.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
   const settings = readSettings();
   // This process only watches: the REST service and the chat database each run in their own.
-  const service = await superviseService(settings);
+  const service = await startService({ ...settings, restProcess: true });
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

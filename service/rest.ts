@@ -2,16 +2,16 @@
 // also runs the chat database: nothing that stops one of them stops the other. Over IPC it takes
 // its settings, reports when it serves, and passes development resets of the chat and who may use
 // it on; it hears of the messages the chat takes.
-import { SettingsError } from './config';
+import { SettingsError, StartError } from './config';
 import { DatabaseVersionError } from './db/schema';
 import type { ChatAccessChange } from './domain/chatAccess';
 import type { ChatAuth, ChatMessageEvent } from './rtdb/process';
-import type { RunningService, ServiceOptions } from './start';
-import { StartError, startService } from './start';
+import type { RestOptions, RunningService } from './restServer';
+import { startRestServer } from './restServer';
 
 export interface RestStart {
   type: 'start';
-  options: Omit<ServiceOptions, 'chat' | 'log' | 'clock' | 'chatAuth'>;
+  options: Omit<RestOptions, 'chat' | 'log' | 'clock' | 'chatAuth' | 'push'>;
   /** The local chat database; none when the chat is a Firebase project's. */
   chat?: { host: string; port: number; url: string };
   chatAuth: ChatAuth;
@@ -43,7 +43,7 @@ function stop(): void {
 
 async function start({ options, chat, chatAuth }: RestStart): Promise<void> {
   try {
-    service = await startService({
+    service = await startRestServer({
       ...options,
       chatAuth,
       chat: chat && {

@@ -6,4 +6,4 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 
 export const { readSettings } = require('../../service/config.ts');
-export const { superviseService } = require('../../service/supervisor.ts');
+export const { startService } = require('../../service/start.ts');

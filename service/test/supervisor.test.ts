@@ -179,8 +179,8 @@ describe('npm run service', () => {
 test('npm start’s loader starts the supervised service from an ES module', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-loader-'));
   const script = `
-    import { readSettings, superviseService } from './scripts/lib/service.mjs';
-    const service = await superviseService({ ...readSettings(), host: '127.0.0.1', port: 0, rtdbPort: 0 });
+    import { readSettings, startService } from './scripts/lib/service.mjs';
+    const service = await startService({ ...readSettings(), host: '127.0.0.1', port: 0, rtdbPort: 0, restProcess: true });
     const answer = await fetch(service.apiUrl + 'contents');
     console.log('contents answered', answer.status);
     await service.close();
