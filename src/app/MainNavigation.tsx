@@ -9,8 +9,11 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { COLORS, DRAWER_PAGE, SCREENS, type RootStackParamList } from '../config';
 import { DOCUMENT_TITLE, linkingFor, pageTitle } from '../config/linking';
 import Splash from '../screens/auth/Splash';
+import { SESSION_ENDED } from '../screens/outcomes';
 import { prefetchAfterFirstScreen } from '../services/onDemand';
+import { whenSessionEnds } from '../services/request';
 import { useAppSelector, type Id } from '../store';
+import { utils } from '../utils';
 
 import { showPageTitle } from './pageTitle';
 import { withPushLinks } from './pushLinks';
@@ -55,6 +58,8 @@ export function MainNavigation({ onReady, onScreen }: Props) {
   // The first screen is on its way (or drawn): the parts of the app fetched on demand
   // follow it in the background.
   useEffect(prefetchAfterFirstScreen, []);
+  // The store signs the rider out when the service ends the session; the rider is told why.
+  useEffect(() => whenSessionEnds(() => utils.errorAlert(SESSION_ENDED)), []);
   const linking = useMemo(() => withPushLinks(linkingFor(signedIn)), [signedIn]);
   const container = useNavigationContainerRef<RootStackParamList>();
   // The title follows the options of the focused screen by itself; a screen opened

@@ -8,7 +8,7 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 type TokenSource = () => string | null | undefined;
 let tokenSource: TokenSource = () => null;
-let onSessionEnded: () => void = () => undefined;
+const sessionEndedListeners = new Set<() => void>();
 
 let onUnanswered: () => void = () => undefined;
 
@@ -23,13 +23,17 @@ export function setTokenSource(source: TokenSource): void {
 }
 
 /**
- * Called when the service refuses the token still held (401) on a request that was
- * about nothing but the token, or says that the token itself is no good: the session
- * has ended elsewhere. Answers for a token already dropped or replaced are not
- * reported again.
+ * `listener` is called when the service refuses the token still held (401) on a request
+ * that was about nothing but the token, or says that the token itself is no good: the
+ * session has ended elsewhere. Answers for a token already dropped or replaced are not
+ * reported again. Listeners are called in the order they came; the result removes this one.
  */
-export function setSessionEndedHandler(handler: () => void): void {
-  onSessionEnded = handler;
+export function whenSessionEnds(listener: () => void): () => void {
+  const own = () => listener();
+  sessionEndedListeners.add(own);
+  return () => {
+    sessionEndedListeners.delete(own);
+  };
 }
 
 // The token whose session the app is ending itself (an account just deleted): the
@@ -108,7 +112,7 @@ export function createHttpClient({ create, AxiosHeaders: Headers }: HttpLibrary)
         sent !== closing &&
         refusesSession(error.config, challenge)
       ) {
-        onSessionEnded();
+        for (const listener of [...sessionEndedListeners]) listener();
       }
     }
     return Promise.reject(error);

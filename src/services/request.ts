@@ -6,7 +6,7 @@ import { loadedHttpClient, loadHttpClient } from './httpClient';
 import { tokenHeaders } from './httpSession';
 
 export { loadHttpClient } from './httpClient';
-export { closeSession, setSessionEndedHandler, setTokenSource } from './httpSession';
+export { closeSession, setTokenSource, whenSessionEnds } from './httpSession';
 
 function url(path: string): string {
   return CONSTANTS.API_URLS.BASE_URL + path;

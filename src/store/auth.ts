@@ -4,15 +4,21 @@ import { CONSTANTS } from '../config';
 import { closeSession, deleteWithToken, postApi, postWithToken } from '../services/request';
 import { log, member, utils, type UnknownRecord } from '../utils';
 
-import { answerOrFail, createOperation, failWith, failWithMessage, type Answer } from './operation';
+import {
+  answerOrFail,
+  createOperation,
+  failBecause,
+  failureOf,
+  OperationFailure,
+  type Answer,
+} from './operation';
 import type { RootState } from './rootReducer';
 
 export interface AuthState {
   accessToken: string | null;
-  signupData: UnknownRecord;
 }
 
-export const authInitialState: AuthState = { accessToken: null, signupData: {} };
+export const authInitialState: AuthState = { accessToken: null };
 
 const authSlice = createSlice({
   name: 'auth',
@@ -21,9 +27,6 @@ const authSlice = createSlice({
     // The "access_token" copy is written by the storage middleware (store/index.ts).
     saveAccessToken(state, action: PayloadAction<string | null>) {
       state.accessToken = action.payload;
-    },
-    setSignUpData(state, action: PayloadAction<UnknownRecord>) {
-      state.signupData = action.payload;
     },
     // The whole root state is reset before this reaches the section (rootReducer.ts).
     removeAccessToken(state) {
@@ -39,12 +42,6 @@ export const authReducer = authSlice.reducer;
 const { API_URLS } = CONSTANTS;
 const operation = createOperation<RootState, void, Answer>;
 
-/** Shown once when the service refuses the held token: the session ended elsewhere. */
-export const SESSION_ENDED = 'Your session has ended: sign in again';
-
-/** A sign-in the service accepted without handing out a session. */
-export const NO_SESSION = 'The service did not start a session: try signing in again';
-
 export interface LoginBody {
   email: string;
   password: string;
@@ -56,7 +53,7 @@ export const login = createOperation<RootState, LoginBody, Answer>(
     const answer = await answerOrFail(postApi(API_URLS.LOGIN, body));
     const token = member(answer, 'data', 'rider', 'token');
     // Without a token the rider would stay signed out with nothing said.
-    if (typeof token !== 'string') failWithMessage(NO_SESSION);
+    if (typeof token !== 'string') failBecause('noSession');
     apply(saveAccessToken(token));
     return answer;
   },
@@ -82,9 +79,15 @@ export const resetPassword = createOperation<
   Answer
 >('auth/resetPassword', (body) => post(API_URLS.RESET_PASSWORD, body));
 
-function firstOf(list: unknown): unknown {
-  return Array.isArray(list) ? list[0] : undefined;
+/** The first message the service gave for a field, as a text; undefined when it gave none. */
+function firstMessage(list: unknown): string | undefined {
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (typeof first === 'number') return String(first);
+  return typeof first === 'string' ? first : undefined;
 }
+
+// The fields of the sign-up form whose refusals the service explains, in the form's order.
+const SIGN_UP_FIELDS = ['phone', 'email'] as const;
 
 export const signup = createOperation<RootState, UnknownRecord, Answer>(
   'auth/signup',
@@ -92,16 +95,13 @@ export const signup = createOperation<RootState, UnknownRecord, Answer>(
     try {
       return await postApi(API_URLS.SIGN_UP, body);
     } catch (error) {
+      const failure = failureOf(error);
       const mapped = utils.showResponseError(error);
-      const phone = member(mapped, 'phone');
-      const email = member(mapped, 'email');
-      if (phone !== undefined) utils.errorAlert(firstOf(phone));
-      if (email !== undefined) utils.errorAlert(firstOf(email));
-      // A failure without field messages (offline, a refusal of another kind) says so too.
-      if (phone === undefined && email === undefined) {
-        utils.errorAlert(typeof mapped === 'string' ? mapped : undefined);
+      const refused = SIGN_UP_FIELDS.filter((field) => member(mapped, field) !== undefined);
+      if (refused.length > 0) {
+        failure.fields = refused.map((field) => firstMessage(member(mapped, field)));
       }
-      return failWith(error);
+      throw new OperationFailure(failure);
     }
   },
 );
@@ -121,16 +121,13 @@ export const logout = operation('auth/logout', async (_arg, { apply, getState })
   return '';
 });
 
-/** The service answered a chat credential request without one. */
-export const NO_CHAT_CREDENTIAL = 'The service sent no chat credential: try again';
-
 /** A short-lived credential for the chat database: a custom token to sign in with. */
 export const chatTokenAction = createOperation<RootState, void, string>(
   'auth/chatToken',
   async () => {
     const answer = await answerOrFail(postWithToken(API_URLS.CHAT_TOKEN, {}));
     const token = member(answer, 'data', 'token');
-    if (typeof token !== 'string' || token === '') failWithMessage(NO_CHAT_CREDENTIAL);
+    if (typeof token !== 'string' || token === '') failBecause('noChatCredential');
     return token;
   },
 );
@@ -141,18 +138,10 @@ export const deleteAccount = operation('auth/deleteAccount', async (_arg, { appl
   const token = getState().auth.accessToken;
   const answer = await answerOrFail(deleteWithToken(API_URLS.DEACTIVATE));
   // The session went with the account: what is refused until the sign-out below
-  // says nothing more than the message shown here.
+  // says nothing more than the message the caller shows.
   if (typeof token === 'string') closeSession(token);
-  utils.successAlert(member(answer, 'message'));
   // Tied to this session: if the rider signs out and in again within the second,
   // the new session is not signed out.
   setTimeout(() => apply(removeAccessToken()), SIGN_OUT_DELAY_MS);
   return answer;
 });
-
-export const setSignUpData = createOperation<RootState, UnknownRecord, void>(
-  'auth/setSignUpData',
-  async (record, { apply }) => {
-    apply(authActions.setSignUpData(record));
-  },
-);

@@ -4,7 +4,7 @@ import { signaturePng } from '../utils/signaturePng';
 import type { NoteFile } from './delivery';
 import type { Id } from './models';
 import { forgetNoteFiles, heldNoteBytes, keepNoteFile, NoteFilesFull } from './noteFiles';
-import { createOperation, failWithMessage } from './operation';
+import { createOperation, failBecause } from './operation';
 import type { RootState } from './rootReducer';
 import { queueRideStep } from './stepQueue';
 
@@ -36,9 +36,7 @@ export const queueNoteCompletion = createOperation<RootState, NoteCompletion, st
           heldNoteBytes(getState()),
         );
       } catch (error) {
-        failWithMessage(
-          error instanceof NoteFilesFull ? error.message : 'The signature could not be kept',
-        );
+        failBecause(error instanceof NoteFilesFull ? 'noteFilesFull' : 'signatureNotKept');
       }
     }
     const key = newIdempotencyKey();
@@ -66,11 +64,7 @@ export const keepNotePhoto = createOperation<RootState, Uint8Array, NoteFile>(
     try {
       return await keepNoteFile(bytes, 'image/jpeg', heldNoteBytes(getState()));
     } catch (error) {
-      return failWithMessage(
-        error instanceof NoteFilesFull
-          ? error.message
-          : 'The photo could not be kept on this device',
-      );
+      return failBecause(error instanceof NoteFilesFull ? 'noteFilesFull' : 'photoNotKept');
     }
   },
 );

@@ -1,9 +1,9 @@
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { setSessionEndedHandler, setTokenSource } from '../services/request';
-import { log, utils } from '../utils';
+import { setTokenSource, whenSessionEnds } from '../services/request';
+import { log } from '../utils';
 
-import { removeAccessToken, SESSION_ENDED } from './auth';
+import { removeAccessToken } from './auth';
 import { createAppStore } from './createStore';
 import { clearNoteFiles } from './noteFiles';
 import type { RootState } from './rootReducer';
@@ -11,12 +11,9 @@ import type { RootState } from './rootReducer';
 export const { store, persistor } = createAppStore();
 
 setTokenSource(() => store.getState().auth.accessToken);
-// The token was revoked or expired: the rider is told once and signed out, rather
-// than left on lists that silently stop refreshing.
-setSessionEndedHandler(() => {
-  store.dispatch(removeAccessToken());
-  utils.errorAlert(SESSION_ENDED);
-});
+// The token was revoked or expired: the rider is signed out (and told so by the gate),
+// rather than left on lists that silently stop refreshing.
+whenSessionEnds(() => store.dispatch(removeAccessToken()));
 
 // Sign-out empties the files of waiting notes with the rest of the session.
 let hadToken = store.getState().auth.accessToken !== null;
@@ -46,11 +43,7 @@ export {
   signup,
   logout,
   deleteAccount,
-  setSignUpData,
   chatTokenAction,
-  NO_CHAT_CREDENTIAL,
-  NO_SESSION,
-  SESSION_ENDED,
 } from './auth';
 export { saveProfile, profileAction, updatePasswordAction } from './profile';
 export { savecontent, savenotification, contentAction, NotificationAction } from './content';
@@ -68,7 +61,6 @@ export {
   NO_RECORD_FOUND,
   isNoRideUnderWay,
   detailsOrder,
-  queuedMessage,
 } from './order';
 export {
   queueRideStep,
@@ -110,7 +102,14 @@ export {
   forgetNotePhotos,
   type NoteCompletion,
 } from './deliveryNote';
-export { readNoteFile, NOTE_FILES_FULL } from './noteFiles';
+export { readNoteFile } from './noteFiles';
 export { saveNotifications, notificationsAction, notificationDeleteAction } from './notification';
-export { answerMessage, outcome, type Answer, type Failure, type Outcome } from './operation';
+export {
+  answerMessage,
+  outcome,
+  type Answer,
+  type Failure,
+  type FailureReason,
+  type Outcome,
+} from './operation';
 export type * from './models';

@@ -9,13 +9,10 @@ import { platform } from './storage/platform';
 /** Room kept on the device for the photos and signatures of notes not yet sent. */
 export const NOTE_FILES_MAX_BYTES = 40 * 1024 * 1024;
 
-export const NOTE_FILES_FULL =
-  'The photos waiting to be sent fill the room kept for them (40 MB): send the waiting notes or remove a photo first';
-
 /** A file that would pass the bound is refused with this; nothing is kept. */
 export class NoteFilesFull extends Error {
   constructor() {
-    super(NOTE_FILES_FULL);
+    super('the note files would pass the room kept for them');
   }
 }
 

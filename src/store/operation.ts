@@ -23,6 +23,21 @@ export interface OperationApi<State> {
   stillCurrent: () => boolean;
 }
 
+/** A failure the app finds itself, named so that the caller words it for the rider. */
+export type FailureReason =
+  /** The service accepted a sign-in without handing out a session. */
+  | 'noSession'
+  /** The service answered a chat credential request without one. */
+  | 'noChatCredential'
+  /** The record names no order, so there is nothing to update. */
+  | 'noOrderNumber'
+  /** A file of a waiting note is no longer on the device. */
+  | 'noteFileMissing'
+  /** The files waiting to be sent fill the room kept for them. */
+  | 'noteFilesFull'
+  | 'signatureNotKept'
+  | 'photoNotKept';
+
 /**
  * How an operation failed: the service's message or what the request layer makes of
  * the failure (absent when there is none), and what the caller may need to act on.
@@ -33,8 +48,14 @@ export interface Failure {
   status?: number;
   /** No answer came at all: the network or the service was out of reach. */
   unreachable?: boolean;
-  /** The step was kept and will be sent when the service can be reached. */
-  queued?: boolean;
+  /**
+   * The step was kept and will be sent later: after the steps waiting before it, or
+   * once the network returns.
+   */
+  queued?: 'behindOthers' | 'noNetwork';
+  reason?: FailureReason;
+  /** The first message of each form field the service refused, in the form's order. */
+  fields?: (string | undefined)[];
   /** The operation itself broke (logged where it did): neither a refusal nor a lost answer. */
   fault?: boolean;
 }
@@ -82,9 +103,9 @@ export async function answerOrFail(request: Promise<Answer>): Promise<Answer> {
   }
 }
 
-/** Fails the running operation with a message of the app's own. */
-export function failWithMessage(message: string): never {
-  throw new OperationFailure({ message });
+/** Fails the running operation for a reason of the app's own. */
+export function failBecause(reason: FailureReason): never {
+  throw new OperationFailure({ reason });
 }
 
 /**

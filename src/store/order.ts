@@ -9,7 +9,7 @@ import { narrowOrder, narrowOrders, type Id, type OrderRecord } from './models';
 import {
   createOperation,
   failureOf,
-  failWithMessage,
+  failBecause,
   OperationFailure,
   type Answer,
   type OperationApi,
@@ -95,16 +95,6 @@ export const orderDetailAction = createOperation<RootState, { order_id: Id | und
   (query) => fetchWithToken(API_URLS.GET_ORDERS_DETAILS, query),
 );
 
-const STEP_NAME: Record<RideStepKind, string> = { start: 'start', complete: 'completion' };
-
-/** Why a ride step did not reach the service yet; the step itself is kept. */
-export function queuedMessage(step: RideStepKind, behindOthers: boolean): string {
-  const name = STEP_NAME[step];
-  return behindOthers
-    ? `The ${name} is kept and will be sent after the steps waiting before it`
-    : `No network: the ${name} is kept and will be sent when the network returns`;
-}
-
 /**
  * Sends a start or completion with a fresh idempotency key. When no answer comes
  * the step is kept in the step queue (with that key) and the operation fails with
@@ -116,7 +106,7 @@ async function rideStep(
   { apply, getState }: OperationApi<RootState>,
 ): Promise<Answer> {
   // A record without an id names no order: asking would only reach "orders/undefined".
-  if (id === undefined) failWithMessage('This order cannot be updated: it has no order number');
+  if (id === undefined) failBecause('noOrderNumber');
   const waiting: PendingStep = {
     key: newIdempotencyKey(),
     orderId: id,
@@ -125,7 +115,7 @@ async function rideStep(
   };
   if (getState().stepQueue.steps.length > 0) {
     apply(queueRideStep(waiting));
-    throw new OperationFailure({ message: queuedMessage(step, true), queued: true });
+    throw new OperationFailure({ queued: 'behindOthers' });
   }
   try {
     return await sendRideStep(id, step, waiting.key, waiting.queuedAt);
@@ -133,7 +123,7 @@ async function rideStep(
     const failure = failureOf(error);
     if (!failure.unreachable) throw new OperationFailure(failure);
     apply(queueRideStep(waiting));
-    throw new OperationFailure({ ...failure, message: queuedMessage(step, false), queued: true });
+    throw new OperationFailure({ ...failure, queued: 'noNetwork' });
   }
 }
 

@@ -11,7 +11,6 @@ type Narrow = (value: unknown) => unknown;
 
 const textOrNone: Narrow = (value) =>
   value === null || typeof value === 'string' ? value : undefined;
-const record: Narrow = (value) => (isRecord(value) ? value : undefined);
 const recordOrNone: Narrow = (value) => (value === null || isRecord(value) ? value : undefined);
 const recordOrList: Narrow = (value) =>
   isRecord(value) || Array.isArray(value) ? value : undefined;
@@ -21,7 +20,7 @@ const pendingSteps: Narrow = (value) =>
 
 // What each saved member must look like to be trusted after a restart.
 const SHAPE: { [S in keyof RootState]: { [M in keyof RootState[S]]: Narrow } } = {
-  auth: { accessToken: textOrNone, signupData: record },
+  auth: { accessToken: textOrNone },
   profile: { profile: (value) => (value === null ? null : (narrowRider(value) ?? undefined)) },
   content: { content: recordOrNone, notification: recordOrList },
   order: {

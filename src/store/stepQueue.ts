@@ -79,10 +79,6 @@ export function sendRideStep(
 const filePath = (orderId: Id, sha256: string) =>
   `${CONSTANTS.API_URLS.START}${orderId}/delivery-note/files/${sha256}`;
 
-/** A note's file that is no longer on the device: the note must be made again. */
-const MISSING_FILE =
-  'A photo of this delivery note is no longer on this device: open the note again';
-
 /**
  * Sends a waiting step: a note's files first (those the service has not taken yet, each
  * marked as it is taken), then the step itself with the note. Rejects like the requests do.
@@ -93,7 +89,8 @@ async function sendWaiting(next: PendingStep, { apply }: OperationApi<RootState>
   for (const file of note.files) {
     if (note.sent.includes(file.sha256)) continue;
     const bytes = await readNoteFile(file.sha256);
-    if (!bytes) throw new OperationFailure({ message: MISSING_FILE });
+    // The note must be made again.
+    if (!bytes) throw new OperationFailure({ reason: 'noteFileMissing' });
     await putFileWithToken(filePath(next.orderId, file.sha256), bytes, file.type);
     apply(noteFileSent({ key: next.key, sha256: file.sha256 }));
   }

@@ -1,8 +1,17 @@
-import { pass, renderApp, service, signedInAppTests } from '../../testing/signedIn';
+import { banners } from '../../testing/banners';
+import type { Route } from '../../testing/http';
+import {
+  pass,
+  renderApp,
+  renderSignedIn,
+  service,
+  signedInAppTests,
+} from '../../testing/signedIn';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { store } from '../../store';
+import { REFRESH_PERIOD_MS } from '../NavigationHandler';
 
 let http: ReturnType<typeof service>;
 
@@ -29,4 +38,21 @@ it('an empty text is a held token: it signs in through the gate and goes out as 
     expect.arrayContaining(['riders/orders/today', 'riders/auth/get-profile']),
   );
   expect(signedIn.map((call) => call.headers.Authorization)).toEqual(signedIn.map(() => ''));
+});
+
+it('a session the service ended signs the rider out to Splash, told once however many requests it refuses', async () => {
+  const ended: Route = { status: 401, body: { message: 'Your session has ended' } };
+  http = service({});
+  await renderSignedIn('revoked');
+  http.restore();
+  http = service({
+    'GET riders/orders/today': ended,
+    'GET riders/auth/get-profile': ended,
+    'GET riders/orders/getOnGoingRide': ended,
+  });
+  await pass(REFRESH_PERIOD_MS + 1000);
+
+  expect(store.getState().auth.accessToken).toBeNull();
+  expect(await screen.findByRole('button', { name: 'Get Started' })).toBeOnTheScreen();
+  expect(banners()).toEqual([{ type: 'danger', message: 'Your session has ended: sign in again' }]);
 });

@@ -11,6 +11,7 @@ import {
   type NotificationGroup,
 } from '../../store';
 import { isRecord, utils, type UnknownRecord } from '../../utils';
+import { failureText } from '../outcomes';
 
 export type NotificationsNavigation = StackNavigationProp<SignedInStackParamList, 'Notifications'>;
 export type NotificationDeleteBody = Parameters<typeof notificationDeleteAction>[0];
@@ -43,7 +44,7 @@ export function useNotificationHandler(navigation: NotificationsNavigation) {
     (body: NotificationDeleteBody, onRemoved?: () => void) =>
       outcome(dispatch(notificationDeleteAction(body))).then(({ error }) => {
         if (error) {
-          utils.errorAlert(error.message);
+          utils.errorAlert(failureText(error));
           return;
         }
         onRemoved?.();

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { SignedInStackParamList } from '../../config';
 import { answerMessage, outcome, updatePasswordAction, useAppDispatch } from '../../store';
 import { log, showSimpleMessage, useStillShown, utils } from '../../utils';
+import { failureText } from '../outcomes';
 
 export type PasswordNavigation = StackNavigationProp<SignedInStackParamList, 'UpdatePassword'>;
 
@@ -38,7 +39,7 @@ export function usePasswordHandler(navigation: PasswordNavigation) {
     return outcome(dispatch(updatePasswordAction(body)))
       .then(({ data, error }) => {
         if (error) {
-          utils.errorAlert(error.message);
+          utils.errorAlert(failureText(error));
           return;
         }
         // Once the screen has been left, a late success must not take the rider back again.

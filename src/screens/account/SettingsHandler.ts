@@ -3,8 +3,9 @@ import { useState } from 'react';
 
 import { Icons, type IconFamily } from '../../components';
 import { ENV, SCREENS, type SignedInStackParamList } from '../../config';
-import { deleteAccount, outcome, useAppDispatch } from '../../store';
+import { answerMessage, deleteAccount, outcome, useAppDispatch } from '../../store';
 import { utils } from '../../utils';
+import { failureText } from '../outcomes';
 
 export type SettingsNavigation = StackNavigationProp<SignedInStackParamList, 'Settings'>;
 
@@ -49,13 +50,14 @@ export function useSettingsHandler(navigation: SettingsNavigation) {
   };
 
   /**
-   * Deletes the account at the service; the operation itself announces the service's
-   * answer and signs the rider out a second later. A refusal leaves the rider signed in.
+   * Deletes the account at the service and shows its answer; the operation signs the
+   * rider out a second later. A refusal leaves the rider signed in.
    */
   const onConfirmDelete = () => {
     setDeleteVisible(false);
-    void outcome(dispatch(deleteAccount())).then(({ error }) => {
-      if (error) utils.errorAlert(error.message);
+    void outcome(dispatch(deleteAccount())).then(({ data, error }) => {
+      if (error) utils.errorAlert(failureText(error));
+      else utils.successAlert(answerMessage(data));
     });
   };
 

@@ -16,6 +16,7 @@ import {
   type Outcome,
 } from '../../store';
 import { log, useStillShown, utils, type UnknownRecord } from '../../utils';
+import { failureText } from '../outcomes';
 
 import { forgetVerifiedCode, rememberVerifiedCode, verifiedCodeFor } from './verifiedCode';
 
@@ -76,9 +77,10 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
     start()
       .then(({ data, error }) => {
         if (error) {
-          if (shownRef.current) onFailure?.(error.message);
+          const message = failureText(error);
+          if (shownRef.current) onFailure?.(message);
           else log.info('a failure arrived after its screen was left: shown, not acted on');
-          utils.errorAlert(error.message);
+          utils.errorAlert(message);
           return;
         }
         if (shownRef.current) onSuccess?.(data);
@@ -192,11 +194,13 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
     );
   };
 
-  // The sign-up operation shows the service's messages itself; the handler only keeps
-  // the button busy until the answer is in.
+  // A refusal shows the service's message for each refused field (phone, then e-mail),
+  // or the failure's own when it names no field. The result settles with the outcome.
   const signUpHnadler = (record: UnknownRecord) =>
     outcome(dispatch(signup(record))).then(({ error }) => {
-      if (error) log.info('sign-up refused', error.message);
+      if (!error) return;
+      log.info('sign-up refused', error.message);
+      for (const message of error.fields ?? [failureText(error)]) utils.errorAlert(message);
     });
 
   return {

@@ -21,6 +21,7 @@ import {
 import { toBase64 } from '../../store/storage/base64';
 import { useStillShown, utils } from '../../utils';
 import { actedAt } from '../../utils/actedAt';
+import { failureText } from '../outcomes';
 
 import { checkNote, emptyDraft, noteBody, noteLines, type NoteProblems } from './deliveryNoteForm';
 import { takeNotePhoto, type PhotoSource } from './notePhotos';
@@ -128,7 +129,7 @@ export function useDeliveryNoteHandler({
     if (!bytes) return;
     const { data: file, error } = await outcome(dispatch(keepNotePhoto(bytes)));
     if (error) {
-      utils.errorAlert(error.message ?? NO_PHOTO);
+      utils.errorAlert(failureText(error) ?? NO_PHOTO);
       return;
     }
     if (!shown.current) return;
@@ -171,7 +172,7 @@ export function useDeliveryNoteHandler({
       ),
     );
     if (error) {
-      utils.errorAlert(error.message);
+      utils.errorAlert(failureText(error));
     } else {
       sent.current = true;
       if (shown.current && navigation.canGoBack()) navigation.goBack();

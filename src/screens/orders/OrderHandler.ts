@@ -17,6 +17,7 @@ import {
   type RootState,
 } from '../../store';
 import { log, useStillShown, utils } from '../../utils';
+import { failureText } from '../outcomes';
 
 import { useCompletion } from './completion';
 import { sameId, waitingStepOf } from './orderLabels';
@@ -123,12 +124,12 @@ export function useOrderHandler({
         setorderDetail(fresh);
         setLookup('known');
       } else if (error?.fault) {
-        utils.errorAlert(error.message);
+        utils.errorAlert(failureText(error));
       } else if (refusedOrder(error) || (!error && !knownRef.current)) {
         // The screen itself says so: no banner besides.
         setLookup('missing');
       } else {
-        utils.errorAlert(error?.message ?? NO_DETAILS);
+        utils.errorAlert((error && failureText(error)) ?? NO_DETAILS);
       }
     });
   }, [dispatch, shownRef]);

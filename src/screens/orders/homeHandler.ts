@@ -12,7 +12,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import { reportFault } from '../outcomeBanners';
+import { reportFault } from '../outcomes';
 
 import { useRideSteps } from './rideSteps';
 

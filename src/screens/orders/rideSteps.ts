@@ -15,7 +15,7 @@ import {
   type SentStep,
 } from '../../store';
 import { log, utils } from '../../utils';
-import { reportFault } from '../outcomeBanners';
+import { failureText, queuedText, reportFault, STEP_NAME } from '../outcomes';
 
 type Dispatch = ReturnType<typeof useAppDispatch>;
 
@@ -43,8 +43,6 @@ export interface RideSteps {
   reportSentSteps: (answered: readonly SentStep[]) => void;
 }
 
-const STEP_NAME: Record<RideStepKind, string> = { start: 'start', complete: 'completion' };
-
 function sentLine({ step }: SentStep): string {
   return step.note
     ? `The delivery note of order ${String(step.orderId)} has been sent`
@@ -53,7 +51,7 @@ function sentLine({ step }: SentStep): string {
 
 function refusedLine(answered: SentStep): string {
   const { step } = answered;
-  const reason = answered.sent ? undefined : answered.failure.message;
+  const reason = answered.sent ? undefined : failureText(answered.failure);
   const line = step.note
     ? `The delivery note of order ${String(step.orderId)} was refused`
     : `The waiting ${STEP_NAME[step.step]} of order ${String(step.orderId)} was refused`;
@@ -94,10 +92,10 @@ export function rideSteps(dispatch: Dispatch): RideSteps {
           return 'done';
         }
         if (error.queued) {
-          utils.warningAlert(error.message);
+          utils.warningAlert(queuedText(kind, error.queued));
           return 'queued';
         }
-        utils.errorAlert(error.message);
+        utils.errorAlert(failureText(error));
         return 'refused';
       });
 

@@ -6,6 +6,7 @@ import { CONSTANTS } from '../../config';
 import { removeAccessToken, saveAccessToken, store } from '../../store';
 import { log, utils } from '../../utils';
 import { registerScreenDevice, requestUserPermission } from '../pushRegistration';
+import { whenSessionEnds } from '../request';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports
 jest.mock('../push/client', () => require('../../testing/fakePush').fakePushModule);
@@ -169,11 +170,13 @@ describe('the controller registration', () => {
     ],
   ])('a 401 for the held token %s', async (_case, headers, ends) => {
     answerTokenSave({ status: 401, body: { message: 'Your session has ended' }, headers });
-    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+    const ended = jest.fn();
+    const stopListening = whenSessionEnds(ended);
     requestUserPermission('token-A');
     await settle();
+    stopListening();
     expect(store.getState().auth.accessToken).toBe(ends ? null : 'token-A');
-    expect(banner.mock.calls).toEqual(ends ? [['Your session has ended: sign in again']] : []);
+    expect(ended).toHaveBeenCalledTimes(ends ? 1 : 0);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 

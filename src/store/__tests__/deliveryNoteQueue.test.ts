@@ -6,7 +6,6 @@ import { createHash } from 'node:crypto';
 import {
   forgetNotePhotos,
   keepNotePhoto,
-  NOTE_FILES_FULL,
   queueNoteCompletion,
   removeAccessToken,
   saveAccessToken,
@@ -168,7 +167,7 @@ describe('a delivery note in the queue of ride steps', () => {
     };
     store.dispatch(savedNoteDraft({ orderId: 9, draft: draftWith([big]) }));
     await expect(store.dispatch(keepNotePhoto(jpeg(3))).unwrap()).resolves.toEqual({
-      error: { message: NOTE_FILES_FULL },
+      error: { reason: 'noteFilesFull' },
     });
     expect(storedNoteFiles.size).toBe(0);
   });

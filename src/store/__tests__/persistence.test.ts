@@ -1,7 +1,6 @@
 import { order } from '../../testing/orders';
 
 import {
-  authActions,
   queueRideStep,
   removeAccessToken,
   saveAccessToken,
@@ -70,7 +69,6 @@ describe('saving', () => {
     // Every member of every section away from its initial value, so none can be dropped unseen.
     for (const action of [
       saveAccessToken('secret-token-123'),
-      authActions.setSignUpData({ name: 'Sam' }),
       saveProfile({ id: 5, name: 'Sam' }),
       savecontent({ terms: 'Terms' }),
       savenotification({ message: 'Notifications', data: {} }),
@@ -284,7 +282,6 @@ describe('restoring a bad saved state', () => {
   ])('%s: starts from the initial state with what is valid', async (_case, blob, kept) => {
     const state = await restoredFrom(await blob());
     expect(state.auth.accessToken).toBe(kept.accessToken ?? null);
-    expect(state.auth.signupData).toEqual({});
     expect(state.order.TodayOrder).toEqual([]);
     expect(state.order.SelectedOrders).toEqual({});
     expect(state.order.CompletedOrder).toEqual(kept.CompletedOrder ?? []);

@@ -5,18 +5,16 @@ import {
   login,
   logout,
   profileAction,
-  NO_SESSION,
   removeAccessToken,
   saveAccessToken,
   savedTodayOrder,
-  SESSION_ENDED,
   signup,
   startOrderStatusAction,
   store,
   todayOrderSAction,
   updatePasswordAction,
 } from '..';
-import { utils } from '../../utils';
+import { whenSessionEnds } from '../../services/request';
 
 function deferred() {
   let resolve: (reply: Reply) => void = () => undefined;
@@ -54,7 +52,7 @@ describe('sign-in', () => {
     async (_case, body) => {
       const http = mockHttp({ 'POST riders/auth/login': { status: 200, body } });
       const { error } = await store.dispatch(login({ email: 'a', password: 'b' })).unwrap();
-      expect(error).toEqual({ message: NO_SESSION });
+      expect(error).toEqual({ reason: 'noSession' });
       expect(store.getState().auth.accessToken).toBeNull();
       http.restore();
     },
@@ -97,8 +95,7 @@ describe('authenticated requests', () => {
 });
 
 describe('sign-up failures', () => {
-  it('show the phone and then the e-mail error, and fail without a message', async () => {
-    const banners = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+  it('carry the phone and then the e-mail error, without a message', async () => {
     const http = mockHttp({
       'POST riders/auth/register': {
         status: 400,
@@ -106,8 +103,7 @@ describe('sign-up failures', () => {
       },
     });
     const { error } = await store.dispatch(signup({ name: 'x' })).unwrap();
-    expect(error).toEqual({ status: 400 });
-    expect(banners.mock.calls).toEqual([['Phone taken'], ['E-mail taken']]);
+    expect(error).toEqual({ status: 400, fields: ['Phone taken', 'E-mail taken'] });
     http.restore();
   });
 });
@@ -140,25 +136,28 @@ describe('sign-out and account deletion', () => {
     http.restore();
   });
 
-  it('account deletion shows its message alone at once and signs out a second later', async () => {
+  it('account deletion completes with the answer at once and signs out a second later', async () => {
     jest.useFakeTimers();
-    const success = jest.spyOn(utils, 'successAlert').mockImplementation(() => undefined);
-    const error = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+    const ended = jest.fn();
+    const stopListening = whenSessionEnds(ended);
     const http = mockHttp({
       'DELETE member/auth/delete-account': { status: 200, body: { message: 'Account deleted' } },
       // The session went with the account: the refresh meanwhile is refused.
       'GET riders/orders/today': { status: 401, body: { message: 'Your session has ended' } },
     });
     store.dispatch(saveAccessToken('t'));
-    await store.dispatch(deleteAccount()).unwrap();
-    expect(success).toHaveBeenCalledWith('Account deleted');
+    await expect(store.dispatch(deleteAccount()).unwrap()).resolves.toEqual({
+      data: { message: 'Account deleted' },
+    });
     await store.dispatch(todayOrderSAction());
-    expect(error).not.toHaveBeenCalled();
+    // The refusals of the deleted session are expected, not an ended session.
+    expect(ended).not.toHaveBeenCalled();
     expect(store.getState().auth.accessToken).toBe('t');
     jest.advanceTimersByTime(999);
     expect(store.getState().auth.accessToken).toBe('t');
     jest.advanceTimersByTime(1);
     expect(store.getState().auth.accessToken).toBeNull();
+    stopListening();
     http.restore();
   });
 
@@ -201,7 +200,6 @@ describe('answers that arrive after a sign-out', () => {
 
   it('a deletion confirmed before sign-out does not sign out the next session', async () => {
     jest.useFakeTimers();
-    jest.spyOn(utils, 'successAlert').mockImplementation(() => undefined);
     const http = mockHttp({
       'DELETE member/auth/delete-account': { status: 200, body: { message: 'bye' } },
     });
@@ -219,7 +217,7 @@ describe('ride steps', () => {
   it('fail without sending anything for a record without an id', async () => {
     const http = mockHttp({});
     await expect(store.dispatch(startOrderStatusAction(undefined)).unwrap()).resolves.toEqual({
-      error: { message: 'This order cannot be updated: it has no order number' },
+      error: { reason: 'noOrderNumber' },
     });
     expect(http.calls).toEqual([]);
     http.restore();
@@ -227,8 +225,15 @@ describe('ride steps', () => {
 });
 
 describe('a session that ended at the service', () => {
-  it('signs the rider out once, with one banner, when the held token is refused', async () => {
-    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+  let ended: jest.Mock;
+  let stopListening: () => void;
+  beforeEach(() => {
+    ended = jest.fn();
+    stopListening = whenSessionEnds(ended);
+  });
+  afterEach(() => stopListening());
+
+  it('signs the rider out, reporting the end once, when the held token is refused', async () => {
     const http = mockHttp({
       'GET riders/orders/today': { status: 401, body: { message: 'Your session has ended' } },
       'GET riders/auth/get-profile': { status: 401, body: { message: 'Your session has ended' } },
@@ -242,7 +247,7 @@ describe('a session that ended at the service', () => {
     ]);
     expect(store.getState().auth.accessToken).toBeNull();
     expect(store.getState().order.TodayOrder).toEqual([]);
-    expect(banner.mock.calls).toEqual([[SESSION_ENDED]]);
+    expect(ended).toHaveBeenCalledTimes(1);
     http.restore();
   });
 
@@ -279,17 +284,15 @@ describe('a session that ended at the service', () => {
       true,
     ],
   ])('a 401 on %s', async (_, routes, send, signedOut) => {
-    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
     const http = mockHttp(routes);
     store.dispatch(saveAccessToken('held'));
     await send();
     expect(store.getState().auth.accessToken).toBe(signedOut ? null : 'held');
-    expect(banner.mock.calls).toEqual(signedOut ? [[SESSION_ENDED]] : []);
+    expect(ended).toHaveBeenCalledTimes(signedOut ? 1 : 0);
     http.restore();
   });
 
   it('a refusal of a token no longer held changes nothing', async () => {
-    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
     const old = deferred();
     const http = mockHttp({ 'GET riders/orders/today': () => old.promise });
     store.dispatch(saveAccessToken('old'));
@@ -298,15 +301,14 @@ describe('a session that ended at the service', () => {
     old.resolve({ status: 401, body: { message: 'Your session has ended' } });
     await late;
     expect(store.getState().auth.accessToken).toBe('new');
-    expect(banner).not.toHaveBeenCalled();
+    expect(ended).not.toHaveBeenCalled();
     http.restore();
   });
 
   it('a refused sign-in is not an ended session', async () => {
-    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
     const http = mockHttp({ 'POST riders/auth/login': { status: 401, body: { message: 'No' } } });
     await store.dispatch(login({ email: 'a', password: 'b' }));
-    expect(banner).not.toHaveBeenCalled();
+    expect(ended).not.toHaveBeenCalled();
     http.restore();
   });
 });

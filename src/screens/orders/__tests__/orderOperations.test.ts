@@ -217,7 +217,7 @@ describe('start and completion', () => {
   ])('with %s the step is kept with its key, and the caller told', async (_case, reply) => {
     const { calls } = serve({ 'PATCH riders/orders/42/completed-ride': reply });
     const { error } = await store.dispatch(completeOrderStatusAction(42)).unwrap();
-    expect(error).toMatchObject({ queued: true, unreachable: true });
+    expect(error).toMatchObject({ queued: 'noNetwork', unreachable: true });
     expect(store.getState().stepQueue.steps).toEqual([
       {
         key: calls[0].headers['Idempotency-Key'],

@@ -5,6 +5,7 @@ import { checkChatSignIn, signOutOfChat, signedInChat } from '../../../services/
 import type { DatabaseClient } from '../../../services/firebase';
 import { chatTokenAction, outcome, store, type Id } from '../../../store';
 import { log } from '../../../utils';
+import { failureText } from '../../outcomes';
 
 import type { NewChatMessage } from './messages';
 
@@ -23,7 +24,7 @@ type Watched = (client: DatabaseClient, db: Database, path: string) => Query;
 
 const credential = async () => {
   const { data, error } = await outcome(store.dispatch(chatTokenAction()));
-  if (error) throw new Error(error.message ?? 'no chat credential');
+  if (error) throw new Error(failureText(error) ?? 'no chat credential');
   return data;
 };
 

@@ -10,6 +10,7 @@ import {
   type OrderRecord,
 } from '../../../store';
 import { log, utils } from '../../../utils';
+import { failureText } from '../../outcomes';
 import { storedOrder } from '../OrderHandler';
 
 /** Shown when the chat's order is neither stored nor sent by the service. */
@@ -38,7 +39,7 @@ export function useChatOrder(id: Id | undefined): OrderRecord | undefined {
     };
     void outcome(dispatch(orderDetailAction({ order_id: id }))).then((ended) => {
       const fresh = detailsOrder(ended);
-      if (!fresh) failed(ended.error?.message);
+      if (!fresh) failed(ended.error && failureText(ended.error));
       else if (current) setFetched(fresh);
     });
     return () => {
