@@ -9,8 +9,7 @@ const REASON_TEXTS: Record<FailureReason, string> = {
   noSession: 'The service did not start a session: try signing in again',
   noChatCredential: 'The service sent no chat credential: try again',
   noOrderNumber: 'This order cannot be updated: it has no order number',
-  noteFileMissing:
-    'A photo of this delivery note is no longer on this device: open the note again',
+  noteFileMissing: 'A photo of this delivery note is no longer on this device: open the note again',
   noteFilesFull:
     'The photos waiting to be sent fill the room kept for them (40 MB): send the waiting notes or remove a photo first',
   signatureNotKept: 'The signature could not be kept',

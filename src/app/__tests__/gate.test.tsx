@@ -1,12 +1,6 @@
 import { banners } from '../../testing/banners';
 import type { Route } from '../../testing/http';
-import {
-  pass,
-  renderApp,
-  renderSignedIn,
-  service,
-  signedInAppTests,
-} from '../../testing/signedIn';
+import { pass, renderApp, renderSignedIn, service, signedInAppTests } from '../../testing/signedIn';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
