@@ -1,3 +1,4 @@
+import * as notes from '../../src/api/deliveryNote';
 import { sql } from '../db/sql';
 import {
   FILE_MAX_BYTES,
@@ -13,28 +14,21 @@ import { receiptPage } from '../domain/receipt';
 import { HttpError, orRefuse } from '../http/errors';
 import type { RawReply, Route } from '../http/router';
 import { tokenOf } from '../http/server';
-import { API, IMAGES } from './paths';
+import { serve } from './contract';
+import { IMAGES } from './paths';
 
 const notFound = () => new HttpError(404, 'Not found');
 
 // A service that takes no notes answers their settings and uploads with 404, which tells the
 // app to complete rides without a note; notes taken before stay readable.
 export const deliveryNoteRoutes: Route[] = [
-  {
-    method: 'GET',
-    pattern: `${API}riders/orders/delivery-note/settings`,
-    auth: true,
-    handler({ app }) {
-      if (!app.deliveryNotes) throw notFound();
-      return { message: 'Delivery note settings', data: app.deliveryNotes };
-    },
-  },
-  {
-    method: 'PUT',
-    pattern: `${API}riders/orders/:id/delivery-note/files/:sha256`,
-    auth: true,
-    file: { types: ['image/jpeg', 'image/png'], limit: FILE_MAX_BYTES },
-    handler({ app, riderId, params, raw }) {
+  serve(notes.settings, ({ app }) => {
+    if (!app.deliveryNotes) throw notFound();
+    return { message: 'Delivery note settings', data: app.deliveryNotes };
+  }),
+  serve(
+    notes.uploadFile,
+    ({ app, riderId, params, raw }) => {
       if (!app.deliveryNotes) throw notFound();
       const order = orRefuse(riderOrder(app.db, riderId, params.id));
       const id = Number(order.id);
@@ -57,7 +51,8 @@ export const deliveryNoteRoutes: Route[] = [
         data: { sha256, path: filePath(id, sha256) },
       };
     },
-  },
+    { file: { types: ['image/jpeg', 'image/png'], limit: FILE_MAX_BYTES } },
+  ),
   {
     // The rider's own orders with the token, or anyone holding the order's receipt key.
     method: 'GET',

@@ -1,3 +1,4 @@
+import * as orders from '../../src/api/orders';
 import {
   completeRide,
   completedOrders,
@@ -11,7 +12,7 @@ import { localDay } from '../domain/time';
 import { badRequest, orRefuse } from '../http/errors';
 import { idempotent } from '../http/idempotency';
 import type { Route } from '../http/router';
-import { API } from './paths';
+import { answerTo, serve } from './contract';
 
 // The day of the last poll: working the calendar out again is only needed when it has passed.
 let day = { start: 0, end: 0, key: '' };
@@ -25,83 +26,61 @@ function todayKey(now: number): string {
 }
 
 export const orderRoutes: Route[] = [
-  {
-    method: 'GET',
-    pattern: `${API}riders/orders/today`,
-    auth: true,
-    handler({ app, riderId, listVersion }) {
-      // Keyed by the local day as well: at midnight the same data makes another list.
-      return app.replies.json(riderId, listVersion, todayKey(app.clock()), () => ({
+  serve(orders.today, ({ app, riderId, listVersion }) =>
+    // Keyed by the local day as well: at midnight the same data makes another list.
+    app.replies.json(riderId, listVersion, todayKey(app.clock()), () =>
+      answerTo(orders.today, {
         message: "Today's orders",
         data: { orders: todayOrders(app.db, app.clock, riderId) },
-      }));
-    },
-  },
-  {
-    method: 'GET',
-    pattern: `${API}riders/orders/completed`,
-    auth: true,
-    handler({ app, riderId, listVersion }) {
-      return app.replies.json(riderId, listVersion, 'completed', () => ({
+      }),
+    ),
+  ),
+  serve(orders.completed, ({ app, riderId, listVersion }) =>
+    app.replies.json(riderId, listVersion, 'completed', () =>
+      answerTo(orders.completed, {
         message: 'Completed orders',
         data: { orders: completedOrders(app.db, riderId) },
-      }));
-    },
-  },
-  {
-    method: 'GET',
-    pattern: `${API}riders/orders/getOnGoingRide`,
-    auth: true,
-    handler({ app, rider }) {
-      const order = onGoingOrder(app.db, rider.id);
-      // The app recognises exactly this message as "no ride under way".
-      if (!order) throw badRequest('No Record Found');
-      return { message: 'Ride under way', data: { order } };
-    },
-  },
-  {
-    method: 'GET',
-    pattern: `${API}riders/orders/orderDetails`,
-    auth: true,
-    handler({ app, rider, query }) {
-      if (!query.get('order_id')) throw badRequest('order_id is required');
-      return {
-        message: 'Order details',
-        data: { order: orRefuse(riderOrder(app.db, rider.id, query.get('order_id'))) },
-      };
-    },
-  },
-  {
-    method: 'PATCH',
-    pattern: `${API}riders/orders/:id/start-ride`,
-    auth: true,
-    handler: (ctx) =>
-      idempotent(ctx, 'start-ride', () => ({
+      }),
+    ),
+  ),
+  serve(orders.onGoing, ({ app, rider }) => {
+    const order = onGoingOrder(app.db, rider.id);
+    // The app recognises exactly this message as "no ride under way".
+    if (!order) throw badRequest('No Record Found');
+    return { message: 'Ride under way', data: { order } };
+  }),
+  serve(orders.details, ({ app, rider, query }) => {
+    if (!query.get('order_id')) throw badRequest('order_id is required');
+    return {
+      message: 'Order details',
+      data: { order: orRefuse(riderOrder(app.db, rider.id, query.get('order_id'))) },
+    };
+  }),
+  serve(orders.startRide, (ctx, body) =>
+    idempotent(ctx, 'start-ride', () =>
+      answerTo(orders.startRide, {
         message: 'Ride started',
         data: {
           order: orRefuse(
-            startRide(ctx.app.db, ctx.app.clock, ctx.rider.id, ctx.params.id, ctx.body.acted_at),
+            startRide(ctx.app.db, ctx.app.clock, ctx.rider.id, ctx.params.id, body.acted_at),
           ),
         },
-      })),
-  },
-  {
-    method: 'PATCH',
-    pattern: `${API}riders/orders/:id/completed-ride`,
-    auth: true,
-    handler: (ctx) =>
-      idempotent(ctx, 'completed-ride', () => {
-        const { app, body } = ctx;
-        const { order, receiptKey } = orRefuse(
-          completeRide(app.db, app.clock, ctx.rider.id, ctx.params.id, {
-            actedAt: body.acted_at,
-            note: body.delivery_note,
-            notes: app.deliveryNotes,
-          }),
-        );
-        // In the step's transaction: a repeat of the step replays its answer and mails nothing.
-        if (receiptKey) mailReceipt(app, order, receiptKey);
-        return { message: 'Ride completed', data: { order } };
       }),
-  },
+    ),
+  ),
+  serve(orders.completeRide, (ctx, body) =>
+    idempotent(ctx, 'completed-ride', () => {
+      const { app } = ctx;
+      const { order, receiptKey } = orRefuse(
+        completeRide(app.db, app.clock, ctx.rider.id, ctx.params.id, {
+          actedAt: body.acted_at,
+          note: body.delivery_note,
+          notes: app.deliveryNotes,
+        }),
+      );
+      // In the step's transaction: a repeat of the step replays its answer and mails nothing.
+      if (receiptKey) mailReceipt(app, order, receiptKey);
+      return answerTo(orders.completeRide, { message: 'Ride completed', data: { order } });
+    }),
+  ),
 ];

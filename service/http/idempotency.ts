@@ -1,7 +1,7 @@
 import type { DB } from '../db/schema';
 import { sql } from '../db/sql';
 import { HttpError, badRequest } from './errors';
-import type { JsonReply, Reply, SignedInContext } from './router';
+import type { JsonReply, RawReply, SignedInContext } from './router';
 import { jsonBody } from './server';
 
 /** How long an answer is kept for a repeat of its request. */
@@ -29,7 +29,11 @@ interface Stored {
  * Lookup, step and record share one transaction, so concurrent duplicates cannot both run it.
  * Without the header the step simply runs.
  */
-export function idempotent(ctx: SignedInContext, step: string, run: () => JsonReply): Reply {
+export function idempotent<R extends JsonReply>(
+  ctx: SignedInContext,
+  step: string,
+  run: () => R,
+): R | RawReply {
   const header = ctx.req.headers['idempotency-key'];
   if (header === undefined) return run();
   const key = Array.isArray(header) ? header.join(',') : header;
@@ -38,7 +42,7 @@ export function idempotent(ctx: SignedInContext, step: string, run: () => JsonRe
   }
   const { app, rider } = ctx;
   const orderId = ctx.params.id;
-  return app.db.transaction((): Reply => {
+  return app.db.transaction((): R | RawReply => {
     const now = app.clock();
     const stored = sql(
       app.db,

@@ -1,7 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { CONSTANTS } from '../config';
-import { isRecord, member } from '../utils/records';
+import { settings as noteSettingsRoute } from '../api/deliveryNote';
+import { read, type ReadAnswerOf } from '../api/route';
+import { isRecord } from '../utils/records';
 
 import { fetchWithToken } from './fetching';
 import type { Id } from './models';
@@ -67,7 +68,19 @@ export const deliveryReducer = deliverySlice.reducer;
 /** The most photos any note may hold, whatever the service says. */
 const PHOTOS_CEILING = 10;
 
-/** The service's settings, narrowed; null when the answer holds none that can be used. */
+/** The settings the service answered; null when they hold no usable number of photos. */
+function settingsOf(
+  answered: ReadAnswerOf<typeof noteSettingsRoute>['data'],
+): DeliveryNoteSettings | null {
+  if (answered?.photos_max === undefined) return null;
+  return {
+    photosMax: Math.min(answered.photos_max, PHOTOS_CEILING),
+    signatureRequired: answered.signature_required !== false,
+    meterRequired: answered.meter_required === true,
+  };
+}
+
+/** Saved settings, narrowed; null when they hold none that can be used. */
 export function narrowNoteSettings(value: unknown): DeliveryNoteSettings | null {
   if (!isRecord(value)) return null;
   const photos = value.photos_max ?? value.photosMax;
@@ -131,14 +144,14 @@ export const deliveryNoteSettingsAction = createOperation<
 >('delivery/deliveryNoteSettingsAction', async (_arg, { apply, getState }) => {
   let answer: unknown;
   try {
-    answer = await fetchWithToken(CONSTANTS.API_URLS.DELIVERY_NOTE_SETTINGS);
+    answer = await fetchWithToken(noteSettingsRoute.path);
   } catch (error) {
     if (!(error instanceof OperationFailure)) throw error;
     if (error.failure.status !== 404) return getState().delivery.settings;
     apply(savedNoteSettings(null));
     return null;
   }
-  const settings = narrowNoteSettings(member(answer, 'data'));
+  const settings = settingsOf(read(noteSettingsRoute, answer).data);
   apply(savedNoteSettings(settings));
   return settings;
 });

@@ -1,36 +1,14 @@
-// Shapes of what the service sends, typed as they may really arrive: every
-// member optional, and narrowed once here so screens never meet a wrong type.
+// Shapes of what the service sends, typed as they may really arrive: every member
+// optional. Answers are read by the contract's schemas (src/api); the saved state is
+// narrowed here to the same shapes, without the schema library, because Home's drawing
+// from the saved state comes before the rest of the app.
 
+import type { ChatMember, OrderItem, OrderRecord } from '../api/orders';
+import type { Id } from '../api/schema';
 import { isRecord, type UnknownRecord } from '../utils/records';
 
-export type Id = number | string;
-
-export interface OrderItem {
-  quantity?: number | string;
-  product?: { name?: string };
-}
-
-export interface ChatMember {
-  id?: Id;
-  name?: string;
-  image?: string;
-}
-
-export interface OrderRecord {
-  id?: Id;
-  order_type?: string;
-  order_status?: string;
-  scheduled_date_time?: string;
-  order_items?: OrderItem[];
-  product_name?: string;
-  remaining_fuel_in_tank?: number | string;
-  vessel?: { name?: string; loa?: number | string; manu?: string };
-  user_address?: { street?: string; unit?: string; hose_size?: string };
-  rider?: { name?: string } | null;
-  order_instructions?: string | null;
-  members?: ChatMember[];
-  [other: string]: unknown;
-}
+export type { Id } from '../api/schema';
+export type { ChatMember, OrderItem, OrderRecord } from '../api/orders';
 
 export interface RiderRecord {
   id?: Id;

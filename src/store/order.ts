@@ -1,11 +1,12 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { CONSTANTS } from '../config';
-import { member, type UnknownRecord } from '../utils';
+import * as ordersApi from '../api/orders';
+import { read } from '../api/route';
+import type { UnknownRecord } from '../utils';
 import { newIdempotencyKey } from '../utils/idempotencyKey';
 
 import { fetchWithToken } from './fetching';
-import { narrowOrder, narrowOrders, type Id, type OrderRecord } from './models';
+import type { Id, OrderRecord } from './models';
 import {
   createOperation,
   failureOf,
@@ -51,19 +52,18 @@ const orderSlice = createSlice({
 export const { saveSelectedOrder, savedTodayOrder, savedCompletedOrders } = orderSlice.actions;
 export const orderReducer = orderSlice.reducer;
 
-const { API_URLS } = CONSTANTS;
 type Query = void | UnknownRecord;
 
 /** The orders of a list answer; an empty list when it holds none. */
-const listedOrders = (answer: Answer) => narrowOrders(member(answer, 'data', 'orders'));
+const listedOrders = (answer: Answer) => read(ordersApi.today, answer).data.orders;
 
 /** The order of a ride-under-way or details answer; null when it holds none. */
-const answeredOrder = (answer: Answer) => narrowOrder(member(answer, 'data', 'order'));
+const answeredOrder = (answer: Answer) => read(ordersApi.details, answer).data.order ?? null;
 
 export const todayOrderSAction = createOperation<RootState, Query, Answer>(
   'order/todayOrderSAction',
   async (query, { apply, getState }) => {
-    const answer = await fetchWithToken(API_URLS.GET_TODAY_ORDERS, query);
+    const answer = await fetchWithToken(ordersApi.today.path, query);
     apply(savedTodayOrder(reuseEqual(getState().order.TodayOrder, listedOrders(answer))));
     return answer;
   },
@@ -72,7 +72,7 @@ export const todayOrderSAction = createOperation<RootState, Query, Answer>(
 export const onGoingOrderSAction = createOperation<RootState, Query, Answer>(
   'order/onGoingOrderSAction',
   async (query, { apply, getState }) => {
-    const answer = await fetchWithToken(API_URLS.GET_ONGOING_RIDE, query);
+    const answer = await fetchWithToken(ordersApi.onGoing.path, query);
     const ride = answeredOrder(answer) ?? {};
     apply(saveSelectedOrder(reuseIfEqual(getState().order.SelectedOrders, ride)));
     return answer;
@@ -83,7 +83,7 @@ export const onGoingOrderSAction = createOperation<RootState, Query, Answer>(
 export const completedOrderSAction = createOperation<RootState, Query, OrderRecord[]>(
   'order/completedOrderSAction',
   async (query, { apply, getState }) => {
-    const answer = await fetchWithToken(API_URLS.GET_COMPLETED_ORDERS, query);
+    const answer = await fetchWithToken(ordersApi.completed.path, query);
     const orders = reuseEqual(getState().order.CompletedOrder, listedOrders(answer));
     apply(savedCompletedOrders(orders));
     return orders;
@@ -92,7 +92,7 @@ export const completedOrderSAction = createOperation<RootState, Query, OrderReco
 
 export const orderDetailAction = createOperation<RootState, { order_id: Id | undefined }, Answer>(
   'order/orderDetailAction',
-  (query) => fetchWithToken(API_URLS.GET_ORDERS_DETAILS, query),
+  (query) => fetchWithToken(ordersApi.details.path, query),
 );
 
 /**

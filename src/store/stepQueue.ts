@@ -1,6 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { CONSTANTS } from '../config';
+import { uploadFile } from '../api/deliveryNote';
+import { completeRide, startRide } from '../api/orders';
+import { pathOf, type BodyOf } from '../api/route';
 import { patchWithToken, putFileWithToken } from '../services/request';
 import { isUnreachable, log } from '../utils';
 import { actedAt } from '../utils/actedAt';
@@ -53,31 +55,25 @@ export const { queueRideStep, dropRideStep, noteFileSent, sendingRideStep } =
   stepQueueSlice.actions;
 export const stepQueueReducer = stepQueueSlice.reducer;
 
-const SUFFIX: Record<RideStepKind, string> = {
-  start: '/start-ride',
-  complete: '/completed-ride',
-};
+const STEP_ROUTE = { start: startRide, complete: completeRide } as const;
 
 /**
- * The ride step's request: a PATCH of "riders/orders/" + id + the step's suffix whose body
- * says when the rider pressed (`acted_at`), with whatever else the step carries.
+ * The ride step's request: a PATCH of the step's route whose body says when the rider
+ * pressed (`acted_at`), with the note of a completion that has one.
  */
 export function sendRideStep(
   orderId: Id,
   step: RideStepKind,
   key: string,
   pressedAt: number,
-  more: Record<string, unknown> = {},
+  note?: Pick<BodyOf<typeof completeRide>, 'delivery_note'>,
 ): Promise<Answer> {
-  return patchWithToken(
-    `${CONSTANTS.API_URLS.START}${orderId}${SUFFIX[step]}`,
-    { acted_at: actedAt(pressedAt), ...more },
-    { 'Idempotency-Key': key },
-  );
+  const route = STEP_ROUTE[step];
+  const body: BodyOf<typeof route> = { acted_at: actedAt(pressedAt), ...note };
+  return patchWithToken(pathOf(route.path, { id: orderId }), body, { 'Idempotency-Key': key });
 }
 
-const filePath = (orderId: Id, sha256: string) =>
-  `${CONSTANTS.API_URLS.START}${orderId}/delivery-note/files/${sha256}`;
+const filePath = (orderId: Id, sha256: string) => pathOf(uploadFile.path, { id: orderId, sha256 });
 
 /**
  * Sends a waiting step: a note's files first (those the service has not taken yet, each

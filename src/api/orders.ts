@@ -1,0 +1,99 @@
+// The rider's orders: the lists, the ride under way, one order's details and the two ride
+// steps. Every member of an order may be missing; one of the wrong type is left out.
+
+import { answer, route } from './route';
+import { id, listOf, maybe, maybeNull, numberOrText, record, text, unchecked, v } from './schema';
+
+export const orderItem = record({
+  quantity: maybe(numberOrText),
+  product: maybe(record({ name: maybe(text) })),
+});
+
+export const chatMember = record({
+  id: maybe(id),
+  name: maybe(text),
+  image: maybe(text),
+});
+
+export const order = record({
+  id: maybe(id),
+  order_type: maybe(text),
+  order_status: maybe(text),
+  scheduled_date_time: maybe(text),
+  order_items: maybe(listOf(orderItem)),
+  product_name: maybe(text),
+  remaining_fuel_in_tank: maybe(numberOrText),
+  vessel: maybe(record({ name: maybe(text), loa: maybe(numberOrText), manu: maybe(text) })),
+  user_address: maybe(record({ street: maybe(text), unit: maybe(text), hose_size: maybe(text) })),
+  // null: offered, nobody rides it yet.
+  rider: maybeNull(record({ name: maybe(text) })),
+  order_instructions: maybeNull(text),
+  members: maybe(listOf(chatMember)),
+});
+
+export type OrderRecord = v.InferOutput<typeof order>;
+export type OrderItem = v.InferOutput<typeof orderItem>;
+export type ChatMember = v.InferOutput<typeof chatMember>;
+
+const orderList = answer(record({ orders: v.fallback(listOf(order), []) }), { orders: [] });
+const oneOrder = answer(record({ order: maybe(order) }), {});
+
+export const today = route({
+  method: 'GET',
+  path: 'riders/orders/today',
+  token: true,
+  body: undefined,
+  answer: orderList,
+});
+
+export const completed = route({
+  method: 'GET',
+  path: 'riders/orders/completed',
+  token: true,
+  body: undefined,
+  answer: orderList,
+});
+
+/** None under way: refused with the message "No Record Found". */
+export const onGoing = route({
+  method: 'GET',
+  // The service's path, spelled as it serves it.
+  path: 'riders/orders/getOnGoingRide',
+  token: true,
+  body: undefined,
+  answer: oneOrder,
+});
+
+export const details = route({
+  method: 'GET',
+  path: 'riders/orders/orderDetails',
+  token: true,
+  body: undefined,
+  query: v.object({ order_id: maybe(id) }),
+  answer: oneOrder,
+});
+
+/**
+ * A ride step's body: when the rider pressed (`acted_at`, ISO 8601 with offset) and, with a
+ * completion, the delivery note. The service checks both itself, with messages of its own.
+ */
+const stepBody = v.object({
+  acted_at: unchecked<string>(),
+  delivery_note: v.optional(unchecked<Record<string, unknown>>()),
+});
+
+export const startRide = route({
+  method: 'PATCH',
+  path: 'riders/orders/:id/start-ride',
+  token: true,
+  body: stepBody,
+  answer: oneOrder,
+});
+
+export const completeRide = route({
+  method: 'PATCH',
+  path: 'riders/orders/:id/completed-ride',
+  token: true,
+  body: stepBody,
+  answer: oneOrder,
+});

@@ -1,0 +1,94 @@
+import { maybe, record, text, v, type Id } from './schema';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+type Schema = v.GenericSchema;
+
+/**
+ * One call of the service: its method, its path under the base address (":name" segments
+ * are filled in per call), whether it carries the rider's token, and the schemas of what
+ * it sends and answers. The app's requests and the service's handlers are both typed by it.
+ */
+export interface Route<
+  P extends string = string,
+  B extends Schema | undefined = Schema | undefined,
+  A extends Schema = Schema,
+  Q extends Schema | undefined = Schema | undefined,
+  T extends boolean = boolean,
+> {
+  method: Method;
+  path: P;
+  token: T;
+  /** The JSON body; none for calls that send nothing (or a file). */
+  body: B;
+  /** The query of a GET. */
+  query?: Q;
+  answer: A;
+}
+
+export function route<
+  const P extends string,
+  const B extends Schema | undefined,
+  const A extends Schema,
+  const Q extends Schema | undefined = undefined,
+  const T extends boolean = boolean,
+>(definition: Route<P, B, A, Q, T>): Route<P, B, A, Q, T> {
+  return definition;
+}
+
+/** What a sender puts in the body of `R`. */
+export type BodyOf<R extends Route> = R['body'] extends Schema ? v.InferInput<R['body']> : never;
+/** What the service reads from the body of `R`. */
+export type ReadBodyOf<R extends Route> = R['body'] extends Schema
+  ? v.InferOutput<R['body']>
+  : never;
+/** What the service must answer to `R`. */
+export type AnswerOf<R extends Route> = v.InferInput<R['answer']>;
+/** What the app reads from an answer to `R`. */
+export type ReadAnswerOf<R extends Route> = v.InferOutput<R['answer']>;
+export type QueryOf<R extends Route> = R['query'] extends Schema ? v.InferInput<R['query']> : never;
+
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** The values of a path's ":name" segments. */
+export type PathParams<P extends string> = Record<ParamNames<P>, Id>;
+
+/** The path of one call: each ":name" segment replaced by its value, escaped. */
+export function pathOf<P extends string>(path: P, params: PathParams<P>): string {
+  const values = params as Record<string, Id>;
+  return path.replace(/:([A-Za-z_]\w*)/g, (_segment, name: string) =>
+    encodeURIComponent(String(values[name])),
+  );
+}
+
+/**
+ * An answer: a record with the text for the rider (`message`) and the call's `data`. When
+ * `data` is missing or does not fit, the reader gets `empty`; an answer that is no record
+ * at all reads as one without a message.
+ */
+export function answer<const D extends Schema>(data: D, empty: v.InferOutput<D>) {
+  const withData = v.fallback(data, empty as never) as unknown as D;
+  return v.fallback(record({ message: maybe(text), data: withData }), {
+    data: empty,
+  } as never);
+}
+
+/** An answer whose only member the app reads is `message`. */
+export const messageAnswer = v.fallback(
+  record({ message: maybe(text), data: maybe(v.unknown()) }),
+  {},
+);
+
+/** The app's reading of an answer to `route`: never fails, the schemas give the defaults. */
+export function read<R extends Route>(route: R, answerBody: unknown): ReadAnswerOf<R> {
+  return v.parse(route.answer, answerBody);
+}
+
+/** The service's reading of a body sent to `route`: never fails, the schemas give the defaults. */
+export function readBody<R extends Route>(route: R, body: unknown): ReadBodyOf<R> {
+  return (route.body ? v.parse(route.body, body) : body) as ReadBodyOf<R>;
+}
