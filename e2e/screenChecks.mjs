@@ -277,6 +277,7 @@ export async function darkSeams(page) {
  */
 export async function seriousViolations(page) {
   const { violations } = await new AxeBuilder({ page })
+    .setLegacyMode()
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   return violations
@@ -389,6 +390,14 @@ const fromDrawer = async (page, entry, title) => {
   await heading(page, title).waitFor(WAIT);
 };
 const back = (page) => button(page, 'Back').click();
+// The rows' swiping code arrives after the list is drawn: the rows are checked as they end up.
+const notifications = async (page) => {
+  await fromDrawer(page, 'Notifications', 'Notifications');
+  await page
+    .locator('[data-testid^="notification-"] [aria-label="Delete"]')
+    .first()
+    .waitFor({ state: 'attached', ...WAIT });
+};
 const home = (page) => visible(page.getByText("Today's order", { exact: true })).waitFor(WAIT);
 
 /**
@@ -411,15 +420,11 @@ export const SIGNED_IN_TOUR = [
       await button(page, 'Close drawer').click();
     },
   },
-  {
-    name: 'notifications',
-    show: (page) => fromDrawer(page, 'Notifications', 'Notifications'),
-    leave: back,
-  },
+  { name: 'notifications', show: notifications, leave: back },
   {
     name: 'notifications menu',
     show: async (page) => {
-      await fromDrawer(page, 'Notifications', 'Notifications');
+      await notifications(page);
       await button(page, 'Notification options').click();
       await button(page, 'Remove All Notifications').waitFor();
     },
@@ -435,7 +440,7 @@ export const SIGNED_IN_TOUR = [
     name: 'remove all notifications dialog',
     dialog: true,
     show: async (page) => {
-      await fromDrawer(page, 'Notifications', 'Notifications');
+      await notifications(page);
       await button(page, 'Notification options').click();
       await button(page, 'Remove All Notifications').click();
     },
@@ -600,4 +605,63 @@ export async function walk(page, tour, check) {
 export async function restartAt(page, size) {
   await page.setViewportSize(size);
   await page.goto(e2e.webUrl);
+}
+
+/** Phone widths and desktop sizes: the windows every screen is checked in. */
+export const WINDOW_SIZES = [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+];
+
+/**
+ * What each stop of a walk is checked for, pass by pass; each pass answers lists of
+ * findings by kind. The pass that changes what is drawn (the dialog's seams hide its
+ * card for a moment) comes last.
+ */
+export const SCREEN_PASSES = [
+  {
+    name: 'accessibility',
+    run: async (page) => ({
+      axe: await seriousViolations(page),
+      // Axe cannot judge text over a gradient.
+      gradient: await lowContrastOnGradients(page),
+    }),
+  },
+  { name: 'targets', run: async (page) => ({ small: await smallTargets(page) }) },
+  {
+    name: 'layout',
+    run: async (page, stop) => {
+      const found = {
+        outside: await outsideTheWindow(page),
+        overlapping: await overlappingTexts(page),
+        overPills: await textOverPills(page),
+      };
+      if (stop.dialog) {
+        const placement = await dialogPlacement(page);
+        if (!placement.within || !placement.centred) found.dialog = [JSON.stringify(placement.box)];
+        found.seams = await darkSeams(page);
+      }
+      return found;
+    },
+  },
+];
+
+/**
+ * Walks `tour` in a window of `size`, the app started again in it, running every pass
+ * at each stop; adds what is wrong to `report`, under "size stop", by kind.
+ */
+export async function checkTourAt(page, tour, size, report, passes = SCREEN_PASSES) {
+  await restartAt(page, size);
+  await walk(page, tour, async (name, stop) => {
+    const found = {};
+    for (const pass of passes) {
+      for (const [kind, list] of Object.entries(await pass.run(page, stop))) {
+        if (list.length > 0) found[kind] = list;
+      }
+    }
+    if (Object.keys(found).length > 0) report[`${size.width}×${size.height} ${name}`] = found;
+  });
 }

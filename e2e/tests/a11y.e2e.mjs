@@ -1,62 +1,10 @@
-// Accessibility in the browser: axe-core (colour contrast included) and the contrast of
-// text over gradients on every screen and dialog, the keyboard's way through the app, and
-// sign-in with the keyboard alone.
+// The keyboard's way through the app, and sign-in with the keyboard alone (axe and the
+// contrast checks run on every screen in screens.e2e.mjs).
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from 'node:test';
 
 import { e2e } from '../harness.mjs';
-import {
-  button,
-  field,
-  lowContrastOnGradients,
-  seriousViolations,
-  SIGNED_IN_TOUR,
-  SIGNED_OUT_TOUR,
-  visible,
-  walk,
-  WAIT,
-} from '../screenChecks.mjs';
-
-/**
- * Runs axe on each screen of `tour`, and the contrast of text over gradients, which axe
- * cannot judge; fails with every serious or critical finding.
- */
-async function axeOn(app, tour) {
-  const report = {};
-  await walk(app.page, tour, async (name) => {
-    const found = [
-      ...(await seriousViolations(app.page)),
-      ...(await lowContrastOnGradients(app.page)).map((line) => `gradient: ${line}`),
-    ];
-    if (found.length > 0) report[name] = found;
-  });
-  assert.deepEqual(report, {});
-  assert.deepEqual(app.errors, []);
-}
-
-// The two walks run side by side on the seeded data, which neither changes.
-describe('axe on every screen', { concurrency: true }, () => {
-  before(() => e2e.resetData());
-  after(() => e2e.resetData());
-
-  test('axe finds nothing serious on the signed-out screens', async () => {
-    const app = await e2e.openApp();
-    try {
-      await axeOn(app, SIGNED_OUT_TOUR);
-    } finally {
-      await app.close();
-    }
-  });
-
-  test('axe finds nothing serious on the signed-in screens, the open drawer and the dialogs', async () => {
-    const app = await e2e.openApp({ signedIn: true });
-    try {
-      await axeOn(app, SIGNED_IN_TOUR);
-    } finally {
-      await app.close();
-    }
-  });
-});
+import { button, field, SIGNED_IN_TOUR, visible, WAIT } from '../screenChecks.mjs';
 
 /** What has the keyboard's focus: its name and whether it is inside the window. */
 function focused(page) {

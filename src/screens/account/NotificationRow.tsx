@@ -29,8 +29,10 @@ function DeleteAction({ hidden, onPress }: { hidden: boolean; onPress: () => voi
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Delete"
-      // While the row covers it, screen readers reach it through the row's own action.
+      // While the row covers it, screen readers reach it through the row's own action, and
+      // the keyboard passes it by: a Tab stop nobody can see or hear is a trap.
       aria-hidden={hidden}
+      focusable={!hidden}
       style={styles.delete}
     >
       <Text style={styles.deleteText}>Delete</Text>
