@@ -351,8 +351,8 @@ try {
     startup.breakdown,
   );
   console.log('');
-  console.log('What a signed-in start fetched by idle (one local round):');
-  printTable(['kind', 'app', 'floor'], startup.fetched);
+  console.log('What a signed-in start fetched by idle, and after (one local round):');
+  printTable(['kind', 'app, by idle', 'app, then in the background', 'floor'], startup.fetched);
 } finally {
   await service?.close().catch(() => {});
   for (const server of servers) await server.close();

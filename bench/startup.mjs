@@ -116,7 +116,32 @@ async function throttle(page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
 }
 
-async function startOnce({ context, url, root, watch, slow = false, answer = false, served }) {
+// A first start before a measured second one is used this long before it is closed.
+const SETTLE_MS = 6000;
+
+/** Lets a start finish what it does after it is usable: its offline copy, when it makes one. */
+async function settle(page) {
+  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(async () => {
+    const worker = await navigator.serviceWorker?.getRegistration();
+    if (!worker) return;
+    await Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise((done) => setTimeout(done, 20000)),
+    ]);
+  });
+}
+
+async function startOnce({
+  context,
+  url,
+  root,
+  watch,
+  slow = false,
+  answer = false,
+  served,
+  settled = false,
+}) {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -138,7 +163,10 @@ async function startOnce({ context, url, root, watch, slow = false, answer = fal
     await page.waitForFunction(() => window.__benchStart?.appPaintAt != null, null, { timeout });
   }
   const bytes = served ? await served.untilIdle() : null;
+  // What the app fetches once its start is over (the other parts, the offline copy).
+  const later = served && answer ? await served.untilIdle(BACKGROUND_IDLE_MS) : null;
   const timings = await page.evaluate(readTimings);
+  if (settled) await settle(page);
   if (errors.length > 0) throw errors[0];
   if (watch.orders !== undefined && timings.homeShownWith !== watch.orders) {
     throw new Error(`Home first showed ${timings.homeShownWith} orders, not ${watch.orders}`);
@@ -154,6 +182,8 @@ async function startOnce({ context, url, root, watch, slow = false, answer = fal
     ...timings,
     ...answered,
     bytes,
+    background: later && bytes ? later.total - bytes.total : null,
+    laterByKind: later?.byKind ?? null,
     jsGzip,
     jsIn: Math.max(...scripts.map((script) => script.responseEnd)),
     entryIn: Math.max(...entryIn.map((script) => script.responseEnd)),
@@ -177,7 +207,7 @@ async function secondStart(target, profile) {
     for (const measured of [false, true]) {
       const context = await launchProfile(copy);
       try {
-        const run = await startOnce({ ...target, context });
+        const run = await startOnce({ ...target, context, settled: !measured });
         if (measured) return run;
       } finally {
         await context.close().catch(() => {});
@@ -397,6 +427,11 @@ export async function measureStartup({
       ratioOf(local, 'home', total),
       '≤ 3',
     ],
+    [
+      `  then in the background: other parts, offline copy (${kb(typical(local, 'home', (run) => run.background))} KB)`,
+      '—',
+      '',
+    ],
   ];
   const kinds = ['floor', 'splash', 'home'];
   const phased = local.map((round) =>
@@ -410,16 +445,23 @@ export async function measureStartup({
     }),
   ]);
   // What the signed-in start fetched by idle, by kind of file (one round's, the last).
-  const fetched = Object.entries(local.at(-1).home.bytes.byKind).map(([kind, { bytes, files }]) => [
-    kind,
-    `${kb(bytes)} KB in ${files} files`,
-    `${kb(local.at(-1).floor.bytes.byKind[kind]?.bytes ?? 0)} KB`,
-  ]);
+  const last = local.at(-1);
+  const fetched = Object.entries(last.home.laterByKind).map(([kind, { bytes, files }]) => {
+    const start = last.home.bytes.byKind[kind] ?? { bytes: 0, files: 0 };
+    return [
+      kind,
+      `${kb(start.bytes)} KB in ${start.files} files`,
+      `${kb(bytes - start.bytes)} KB in ${files - start.files} files`,
+      `${kb(last.floor.bytes.byKind[kind]?.bytes ?? 0)} KB`,
+    ];
+  });
   return { table, breakdown, fetched };
 }
 
 // A start is idle once its server has sent nothing for this long.
 const IDLE_MS = 2000;
+// The background work after the start begins once the app has been quiet a moment itself.
+const BACKGROUND_IDLE_MS = 8000;
 
 /**
  * Counts what a static server sends, by kind of file: pass `onServe` to the server,
@@ -447,10 +489,11 @@ export function servedBytes() {
       byKind = {};
       last = Date.now();
     },
-    async untilIdle() {
-      while (Date.now() - last < IDLE_MS) await new Promise((done) => setTimeout(done, 250));
+    /** What was sent since `reset()`, once nothing has been sent for `quietMs`. */
+    async untilIdle(quietMs = IDLE_MS) {
+      while (Date.now() - last < quietMs) await new Promise((done) => setTimeout(done, 250));
       const total = Object.values(byKind).reduce((sum, kind) => sum + kind.bytes, 0);
-      return { total, byKind };
+      return { total, byKind: structuredClone(byKind) };
     },
   };
 }

@@ -18,12 +18,14 @@ import type { HomeTarget, Opener } from './MainNavigation';
 import { registerServiceWorker } from './serviceWorker.web';
 import { holdPartsUntil, whenPartsCanLoad } from './sharedChunk';
 import { sessionSaved, signedIn } from './sideParts.web';
+import { startSettled } from './startSettled';
 
 // The first frame needs none of the store, the navigator or the banners: a browser
 // draws it from the first download, and the rest of the app (its own part) follows.
 const shell = onDemand(() => import('./AppShell'));
 
-registerServiceWorker();
+// The offline copy is made once the start is over: it never competes with the first screen.
+void startSettled().then(registerServiceWorker);
 watchBrokenParts();
 repairPartsWith(mendBrokenParts);
 

@@ -14,6 +14,7 @@ import { useShellStart } from './NavigationHandler';
 import { OfflineBand } from './OfflineBand';
 import { usePendingSteps } from './pendingSteps';
 import { SignedInStack } from './SignedInStack';
+import { useStartSettled } from './startSettled';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -30,6 +31,13 @@ function ShellPage() {
   );
 }
 
+/** The chat's unread counts and its unsent messages, followed while the shell is shown. */
+function ChatWatch() {
+  useUnreadWatch();
+  useChatOutbox();
+  return null;
+}
+
 /**
  * The signed-in shell: a side drawer whose only page is the signed-in stack. The
  * pop-up menus of the signed-in headers open above it; the signed-out side has none.
@@ -37,10 +45,11 @@ function ShellPage() {
 export function DrawerNavigator() {
   useShellStart();
   usePendingSteps();
-  useUnreadWatch();
-  useChatOutbox();
+  // The chat's database client is large: Home answers first.
+  const settled = useStartSettled();
   return (
     <MenuProvider>
+      {settled ? <ChatWatch /> : null}
       <Drawer.Navigator
         backBehavior="none"
         drawerContent={(props) => <DrawerMenu {...props} />}

@@ -18,6 +18,7 @@ import { utils } from '../utils';
 import { showPageTitle } from './pageTitle';
 import { withPushLinks } from './pushLinks';
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
+import { startSettled } from './startSettled';
 import { DrawerNavigator, ForgetPassword, Login, ResetPassword } from './sides';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -55,9 +56,11 @@ export function MainNavigation({ onReady, onScreen }: Props) {
   const accessToken = useAppSelector((state) => state.auth.accessToken);
   // An empty text is a held token too.
   const signedIn = typeof accessToken === 'string';
-  // The first screen is on its way (or drawn): the parts of the app fetched on demand
-  // follow it in the background.
-  useEffect(prefetchAfterFirstScreen, []);
+  // The parts of the app fetched on demand follow the first screen in the background,
+  // once its start is over.
+  useEffect(() => {
+    void startSettled().then(prefetchAfterFirstScreen);
+  }, []);
   // The store signs the rider out when the service ends the session; the rider is told why.
   useEffect(() => whenSessionEnds(() => utils.errorAlert(SESSION_ENDED)), []);
   const linking = useMemo(() => withPushLinks(linkingFor(signedIn)), [signedIn]);

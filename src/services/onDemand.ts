@@ -17,6 +17,8 @@ type Part = {
 
 const parts: Part[] = [];
 let inFlight = 0;
+// When a part was last asked for or last arrived.
+let lastActivity = Date.now();
 let idle: (() => void)[] = [];
 let prefetchAsked = false;
 let prefetching = false;
@@ -90,8 +92,10 @@ async function untilFetched<T>(fetchPart: () => Promise<T>): Promise<T> {
 
 function tracked<T>(promise: Promise<T>): Promise<T> {
   inFlight += 1;
+  lastActivity = Date.now();
   return promise.finally(() => {
     inFlight -= 1;
+    lastActivity = Date.now();
     if (inFlight > 0) return;
     const waiting = idle;
     idle = [];
@@ -101,6 +105,19 @@ function tracked<T>(promise: Promise<T>): Promise<T> {
 
 const nothingInFlight = () =>
   inFlight === 0 ? Promise.resolve() : new Promise<void>((resume) => idle.push(resume));
+
+/**
+ * Resolves once no part has been asked for or has arrived for `quietMs`, and none is
+ * on its way: the parts a screen needs usually come in a burst.
+ */
+export async function partsQuiet(quietMs: number): Promise<void> {
+  for (;;) {
+    await nothingInFlight();
+    const wait = lastActivity + quietMs - Date.now();
+    if (wait <= 0 && inFlight === 0) return;
+    await new Promise((resume) => setTimeout(resume, Math.max(wait, 0)));
+  }
+}
 
 /** Resolves once the next frame has been drawn (or soon, in a page that draws none). */
 export function afterNextFrame(): Promise<void> {

@@ -169,3 +169,29 @@ describe('the background fetching', () => {
     expect(other).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the quiet after a burst of parts', () => {
+  it('comes once the last part asked for has arrived and nothing else was asked for meanwhile', async () => {
+    const { onDemand, partsQuiet } = fresh();
+    let arrive = () => {};
+    const slow = onDemand(
+      () => new Promise<string>((resolve) => (arrive = () => resolve('shell'))),
+    );
+    const next = onDemand(async () => 'screen');
+    void slow.load();
+    const quiet = jest.fn();
+    void partsQuiet(3_000).then(quiet);
+
+    // Still on its way after longer than the quiet asked for.
+    await pass(5_000);
+    expect(quiet).not.toHaveBeenCalled();
+    arrive();
+    await pass(2_000);
+    // A part asked for within the quiet starts it again.
+    void next.load();
+    await pass(2_000);
+    expect(quiet).not.toHaveBeenCalled();
+    await pass(1_000);
+    expect(quiet).toHaveBeenCalled();
+  });
+});
