@@ -18,8 +18,8 @@ import { utils } from '../utils';
 import { showPageTitle } from './pageTitle';
 import { withPushLinks } from './pushLinks';
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
-import { startSettled } from './startSettled';
 import { DrawerNavigator, ForgetPassword, Login, ResetPassword } from './sides';
+import { startSettled } from './startSettled';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
