@@ -1,4 +1,4 @@
-import { isRecord, member } from './records';
+import { isRecord, member, type UnknownRecord } from './records';
 import { isEmpty } from './valueTests';
 
 /** A failed request as the HTTP client reports it: a message and, when the service answered, the answer. */
@@ -8,8 +8,11 @@ export interface RequestFailure {
   response?: { status?: unknown; data?: unknown };
 }
 
-/** What the rider is told about a failure: a text, a body value, or nothing. */
-export type MappedValue = unknown;
+/**
+ * What the rider is told about a failure: a text, or a value of the answer's body
+ * (a record or list, typically the messages of the fields it refused), or nothing.
+ */
+export type MappedValue = string | UnknownRecord | readonly unknown[] | undefined;
 
 export const OFFLINE_MESSAGE = 'Please check your network';
 
@@ -40,10 +43,13 @@ export function answerStatus(failure: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-function messageOf(body: unknown): MappedValue {
-  const message = member(body, 'message');
-  return message === undefined || message === null ? undefined : message;
+// A body value of another kind (a number, true) says nothing a rider could read.
+function mapped(value: unknown): MappedValue {
+  if (typeof value === 'string' || isRecord(value) || Array.isArray(value)) return value;
+  return undefined;
 }
+
+const messageOf = (body: unknown): MappedValue => mapped(member(body, 'message'));
 
 export function showResponseError(failure: unknown): MappedValue {
   if (isUnreachable(failure)) return OFFLINE_MESSAGE;
@@ -54,7 +60,7 @@ export function showResponseError(failure: unknown): MappedValue {
   switch (response.status) {
     case 400: {
       const data = member(body, 'data');
-      return isEmpty(data) ? messageOf(body) : data;
+      return isEmpty(data) ? messageOf(body) : mapped(data);
     }
     case 405:
       return 'API method not allowed!';
