@@ -344,6 +344,197 @@ export function lowContrastOnGradients(page) {
 }
 
 /**
+ * The font size of each line of text shown, by its text (the first 40 characters); glyphs
+ * of the icon fonts left out. Sizes of the same screen at two text size settings show
+ * whether the text followed the setting.
+ */
+export function textSizes(page) {
+  return page.evaluate(() => {
+    const sizes = {};
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent.trim();
+      const owner = node.parentElement;
+      if (!text || !owner || owner.getClientRects().length === 0) continue;
+      const style = getComputedStyle(owner);
+      if (style.visibility === 'hidden' || style.fontFamily.startsWith('halvora-')) continue;
+      sizes[text.slice(0, 40)] ??= parseFloat(style.fontSize);
+    }
+    return sizes;
+  });
+}
+
+/**
+ * Text that does not fit where it is drawn, as "text: how": lines cut by a box that clips
+ * them, lines reaching past a painted box that holds them (a button's fill, a field, a
+ * card, a pill), lines below the window that nothing scrolls to, and fields lower than
+ * the text typed into them.
+ */
+export function textOutOfBounds(page) {
+  return page.evaluate(() => {
+    const found = [];
+    const slack = 1.5;
+    const scrolls = (value) => value === 'auto' || value === 'scroll';
+    const clips = (value) => value === 'hidden' || value === 'clip';
+    const painted = (style) =>
+      (style.backgroundColor.match(/[\d.]+/g)?.[3] ?? '1') !== '0' ||
+      style.backgroundImage !== 'none' ||
+      ['Top', 'Right', 'Bottom', 'Left'].some(
+        (side) => parseFloat(style[`border${side}Width`]) > 0,
+      );
+    const describe = (element) =>
+      element.getAttribute('aria-label') ??
+      element.getAttribute('data-testid') ??
+      element.tagName.toLowerCase();
+    const pageScrolls = document.scrollingElement.scrollHeight > window.innerHeight + 1;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent.trim();
+      const owner = node.parentElement;
+      if (!text || !owner || owner.getClientRects().length === 0) continue;
+      const style = getComputedStyle(owner);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      // Word by word: the space that ends a wrapped line may hang past its box unseen.
+      const range = document.createRange();
+      const words = [];
+      for (const word of node.textContent.matchAll(/\S+/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        words.push(...range.getClientRects());
+      }
+      // A line's box is as tall as the font's whole range; its letters fill about one em.
+      const em = parseFloat(style.fontSize);
+      const lines = words
+        .filter((line) => line.width >= 1 && line.height >= 1)
+        .map((line) => {
+          const middle = line.top + line.height / 2;
+          const half = Math.min(em, line.height) / 2;
+          return { left: line.left, right: line.right, top: middle - half, bottom: middle + half };
+        });
+      // Only text drawn on top counts (not a closed drawer's, nor a screen's beneath):
+      // some line's middle, cut to the boxes that clip it, shows the text.
+      const seen = lines.some((line) => {
+        let [left, right, top, bottom] = [0, window.innerWidth, 0, window.innerHeight];
+        for (let box = owner.parentElement; box; box = box.parentElement) {
+          const boxStyle = getComputedStyle(box);
+          if (boxStyle.overflowX === 'visible' && boxStyle.overflowY === 'visible') continue;
+          const rect = box.getBoundingClientRect();
+          [left, right] = [Math.max(left, rect.left), Math.min(right, rect.right)];
+          [top, bottom] = [Math.max(top, rect.top), Math.min(bottom, rect.bottom)];
+        }
+        const x = Math.min(Math.max((line.left + line.right) / 2, left), right - 1);
+        const y = Math.min(Math.max((line.top + line.bottom) / 2, top), bottom - 1);
+        if (right - left < 1 || bottom - top < 1) return false;
+        const hit = document.elementFromPoint(x, y);
+        return hit && (owner.contains(hit) || (hit.contains(owner) && hit !== document.body));
+      });
+      if (!seen) continue;
+      const problems = new Set();
+      // Lines of one text spaced closer than its letters are tall are drawn over one another.
+      const tops = new Set(lines.map((line) => Math.round(line.top)));
+      if (tops.size > 1 && parseFloat(style.lineHeight) < em - slack) {
+        problems.add(`lines ${style.lineHeight} apart for ${style.fontSize} letters`);
+      }
+      let scrolled = false;
+      for (let box = owner; box && box !== document.body; box = box.parentElement) {
+        const boxStyle = getComputedStyle(box);
+        const rect = box.getBoundingClientRect();
+        const outX = Math.max(
+          ...lines.map((line) => Math.max(rect.left - line.left, line.right - rect.right)),
+        );
+        const outY = Math.max(
+          ...lines.map((line) => Math.max(rect.top - line.top, line.bottom - rect.bottom)),
+        );
+        // Text the box cuts off, or text that spills out of its painted box. A box that
+        // scrolls holds what reaches past it along the way it scrolls.
+        const scrollX = scrolls(boxStyle.overflowX);
+        const scrollY = scrolls(boxStyle.overflowY);
+        if (outX > slack && !scrollX && (clips(boxStyle.overflowX) || painted(boxStyle))) {
+          problems.add(`${Math.round(outX)} px wider than ${describe(box)}`);
+        }
+        if (outY > slack && !scrollY && (clips(boxStyle.overflowY) || painted(boxStyle))) {
+          problems.add(`${Math.round(outY)} px taller than ${describe(box)}`);
+        }
+        if (scrollX || scrollY) {
+          scrolled ||= box.scrollHeight > box.clientHeight + 1 || scrollY;
+          break;
+        }
+      }
+      const below = lines.some((line) => line.bottom > window.innerHeight + slack);
+      if (below && !scrolled && !pageScrolls) problems.add('below the window, out of reach');
+      for (const problem of problems) found.push(`${text.slice(0, 30)}: ${problem}`);
+    }
+    for (const input of document.querySelectorAll('input, textarea')) {
+      if (input.getClientRects().length === 0 || input.type === 'hidden') continue;
+      const style = getComputedStyle(input);
+      const inner =
+        input.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      if (inner + slack < parseFloat(style.fontSize)) {
+        found.push(`${describe(input)}: field ${Math.round(inner)} px for ${style.fontSize} text`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Buttons, links and fields on top of the page drawn over one another, as "one / other". */
+export function overlappingControls(page) {
+  return page.evaluate(() => {
+    const controls = [
+      ...document.querySelectorAll(
+        'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="menuitem"]',
+      ),
+    ].filter((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1 || element.closest('[aria-hidden="true"]')) {
+        return false;
+      }
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+      const seen = document.elementFromPoint(x, y);
+      return seen && (element.contains(seen) || seen.contains(element));
+    });
+    const name = (element) =>
+      element.getAttribute('aria-label') ??
+      element.getAttribute('placeholder') ??
+      element.textContent?.trim().slice(0, 30);
+    const found = [];
+    for (let i = 0; i < controls.length; i += 1) {
+      for (let j = i + 1; j < controls.length; j += 1) {
+        const [a, b] = [controls[i], controls[j]];
+        if (a.contains(b) || b.contains(a)) continue;
+        const [one, other] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+        const across = Math.min(one.right, other.right) - Math.max(one.left, other.left);
+        const down = Math.min(one.bottom, other.bottom) - Math.max(one.top, other.top);
+        // A small control laid on a large one (a button on a card) is laid out so.
+        const laidOn = (small, large) =>
+          small.width * small.height * 4 < large.width * large.height &&
+          small.left + small.width / 2 > large.left &&
+          small.left + small.width / 2 < large.right &&
+          small.top + small.height / 2 > large.top &&
+          small.top + small.height / 2 < large.bottom;
+        if (laidOn(one, other) || laidOn(other, one)) continue;
+        if (across > 2 && down > 2) found.push(`${name(a)} / ${name(b)}`);
+      }
+    }
+    return found;
+  });
+}
+
+const fontSessions = new WeakMap();
+
+/**
+ * Sets the browser's own font size setting (what a rider sets for larger text), in px
+ * for the usual 16, and starts the app again under it: the app reads it at start.
+ */
+export async function setBrowserFontSize(page, px) {
+  // The setting lasts as long as the session that made it.
+  if (!fontSessions.has(page)) fontSessions.set(page, await page.context().newCDPSession(page));
+  await fontSessions.get(page).send('Page.setFontSizes', { fontSizes: { standard: px } });
+  await page.goto(e2e.webUrl);
+}
+
+/**
  * Waits until animations and transitions have settled, so boxes are final: no CSS
  * animation runs, and no box nor text has changed for `still` ms, which covers the
  * transitions run in script and the data that arrives after a screen is shown. A

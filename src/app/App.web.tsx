@@ -3,7 +3,7 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Inert } from '../components/Inert';
-import { COLORS, DRAWER_PAGE, PHONE_COLUMN, SCREENS } from '../config';
+import { COLORS, DRAWER_PAGE, PHONE_COLUMN, SCREENS, textSize } from '../config';
 import { SplashView } from '../screens/auth/Splash';
 import { HomePreview, type EarlyPress } from '../screens/orders/HomePreview';
 import { useOnline } from '../services/connectivity';
@@ -328,7 +328,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
     backgroundColor: COLORS.black,
   },
-  troubleText: { color: COLORS.white, textAlign: 'center', fontSize: 16 },
+  troubleText: { color: COLORS.white, textAlign: 'center', fontSize: textSize(16) },
   status: {
     position: 'absolute',
     left: 0,
@@ -338,5 +338,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.black,
     pointerEvents: 'none',
   },
-  statusText: { color: COLORS.white, textAlign: 'center', fontSize: 16 },
+  statusText: { color: COLORS.white, textAlign: 'center', fontSize: textSize(16) },
 });

@@ -9,7 +9,7 @@ import {
   UnreadBadge,
   unreadLabel,
 } from '../components';
-import { COLORS, FONTFAMILY, FONTS, INK, SCREENS, SIZES } from '../config';
+import { COLORS, FONTFAMILY, FONTS, INK, SCREENS, SIZES, textSize } from '../config';
 import { DRAWER_PAGE, type SignedInStackParamList } from '../config';
 import { useUnreadTotal } from '../screens/orders/chat/unreadWatch';
 import type { UnreadCount } from '../store';
@@ -128,11 +128,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIZES.twenty,
     paddingBottom: SIZES.twenty,
   },
-  name: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.twenty, color: INK.onSecondary },
-  greeting: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.fifteen, color: INK.onSecondary },
+  name: { fontFamily: FONTFAMILY.Bold, fontSize: textSize(SIZES.twenty), color: INK.onSecondary },
+  greeting: {
+    fontFamily: FONTFAMILY.Medium,
+    fontSize: textSize(SIZES.fifteen),
+    color: INK.onSecondary,
+  },
   entries: { marginTop: SIZES.fifty },
   badge: { marginLeft: SIZES.ten },
   entryRow: { flexDirection: 'row', alignItems: 'center' },
-  entryTouch: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
-  entry: { ...FONTS.mediumFont14, color: INK.onSecondary, lineHeight: 1.8 * SIZES.twentyFive },
+  // An entry too long for the drawer at a large text size wraps instead of running past it.
+  entryTouch: {
+    flexShrink: 1,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+  },
+  entry: {
+    ...FONTS.mediumFont14,
+    color: INK.onSecondary,
+    lineHeight: Math.max(1.8 * SIZES.twentyFive, 1.6 * SIZES.body14),
+  },
 });

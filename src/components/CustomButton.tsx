@@ -163,9 +163,11 @@ const styles = StyleSheet.create({
   },
   fill: {
     width: '100%',
-    height: 55,
+    // At least as tall as designed; taller when a large text size wraps the title.
+    minHeight: 55,
     borderRadius: SIZES.ten,
     paddingHorizontal: SIZES.twentyFive,
+    paddingVertical: SIZES.five,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

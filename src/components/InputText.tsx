@@ -145,17 +145,18 @@ const styles = StyleSheet.create({
   box: {
     width: '95%',
     alignSelf: 'center',
-    height: 55,
+    // At least as tall as designed; taller for a large text size.
+    minHeight: 55,
     borderRadius: SIZES.ten,
     backgroundColor: '#F0F3F5',
     // The field's edge stands out from the page (the fill alone is too close to it).
     borderWidth: 1,
     borderColor: BOUNDARY.grey,
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     paddingHorizontal: SIZES.ten,
   },
-  fieldGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
+  fieldGroup: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   // The minimum widths keep a browser's intrinsic input width from pushing the text under the glyph.
   leadingGlyph: {
     flex: 0.1,
@@ -163,13 +164,18 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     justifyContent: 'center',
   },
-  text: { flex: 1, minWidth: 0, height: '100%', color: INK.secondary, ...FONTS.mediumFont14 },
+  text: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    color: INK.secondary,
+    ...FONTS.mediumFont14,
+  },
   toggle: {
     flex: 0.1,
     minWidth: MIN_TARGET,
     alignItems: 'flex-end',
     justifyContent: 'center',
-    height: '100%',
   },
   validation: {
     ...FONTS.mediumFont10,

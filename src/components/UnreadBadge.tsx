@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS, FONTFAMILY, INK, SIZES } from '../config';
+import { COLORS, FONTFAMILY, INK, SIZES, textSize } from '../config';
 
 export interface UnreadBadgeProps {
   /** Unread messages; nothing is drawn for none. */
@@ -21,7 +21,8 @@ export function unreadLabel(count: number, more = false): string {
   return `${amount} unread ${count === 1 && !more ? 'message' : 'messages'}`;
 }
 
-const SIZE = Math.max(20, SIZES.twenty);
+// A circle around one line of the count, at the rider's text size.
+export const UNREAD_BADGE_SIZE = textSize(Math.max(20, SIZES.twenty));
 
 // Browsers allow a label only on an element with a role that takes one: there the
 // badge is a labelled picture, on phones a text read by its label.
@@ -57,13 +58,15 @@ export function UnreadBadge({
 
 const styles = StyleSheet.create({
   badge: {
-    minWidth: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
+    minWidth: UNREAD_BADGE_SIZE,
+    minHeight: UNREAD_BADGE_SIZE,
+    borderRadius: UNREAD_BADGE_SIZE / 2,
     paddingHorizontal: SIZES.five,
     backgroundColor: COLORS.secondary,
     alignItems: 'center',
     justifyContent: 'center',
+    // Only a count: a press on it belongs to the control beneath.
+    pointerEvents: 'none',
   },
   lightBadge: { backgroundColor: COLORS.white },
   count: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.body12, color: INK.onSecondary },

@@ -1,7 +1,7 @@
 // The browser build has no system alert (react-native-web's Alert does nothing), so the
 // question is drawn as a small dialog of the page's own, outside the React tree, the way a
 // system alert sits outside the app.
-import { COLORS, INK } from '../config';
+import { COLORS, INK, textSize } from '../config';
 
 import { MIN_TARGET } from './a11y';
 import type { ConfirmButton } from './confirmAlert';
@@ -20,6 +20,9 @@ const OVERLAY_STYLE: Partial<CSSStyleDeclaration> = {
 
 const DIALOG_STYLE: Partial<CSSStyleDeclaration> = {
   width: 'min(320px, 85vw)',
+  // A long question at a large text size scrolls within the window.
+  maxHeight: '90vh',
+  overflowY: 'auto',
   boxSizing: 'border-box',
   padding: '20px 20px 12px',
   borderRadius: '12px',
@@ -38,7 +41,7 @@ const BUTTON_STYLE: Partial<CSSStyleDeclaration> = {
   minHeight: `${MIN_TARGET}px`,
   marginLeft: '4px',
   font: 'inherit',
-  fontSize: '15px',
+  fontSize: `${textSize(15)}px`,
   color: INK.secondary,
   cursor: 'pointer',
   textTransform: 'uppercase',
@@ -70,9 +73,13 @@ export function confirmAlert(title: string, message: string, buttons: ConfirmBut
   dialog.setAttribute('aria-labelledby', `${id}-title`);
   dialog.setAttribute('aria-describedby', `${id}-message`);
 
-  const heading = element('h2', { margin: '0 0 8px', fontSize: '18px' }, title);
+  const heading = element('h2', { margin: '0 0 8px', fontSize: `${textSize(18)}px` }, title);
   heading.id = `${id}-title`;
-  const text = element('p', { margin: '0 0 16px', fontSize: '15px', color: '#333333' }, message);
+  const text = element(
+    'p',
+    { margin: '0 0 16px', fontSize: `${textSize(15)}px`, color: '#333333' },
+    message,
+  );
   text.id = `${id}-message`;
   const row = element('div', { display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap' });
 

@@ -37,5 +37,5 @@ export { BackArrow } from './header/BackArrow';
 export { DrawerToggle } from './header/DrawerToggle';
 export { ProfileShortcut } from './header/ProfileShortcut';
 export { NotificationsMenu, confirmRemoveAllNotifications } from './header/NotificationsMenu';
-export { UnreadBadge, unreadLabel } from './UnreadBadge';
+export { UNREAD_BADGE_SIZE, UnreadBadge, unreadLabel } from './UnreadBadge';
 export type { UnreadBadgeProps } from './UnreadBadge';

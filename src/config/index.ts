@@ -12,9 +12,11 @@ export {
   FONTS,
   IMAGES,
   INK,
+  LARGE_TEXT,
   SIZES,
   STYLES,
   height,
+  textSize,
   width,
 } from './theme';
 export { PHONE_COLUMN } from './window';

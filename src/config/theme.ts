@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { APP_WINDOW } from './window';
+import { APP_WINDOW, FONT_SCALE, TEXT_SCALE } from './window';
 
 // Sizes scale with the window, measured once at start (not on rotation).
 export const width = APP_WINDOW.width;
@@ -71,6 +71,16 @@ export const FONTFAMILY = {
   SimpleLineIcons: 'SimpleLineIcons',
 } as const;
 
+/**
+ * A text size (or a line height, or a box that holds one line of text) designed as `size`,
+ * at the rider's text size: on phones the system scales text itself, on the web the app
+ * follows the browser's font size setting.
+ */
+export const textSize = (size: number) => size * FONT_SCALE;
+
+/** Text drawn half as large again as designed or more: rows of text and controls stack. */
+export const LARGE_TEXT = TEXT_SCALE >= 1.5;
+
 export const SIZES = {
   five: height * 0.0055,
   ten: height * 0.011,
@@ -81,17 +91,17 @@ export const SIZES = {
   twentyFiveWidth: width * 0.08,
   fifty: height * 0.075,
   fiftyWidth: width * 0.13,
-  h16: width * 0.034,
-  h18: width * 0.038,
-  h20: width * 0.042,
-  h22: width * 0.048,
-  h24: width * 0.055,
-  body08: width * 0.024,
-  body10: width * 0.028,
-  body12: width * 0.032,
-  body14: width * 0.036,
-  body16: width * 0.04,
-  body18: width * 0.045,
+  h16: textSize(width * 0.034),
+  h18: textSize(width * 0.038),
+  h20: textSize(width * 0.042),
+  h22: textSize(width * 0.048),
+  h24: textSize(width * 0.055),
+  body08: textSize(width * 0.024),
+  body10: textSize(width * 0.028),
+  body12: textSize(width * 0.032),
+  body14: textSize(width * 0.036),
+  body16: textSize(width * 0.04),
+  body18: textSize(width * 0.045),
 } as const;
 
 export const FONTS = StyleSheet.create({

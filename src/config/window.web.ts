@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { fontScaleOf } from './fontScale';
+
 /**
  * The widest window a phone gives: a wider browser window shows the app in a column
  * this wide (see PhoneColumn), so sizes scaled with the window stay a phone's.
@@ -21,3 +23,15 @@ export const PHONE_COLUMN = {
   alignSelf: 'center',
   overflow: 'hidden',
 } as const;
+
+/**
+ * How much larger than its designed size the app draws text: the browser's font size
+ * setting (the page's root font size) against the usual 16 px, read once at start as the
+ * window is. Browsers leave this to the page, since the app sizes its text in pixels.
+ */
+export const FONT_SCALE = fontScaleOf(
+  typeof document === 'undefined' ? '' : getComputedStyle(document.documentElement).fontSize,
+);
+
+/** How much larger than designed text is drawn: here the app alone scales it. */
+export const TEXT_SCALE = FONT_SCALE;

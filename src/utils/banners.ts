@@ -1,6 +1,6 @@
 import { showMessage, type MessageOptions } from 'react-native-flash-message';
 
-import { COLORS, FONTFAMILY, INK } from '../config';
+import { COLORS, FONTFAMILY, INK, textSize } from '../config';
 
 import { bannerStatusBarInset } from './statusBarInset';
 
@@ -15,6 +15,12 @@ function messageText(message: unknown): string | null {
   return null;
 }
 
+// The banner's own sizes, at the rider's text size (its lines' spacing too, or the lines
+// of a long message are drawn over one another).
+const BANNER_LINES = { fontSize: textSize(14), lineHeight: textSize(18) };
+const BANNER_TITLE = { fontFamily: FONTFAMILY.Bold, ...BANNER_LINES };
+const BANNER_TEXT = { fontFamily: FONTFAMILY.Medium, ...BANNER_LINES };
+
 function show(kind: BannerKind, icon: 'success' | 'danger', message: unknown): void {
   const text = messageText(message) ?? (kind === 'danger' ? FALLBACK_ERROR : null);
   // A success or warning with nothing to say shows nothing.
@@ -27,8 +33,8 @@ function show(kind: BannerKind, icon: 'success' | 'danger', message: unknown): v
     color: INK.onSecondary,
     animated: true,
     hideOnPress: true,
-    titleStyle: { fontFamily: FONTFAMILY.Bold },
-    textStyle: { fontFamily: FONTFAMILY.Medium },
+    titleStyle: BANNER_TITLE,
+    textStyle: BANNER_TEXT,
     statusBarHeight: bannerStatusBarInset(),
   });
 }
@@ -58,6 +64,8 @@ export function showSimpleMessage(
     backgroundColor: COLORS.secondary,
     color: INK.onSecondary,
     icon: { icon: 'auto', position: 'left', props: {} },
+    titleStyle: BANNER_LINES,
+    textStyle: BANNER_LINES,
     message: typeof message === 'string' && message.length > 0 ? message : '',
     description:
       typeof description === 'string' && description.length > 0 ? description : undefined,

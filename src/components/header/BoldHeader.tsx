@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS, FONTS, INK, SIZES } from '../../config';
+import { COLORS, FONTS, INK, LARGE_TEXT, SIZES } from '../../config';
 import { MyTouchableOpacity } from '../MyTouchableOpacity';
 
 import { headerZones, type BoldHeaderOptions } from './headerOptions';
@@ -63,6 +63,7 @@ export function CustomHeader(props: BoldCustomHeaderProps) {
         />
       }
       right={right}
+      centreBelow={LARGE_TEXT && zones.centre === 'title'}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../../config';
+import { COLORS, FONTS, LARGE_TEXT, SIZES } from '../../config';
 import { Icon, Icons } from '../Icon';
 
 import { headerZones, type StandardHeaderOptions } from './headerOptions';
@@ -75,6 +75,7 @@ export function CustomHeader(props: CustomHeaderProps) {
         <CentreZoneContent zone={zones.centre} title={title} style={[styles.title, titleStyle]} />
       }
       right={right}
+      centreBelow={LARGE_TEXT && zones.centre === 'title'}
     />
   );
 }

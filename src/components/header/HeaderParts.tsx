@@ -29,7 +29,7 @@ export function CentreZoneContent({
 }) {
   if (zone === 'title') {
     return (
-      <Text style={style} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.title, style]} accessibilityRole="header">
         {title}
       </Text>
     );
@@ -111,6 +111,8 @@ export function PressableSlot({
 
 const styles = StyleSheet.create({
   logo: { width: 3.5 * SIZES.fifty, height: 1.6 * SIZES.twentyFive },
+  // A title too long for its line wraps onto the next rather than being cut.
+  title: { textAlign: 'center' },
   gradient: {
     borderRadius: SIZES.ten,
     paddingVertical: SIZES.ten,

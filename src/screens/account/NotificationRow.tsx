@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { decorative } from '../../components/a11y';
 import { Swipeable } from '../../components/Swipeable';
-import { COLORS, FONTFAMILY, INK, SIZES, width } from '../../config';
+import { COLORS, FONTFAMILY, INK, SIZES, textSize, width } from '../../config';
 import type { NotificationRecord } from '../../store';
 import { pictureUrl } from '../../utils';
 
@@ -103,8 +103,12 @@ const styles = StyleSheet.create({
     borderRadius: SIZES.ten,
   },
   texts: { flex: 1, marginLeft: SIZES.ten },
-  title: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.fifteen, color: COLORS.black },
-  message: { fontFamily: FONTFAMILY.Light, fontSize: SIZES.fifteen, color: INK.brownGrey },
+  title: { fontFamily: FONTFAMILY.Medium, fontSize: textSize(SIZES.fifteen), color: COLORS.black },
+  message: {
+    fontFamily: FONTFAMILY.Light,
+    fontSize: textSize(SIZES.fifteen),
+    color: INK.brownGrey,
+  },
   delete: {
     width: width * 0.25,
     height: '100%',
@@ -112,5 +116,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.deleteRed,
   },
-  deleteText: { fontFamily: FONTFAMILY.Medium, fontSize: SIZES.fifteen, color: COLORS.white },
+  deleteText: {
+    fontFamily: FONTFAMILY.Medium,
+    fontSize: textSize(SIZES.fifteen),
+    color: COLORS.white,
+  },
 });

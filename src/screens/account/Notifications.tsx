@@ -4,7 +4,15 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import emptyNotifications from '../../assets/animations/emptyNotifications.json';
 import { CustomHeader, LoopingAnimation } from '../../components';
-import { COLORS, FONTFAMILY, INK, type SignedInStackParamList, SIZES, width } from '../../config';
+import {
+  COLORS,
+  FONTFAMILY,
+  INK,
+  type SignedInStackParamList,
+  SIZES,
+  textSize,
+  width,
+} from '../../config';
 import type { NotificationGroup, NotificationRecord } from '../../store';
 
 import { useNotificationHandler } from './NotificationHandler';
@@ -96,14 +104,14 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', padding: SIZES.twenty },
   emptyTitle: {
     fontFamily: FONTFAMILY.Bold,
-    fontSize: SIZES.twenty,
+    fontSize: textSize(SIZES.twenty),
     color: INK.secondary,
     marginTop: SIZES.ten,
     textAlign: 'center',
   },
   emptyText: {
     fontFamily: FONTFAMILY.Light,
-    fontSize: SIZES.fifteen,
+    fontSize: textSize(SIZES.fifteen),
     color: COLORS.black,
     textAlign: 'center',
   },

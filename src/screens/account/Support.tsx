@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 8,
   },
-  input: { flex: 1, height: SIZES.fifty, color: COLORS.black, ...FONTS.mediumFont12 },
+  input: { flex: 1, minHeight: SIZES.fifty, color: COLORS.black, ...FONTS.mediumFont12 },
   send: {
     ...TARGET,
     backgroundColor: COLORS.secondary,

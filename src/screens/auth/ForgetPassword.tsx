@@ -7,7 +7,15 @@ import { CustomButton } from '../../components/CustomButton';
 import { InputText } from '../../components/InputText';
 import { LeftImageView } from '../../components/LeftImageView';
 import { RightImageView } from '../../components/RightImageView';
-import { BOUNDARY, COLORS, FONTFAMILY, INK, type RootStackParamList, SIZES } from '../../config';
+import {
+  BOUNDARY,
+  COLORS,
+  FONTFAMILY,
+  INK,
+  type RootStackParamList,
+  SIZES,
+  textSize,
+} from '../../config';
 import { EMAIL_FIELD } from '../fieldPresets';
 
 import { useAuthHandler } from './AuthHandler';
@@ -89,15 +97,15 @@ const styles = StyleSheet.create({
   gap: { fontSize: SIZES.body16, marginTop: 50, marginBottom: 60 },
   codeBox: {
     width: '90%',
-    height: 80,
+    minHeight: 80,
     alignSelf: 'center',
     alignItems: 'center',
     marginTop: SIZES.twenty,
     marginBottom: 110,
   },
   cell: {
-    width: 60,
-    height: 60,
+    minWidth: 60,
+    minHeight: 60,
     borderWidth: 1,
     borderColor: BOUNDARY.grey,
     borderRadius: 7,
@@ -106,5 +114,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cellFocused: { borderColor: INK.secondary },
-  cellText: { color: COLORS.black, fontSize: 24, textAlign: 'center' },
+  cellText: { color: COLORS.black, fontSize: textSize(24), textAlign: 'center' },
 });

@@ -6,7 +6,15 @@ import { MIN_TARGET, overhang } from '../../components/a11y';
 import { CustomButton } from '../../components/CustomButton';
 import { InputText } from '../../components/InputText';
 import { LeftImageView } from '../../components/LeftImageView';
-import { COLORS, FONTFAMILY, SCREENS, SIZES, height, type RootStackParamList } from '../../config';
+import {
+  COLORS,
+  FONTFAMILY,
+  SCREENS,
+  SIZES,
+  height,
+  textSize,
+  type RootStackParamList,
+} from '../../config';
 import { EMAIL_FIELD, PASSWORD_FIELD } from '../fieldPresets';
 import { KeyboardFrame } from '../KeyboardFrame';
 
@@ -64,7 +72,7 @@ export default function Login({ navigation, route }: Props) {
   );
 }
 
-const FORGOT_LINE = 21;
+const FORGOT_LINE = textSize(21);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AUTH_BACKGROUND },
@@ -79,5 +87,10 @@ const styles = StyleSheet.create({
     marginBottom: 20 - overhang(FORGOT_LINE),
     marginRight: SIZES.ten,
   },
-  forgotText: { fontFamily: FONTFAMILY.Medium, color: COLORS.BLACK, lineHeight: FORGOT_LINE },
+  forgotText: {
+    fontFamily: FONTFAMILY.Medium,
+    fontSize: SIZES.body14,
+    color: COLORS.BLACK,
+    lineHeight: FORGOT_LINE,
+  },
 });

@@ -12,6 +12,8 @@ import {
   IMAGES,
   SCREENS,
   SIZES,
+  textSize,
+  width,
   type RootStackParamList,
 } from '../../config';
 
@@ -52,8 +54,12 @@ export function SplashView({
       <Image source={IMAGES.splashText} style={styles.text} resizeMode="contain" {...decorative} />
       <View style={styles.bottom}>
         <Image source={IMAGES.logo} style={styles.logo} resizeMode="contain" {...decorative} />
-        <Text style={[styles.title, { color: COLORS.black }]}>Marine Fuel</Text>
-        <Text style={[styles.title, { color: COLORS.white }]}>Rider</Text>
+        <Text style={[styles.title, { color: COLORS.black }]} maxFontSizeMultiplier={TITLE_SCALING}>
+          Marine Fuel
+        </Text>
+        <Text style={[styles.title, { color: COLORS.white }]} maxFontSizeMultiplier={TITLE_SCALING}>
+          Rider
+        </Text>
         <Text style={styles.tagline}>
           The best way to get your marine fuel delivered anywhere anytime.
         </Text>
@@ -84,6 +90,13 @@ export function SplashView({
   );
 }
 
+// The title's longest word, "Marine", is about 3.5 em wide: at a large text size the title
+// grows only as far as that word still fits the window's width, so no word is broken.
+// Phones scale text themselves: there the same limit caps their scaling.
+const TITLE_LIMIT = (width - 2 * SIZES.fifteen) / 3.6;
+const TITLE_SIZE = Math.min(SIZES.h24 * 2.45, TITLE_LIMIT);
+const TITLE_SCALING = TITLE_LIMIT / TITLE_SIZE;
+
 const styles = StyleSheet.create({
   // The lettering picture reaches past the right edge: cut there, as a phone's edge does.
   container: { flex: 1, backgroundColor: COLORS.secondary, overflow: 'hidden' },
@@ -92,7 +105,7 @@ const styles = StyleSheet.create({
   text: { position: 'absolute', right: -30, top: 60, width: 260, height: 120 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: SIZES.fifteen },
   logo: { alignSelf: 'center', width: 120, height: 60 },
-  title: { fontFamily: FONTFAMILY.Bold, fontSize: SIZES.h24 * 2.45, lineHeight: 60 },
+  title: { fontFamily: FONTFAMILY.Bold, fontSize: TITLE_SIZE, lineHeight: textSize(60) },
   tagline: { color: COLORS.BLACK, fontSize: SIZES.body18 },
   // The note sits beside the button, so the button stays where the finger left it.
   action: {

@@ -2,7 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon, Icons, MIN_TARGET, MyTouchableOpacity, UnreadBadge } from '../../../components';
+import {
+  Icon,
+  Icons,
+  MIN_TARGET,
+  MyTouchableOpacity,
+  UNREAD_BADGE_SIZE,
+  UnreadBadge,
+} from '../../../components';
 import { COLORS, INK, SCREENS, SIZES, type SignedInStackParamList } from '../../../config';
 import type { OrderRecord } from '../../../store';
 
@@ -16,6 +23,7 @@ export interface ChatButtonProps {
 
 // Never smaller than the smallest pressable box.
 const SIZE = Math.max(MIN_TARGET, SIZES.fifty * 0.6);
+const BADGE_OFFSET = -Math.max(SIZES.five, UNREAD_BADGE_SIZE - SIZE / 2 + 1);
 
 /** Opens the order's customer chat; its badge counts the messages the rider has not seen. */
 export function ChatButton({ order, style }: ChatButtonProps) {
@@ -59,6 +67,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Over the button's upper right edge, where a count is looked for.
-  badge: { position: 'absolute', top: -SIZES.five, right: -SIZES.five },
+  // Over the button's upper right edge, where a count is looked for; a badge grown with a
+  // large text size moves out far enough to leave the button's middle clear.
+  badge: { position: 'absolute', top: BADGE_OFFSET, right: BADGE_OFFSET },
 });

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   text: {
     ...FONTS.mediumFont12,
     color: COLORS.black,
-    height: 17 * SIZES.ten,
+    minHeight: 17 * SIZES.ten,
     textAlignVertical: 'top',
   },
 });

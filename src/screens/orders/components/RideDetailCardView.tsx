@@ -5,7 +5,7 @@ import { Card } from '../../../components/Card';
 import { CustomButton } from '../../../components/CustomButton';
 import { MyTouchableOpacity } from '../../../components/MyTouchableOpacity';
 import { UnreadBadge } from '../../../components/UnreadBadge';
-import { COLORS, FONTS, INK, SIZES } from '../../../config';
+import { COLORS, FONTS, INK, LARGE_TEXT, SIZES } from '../../../config';
 import type { Id, OrderRecord, RideStepKind, UnreadCount } from '../../../store';
 import {
   cardDateTime,
@@ -115,18 +115,18 @@ export function RideDetailCardView({
           {completed ? null : <TrackLocationButton onPress={onTrack} style={styles.track} />}
         </View>
         {showActions ? (
-          <View style={styles.actions}>
+          <View style={[styles.actions, LARGE_TEXT && styles.actionsStacked]}>
             <NavigateButton
               order={item}
               onPress={onNavigate}
-              style={styles.navigate}
+              style={[styles.navigate, LARGE_TEXT && styles.navigateStacked]}
               testID={testIDs.navigate}
             />
             <CustomButton
               title={action.title}
               disabled={action.disabled}
               onPress={() => onAction(action.step)}
-              btnStyle={styles.action}
+              btnStyle={LARGE_TEXT ? undefined : styles.action}
               testID={testIDs.action}
             />
           </View>
@@ -171,7 +171,10 @@ const styles = StyleSheet.create({
   },
   track: { position: 'absolute', right: -TRACK_OVERHANG, bottom: -TRACK_OVERHANG },
   actions: { flexDirection: 'row', alignItems: 'center', marginVertical: SIZES.ten },
-  navigate: { height: 55, marginRight: SIZES.ten },
+  // Large text puts the two buttons one above the other, each across the card.
+  actionsStacked: { flexDirection: 'column', alignItems: 'stretch', gap: SIZES.ten },
+  navigate: { minHeight: 55, marginRight: SIZES.ten },
+  navigateStacked: { marginRight: 0 },
   action: { flex: 1, width: 'auto' },
   // On the card's upper right corner, where a count is looked for.
   unread: { position: 'absolute', top: -SIZES.five, right: -SIZES.five },

@@ -1,0 +1,118 @@
+// Text follows the browser's font size setting: at 200 % every screen's text is drawn
+// twice as large as at the usual size, and still nothing is cut off, spills out of its
+// button, field or card, runs out of reach below the window or overlaps anything, on a
+// phone-sized window.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { e2e } from '../harness.mjs';
+import {
+  dialogPlacement,
+  outsideTheWindow,
+  overlappingControls,
+  overlappingTexts,
+  restartAt,
+  setBrowserFontSize,
+  SIGNED_IN_TOUR,
+  SIGNED_OUT_TOUR,
+  smallTargets,
+  textOutOfBounds,
+  textOverPills,
+  textSizes,
+  walk,
+} from '../screenChecks.mjs';
+
+const PHONE = { width: 390, height: 844 };
+const USUAL_PX = 16;
+const LARGE_PX = 32;
+
+/** What is wrong on the shown screen, by kind, and the size of each of its texts. */
+async function look(page, entry) {
+  const found = {
+    outside: await outsideTheWindow(page),
+    overlapping: await overlappingTexts(page),
+    overPills: await textOverPills(page),
+    unfit: await textOutOfBounds(page),
+    controls: await overlappingControls(page),
+    small: await smallTargets(page),
+  };
+  if (entry.dialog) {
+    const placement = await dialogPlacement(page);
+    if (!placement.within) found.dialog = [JSON.stringify(placement.box)];
+  }
+  const problems = Object.fromEntries(Object.entries(found).filter(([, list]) => list.length));
+  return { problems, sizes: await textSizes(page) };
+}
+
+/** Walks `tour` in the shown app at `px`, screen by screen: its problems and text sizes. */
+async function walkAt(page, tour, px) {
+  await setBrowserFontSize(page, px);
+  const screens = {};
+  await walk(page, tour, async (name, entry) => (screens[name] = await look(page, entry)));
+  return screens;
+}
+
+/**
+ * The problems of every screen at both sizes, and the texts that did not grow with the
+ * setting: each must be drawn at least 1.9 times as large at 200 % (a few tenths of a
+ * pixel are lost to rounding).
+ */
+function verdict(usual, large) {
+  const report = {};
+  for (const [which, screens] of [
+    ['100 %', usual],
+    ['200 %', large],
+  ]) {
+    for (const [name, { problems }] of Object.entries(screens)) {
+      if (Object.keys(problems).length) report[`${which} ${name}`] = problems;
+    }
+  }
+  for (const [name, { sizes }] of Object.entries(large)) {
+    const before = usual[name]?.sizes ?? {};
+    const same = Object.keys(sizes).filter((text) => text in before);
+    const stayed = same
+      .filter((text) => sizes[text] < 1.9 * before[text])
+      .map((text) => `${text}: ${before[text]} → ${sizes[text]} px`);
+    if (same.length === 0) report[`${name} shared no text between the sizes`] = [];
+    if (stayed.length) report[`${name} did not grow`] = stayed;
+  }
+  return report;
+}
+
+describe('text at the browser font size setting', { concurrency: true }, () => {
+  before(() => e2e.resetData());
+  after(() => e2e.resetData());
+
+  test('the signed-out screens draw their text twice as large at 200 % and it all fits', async () => {
+    // One size after the other: the password recovery reads the code last e-mailed.
+    const app = await e2e.openApp();
+    try {
+      await restartAt(app.page, PHONE);
+      const usual = await walkAt(app.page, SIGNED_OUT_TOUR, USUAL_PX);
+      const large = await walkAt(app.page, SIGNED_OUT_TOUR, LARGE_PX);
+      assert.deepEqual(verdict(usual, large), {});
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the signed-in screens and dialogs draw their text twice as large at 200 % and it all fits', async () => {
+    const [usual, large] = await Promise.all(
+      [USUAL_PX, LARGE_PX].map(async (px) => {
+        const app = await e2e.openApp({ signedIn: true });
+        try {
+          // The app starts again under the setting: the sign-in must be saved first.
+          await app.page.waitForFunction(() => localStorage.getItem('access_token') !== null);
+          await app.page.setViewportSize(PHONE);
+          const screens = await walkAt(app.page, SIGNED_IN_TOUR, px);
+          assert.deepEqual(app.errors, []);
+          return screens;
+        } finally {
+          await app.close();
+        }
+      }),
+    );
+    assert.deepEqual(verdict(usual, large), {});
+  });
+});
