@@ -133,7 +133,7 @@ function targetOf(press: EarlyPress): HomeTarget | null {
  */
 function pressOnSavedHome(saved: SavedHome, press: EarlyPress, say: (status: string) => void) {
   if (press.control === 'navigate') {
-    const order = saved.TodayOrder.concat(saved.SelectedOrders).find(
+    const order = saved.TodayOrder.concat(saved.rideUnderWay).find(
       (item) => item.id === press.order,
     );
     const url = navigateUrl(order?.user_address);

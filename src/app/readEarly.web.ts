@@ -1,8 +1,7 @@
-import { ROOT_STORAGE_KEY } from '../config/constants';
-import { protectedStorage } from '../store/storage/protectedStorage';
+import { savedAtStart } from '../store/savedState';
 
 import { sessionSaved } from './sideParts.web';
 
 // With a saved sign-in, opening the saved state starts before the rest of the first
 // download is evaluated: the key store opens while the modules run.
-if (sessionSaved()) void protectedStorage.readAhead(ROOT_STORAGE_KEY);
+if (sessionSaved()) void savedAtStart();

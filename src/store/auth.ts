@@ -13,12 +13,13 @@ import {
   type Answer,
 } from './operation';
 import type { RootState } from './rootReducer';
+import { SAVED_DEFAULTS } from './savedState';
 
 export interface AuthState {
   accessToken: string | null;
 }
 
-export const authInitialState: AuthState = { accessToken: null };
+export const authInitialState: AuthState = SAVED_DEFAULTS.auth;
 
 const authSlice = createSlice({
   name: 'auth',

@@ -1,8 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { isRecord } from '../utils/records';
-
 import type { Id } from './models';
+import { SAVED_DEFAULTS } from './savedState';
 
 /**
  * What the unread watcher last saw of one order's chat: its newest messages only,
@@ -52,7 +51,7 @@ export interface ChatState {
   returned: Record<string, string>;
 }
 
-export const chatInitialState: ChatState = { lastRead: {}, latest: {}, unsent: [], returned: {} };
+export const chatInitialState: ChatState = SAVED_DEFAULTS.chat;
 
 /** How many orders keep their read mark; the oldest marks go first beyond it. */
 export const MAX_READ_MARKS = 500;
@@ -157,71 +156,4 @@ export function unreadTotal(chat: ChatState, orderIds: readonly Id[]): UnreadCou
     more ||= one.more;
   }
   return count === 0 ? NO_UNREAD : { count, more };
-}
-
-const isKey = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-function narrowWindow(value: unknown): ChatWindow | undefined {
-  if (!isRecord(value) || !Array.isArray(value.others)) return undefined;
-  const edge = (key: unknown) => (isKey(key) ? key : null);
-  return {
-    others: value.others.filter(isKey),
-    first: edge(value.first),
-    last: edge(value.last),
-    full: value.full === true,
-  };
-}
-
-/** Saved read marks that can be trusted; anything else is dropped. */
-export function narrowReadMarks(value: unknown): Record<string, string> | undefined {
-  if (!isRecord(value)) return undefined;
-  return Object.fromEntries(Object.entries(value).filter(([, key]) => isKey(key))) as Record<
-    string,
-    string
-  >;
-}
-
-/** Saved windows that can be trusted; anything else is dropped. */
-export function narrowWindows(value: unknown): Record<string, ChatWindow> | undefined {
-  if (!isRecord(value)) return undefined;
-  const out: Record<string, ChatWindow> = {};
-  for (const [id, window] of Object.entries(value)) {
-    const narrowed = narrowWindow(window);
-    if (narrowed) out[id] = narrowed;
-  }
-  return out;
-}
-
-const isId = (value: unknown): value is Id =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-
-function narrowOwnMessage(value: unknown): OwnChatMessage | null {
-  if (!isRecord(value) || typeof value.message !== 'string' || typeof value.time !== 'string')
-    return null;
-  const message: OwnChatMessage = { message: value.message, time: value.time, type: 1 };
-  if (isId(value.senderId)) message.senderId = value.senderId;
-  if (typeof value.senderName === 'string') message.senderName = value.senderName;
-  return message;
-}
-
-/** Saved unsent messages that can be trusted, in their order. */
-export function narrowUnsent(value: unknown): UnsentMessage[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const out: UnsentMessage[] = [];
-  for (const entry of value) {
-    if (!isRecord(entry) || !isKey(entry.key) || !isId(entry.orderId)) continue;
-    const message = narrowOwnMessage(entry.message);
-    if (!message) continue;
-    const queuedAt = typeof entry.queuedAt === 'number' ? entry.queuedAt : 0;
-    out.push({ orderId: entry.orderId, key: entry.key, message, queuedAt });
-  }
-  return out;
-}
-
-/** Saved returned texts that can be trusted. */
-export function narrowReturned(value: unknown): Record<string, string> | undefined {
-  if (!isRecord(value)) return undefined;
-  return Object.fromEntries(
-    Object.entries(value).filter(([, text]) => typeof text === 'string' && text !== ''),
-  ) as Record<string, string>;
 }

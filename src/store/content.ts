@@ -7,6 +7,7 @@ import { fetchWithToken } from './fetching';
 import { createOperation, type Answer } from './operation';
 import { reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
+import { SAVED_DEFAULTS } from './savedState';
 
 export interface ContentState {
   content: UnknownRecord | null;
@@ -14,7 +15,7 @@ export interface ContentState {
   notification: UnknownRecord | unknown[];
 }
 
-export const contentInitialState: ContentState = { content: null, notification: [] };
+export const contentInitialState: ContentState = SAVED_DEFAULTS.content;
 
 const contentSlice = createSlice({
   name: 'content',

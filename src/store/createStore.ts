@@ -5,18 +5,26 @@ import type { PersistPartial } from 'redux-persist/es/persistReducer';
 import { CONSTANTS } from '../config';
 
 import { removeAccessToken, saveAccessToken } from './auth';
-import { persistConfig } from './persistence';
+import { savingFor } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
+import { readSaved, type Restored } from './savedState';
 import { protectedStorage } from './storage/protectedStorage';
 
-/** The app's store and its persistor; the app makes one, tests make fresh ones. */
-export function createAppStore() {
+/**
+ * The app's store and its persistor, restoring from `saved` (the saved state as read
+ * at start; by default read now). The app makes one, tests make fresh ones.
+ */
+export function createAppStore(saved: Promise<Restored> = readSaved()) {
   let session = 0;
+  const saving = savingFor(saved);
 
   // Counts sign-outs before the reset is applied, so operations of the old
   // session see at once that their answers are no longer wanted.
   const sessionMiddleware: Middleware = () => (next) => (action) => {
-    if (removeAccessToken.match(action)) session += 1;
+    if (removeAccessToken.match(action)) {
+      session += 1;
+      saving.forgetCarried();
+    }
     return next(action);
   };
 
@@ -36,7 +44,7 @@ export function createAppStore() {
 
   const store = configureStore({
     // The library's typings predate the store's: without the cast the state reads as any.
-    reducer: persistReducer(persistConfig, rootReducer) as unknown as Reducer<
+    reducer: persistReducer(saving.config, rootReducer) as unknown as Reducer<
       RootState & PersistPartial
     >,
     middleware: (getDefault) =>

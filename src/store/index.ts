@@ -7,8 +7,9 @@ import { removeAccessToken } from './auth';
 import { createAppStore } from './createStore';
 import { clearNoteFiles } from './noteFiles';
 import type { RootState } from './rootReducer';
+import { savedAtStart } from './savedState';
 
-export const { store, persistor } = createAppStore();
+export const { store, persistor } = createAppStore(savedAtStart());
 
 setTokenSource(() => store.getState().auth.accessToken);
 // The token was revoked or expired: the rider is signed out (and told so by the gate),
@@ -48,7 +49,7 @@ export {
 export { saveProfile, profileAction, updatePasswordAction } from './profile';
 export { savecontent, savenotification, contentAction, NotificationAction } from './content';
 export {
-  saveSelectedOrder,
+  saveRideUnderWay,
   savedTodayOrder,
   savedCompletedOrders,
   todayOrderSAction,
@@ -57,7 +58,7 @@ export {
   orderDetailAction,
   startOrderStatusAction,
   completeOrderStatusAction,
-  selectedOrdersAction,
+  rideUnderWayAction,
   NO_RECORD_FOUND,
   isNoRideUnderWay,
   detailsOrder,
@@ -92,7 +93,6 @@ export {
   deliveryNoteSettingsAction,
   savedNoteDraft,
   droppedNoteDraft,
-  type DeliveryNoteSettings,
   type NoteDraft,
   type NoteFile,
 } from './delivery';

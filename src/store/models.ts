@@ -130,3 +130,27 @@ export function narrowNotificationsData(value: unknown): UnknownRecord {
   if (!isRecord(value)) return {};
   return keepTyped(value, { notifications: listOf(narrowNotificationGroup) });
 }
+
+/** What the service asks of a delivery note; a service without notes has none. */
+export interface DeliveryNoteSettings {
+  photosMax: number;
+  signatureRequired: boolean;
+  meterRequired: boolean;
+}
+
+/** The most photos any note may hold, whatever the service says. */
+export const NOTE_PHOTOS_CEILING = 10;
+
+/** Saved settings, narrowed; null when they hold none that can be used. */
+export function narrowNoteSettings(value: unknown): DeliveryNoteSettings | null {
+  if (!isRecord(value)) return null;
+  const photos = value.photos_max ?? value.photosMax;
+  const signature = value.signature_required ?? value.signatureRequired;
+  const meter = value.meter_required ?? value.meterRequired;
+  if (typeof photos !== 'number' || !Number.isInteger(photos) || photos < 0) return null;
+  return {
+    photosMax: Math.min(photos, NOTE_PHOTOS_CEILING),
+    signatureRequired: signature !== false,
+    meterRequired: meter === true,
+  };
+}

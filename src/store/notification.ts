@@ -9,13 +9,14 @@ import { narrowNotificationsData } from './models';
 import { answerOrFail, createOperation, type Answer } from './operation';
 import { reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
+import { SAVED_DEFAULTS } from './savedState';
 
 export interface NotificationState {
   /** `data` of the notifications answer; the screen lists its `notifications` groups. */
   notifications: UnknownRecord;
 }
 
-export const notificationInitialState: NotificationState = { notifications: {} };
+export const notificationInitialState: NotificationState = SAVED_DEFAULTS.notification;
 
 const notificationSlice = createSlice({
   name: 'notification',

@@ -18,27 +18,24 @@ import {
 } from './operation';
 import { reuseEqual, reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
+import { SAVED_DEFAULTS } from './savedState';
 import { queueRideStep, sendRideStep, type PendingStep, type RideStepKind } from './stepQueue';
 
 export interface OrderState {
   /** The ride under way; an empty record when there is none. */
-  SelectedOrders: OrderRecord;
+  rideUnderWay: OrderRecord;
   TodayOrder: OrderRecord[];
   CompletedOrder: OrderRecord[];
 }
 
-export const orderInitialState: OrderState = {
-  SelectedOrders: {},
-  TodayOrder: [],
-  CompletedOrder: [],
-};
+export const orderInitialState: OrderState = SAVED_DEFAULTS.order;
 
 const orderSlice = createSlice({
   name: 'order',
   initialState: orderInitialState,
   reducers: {
-    saveSelectedOrder(state, action: PayloadAction<OrderRecord>) {
-      state.SelectedOrders = action.payload;
+    saveRideUnderWay(state, action: PayloadAction<OrderRecord>) {
+      state.rideUnderWay = action.payload;
     },
     savedTodayOrder(state, action: PayloadAction<OrderRecord[]>) {
       state.TodayOrder = action.payload;
@@ -49,7 +46,7 @@ const orderSlice = createSlice({
   },
 });
 
-export const { saveSelectedOrder, savedTodayOrder, savedCompletedOrders } = orderSlice.actions;
+export const { saveRideUnderWay, savedTodayOrder, savedCompletedOrders } = orderSlice.actions;
 export const orderReducer = orderSlice.reducer;
 
 type Query = void | UnknownRecord;
@@ -74,7 +71,7 @@ export const onGoingOrderSAction = createOperation<RootState, Query, Answer>(
   async (query, { apply, getState }) => {
     const answer = await fetchWithToken(ordersApi.onGoing.path, query);
     const ride = answeredOrder(answer) ?? {};
-    apply(saveSelectedOrder(reuseIfEqual(getState().order.SelectedOrders, ride)));
+    apply(saveRideUnderWay(reuseIfEqual(getState().order.rideUnderWay, ride)));
     return answer;
   },
 );
@@ -137,10 +134,10 @@ export const completeOrderStatusAction = createOperation<RootState, Id | undefin
   (id, api) => rideStep(id, 'complete', api),
 );
 
-export const selectedOrdersAction = createOperation<RootState, OrderRecord, boolean>(
-  'order/selectedOrdersAction',
+export const rideUnderWayAction = createOperation<RootState, OrderRecord, boolean>(
+  'order/rideUnderWayAction',
   async (record, { apply }) => {
-    apply(saveSelectedOrder(record));
+    apply(saveRideUnderWay(record));
     return true;
   },
 );

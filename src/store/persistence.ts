@@ -1,36 +1,24 @@
-import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
+import {
+  createTransform,
+  type PersistConfig,
+  type PersistedState,
+  type Storage,
+} from 'redux-persist';
 
-import { ROOT_STORAGE_KEY } from '../config';
 import { isRecord } from '../utils';
-import { benchMark } from '../utils/benchHooks';
-import { log } from '../utils/log';
 
-import { reconcileRestored } from './reconcile';
 import type { RootState } from './rootReducer';
-import { parseSavedState } from './savedText';
+import {
+  encodeSaved,
+  SAVED_ENTRY,
+  SAVED_SECTIONS,
+  SAVED_VERSION,
+  savedMembersOf,
+  type Carried,
+  type Restored,
+  type SavedSection,
+} from './savedState';
 import { protectedStorage } from './storage/protectedStorage';
-
-// The text last read or written: the first save after a restore usually repeats it,
-// and sealing the same state again would cost the start-up its encryption.
-let savedText: string | null = null;
-
-/** Reads the saved root state; anything unreadable counts as no saved state. */
-async function readSavedState(): Promise<PersistedState> {
-  benchMark('restore:start');
-  try {
-    const raw = await protectedStorage.getItem(ROOT_STORAGE_KEY).catch(() => null);
-    savedText = raw;
-    return parseSavedState(raw) as PersistedState;
-  } finally {
-    benchMark('restore:end');
-  }
-}
-
-/**
- * The most the saved state may hold, in characters of JSON. Sealed and encoded it
- * grows by a third, which still fits a single entry of every platform's storage.
- */
-export const MAX_SAVED_CHARS = 1_500_000;
 
 // Sentinels that no JSON text can equal: a JSON text never starts with a NUL.
 const UNWRITABLE_SECTION = '\u0000unwritable';
@@ -40,60 +28,96 @@ function serializeSection(value: unknown): string {
   try {
     return JSON.stringify(value);
   } catch {
-    // Too deep to write (or a cycle): the whole save is refused below.
+    // Too deep to write (or a cycle): the whole save is refused.
     return UNWRITABLE_SECTION;
   }
 }
 
+export interface Saving {
+  config: PersistConfig<RootState>;
+  /** Sign-out: what a newer build saved is forgotten with the rest. */
+  forgetCarried(): void;
+}
+
 /**
- * The whole saved form, or the refusal when a section cannot be written or the
- * whole is too large: a save happens completely or not at all, and the state saved
- * last stays as it was.
+ * How one store restores and saves its state: it restores from `restored` (read once,
+ * before), and saves the saved sections' members after changes, as the saved state's
+ * schema says.
  */
-function serializeWhole(staged: Record<string, unknown>): string {
-  const unwritable = Object.keys(staged).filter((name) => staged[name] === UNWRITABLE_SECTION);
-  if (unwritable.length > 0) {
-    log.error(`state not saved: ${unwritable.join(', ')} too deep to write; the last save stays`);
-    return REFUSED_WRITE;
-  }
-  const text = JSON.stringify(staged);
-  if (text.length > MAX_SAVED_CHARS) {
-    log.error(
-      `state not saved: ${text.length} characters, over the ${MAX_SAVED_CHARS} limit; the last save stays`,
+export function savingFor(restored: Promise<Restored>): Saving {
+  let carried: Carried | null = null;
+  // The text last read or written: the first save after a restore usually repeats it,
+  // and sealing the same state again would cost the start-up its encryption.
+  let lastText: string | null = null;
+
+  // Sections one by one, then the record of their texts, which alone carries `_persist`.
+  const serialize = (value: unknown): string => {
+    if (!isRecord(value) || !('_persist' in value)) return serializeSection(value);
+    const { _persist: _version, ...texts } = value as Record<string, string>;
+    const whole = encodeSaved(
+      Object.fromEntries(
+        Object.entries(texts).map(([name, text]) => [
+          name,
+          text === UNWRITABLE_SECTION ? null : text,
+        ]),
+      ),
+      carried,
     );
-    return REFUSED_WRITE;
-  }
-  return text;
+    return whole ?? REFUSED_WRITE;
+  };
+
+  const storage: Storage = {
+    getItem: (name: string) => protectedStorage.getItem(name),
+    setItem: (name: string, value: string) => {
+      if (value === REFUSED_WRITE || value === lastText) return Promise.resolve();
+      lastText = value;
+      return protectedStorage.setItem(name, value);
+    },
+    removeItem: (name: string) => {
+      lastText = null;
+      return protectedStorage.removeItem(name);
+    },
+  };
+
+  const config: PersistConfig<RootState> = {
+    key: SAVED_ENTRY,
+    keyPrefix: '',
+    version: SAVED_VERSION,
+    storage,
+    whitelist: [...SAVED_SECTIONS],
+    transforms: [
+      createTransform(
+        (section: unknown, name) => savedMembersOf(name as SavedSection, section, carried),
+        (section: unknown) => section,
+        { whitelist: [...SAVED_SECTIONS] },
+      ),
+    ],
+    // Its typings know only the on/off flag; the library takes a function as well.
+    serialize: serialize as unknown as boolean,
+    getStoredState: async () => {
+      const read = await restored;
+      carried = read.carried;
+      lastText = read.text;
+      return read.state as unknown as PersistedState;
+    },
+    // The saved members over the sections' current values; the rest (the step being
+    // sent) keeps its own.
+    stateReconciler: (inbound, _original, reduced) => {
+      const out: Record<string, unknown> = { ...reduced };
+      for (const section of SAVED_SECTIONS) {
+        out[section] = { ...reduced[section], ...(inbound as Record<string, object>)[section] };
+      }
+      return out as unknown as RootState;
+    },
+    // Restoration waits as long as storage needs: giving up would show a signed-in
+    // rider the signed-out side and then save that empty state over theirs.
+    timeout: 0,
+  };
+
+  return {
+    config,
+    forgetCarried: () => {
+      carried = null;
+    },
+  };
 }
-
-/** Sections one by one, then the record of their texts, which alone carries `_persist`. */
-export function serializeSaved(value: unknown): string {
-  return isRecord(value) && '_persist' in value ? serializeWhole(value) : serializeSection(value);
-}
-
-const savedStorage: Storage = {
-  getItem: (name: string) => protectedStorage.getItem(name),
-  setItem: (name: string, value: string) => {
-    if (value === REFUSED_WRITE || value === savedText) return Promise.resolve();
-    savedText = value;
-    return protectedStorage.setItem(name, value);
-  },
-  removeItem: (name: string) => {
-    savedText = null;
-    return protectedStorage.removeItem(name);
-  },
-};
-
-export const persistConfig: PersistConfig<RootState> = {
-  key: ROOT_STORAGE_KEY,
-  keyPrefix: '',
-  version: 1,
-  storage: savedStorage,
-  // Its typings know only the on/off flag; the library takes a function as well.
-  serialize: serializeSaved as unknown as boolean,
-  getStoredState: readSavedState,
-  stateReconciler: (inbound) => reconcileRestored(inbound),
-  // Restoration waits as long as storage needs: giving up would show a signed-in
-  // rider the signed-out side and then save that empty state over theirs.
-  timeout: 0,
-};

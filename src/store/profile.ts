@@ -8,12 +8,13 @@ import { fetchWithToken } from './fetching';
 import { narrowRider, type RiderRecord } from './models';
 import { answerOrFail, createOperation, type Answer } from './operation';
 import type { RootState } from './rootReducer';
+import { SAVED_DEFAULTS } from './savedState';
 
 export interface ProfileState {
   profile: RiderRecord | null;
 }
 
-export const profileInitialState: ProfileState = { profile: null };
+export const profileInitialState: ProfileState = SAVED_DEFAULTS.profile;
 
 const profileSlice = createSlice({
   name: 'profile',

@@ -20,6 +20,7 @@ import {
 } from './operation';
 import type { PendingStep, RideStepKind } from './pendingStep';
 import type { RootState } from './rootReducer';
+import { SAVED_DEFAULTS } from './savedState';
 
 export type { PendingNote, PendingStep, RideStepKind } from './pendingStep';
 
@@ -29,7 +30,7 @@ export interface StepQueueState {
   sending: string | null;
 }
 
-export const stepQueueInitialState: StepQueueState = { steps: [], sending: null };
+export const stepQueueInitialState: StepQueueState = { ...SAVED_DEFAULTS.stepQueue, sending: null };
 
 const stepQueueSlice = createSlice({
   name: 'stepQueue',

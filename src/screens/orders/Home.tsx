@@ -28,10 +28,10 @@ function EmptyOrders() {
 }
 
 export default function Home({ navigation }: { navigation: HomeNavigation }) {
-  const { accessToken, TodayOrder, SelectedOrders } = useHomeHandler({ navigation });
+  const { accessToken, TodayOrder, rideUnderWay } = useHomeHandler({ navigation });
   const { rideOnTop, entries } = useMemo(
-    () => homeList(TodayOrder, SelectedOrders),
-    [TodayOrder, SelectedOrders],
+    () => homeList(TodayOrder, rideUnderWay),
+    [TodayOrder, rideUnderWay],
   );
 
   // Before the browser paints: whatever covers Home leaves in the same frame.

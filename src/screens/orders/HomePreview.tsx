@@ -35,7 +35,7 @@ type Props = {
  * header and the cards that fill the window. Its controls only report their press.
  */
 export function HomePreview({ saved, onPress }: Props) {
-  const { rideOnTop, entries } = homeList(saved.TodayOrder, saved.SelectedOrders);
+  const { rideOnTop, entries } = homeList(saved.TodayOrder, saved.rideUnderWay);
   const card = (item: OrderRecord, showActions = false) => {
     const press = (control: CardControl) => () => {
       if (item.id !== undefined) onPress({ control, order: item.id });

@@ -49,13 +49,13 @@ export default function OrderDetails({
   navigation: OrderDetailsNavigation;
   route: OrderDetailsRoute;
 }) {
-  const { orderDetail, lookup, SelectedOrders, pendingSteps, waiting, startOrder, completeOrder } =
+  const { orderDetail, lookup, rideUnderWay, pendingSteps, waiting, startOrder, completeOrder } =
     useOrderHandler({ navigation, route });
   const { date, time } = splitDateTime(orderDetail);
   const items = Array.isArray(orderDetail.order_items) ? orderDetail.order_items : [];
   // Nothing can be done with an order known by its id alone.
   const known = lookup === 'known';
-  const action = known ? detailsAction(orderDetail, SelectedOrders, pendingSteps) : null;
+  const action = known ? detailsAction(orderDetail, rideUnderWay, pendingSteps) : null;
   const note = waiting !== null ? waitingLabel(waiting) : null;
   const contactSupport = () => void utils.openLink(ENV.WEBSITE_URL);
   const delivered = deliveredNote(orderDetail);

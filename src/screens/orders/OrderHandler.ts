@@ -53,9 +53,9 @@ export const NO_DETAILS = 'The service sent no details for this order: showing t
  */
 export function storedOrder(state: RootState, id: Id | undefined): OrderRecord | undefined {
   if (id === undefined) return undefined;
-  const { SelectedOrders, TodayOrder, CompletedOrder } = state.order;
+  const { rideUnderWay, TodayOrder, CompletedOrder } = state.order;
   const matches = (record: OrderRecord) => sameId(record.id, id);
-  if (matches(SelectedOrders)) return SelectedOrders;
+  if (matches(rideUnderWay)) return rideUnderWay;
   return TodayOrder.find(matches) ?? CompletedOrder.find(matches);
 }
 
@@ -75,7 +75,7 @@ export function useOrderHandler({
   route: OrderDetailsRoute;
 }) {
   const dispatch = useAppDispatch();
-  const SelectedOrders = useAppSelector((state) => state.order.SelectedOrders);
+  const rideUnderWay = useAppSelector((state) => state.order.rideUnderWay);
   const pendingSteps = useAppSelector((state) => state.stepQueue.steps);
   const routeId = route.params?.id;
   // The stored record is only the first thing shown: the screen does not follow the store.
@@ -179,7 +179,7 @@ export function useOrderHandler({
     orderDetail,
     setorderDetail,
     lookup,
-    SelectedOrders,
+    rideUnderWay,
     pendingSteps,
     waiting,
     getOrderDetail,

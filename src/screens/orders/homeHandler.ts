@@ -23,7 +23,7 @@ export function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
   const accessToken = useAppSelector((state) => state.auth.accessToken);
   const profile = useAppSelector((state) => state.profile.profile);
   const TodayOrder = useAppSelector((state) => state.order.TodayOrder);
-  const SelectedOrders = useAppSelector((state) => state.order.SelectedOrders);
+  const rideUnderWay = useAppSelector((state) => state.order.rideUnderWay);
   const { GetOnGoingOrder } = useRideSteps();
 
   const getProfile = useCallback(() => {
@@ -47,7 +47,7 @@ export function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { navigation, accessToken, profile, TodayOrder, SelectedOrders, getProfile };
+  return { navigation, accessToken, profile, TodayOrder, rideUnderWay, getProfile };
 }
 
 /** Home's controller: the four loads and the push registration on creation. */

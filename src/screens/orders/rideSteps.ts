@@ -6,7 +6,7 @@ import {
   isNoRideUnderWay,
   onGoingOrderSAction,
   outcome,
-  selectedOrdersAction,
+  rideUnderWayAction,
   startOrderStatusAction,
   todayOrderSAction,
   useAppDispatch,
@@ -61,7 +61,7 @@ function refusedLine(answered: SentStep): string {
 }
 
 export function rideSteps(dispatch: Dispatch): RideSteps {
-  const selectOrder = () => outcome(dispatch(selectedOrdersAction({}))).then(reportFault);
+  const selectOrder = () => outcome(dispatch(rideUnderWayAction({}))).then(reportFault);
 
   const GetOnGoingOrder = () =>
     outcome(dispatch(onGoingOrderSAction({}))).then((ended) =>

@@ -17,7 +17,7 @@ import {
 } from '..';
 import { actedAt } from '../../utils/actedAt';
 import { NOTE_FILES_MAX_BYTES } from '../noteFiles';
-import { reconcileRestored } from '../reconcile';
+import { trustSaved } from '../savedState';
 import { storedNoteFiles } from '../storage/noteFileBlobs.memory';
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -87,7 +87,7 @@ describe('a delivery note in the queue of ride steps', () => {
     expect(store.getState().stepQueue.sending).toBeNull();
 
     // A restart between rounds keeps the step, its key and what was already taken.
-    const restored = reconcileRestored(JSON.parse(JSON.stringify(store.getState())));
+    const restored = trustSaved(JSON.parse(JSON.stringify(store.getState())));
     expect(restored.stepQueue.steps).toEqual(store.getState().stepQueue.steps);
 
     online = true;
@@ -194,6 +194,6 @@ describe('a delivery note in the queue of ride steps', () => {
       },
       { key: 'k-2', orderId: 8, step: 'complete', queuedAt: 2 },
     ];
-    expect(reconcileRestored(saved).stepQueue.steps.map((step) => step.key)).toEqual(['k-2']);
+    expect(trustSaved(saved).stepQueue.steps.map((step) => step.key)).toEqual(['k-2']);
   });
 });

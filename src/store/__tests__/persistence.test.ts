@@ -10,13 +10,13 @@ import {
   saveNotifications,
   savenotification,
   saveProfile,
-  saveSelectedOrder,
+  saveRideUnderWay,
   persistor as appPersistor,
 } from '..';
 import { CONSTANTS } from '../../config';
 import { createAppStore } from '../createStore';
-import { MAX_SAVED_CHARS } from '../persistence';
 import { initialRootState } from '../rootReducer';
+import { MAX_SAVED_CHARS } from '../savedState';
 import { platform, rawBlobs, resetMemoryStorage } from '../storage/platform.memory';
 import { protectedStorage } from '../storage/protectedStorage';
 
@@ -72,7 +72,7 @@ describe('saving', () => {
       saveProfile({ id: 5, name: 'Sam' }),
       savecontent({ terms: 'Terms' }),
       savenotification({ message: 'Notifications', data: {} }),
-      saveSelectedOrder({ ...order(2), order_status: 'in_progress' }),
+      saveRideUnderWay({ ...order(2), order_status: 'in_progress' }),
       savedTodayOrder([order(1), order(2)]),
       savedCompletedOrders([{ ...order(3), order_status: 'completed' }]),
       saveNotifications({ notifications: [{ id: 7, notifications: [{ id: 71, title: 'New' }] }] }),
@@ -283,7 +283,7 @@ describe('restoring a bad saved state', () => {
     const state = await restoredFrom(await blob());
     expect(state.auth.accessToken).toBe(kept.accessToken ?? null);
     expect(state.order.TodayOrder).toEqual([]);
-    expect(state.order.SelectedOrders).toEqual({});
+    expect(state.order.rideUnderWay).toEqual({});
     expect(state.order.CompletedOrder).toEqual(kept.CompletedOrder ?? []);
     expect(state.profile.profile).toBeNull();
   });

@@ -9,15 +9,6 @@ export interface KeyValueStorage {
   removeItem(name: string): Promise<void>;
 }
 
-export interface ProtectedStorage extends KeyValueStorage {
-  /**
-   * Starts opening `name` now, for the next read of it; a write in between drops
-   * the early copy. Start-up reads the saved state while the app's code arrives.
-   * Answers the early copy, which the next read of `name` still receives.
-   */
-  readAhead(name: string): Promise<string | null>;
-}
-
 /**
  * Key-value storage whose values are sealed with AES-GCM before they reach the
  * device. The last write or removal issued for an entry is what the entry ends up
@@ -26,13 +17,12 @@ export interface ProtectedStorage extends KeyValueStorage {
  * at once, without waiting for an earlier seal (a sign-out while a large state is
  * being sealed), and device writes of one entry keep the order they were issued in.
  */
-export function createProtectedStorage(target: ProtectedPlatform): ProtectedStorage {
+export function createProtectedStorage(target: ProtectedPlatform): KeyValueStorage {
   // Per entry: the device writes in order, the newest write sent to them, and
   // every write not yet settled (reads wait for it).
   const device = new Map<string, Promise<void>>();
   const sent = new Map<string, number>();
   const pending = new Map<string, Promise<void>>();
-  const early = new Map<string, Promise<string | null>>();
   let issued = 0;
 
   function toDevice(name: string, version: number, write: () => Promise<void>): Promise<void> {
@@ -48,7 +38,6 @@ export function createProtectedStorage(target: ProtectedPlatform): ProtectedStor
   }
 
   function issue(name: string, prepared: Promise<() => Promise<void>>): Promise<void> {
-    early.delete(name);
     issued += 1;
     const version = issued;
     const done = prepared
@@ -60,6 +49,8 @@ export function createProtectedStorage(target: ProtectedPlatform): ProtectedStor
   }
 
   async function read(name: string): Promise<string | null> {
+    // The slow first step (the key) starts now, not only once the writes before are over.
+    target.prepare?.();
     await pending.get(name);
     const sealed = await target.readBlob(name);
     if (sealed === null) return null;
@@ -73,21 +64,7 @@ export function createProtectedStorage(target: ProtectedPlatform): ProtectedStor
   }
 
   return {
-    getItem(name) {
-      const opened = early.get(name);
-      early.delete(name);
-      return opened ?? read(name);
-    },
-    readAhead(name) {
-      let opened = early.get(name);
-      if (!opened) {
-        // The slow first step starts now, not only once the caller's task is over.
-        target.prepare?.();
-        opened = read(name);
-        early.set(name, opened);
-      }
-      return opened;
-    },
+    getItem: read,
     setItem(name, value) {
       return issue(
         name,

@@ -17,11 +17,12 @@ import {
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { queueRideStep, saveSelectedOrder, store } from '../../../store';
+import { queueRideStep, saveRideUnderWay, store } from '../../../store';
 import { countCardRender } from '../../../utils/benchHooks';
 
 jest.mock('../../../utils/benchHooks', () => ({
   countCardRender: jest.fn(),
+  benchMark: jest.fn(),
   markHomeShown: jest.fn(),
   exposeRefresh: () => () => undefined,
 }));
@@ -102,7 +103,7 @@ describe('Home', () => {
     await pass();
     await pass();
     expect(requests('PATCH', 'riders/orders/3/completed-ride')).toHaveLength(1);
-    expect(store.getState().order.SelectedOrders).toEqual({});
+    expect(store.getState().order.rideUnderWay).toEqual({});
     // Still listed today, it comes back as a plain card.
     expect(cards()).toEqual(['order-card-1', 'order-card-3']);
     expect(screen.queryByLabelText('Complete')).toBeNull();
@@ -145,11 +146,11 @@ describe('Home after a refusal, an ended ride or a lost network', () => {
   afterEach(() => setNetwork(true));
 
   it('clears a ride restored from the previous run once the service has none under way', async () => {
-    store.dispatch(saveSelectedOrder(ride(3)));
+    store.dispatch(saveRideUnderWay(ride(3)));
     http = service({ 'GET riders/orders/today': listed([order(1), order(3)]) });
     await renderSignedIn();
     await pass();
-    expect(store.getState().order.SelectedOrders).toEqual({});
+    expect(store.getState().order.rideUnderWay).toEqual({});
     expect(cards()).toEqual(['order-card-1', 'order-card-3']);
     expect(screen.queryByLabelText('Complete')).toBeNull();
   });

@@ -12,7 +12,7 @@ function draw(steps: PendingStep[] = []) {
   const presses: EarlyPress[] = [];
   render(
     <HomePreview
-      saved={{ TodayOrder: [order(1), ride(3), ...many], SelectedOrders: ride(3), steps }}
+      saved={{ TodayOrder: [order(1), ride(3), ...many], rideUnderWay: ride(3), steps }}
       onPress={(press) => presses.push(press)}
     />,
   );

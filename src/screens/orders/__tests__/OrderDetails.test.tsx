@@ -181,7 +181,7 @@ describe('order details', () => {
     await pass();
     expect(screen.getAllByText('In Progress').length).toBeGreaterThan(0);
     expect(actionButton()?.props.accessibilityLabel).toBe('Complete');
-    expect(store.getState().order.SelectedOrders).toEqual(ride(4));
+    expect(store.getState().order.rideUnderWay).toEqual(ride(4));
   });
 
   it('"Complete" goes back 500 ms after the completion', async () => {
@@ -330,7 +330,7 @@ describe('what the rider is told about a start or completion', () => {
     fireEvent.press(screen.getByLabelText('Complete'));
     await pass(1000);
     expect(store.getState().order.CompletedOrder.map((record) => record.id)).toEqual([4]);
-    expect(store.getState().order.SelectedOrders).toEqual({});
+    expect(store.getState().order.rideUnderWay).toEqual({});
   });
 
   it('a details answer overtaken by a later one is dropped', async () => {

@@ -5,7 +5,7 @@ import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { removeAccessToken, saveSelectedOrder, store } from '../../../store';
+import { removeAccessToken, saveRideUnderWay, store } from '../../../store';
 import Tracking from '../Tracking';
 import { POSITION_REFUSED } from '../trackingHandler';
 
@@ -32,7 +32,7 @@ afterEach(() => store.dispatch(removeAccessToken()));
 
 describe('the tracking map', () => {
   it('centres on the vessel, marks it and shows the rider; "Navigate" hands over the coordinates', async () => {
-    store.dispatch(saveSelectedOrder(ride(3, { user_address: AT_BERTH })));
+    store.dispatch(saveRideUnderWay(ride(3, { user_address: AT_BERTH })));
     location.requestForegroundPermissionsAsync.mockResolvedValue({ granted: true } as never);
     location.getCurrentPositionAsync.mockResolvedValue({
       coords: { latitude: 25.25, longitude: 55.3 },
@@ -60,7 +60,7 @@ describe('the tracking map', () => {
   });
 
   it('says plainly that the position is not shown when location is refused', async () => {
-    store.dispatch(saveSelectedOrder(ride(3, { user_address: AT_BERTH })));
+    store.dispatch(saveRideUnderWay(ride(3, { user_address: AT_BERTH })));
     location.requestForegroundPermissionsAsync.mockResolvedValue({ granted: false } as never);
     show(3);
     expect(await screen.findByText(POSITION_REFUSED)).toBeTruthy();
@@ -68,7 +68,7 @@ describe('the tracking map', () => {
   });
 
   it('without coordinates shows the fixed area, asks for no position and offers no "Navigate"', () => {
-    store.dispatch(saveSelectedOrder(ride(3)));
+    store.dispatch(saveRideUnderWay(ride(3)));
     location.requestForegroundPermissionsAsync.mockClear();
     show(3);
     expect(screen.getByTestId('tracking-map').props.initialRegion).toEqual({

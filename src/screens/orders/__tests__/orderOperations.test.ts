@@ -10,7 +10,7 @@ import {
   orderDetailAction,
   removeAccessToken,
   saveAccessToken,
-  selectedOrdersAction,
+  rideUnderWayAction,
   sendPendingSteps,
   startOrderStatusAction,
   store,
@@ -114,20 +114,20 @@ describe('ride under way', () => {
       },
     });
     await store.dispatch(onGoingOrderSAction({}));
-    expect(orderState().SelectedOrders).toEqual(order(4, 'in_progress'));
+    expect(orderState().rideUnderWay).toEqual(order(4, 'in_progress'));
   });
 
   it('completes with "No Record Found" and leaves the previous ride for the caller to clear', async () => {
-    store.dispatch(selectedOrdersAction(order(4, 'in_progress')));
+    store.dispatch(rideUnderWayAction(order(4, 'in_progress')));
     serve({
       'GET riders/orders/getOnGoingRide': { status: 400, body: { message: 'No Record Found' } },
     });
     const value = await store.dispatch(onGoingOrderSAction({})).unwrap();
     expect(value.error?.message).toBe('No Record Found');
     expect(isNoRideUnderWay(value)).toBe(true);
-    expect(orderState().SelectedOrders).toEqual(order(4, 'in_progress'));
-    await expect(dataOf(store.dispatch(selectedOrdersAction({})))).resolves.toBe(true);
-    expect(orderState().SelectedOrders).toEqual({});
+    expect(orderState().rideUnderWay).toEqual(order(4, 'in_progress'));
+    await expect(dataOf(store.dispatch(rideUnderWayAction({})))).resolves.toBe(true);
+    expect(orderState().rideUnderWay).toEqual({});
   });
 
   test.each<[string, Route, boolean]>([
@@ -141,10 +141,10 @@ describe('ride under way', () => {
   });
 
   it('stores an empty record for a success without an order', async () => {
-    store.dispatch(selectedOrdersAction(order(4, 'in_progress')));
+    store.dispatch(rideUnderWayAction(order(4, 'in_progress')));
     serve({ 'GET riders/orders/getOnGoingRide': { status: 200, body: { data: {} } } });
     await store.dispatch(onGoingOrderSAction({}));
-    expect(orderState().SelectedOrders).toEqual({});
+    expect(orderState().rideUnderWay).toEqual({});
   });
 });
 

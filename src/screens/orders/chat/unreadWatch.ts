@@ -30,7 +30,7 @@ export function openOrderIds(state: RootState): Id[] {
   const add = (order: OrderRecord) => {
     if (isId(order.id) && !isCompleted(order) && !ids.includes(order.id)) ids.push(order.id);
   };
-  add(state.order.SelectedOrders);
+  add(state.order.rideUnderWay);
   state.order.TodayOrder.forEach(add);
   return ids;
 }
