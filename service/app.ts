@@ -59,8 +59,8 @@ export interface App {
   /** Issues the custom tokens riders sign in to the chat with. */
   chatCredentials: ChatCredentials;
   /**
-   * Emits 'message' with { orderId, key, message } for every message the chat database takes,
-   * whoever wrote it (push messages to the order's rider start here).
+   * Emits 'message' with { orderId, message, author, openBy } for every new message in an open
+   * order's chat, whoever wrote it (push messages to the order's rider start here).
    */
   chatEvents: EventEmitter;
 }

@@ -1,11 +1,11 @@
 // The REST service in a process of its own, started (and started again) by the supervisor, which
 // also runs the chat database: nothing that stops one of them stops the other. Over IPC it takes
 // its settings, reports when it serves, and passes development resets of the chat and who may use
-// it on; it hears of the messages the chat takes.
+// it on. It reads the chat's new messages itself, through the chat database's own protocol.
 import { SettingsError, StartError } from './config';
 import { DatabaseVersionError } from './db/schema';
 import type { ChatAccessChange } from './domain/chatAccess';
-import type { ChatAuth, ChatMessageEvent } from './rtdb/process';
+import type { ChatAuth } from './rtdb/process';
 import type { RestOptions, RunningService } from './restServer';
 import { startRestServer } from './restServer';
 
@@ -23,7 +23,7 @@ export type RestMessage =
   | { type: 'chat-reset'; data: unknown }
   | { type: 'chat-access'; change: ChatAccessChange };
 
-export type SupervisorMessage = RestStart | ({ type: 'chat-message' } & ChatMessageEvent);
+export type SupervisorMessage = RestStart;
 
 const tell = (message: RestMessage) => {
   if (process.connected) process.send?.(message);
@@ -67,12 +67,7 @@ async function start({ options, chat, chatAuth }: RestStart): Promise<void> {
 }
 
 process.on('message', (message: SupervisorMessage) => {
-  if (message.type === 'start') {
-    void start(message);
-  } else if (message.type === 'chat-message') {
-    const { orderId, key, message: taken, author, openBy } = message;
-    service?.chatEvents.emit('message', { orderId, key, message: taken, author, openBy });
-  }
+  if (message.type === 'start') void start(message);
 });
 for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
 // Ctrl-C reaches the whole process group: the supervisor decides, and stops this one itself.

@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
+import { getDatabase } from 'firebase-admin/database';
+
 import { authRoutes } from './api/auth';
 import { chatTokenRoutes, devChatRoutes, localSignInRoutes } from './api/chatAuth';
 import { deliveryNoteRoutes } from './api/deliveryNote';
@@ -31,6 +33,8 @@ import type { ChatProject } from './domain/chatProject';
 import { adminWriter } from './domain/chatProject';
 import type { ChatWrite } from './domain/chatPush';
 import { chatPushNote } from './domain/chatPush';
+import type { ChatDatabase } from './domain/chatWatch';
+import { localChatAdmin, watchChats } from './domain/chatWatch';
 import { fcmFromEnvironment } from './domain/fcm';
 import type { PushTransport } from './domain/push';
 import { Pushes, prunePushOutbox } from './domain/push';
@@ -137,7 +141,7 @@ export interface RunningService {
   readonly sessionReads: number;
   /** Push messages to riders; `settled()` waits for those under way. */
   pushes: Pushes;
-  /** Emits 'message' for every message the chat database takes (see App). */
+  /** Emits 'message' for every new message of an open order's chat (see App). */
   chatEvents: EventEmitter;
   /** Removes what has expired (sessions, codes, limits, ride-step keys); also runs every minute. */
   prune(): void;
@@ -321,6 +325,15 @@ export async function startRestServer(options: RestOptions = {}): Promise<Runnin
     } else if (admin) {
       feed = feedChatAccess(db, adminWriter(admin, log), 1000);
     }
+    // The chat's new messages, read as the service's own client of the chat database, the
+    // project's or the local one.
+    const localAdmin = chat && !admin ? localChatAdmin(chat.url, chatAuth) : undefined;
+    const chatDatabase: ChatDatabase | undefined = admin
+      ? getDatabase(admin)
+      : localAdmin?.database;
+    const chatWatch = chatDatabase
+      ? watchChats(chatDatabase, db, (write) => chatEvents.emit('message', write), log)
+      : undefined;
 
     const prune = () => {
       const now = clock();
@@ -387,6 +400,8 @@ export async function startRestServer(options: RestOptions = {}): Promise<Runnin
           clearInterval(pruning);
           await app.pushes.settled();
           feed?.stop();
+          chatWatch?.stop();
+          await localAdmin?.close();
           await new Promise<void>((resolve) => {
             httpServer.close(() => resolve());
             httpServer.closeAllConnections();

@@ -7,7 +7,7 @@ import { startingChat } from './chat';
 import { DEFAULTS, RTDB_NAMESPACE, StartError, chatAddress } from './config';
 import type { RestOptions, RunningService } from './restServer';
 import { startRestServer } from './restServer';
-import type { ChatMessageEvent, ChatProcess } from './rtdb/process';
+import type { ChatProcess } from './rtdb/process';
 import { ChatStartError, newChatAuth, startChatProcess } from './rtdb/process';
 import type { RestStart } from './rest';
 import type { RestProcess } from './supervisor';
@@ -50,7 +50,6 @@ async function startChat(
   options: ServiceOptions | SupervisedOptions,
   auth: RestStart['chatAuth'],
   log: Logger,
-  onMessage: (event: ChatMessageEvent) => void,
 ): Promise<ChatProcess | undefined> {
   const port = options.rtdbPort === undefined ? DEFAULTS.rtdbPort : options.rtdbPort;
   if (options.firebase || port === null) return undefined;
@@ -61,7 +60,6 @@ async function startChat(
       data: null,
       log,
       auth,
-      onMessage,
     });
   } catch (error) {
     throw error instanceof ChatStartError && error.code === 'EADDRINUSE'
@@ -84,9 +82,7 @@ export async function startService(
   const log: Logger = options.log === false ? () => {} : (options.log ?? console.log);
   const clock = ('clock' in options && options.clock) || Date.now;
   const chatAuth = ('chatAuth' in options && options.chatAuth) || newChatAuth();
-  // Messages the chat takes before the REST service serves have nobody to push to yet.
-  let deliver: (event: ChatMessageEvent) => void = () => {};
-  const chat = await startChat(options, chatAuth, log, (event) => deliver(event));
+  const chat = await startChat(options, chatAuth, log);
 
   let rest: RunningService | RestProcess;
   try {
@@ -108,7 +104,6 @@ export async function startService(
 
   if (!('ready' in rest)) {
     const running = rest;
-    deliver = (event) => running.chatEvents.emit('message', event);
     const closeRest = running.close;
     let closing: Promise<void> | undefined;
     running.close = () => {
@@ -119,7 +114,6 @@ export async function startService(
   }
 
   const supervised = rest;
-  deliver = (event) => supervised.chatMessage(event);
   log(
     chat
       ? `Supervising the REST service (process ${supervised.pid}) and the chat database` +

@@ -6,8 +6,8 @@ import type { Logger } from './app';
 import type { KeptChild, Started } from './children';
 import { keepRunning } from './children';
 import { StartError } from './config';
-import type { RestMessage, RestStart, SupervisorMessage } from './rest';
-import type { ChatAuth, ChatMessageEvent, ChatProcess } from './rtdb/process';
+import type { RestMessage, RestStart } from './rest';
+import type { ChatAuth, ChatProcess } from './rtdb/process';
 
 const REST = path.join(__dirname, 'rest.ts');
 
@@ -30,8 +30,6 @@ export interface RestProcess {
   ready: Ready;
   /** The process now serving; undefined while it starts again. */
   readonly pid: number | undefined;
-  /** Hands the REST service a message the chat database took. */
-  chatMessage(event: ChatMessageEvent): void;
   close(): Promise<void>;
 }
 
@@ -39,7 +37,8 @@ export interface RestProcess {
  * Runs the REST service in a process of this one and starts it again, alone, when it stops: a
  * crash never takes the chat database down, whose tree lives in its own process and outlasts a
  * restart of the REST service. The REST service reaches the chat through this process
- * (development resets and who may use the chat go to it, the messages it takes come back).
+ * (development resets and who may use the chat go to it), and reads its messages as a client
+ * of its own.
  */
 export async function superviseRest(
   options: RestStart['options'],
@@ -100,10 +99,6 @@ export async function superviseRest(
     ready: kept.ready,
     get pid() {
       return kept.child?.pid;
-    },
-    chatMessage(event) {
-      const message: SupervisorMessage = { type: 'chat-message', ...event };
-      if (kept.child?.connected) kept.child.send(message);
     },
     close: () => kept.close(),
   };

@@ -161,6 +161,24 @@ test('the chat of the ride under way: seeded messages, a live customer message, 
   }
 });
 
+/** The bodies of the rider's chat push messages in the development outbox, newest first. */
+async function chatPushes() {
+  const answer = await fetch(
+    `${e2e.serviceUrl}/halvora/dev/push?rider=${encodeURIComponent(e2e.seed.rider.email)}`,
+  );
+  const { data } = await answer.json();
+  return data.pushes.filter((push) => push.kind === 'chat').map((push) => push.body);
+}
+
+/** Waits until the newest chat push is `body` (the service hears of messages in turn). */
+async function pushed(body) {
+  const deadline = Date.now() + WAIT.timeout;
+  while ((await chatPushes())[0] !== body) {
+    if (Date.now() > deadline) throw new Error(`no push "${body}": ${await chatPushes()}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** The count a badge announces, or 0 when there is none. */
 async function announced(badge) {
   if ((await badge.count()) === 0) return 0;
@@ -168,7 +186,7 @@ async function announced(badge) {
   return Number(/^(\d+) unread messages?$/.exec(label ?? '')?.[1] ?? NaN);
 }
 
-test('a customer message raises the unread badge of its order, and opening the chat clears it', async () => {
+test('a customer message raises the unread badge of its order and sends a push unless the chat is on screen', async () => {
   setLogLevel('error');
   await e2e.resetData();
   const { order } = await rideUnderWay();
@@ -196,6 +214,7 @@ test('a customer message raises the unread badge of its order, and opening the c
       .getByRole('img', { name: `${seeded + 1} unread messages` })
       .first()
       .waitFor(WAIT);
+    await pushed('Are you close?');
 
     // The details' chat entry says the same; opening the chat clears both.
     await page.getByTestId(`order-card-${order.id}`).first().click();
@@ -203,6 +222,11 @@ test('a customer message raises the unread badge of its order, and opening the c
     assert.equal(await announced(visible(page.getByTestId('order-chat-unread'))), seeded + 1);
     await visible(page.getByRole('button', { name: 'Chat', exact: true })).click();
     await row(page, 'Are you close?').waitFor(WAIT);
+    // On screen, a message is seen and not pushed. The chat's marker of being on screen
+    // follows its first messages by a round trip or two.
+    await page.waitForTimeout(1000);
+    await customer.send(message('I can see your boat.'));
+    await row(page, 'I can see your boat.').waitFor(WAIT);
     await visible(page.getByTestId('chat-header')).getByRole('button', { name: 'Back' }).click();
     await page.getByText('Delivery Date / Time').waitFor(WAIT);
     await visible(page.getByTestId('order-chat-unread')).waitFor({ state: 'detached', ...WAIT });
@@ -210,9 +234,11 @@ test('a customer message raises the unread badge of its order, and opening the c
     await page.getByTestId(`order-card-${order.id}`).first().waitFor(WAIT);
     assert.equal(await announced(cardBadge), 0);
 
-    // A message after the rider has read the chat counts on its own.
+    // A message after the rider has read the chat counts on its own, and is pushed.
     await customer.send(message('Gate is open.'));
     await page.getByRole('img', { name: '1 unread message' }).first().waitFor(WAIT);
+    await pushed('Gate is open.');
+    assert.deepEqual((await chatPushes()).slice(0, 2), ['Gate is open.', 'Are you close?']);
 
     // The read mark is saved: after a reload only the newest message is unread.
     await page.reload();

@@ -1,13 +1,18 @@
 import type { DB } from '../db/schema';
-import type { ChatMessageEvent } from '../rtdb/process';
 import { sql } from '../db/sql';
 import { parseOrderId, riderOrderRecord } from './orders';
 import type { PushNote } from './push';
 import { chatNote } from './push';
 
-/** A message the chat database took, with who wrote it and who had that chat open. */
-export type ChatWrite = Pick<ChatMessageEvent, 'orderId' | 'message'> &
-  Partial<Pick<ChatMessageEvent, 'author' | 'openBy'>>;
+/** A message the chat database took, with who wrote it and who had that chat on screen. */
+export interface ChatWrite {
+  orderId: string;
+  message: unknown;
+  /** The user who wrote it, or null when unknown. */
+  author?: string | null;
+  /** The users who had that order's chat on screen when it was written. */
+  openBy?: string[];
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -17,3 +17,6 @@ export function verifyIdToken(
   audience: string,
   nowSeconds: number,
 ): IdTokenClaims | null;
+
+/** The namespace the service's own database client connects with. */
+export function serviceNamespace(secret: string, projectId: string): string;

@@ -40,4 +40,13 @@ function verifyIdToken(token, secret, audience, nowSeconds) {
   return claims;
 }
 
-module.exports = { signIdToken, verifyIdToken };
+/**
+ * The namespace the service's own database client asks for: the chat's project name and a mark
+ * made from the secret, so that only a process holding the secret connects as the service.
+ */
+function serviceNamespace(secret, projectId) {
+  const mark = crypto.createHmac('sha256', secret).update('chat service').digest('hex');
+  return `${projectId}-service-${mark.slice(0, 32)}`;
+}
+
+module.exports = { signIdToken, verifyIdToken, serviceNamespace };

@@ -29,10 +29,6 @@ export interface ChatMessageEvent {
   orderId: string;
   key: string;
   message: unknown;
-  /** The user the writer signed in as, or null. */
-  author: string | null;
-  /** The users who had that order's whole conversation open when it was written. */
-  openBy: string[];
 }
 
 export interface ChatOptions {
@@ -42,7 +38,7 @@ export interface ChatOptions {
   data: unknown;
   auth: ChatAuth;
   log: Logger;
-  /** Hears of every message taken (for push messages, say). */
+  /** Hears of every message taken. */
   onMessage?: (event: ChatMessageEvent) => void;
 }
 
@@ -128,10 +124,10 @@ export async function startChatProcess(options: ChatOptions): Promise<ChatProces
     });
     worker.on('message', (message: WorkerMessage) => {
       if (message.type !== 'message') return;
-      const { orderId, key, message: taken, author, openBy } = message;
+      const { orderId, key, message: taken } = message;
       keep({ orderId, key, message: taken });
       try {
-        options.onMessage?.({ orderId, key, message: taken, author, openBy });
+        options.onMessage?.({ orderId, key, message: taken });
       } catch (error) {
         options.log(`chat message listener failed: ${String(error)}`);
       }

@@ -5,7 +5,9 @@
 // under ORDER/{id}/members/{uid} and, per user, the second before which their credentials are
 // void under revoked/{uid}. Neither is readable or writable by clients. Messages are added,
 // never changed or removed, each holds exactly the five fields the app writes, each bounded,
-// and carries its author's own id.
+// and carries its author's own id. While a member has the chat on screen, their app keeps
+// ORDER/{id}/viewing/{uid} (the database's time it was opened), which only the service reads:
+// someone else's message then is seen, not sent as a push message.
 const ORDER_ID = '$orderId.matches(/^[0-9]{1,16}$/)';
 const MEMBER =
   "auth != null && root.child('ORDER').child($orderId).child('members').child(auth.uid).val() === true";
@@ -23,6 +25,12 @@ const rules = {
     '.write': false,
     ORDER: {
       $orderId: {
+        viewing: {
+          $uid: {
+            '.write': `${ALLOWED} && $uid === auth.uid`,
+            '.validate': 'newData.isNumber() && newData.val() <= now',
+          },
+        },
         messages: {
           '.read': ALLOWED,
           $messageId: {

@@ -26,14 +26,8 @@ export interface RealtimeDatabaseOptions {
   auth?: { secret: string; projectId: string } | null;
   /** Security rules in place of the chat's own. */
   rules?: unknown;
-  /** Hears of every message taken: who wrote it, and who had that conversation open. */
-  onMessage?: (event: {
-    orderId: string;
-    key: string;
-    message: unknown;
-    author: string | null;
-    openBy: string[];
-  }) => void;
+  /** Hears of every message taken. */
+  onMessage?: (event: { orderId: string; key: string; message: unknown }) => void;
   limits?: Partial<RealtimeDatabaseLimits>;
 }
 

@@ -12,7 +12,7 @@ const path = require('node:path');
 
 const { WebSocketServer } = require('ws');
 
-const { verifyIdToken } = require('./idTokens');
+const { serviceNamespace, verifyIdToken } = require('./idTokens');
 const { decodePath, decodeValue, encodeKey, encodePath, encodeValue } = require('./keys');
 const { rules } = require('./rules');
 
@@ -76,12 +76,17 @@ const DEFAULT_LIMITS = {
   maxStoredBytes: 256 * MiB,
 };
 
-// Actions the client sends that need nothing from this server: statistics and disconnect
-// operations.
-const IGNORED = new Set(['s', 'o', 'om', 'oc', 'on']);
+// Actions the client sends that need nothing from this server: statistics.
+const IGNORED = new Set(['s']);
 const LISTENS = new Set(['l', 'q']);
-const WRITES = new Set(['p', 'm']);
+// Writes made now, and writes made when the connection ends (onDisconnect), and its cancel.
+const PUTS = new Set(['p', 'o']);
+const MERGES = new Set(['m', 'om']);
+const ON_CLOSE = new Set(['o', 'om']);
 const SIGN_IN = new Set(['auth', 'gauth']);
+/** What the service's own client signs in with: it asks as the database's owner. */
+const OWNER = 'owner';
+const OPEN_RULES = { rules: { '.read': true, '.write': true } };
 
 const isRecord = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -97,8 +102,21 @@ function segmentsOf(value) {
   return segments.length <= 32 && segments.every(validKey) ? segments : null;
 }
 
+/** The database's own time, filled in where a value asks for it. */
+const isServerTime = (value) =>
+  isRecord(value) && Object.keys(value).length === 1 && value['.sv'] === 'timestamp';
+
+function withServerTime(value, now) {
+  if (isServerTime(value)) return now;
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, item]) => [k, withServerTime(item, now)]),
+  );
+}
+
 function validValue(value, depth) {
   if (depth > 32) return false;
+  if (isServerTime(value)) return true;
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
   if (typeof value === 'number') return Number.isFinite(value);
   if (Array.isArray(value)) return value.every((item) => validValue(item, depth + 1));
@@ -117,6 +135,11 @@ function orderOf(segments) {
 const isMessagePath = (segments) =>
   segments.length === 4 && orderOf(segments) !== null && segments[2] === 'messages';
 
+/** Whether the path lies in an order's conversation: what the order's chat budget counts. */
+const inMessages = (segments) => orderOf(segments) !== null && segments[2] === 'messages';
+
+const within = (segments, prefix) => prefix.every((segment, i) => segments[i] === segment);
+
 const sizeOf = (value) => Buffer.byteLength(JSON.stringify(value ?? null));
 
 /**
@@ -124,6 +147,15 @@ const sizeOf = (value) => Buffer.byteLength(JSON.stringify(value ?? null));
  * it need not; null for a malformed one. A write's parts are the places it writes, each with
  * its value and size: a merge writes every one of its paths, and each is judged alone.
  */
+/** The namespace a client asked for in its connection's address (`?ns=`). */
+function namespaceOf(url) {
+  try {
+    return new URL(url ?? '', 'http://local').searchParams.get('ns');
+  } catch {
+    return null;
+  }
+}
+
 function checkRequest(message) {
   if (!isRecord(message)) return null;
   if (message.t === 'c') return 'ignore';
@@ -134,16 +166,22 @@ function checkRequest(message) {
   if (IGNORED.has(action)) return 'ignore';
   if (SIGN_IN.has(action)) return typeof body.cred === 'string' ? { action, id, body } : null;
   if (action === 'unauth') return { action, id, body };
-  if (!LISTENS.has(action) && !WRITES.has(action) && action !== 'n') return null;
+  const known =
+    LISTENS.has(action) ||
+    PUTS.has(action) ||
+    MERGES.has(action) ||
+    action === 'n' ||
+    action === 'oc';
+  if (!known) return null;
   const segments = segmentsOf(body.p);
   if (!segments) return null;
   if (body.h !== undefined && typeof body.h !== 'string') return null;
-  if (LISTENS.has(action) || action === 'n') {
+  if (LISTENS.has(action) || action === 'n' || action === 'oc') {
     if (body.q !== undefined && !isRecord(body.q)) return null;
     return { action, id, segments, body };
   }
   const parts = [];
-  if (action === 'p') {
+  if (PUTS.has(action)) {
     if (!validValue(body.d, segments.length)) return null;
     parts.push({ segments, value: body.d });
   } else {
@@ -185,12 +223,17 @@ function outer(payload) {
   return JSON.stringify(message);
 }
 
-/** The rules engine with its rules and data, judging for nobody until told whom. */
-function withoutUser(engine) {
-  if (engine.auth === null) return engine;
-  const Engine = Object.getPrototypeOf(engine).constructor;
-  return new Engine({ rules: engine.rules, data: engine.root, now: engine.timestamp });
+/** A rules engine holding `data` and judging by `rules`, for nobody until told whom. */
+function engineOf(rules, data) {
+  const Engine = Object.getPrototypeOf(data).constructor;
+  return new Engine({ rules, data: data.root, now: data.timestamp });
 }
+
+/** The user a rules engine judges for, from ID token claims, as firebase-server makes it. */
+const ruleUser = (claims) =>
+  claims
+    ? { provider: claims.provider_id, token: claims, uid: claims.user_id || claims.sub }
+    : null;
 
 /** How much each order's chat holds, counted from a tree. */
 function orderUse(data) {
@@ -247,6 +290,17 @@ function startRealtimeDatabase({
   let written = new Map();
   const connections = new Set();
   const perAddress = new Map();
+  // The service's own client asks for this namespace, signed in as the owner: it reads every
+  // order's conversation and who is viewing it (the push messages start there).
+  const serviceNs = auth ? serviceNamespace(auth.secret, auth.projectId) : null;
+  /** The owner's view: the same data, every read and write allowed. Made once per state. */
+  let owned = null;
+  const ownerEngine = () => {
+    if (owned === null || owned.data !== database.targaryen) {
+      owned = { data: database.targaryen, engine: engineOf(OPEN_RULES, database.targaryen) };
+    }
+    return owned.engine;
+  };
 
   const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -360,6 +414,7 @@ function startRealtimeDatabase({
       // Elsewhere the rules refuse every write.
       if (order === null) continue;
       if (!access.orders.has(order)) return 'no such order';
+      if (!inMessages(part.segments)) continue;
       const more = adding.get(order) ?? { messages: 0, bytes: 0 };
       more.messages += isMessagePath(part.segments) ? 1 : 0;
       more.bytes += part.size;
@@ -373,43 +428,55 @@ function startRealtimeDatabase({
     return null;
   }
 
-  /**
-   * The users who have an order's whole conversation open: a listener on its messages without
-   * a query (the chat screen's; counts of unread messages follow the newest few, a query).
-   */
-  function openBy(order) {
-    const whole = `ORDER/${order}/messages|{}`;
-    const users = [];
-    for (const other of connections) {
-      if (other.claims && other.listening.has(whole)) users.push(other.claims.sub);
-    }
-    return users;
-  }
-
-  /** Counts what a write that was taken added, and tells of its messages: who wrote, who saw. */
-  function taken(request, connection) {
+  /** Counts what a write that was taken added, and tells of its messages. */
+  function taken(request) {
     for (const part of request.parts) {
       stored += part.size;
       const order = orderOf(part.segments);
-      if (order === null) continue;
+      if (order === null || !inMessages(part.segments)) continue;
       const now = use.get(order) ?? { messages: 0, bytes: 0 };
       now.bytes += part.size;
       if (isMessagePath(part.segments)) {
         now.messages += 1;
         try {
-          onMessage({
-            orderId: order,
-            key: part.segments[3],
-            message: part.value,
-            author: connection.claims ? connection.claims.sub : null,
-            openBy: openBy(order),
-          });
+          onMessage({ orderId: order, key: part.segments[3], message: part.value });
         } catch {
           // A listener's failure is its own.
         }
       }
       use.set(order, now);
     }
+  }
+
+  /** Whether the rules let the connection's user make the writes of `request` now. */
+  function mayWrite(request, connection) {
+    if (connection.admin) return true;
+    const now = Date.now();
+    const engine = database.targaryen.as(ruleUser(connection.claims));
+    return request.parts.every(
+      (part) =>
+        engine.write(
+          encodePath(part.segments.join('/')),
+          encodeValue(withServerTime(part.value, now)),
+          now,
+        ).allowed,
+    );
+  }
+
+  /** Makes the writes a connection left for its end, as the database makes them then. */
+  function runOnClose(connection) {
+    const writes = connection.onClose.splice(0);
+    if (writes.length === 0) return;
+    const now = Date.now();
+    let engine = database.targaryen;
+    for (const part of writes) {
+      const where = encodePath(part.segments.join('/'));
+      const value = encodeValue(withServerTime(part.value, now));
+      engine = engine.with({ data: engine.root.$set(where, value) });
+      database.baseRef.child(where).set(value);
+      stored += part.size;
+    }
+    database.targaryen = engine;
   }
 
   /**
@@ -436,12 +503,12 @@ function startRealtimeDatabase({
     return Object.create(database, {
       baseRef: { get: () => wrap(database.baseRef, '') },
       // The rules engine holds the data it judges by: every write replaces the shared one. The
-      // engine a write returns still carries its writer's credential, and a request without one
-      // would be judged with it: only the data is kept.
+      // engine a write returns still carries its writer's credential (and the owner's, open
+      // rules), and a request without one would be judged with it: only the data is kept.
       targaryen: {
-        get: () => database.targaryen,
+        get: () => (connection.admin ? ownerEngine() : database.targaryen),
         set: (next) => {
-          database.targaryen = withoutUser(next);
+          database.targaryen = engineOf(database.targaryen.rules, next);
         },
       },
       // No shared secret signs anybody in as an administrator.
@@ -460,10 +527,15 @@ function startRealtimeDatabase({
     });
   }
 
-  function accept(ws, address) {
+  function accept(ws, address, service) {
     const connection = {
       ws,
       address,
+      /** Came through the service's namespace; `admin` once signed in there as the owner. */
+      service,
+      admin: false,
+      /** Writes to make when the connection ends. */
+      onClose: [],
       claims: null,
       token: null,
       listeners: [],
@@ -502,7 +574,7 @@ function startRealtimeDatabase({
       if (ws.readyState !== ws.OPEN) return;
       // Its frame counts: each message leaves whole.
       if (payload.length <= 6 && /^[0-9]+$/.test(payload)) return;
-      if (ws.bufferedAmount + payload.length > limits.maxUnsentBytes) {
+      if (!connection.admin && ws.bufferedAmount + payload.length > limits.maxUnsentBytes) {
         drop();
         return;
       }
@@ -511,7 +583,7 @@ function startRealtimeDatabase({
         const request = pendingWrites.get(result.r);
         if (request !== undefined) {
           pendingWrites.delete(result.r);
-          if (result.b && result.b.s === 'ok') taken(request, connection);
+          if (result.b && result.b.s === 'ok') taken(request);
         }
       }
       ws.send(outer(payload));
@@ -520,6 +592,11 @@ function startRealtimeDatabase({
     const forward = (request) => socket.emit('message', inner(request));
 
     function signIn(request) {
+      if (connection.service && request.action === 'gauth' && request.body.cred === OWNER) {
+        connection.admin = true;
+        answer(request.id, 'ok', {});
+        return;
+      }
       const claims = verify(request.body.cred);
       if (!claims) {
         connection.claims = null;
@@ -575,6 +652,29 @@ function startRealtimeDatabase({
         answer(request.id, 'ok', {});
         return;
       }
+      if (request.action === 'oc') {
+        connection.onClose = connection.onClose.filter(
+          (part) => !within(part.segments, request.segments),
+        );
+        answer(request.id, 'ok', {});
+        return;
+      }
+      if (ON_CLOSE.has(request.action)) {
+        const client = connection.claims ? `user:${connection.claims.sub}` : `address:${address}`;
+        // Messages are written while their writer is there to see the answer, never left behind.
+        const allowed =
+          request.parts.every((part) => !inMessages(part.segments)) &&
+          connection.onClose.length + request.parts.length <= limits.maxListensPerConnection &&
+          refusal(request, client) === null &&
+          mayWrite(request, connection);
+        if (!allowed) {
+          answer(request.id, 'permission_denied', 'Permission denied');
+          return;
+        }
+        connection.onClose.push(...request.parts);
+        answer(request.id, 'ok', {});
+        return;
+      }
       if (LISTENS.has(request.action)) {
         const key = listenKey(request);
         // The client listens to a place once; a second listen only doubles what is sent.
@@ -582,7 +682,7 @@ function startRealtimeDatabase({
           refuse(1008, 'listens twice');
           return;
         }
-        if (connection.listening.size >= limits.maxListensPerConnection) {
+        if (!connection.admin && connection.listening.size >= limits.maxListensPerConnection) {
           refuse(1008, 'too many listeners');
           return;
         }
@@ -662,6 +762,7 @@ function startRealtimeDatabase({
     });
     ws.on('close', () => {
       connections.delete(connection);
+      runOnClose(connection);
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left > 0) perAddress.set(address, left);
       else perAddress.delete(address);
@@ -720,7 +821,7 @@ function startRealtimeDatabase({
     // Counted once the upgrade succeeds: a handshake that fails leaves no place taken.
     wss.handleUpgrade(req, socket, head, (ws) => {
       perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
-      accept(ws, address);
+      accept(ws, address, serviceNs !== null && namespaceOf(req.url) === serviceNs);
     });
   });
 

@@ -86,8 +86,12 @@ const ATTACKS: [string, Buffer[]][] = [
     [frame(request({ r: 1, a: 'm', b: { p: '/ORDER/1/messages', d: { 'a#b': 1 } } }))],
   ],
   [
-    'a server value',
-    [frame(request({ r: 1, a: 'p', b: { p: '/ORDER/1/messages/x', d: { '.sv': 'timestamp' } } }))],
+    'a server value other than the time',
+    [
+      frame(
+        request({ r: 1, a: 'p', b: { p: '/ORDER/1/messages/x', d: { '.sv': { increment: 1 } } } }),
+      ),
+    ],
   ],
   [
     'data nested 40 deep',

@@ -5,7 +5,19 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { setLogLevel } from 'firebase/app';
-import { limitToLast, onValue, orderByKey, push, query, ref } from 'firebase/database';
+import {
+  goOffline,
+  limitToLast,
+  onDisconnect,
+  onValue,
+  orderByKey,
+  push,
+  query,
+  ref,
+  remove,
+  serverTimestamp,
+  set,
+} from 'firebase/database';
 
 import { SettingsError } from '../config';
 import { openDatabase } from '../db/schema';
@@ -459,7 +471,10 @@ describe('a chat message through the chat database', () => {
   const fromCustomer = (text: string) =>
     push(node(customer), chatMessage({ message: text, senderId: 'customer-1', senderName: 'M.' }));
 
-  test('one push when the rider does not have the chat open, none when they do or wrote it', async () => {
+  const viewing = (client: ChatClient, uid: string) =>
+    ref(client.db, `ORDER/${orderId()}/viewing/${uid}`);
+
+  test('one push when the rider does not have the chat on screen, none when they do or wrote it', async () => {
     // Not watching at all.
     await fromCustomer('Are you close?');
     let pushes = await pushesReach(1);
@@ -468,35 +483,17 @@ describe('a chat message through the chat database', () => {
       [`Marina Costa · Order ${orderId()}: Are you close?`],
     );
 
-    // Watching only the newest few, as the unread counts do: still not open.
+    // Listening, as the unread counts do, is not having the chat on screen.
     const counting = onValue(query(node(rider), orderByKey(), limitToLast(5)), () => {});
     await fromCustomer('Slip C-14');
     pushes = await pushesReach(2);
     assert.equal(pushes.length, 2);
 
-    // The chat on screen: the whole conversation. A message then is seen, not pushed.
-    // Its first state comes once the database has taken the listen.
-    const states: string[] = [];
-    let stateCame = () => {};
-    const nextState = () =>
-      new Promise<void>((resolve) => {
-        stateCame = resolve;
-      });
-    let came = nextState();
-    const screenOpen = onValue(node(rider), (snapshot) => {
-      states.push(JSON.stringify(snapshot.val()));
-      stateCame();
-    });
-    await came;
-    came = nextState();
+    // The chat on screen: its marker. A message then is seen, not pushed.
+    await set(viewing(rider, '1'), serverTimestamp());
     await fromCustomer('On deck');
-    while (!states.at(-1)?.includes('On deck')) {
-      await came;
-      came = nextState();
-    }
-    // The chat closed again, and the rider's own message: taken once the database has ended
-    // the listen, as it handles a connection's requests in turn.
-    screenOpen();
+    // The chat left again, and the rider's own message.
+    await remove(viewing(rider, '1'));
     counting();
     await push(node(rider), chatMessage({ message: 'Two minutes', senderId: 1 }));
     await fromCustomer('See you');
@@ -507,5 +504,23 @@ describe('a chat message through the chat database', () => {
       pushes.map((p) => p.body),
       ['See you', 'Slip C-14', 'Are you close?'],
     );
+  });
+
+  test('a marker left by a connection that dropped goes with it', async () => {
+    const before = (await chatPushes()).length;
+    const phone = await riderClient(t.service, await t.signIn());
+    await set(viewing(phone, '1'), serverTimestamp());
+    await onDisconnect(viewing(phone, '1')).remove();
+    await fromCustomer('Seen on screen');
+    // The phone loses its connection without leaving the chat.
+    goOffline(phone.db);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await fromCustomer('Pushed');
+    const pushes = await pushesReach(before + 1);
+    assert.deepEqual(
+      pushes.slice(0, pushes.length - before).map((p) => p.body),
+      ['Pushed'],
+    );
+    await phone.close();
   });
 });

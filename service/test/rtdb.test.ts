@@ -4,10 +4,25 @@ import { after, before, describe, test } from 'node:test';
 
 import { setLogLevel } from 'firebase/app';
 import type { DatabaseReference } from 'firebase/database';
-import { onValue, push, ref, set, update } from 'firebase/database';
+import {
+  onDisconnect,
+  onValue,
+  push,
+  ref,
+  remove,
+  serverTimestamp,
+  set,
+  update,
+} from 'firebase/database';
+import {
+  deleteApp as deleteAdminApp,
+  initializeApp as initializeAdminApp,
+} from 'firebase-admin/app';
+import { getDatabase as getAdminDatabase } from 'firebase-admin/database';
 
 import { pushKey, seededChat } from '../chat';
 import type { RealtimeDatabase, RealtimeDatabaseOptions } from '../rtdb/server';
+import { serviceNamespace } from '../rtdb/idTokens';
 import { startRealtimeDatabase } from '../rtdb/server';
 import type { ChatClient } from './chatClients';
 import { PROJECT, chatMessage as message, idToken, tokenClient, valueOf } from './chatClients';
@@ -95,7 +110,7 @@ describe('chat database', () => {
     assert.deepEqual(senders, ['customer-1', 'dispatcher-1', 'customer-1']);
   });
 
-  test('accepts a well-formed message, shows it after the older ones and tells who wrote', async () => {
+  test('accepts a well-formed message, shows it after the older ones and tells of it', async () => {
     const messages = node(rider, 'ORDER/1/messages');
     const written = await push(messages, message());
     await push(messages, message({ message: 'x'.repeat(2000) }));
@@ -104,14 +119,7 @@ describe('chat database', () => {
     assert.equal(stored.length, 5);
     assert.deepEqual(stored[3], message());
     assert.equal((stored[4] as { message: string }).message.length, 2000);
-    // Written by the rider, while nobody had that conversation open.
-    assert.deepEqual(taken[0], {
-      orderId: '1',
-      key: written.key,
-      message: message(),
-      author: '1',
-      openBy: [],
-    });
+    assert.deepEqual(taken[0], { orderId: '1', key: written.key, message: message() });
     assert.deepEqual(
       taken.map((event) => event.orderId),
       ['1', '1', '2'],
@@ -187,6 +195,68 @@ describe('chat database', () => {
     await push(node(customer, 'ORDER/1/messages'), message({ senderId: 'customer-1' }));
     await refusedRead(node(customer, 'ORDER/2/messages'));
     await refusedWrite(node(rider, 'ORDER/3/messages'));
+  });
+
+  test('lets a member mark their own viewing of a chat, and nobody else', async () => {
+    const own = node(rider, 'ORDER/1/viewing/1');
+    await set(own, serverTimestamp());
+    await remove(own);
+    await onDisconnect(own).remove();
+    await onDisconnect(own).cancel();
+    const refusals: [string, () => Promise<unknown>][] = [
+      [
+        "another member's marker",
+        () => set(node(rider, 'ORDER/1/viewing/customer-1'), serverTimestamp()),
+      ],
+      [
+        'a marker of an order not theirs',
+        () => set(node(rider, 'ORDER/3/viewing/1'), serverTimestamp()),
+      ],
+      ['no credential', () => set(node(as(), 'ORDER/1/viewing/1'), serverTimestamp())],
+      ['a text for a time', () => set(own, 'now')],
+      ['a time to come', () => set(own, Date.now() + 60_000)],
+      ['something inside', () => set(own, { at: serverTimestamp() })],
+      [
+        "removing another member's marker on leaving",
+        () => onDisconnect(node(rider, 'ORDER/1/viewing/2')).remove(),
+      ],
+      [
+        'a message left for leaving',
+        () => onDisconnect(node(rider, `ORDER/1/messages/${pushKey(NOW)}`)).set(message()),
+      ],
+    ];
+    for (const [what, attempt] of refusals) await assert.rejects(attempt(), /permission/i, what);
+    // Only the service reads who is viewing.
+    await refusedRead(node(rider, 'ORDER/1/viewing'));
+  });
+
+  test("the owner's credential counts only through the service's namespace", async () => {
+    const cases: [string, string, boolean][] = [
+      ['the service', serviceNamespace(SECRET, PROJECT), true],
+      ['a client of the public namespace', PROJECT, false],
+      ['a guessed namespace', serviceNamespace('guessed', PROJECT), false],
+    ];
+    for (const [who, ns, reads] of cases) {
+      const app = initializeAdminApp(
+        { projectId: PROJECT, databaseURL: `${server.url}?ns=${ns}` },
+        `owner-${ns}`,
+      );
+      try {
+        const read = new Promise<boolean>((resolve) =>
+          getAdminDatabase(app)
+            .ref('ORDER/1/messages')
+            .once('value')
+            .then(
+              () => resolve(true),
+              () => resolve(false),
+            ),
+        );
+        const quiet = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1500));
+        assert.equal(await Promise.race([read, quiet]), reads, who);
+      } finally {
+        await deleteAdminApp(app);
+      }
+    }
   });
 
   test('keys named like members of every object are keys like any other', async () => {

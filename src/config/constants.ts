@@ -66,6 +66,7 @@ const API_URLS = {
 const FIREBASE = {
   ORDER: 'ORDER',
   MESSAGES: 'messages',
+  VIEWING: 'viewing',
   CHAT: 'Chat',
   USERS: 'Users',
   CHATHEADS: 'ChatHeads',

@@ -54,6 +54,9 @@ export const chatOf = (orderId: Id): MessageChildren => [
 
 let refusing = false;
 
+/** The orders whose chat is marked as on screen now. */
+export const viewing = new Set<string>();
+
 /** While on, every write of the app is refused, as a database that does not take it. */
 export function refuseWrites(on: boolean) {
   refusing = on;
@@ -80,6 +83,12 @@ export const fakeChatChannel = {
   writeMessage: async (orderId: Id, key: string, message: NewChatMessage) => {
     if (refusing) throw new Error('PERMISSION_DENIED');
     storeChild(String(orderId), key, message);
+  },
+  showChat: (orderId: Id) => {
+    viewing.add(String(orderId));
+    return () => {
+      viewing.delete(String(orderId));
+    };
   },
   messageExists: async (orderId: Id, key: string) =>
     (conversations.get(String(orderId)) ?? []).some(([child]) => child === key),

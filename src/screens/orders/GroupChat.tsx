@@ -17,7 +17,7 @@ import { useStillShown, utils } from '../../utils';
 import { useAppActive } from '../../utils/appActive';
 import { KeyboardFrame } from '../KeyboardFrame';
 
-import { watchMessages } from './chat/chatChannel';
+import { showChat, watchMessages } from './chat/chatChannel';
 import { ChatHeader } from './chat/ChatHeader';
 import { ChatInputBar } from './chat/ChatInputBar';
 import { MESSAGE_NOT_SENT, sendChatMessage } from './chat/chatOutbox';
@@ -69,8 +69,8 @@ export default function GroupChat({ route }: GroupChatProps) {
   const list = useRef<FlatList<ChatMessage>>(null);
   const shownRef = useStillShown();
 
-  // Away from the app the conversation is not watched: the service then knows the rider
-  // does not have it open, and sends the others' messages as push messages.
+  // Away from the app the conversation is neither watched nor marked as on screen: the
+  // service then sends the others' messages as push messages.
   const active = useAppActive();
 
   useEffect(() => {
@@ -81,10 +81,15 @@ export default function GroupChat({ route }: GroupChatProps) {
       if (key !== undefined) dispatch(chatRead({ orderId, key }));
     };
     read(appStore.getState().chat.latest[String(orderId)]?.last ?? undefined);
-    return getChatForCustomer(orderId, (shown, newest) => {
+    const leave = showChat(orderId);
+    const stop = getChatForCustomer(orderId, (shown, newest) => {
       setMessages(shown);
       read(newest);
     });
+    return () => {
+      stop();
+      leave();
+    };
   }, [active, appStore, dispatch, orderId]);
 
   // Text the database refused comes back into the field, before what is typed there:

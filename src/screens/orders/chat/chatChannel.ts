@@ -9,7 +9,7 @@ import { failureText } from '../../outcomes';
 
 import type { NewChatMessage } from './messages';
 
-const { ORDER, MESSAGES } = CONSTANTS.FIREBASE;
+const { ORDER, MESSAGES, VIEWING } = CONSTANTS.FIREBASE;
 
 /** Longest wait before listening again to a chat that was refused or could not be opened. */
 const LONGEST_RETRY_MS = 30_000;
@@ -113,6 +113,42 @@ export function watchLatest(
       client.query(client.ref(db, path), client.orderByKey(), client.limitToLast(limit)),
     onChange,
   );
+}
+
+/**
+ * Tells the service that the order's chat is on the rider's screen until the result is
+ * called: a marker under the order's `viewing`, which the database removes by itself when
+ * the connection drops and which is put back when it returns. Meanwhile the others' messages
+ * are seen here, not sent to the phone as push messages.
+ */
+export function showChat(orderId: Id): () => void {
+  let ended = false;
+  let leave: (() => void) | undefined;
+  const failed = (error: unknown) => log.warn('chat: viewing not marked', error);
+  signedInChat(credential)
+    .then(({ client, db, chatAuth }) => {
+      const uid = chatAuth.auth.currentUser?.uid;
+      if (ended || !uid) return;
+      const marker = client.ref(db, `${ORDER}/${String(orderId)}/${VIEWING}/${uid}`);
+      const stop = client.onValue(client.ref(db, '.info/connected'), (snapshot) => {
+        if (snapshot.val() !== true) return;
+        client
+          .onDisconnect(marker)
+          .remove()
+          .then(() => client.set(marker, client.serverTimestamp()))
+          .catch(failed);
+      });
+      leave = () => {
+        stop();
+        void client.onDisconnect(marker).cancel().catch(failed);
+        void client.remove(marker).catch(failed);
+      };
+    })
+    .catch(failed);
+  return () => {
+    ended = true;
+    leave?.();
+  };
 }
 
 /** A new chronological key under the order's messages; nothing is written yet. */

@@ -1,6 +1,6 @@
 import { saveAccessToken, store } from '../../../../store';
 import { serve, stopServing } from '../../../../testing/http';
-import { watchMessages } from '../chatChannel';
+import { showChat, watchMessages } from '../chatChannel';
 
 jest.unmock('../chatChannel');
 
@@ -9,17 +9,42 @@ jest.unmock('../chatChannel');
 const mockSignIns: string[] = [];
 const mockRefresh = jest.fn<Promise<string>, []>();
 const mockListens: { next: (children: [string, unknown][]) => void; refuse: () => void }[] = [];
-const mockAuth: { currentUser: { getIdToken: () => Promise<string> } | null } = {
+const mockAuth: { currentUser: { uid: string; getIdToken: () => Promise<string> } | null } = {
   currentUser: null,
 };
+// The database's side of the viewing marker: what it holds, what it would do when the
+// connection drops, and the client's connection state.
+const mockMarkers = new Map<string, unknown>();
+const mockOnClose = new Map<string, 'remove'>();
+const mockConnected: ((connected: boolean) => void)[] = [];
 
 jest.mock('../../../../services/firebase', () => ({
   ...jest.requireActual('../../../../services/firebase'),
   realtimeDatabase: async () => ({
     db: {},
     client: {
-      ref: () => ({}),
-      onValue: (_ref: unknown, next: (snapshot: unknown) => void, refuse: () => void) => {
+      ref: (_db: unknown, path: string) => ({ path }),
+      serverTimestamp: () => 'server-time',
+      set: async ({ path }: { path: string }, value: unknown) => {
+        mockMarkers.set(path, value);
+      },
+      remove: async ({ path }: { path: string }) => {
+        mockMarkers.delete(path);
+      },
+      onDisconnect: ({ path }: { path: string }) => ({
+        remove: async () => {
+          mockOnClose.set(path, 'remove');
+        },
+        cancel: async () => {
+          mockOnClose.delete(path);
+        },
+      }),
+      onValue: (ref: { path: string }, next: (snapshot: unknown) => void, refuse: () => void) => {
+        if (ref.path === '.info/connected') {
+          const tell = (connected: boolean) => next({ val: () => connected });
+          mockConnected.push(tell);
+          return () => mockConnected.splice(mockConnected.indexOf(tell), 1);
+        }
         mockListens.push({
           next: (children) =>
             next({
@@ -36,7 +61,7 @@ jest.mock('../../../../services/firebase', () => ({
       client: {
         signInWithCustomToken: async (_auth: unknown, token: string) => {
           mockSignIns.push(token);
-          mockAuth.currentUser = { getIdToken: mockRefresh };
+          mockAuth.currentUser = { uid: '41', getIdToken: mockRefresh };
         },
         signOut: async () => {
           mockAuth.currentUser = null;
@@ -52,6 +77,9 @@ beforeEach(() => {
   mockSignIns.length = 0;
   mockListens.length = 0;
   mockAuth.currentUser = null;
+  mockMarkers.clear();
+  mockOnClose.clear();
+  mockConnected.length = 0;
   mockRefresh.mockReset();
   minted = 0;
   store.dispatch(saveAccessToken('rider-token'));
@@ -133,5 +161,42 @@ describe('the chat channel', () => {
     await settle();
     expect(mockAuth.currentUser).toBeNull();
     stop();
+  });
+
+  it('marks the chat as on screen while connected, again after a drop, and unmarks it on leaving', async () => {
+    const marker = 'ORDER/7/viewing/41';
+    const leave = showChat(7);
+    await settle();
+    expect(mockConnected).toHaveLength(1);
+    const connected = (value: boolean) => mockConnected.forEach((tell) => tell(value));
+
+    connected(true);
+    await settle();
+    // The database is told to remove it on a drop before it is written.
+    expect(mockOnClose.get(marker)).toBe('remove');
+    expect(mockMarkers.get(marker)).toBe('server-time');
+
+    // The connection drops: the database removes the marker; back online, it is written again.
+    connected(false);
+    mockMarkers.delete(marker);
+    mockOnClose.delete(marker);
+    connected(true);
+    await settle();
+    expect(mockMarkers.get(marker)).toBe('server-time');
+    expect(mockOnClose.get(marker)).toBe('remove');
+
+    leave();
+    await settle();
+    expect(mockMarkers.has(marker)).toBe(false);
+    expect(mockOnClose.has(marker)).toBe(false);
+    expect(mockConnected).toHaveLength(0);
+  });
+
+  it('marks nothing when the chat is left before the sign-in is done', async () => {
+    const leave = showChat(7);
+    leave();
+    await settle();
+    expect(mockConnected).toHaveLength(0);
+    expect(mockMarkers.size).toBe(0);
   });
 });
