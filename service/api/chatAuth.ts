@@ -3,6 +3,7 @@
 // In production Firebase Authentication itself exchanges and refreshes the tokens; here the
 // service answers the three calls its client makes (connected to this address as its emulator):
 // sign-in with a custom token, the account look-up that follows, and the token refresh.
+import { chatToken } from '../../src/api/chatToken';
 import type { App } from '../app';
 import { chatRevokedAt, riderChatUid } from '../domain/chatAccess';
 import { findRiderById } from '../domain/riders';
@@ -11,7 +12,7 @@ import type { Route } from '../http/router';
 import type { IdTokenClaims } from '../rtdb/idTokens';
 import { signIdToken, verifyIdToken } from '../rtdb/idTokens';
 
-import { API } from './paths';
+import { serve } from './contract';
 
 /** An ID token lasts an hour, as Firebase Authentication's do; the client refreshes it. */
 const ID_TOKEN_SECONDS = 60 * 60;
@@ -71,22 +72,17 @@ function idTokenFor(app: App, uid: string, authTime: number, claims: Record<stri
 const IDENTITY = '/identitytoolkit.googleapis.com/v1/';
 
 export const chatTokenRoutes: Route[] = [
-  {
-    method: 'POST',
-    pattern: `${API}riders/auth/chat-token`,
-    auth: true,
-    async handler({ app, riderId, rider }) {
-      // A credential must be made after the rider's last sign-out, which may be this second.
-      const revokedAt = chatRevokedAt(app.db, riderId);
-      if (revokedAt >= seconds()) await sleep((revokedAt + 1) * 1000 - Date.now());
-      const uid = riderChatUid(riderId);
-      const token = await app.chatCredentials.mint(uid, { sender: rider.id, role: 'rider' });
-      return {
-        message: 'Chat credential issued',
-        data: { token, uid, expires_in: 3600 },
-      };
-    },
-  },
+  serve(chatToken, async ({ app, riderId, rider }) => {
+    // A credential must be made after the rider's last sign-out, which may be this second.
+    const revokedAt = chatRevokedAt(app.db, riderId);
+    if (revokedAt >= seconds()) await sleep((revokedAt + 1) * 1000 - Date.now());
+    const uid = riderChatUid(riderId);
+    const token = await app.chatCredentials.mint(uid, { sender: rider.id, role: 'rider' });
+    return {
+      message: 'Chat credential issued',
+      data: { token, uid, expires_in: 3600 },
+    };
+  }),
 ];
 
 /**

@@ -8,9 +8,12 @@ export function text(body: Body, name: string): string {
 }
 
 /** Truth values as JSON booleans, or the texts and numbers some clients send instead. */
-export function flag(body: Body, name: string): boolean {
-  const value = body[name];
+export function isTrue(value: unknown): boolean {
   return value === true || value === 1 || value === 'true' || value === '1';
+}
+
+export function flag(body: Body, name: string): boolean {
+  return isTrue(body[name]);
 }
 
 const ORDINARY = '[^\\s<>()\\[\\].,;:@"]';

@@ -1,30 +1,19 @@
+import * as notifications from '../../src/api/notifications';
 import { deleteNotifications, listNotifications } from '../domain/notifications';
 import { orRefuse } from '../http/errors';
 import type { Route } from '../http/router';
-import { API } from './paths';
+import { serve } from './contract';
 
 export const notificationRoutes: Route[] = [
-  {
-    method: 'GET',
-    pattern: `${API}notifications`,
-    auth: true,
-    handler({ app, rider }) {
-      return {
-        message: 'Notifications',
-        data: { notifications: listNotifications(app.db, rider.id) },
-      };
-    },
-  },
-  {
-    method: 'POST',
-    pattern: `${API}notificationDelete`,
-    auth: true,
-    handler({ app, rider, body }) {
-      const deleted = orRefuse(deleteNotifications(app.db, rider.id, body));
-      return {
-        message: body.type === 'mass' ? 'All notifications removed' : 'Notification removed',
-        data: { deleted },
-      };
-    },
-  },
+  serve(notifications.list, ({ app, rider }) => ({
+    message: 'Notifications',
+    data: { notifications: listNotifications(app.db, rider.id) },
+  })),
+  serve(notifications.remove, ({ app, rider }, body) => {
+    const deleted = orRefuse(deleteNotifications(app.db, rider.id, body));
+    return {
+      message: body.type === 'mass' ? 'All notifications removed' : 'Notification removed',
+      data: { deleted },
+    };
+  }),
 ];

@@ -1,6 +1,8 @@
+import { contents } from '../../src/api/content';
 import { sql } from '../db/sql';
 import { HttpError } from '../http/errors';
 import type { RawReply, Route } from '../http/router';
+import { serve } from './contract';
 import { API, IMAGES } from './paths';
 
 const PAGE = `<!doctype html>
@@ -66,24 +68,19 @@ export const siteRoutes: Route[] = [
     pattern: `${API}health`,
     handler: () => ({ message: 'The service is running' }),
   },
-  {
-    method: 'GET',
-    pattern: `${API}contents`,
-    auth: true,
-    handler({ app }) {
-      const rows = sql(app.db, 'SELECT slug, title, body FROM contents ORDER BY slug').all() as {
-        slug: string;
-        title: string;
-        body: string;
-      }[];
-      const data: Record<string, unknown> = {};
-      for (const row of rows) data[row.slug] = { title: row.title, body: row.body };
-      data.support = {
-        email: 'support@halvora.test',
-        phone: '+1 305 555 0100',
-        avatar: '/images/support-avatar.png',
-      };
-      return { message: 'Contents', data };
-    },
-  },
+  serve(contents, ({ app }) => {
+    const rows = sql(app.db, 'SELECT slug, title, body FROM contents ORDER BY slug').all() as {
+      slug: string;
+      title: string;
+      body: string;
+    }[];
+    const data: Record<string, unknown> = {};
+    for (const row of rows) data[row.slug] = { title: row.title, body: row.body };
+    data.support = {
+      email: 'support@halvora.test',
+      phone: '+1 305 555 0100',
+      avatar: '/images/support-avatar.png',
+    };
+    return { message: 'Contents', data };
+  }),
 ];

@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import * as authApi from '../../src/api/auth';
+import { chatToken } from '../../src/api/chatToken';
+import { contents } from '../../src/api/content';
+import * as deliveryNote from '../../src/api/deliveryNote';
+import * as notifications from '../../src/api/notifications';
 import * as orders from '../../src/api/orders';
-import { read } from '../../src/api/route';
+import { read, type Route as Call } from '../../src/api/route';
 import { answerTo, serve } from '../api/contract';
-import { startTestService } from './helpers';
+import { DEMO_EMAIL, PASSWORD, startTestService } from './helpers';
 
 type TestService = Awaited<ReturnType<typeof startTestService>>;
 
@@ -17,17 +22,39 @@ before(async () => {
 });
 after(() => t.service.close());
 
+const get = async (path: string) => (await t.call('GET', path, { token })).body;
+
 /** The answer without its null members, which the app reads as absent. */
 const withoutNulls = (value: unknown): unknown =>
   JSON.parse(JSON.stringify(value, (_key, member) => (member === null ? undefined : member)));
 
-test('the app reads every member the service sends of its orders, none dropped', async () => {
-  const sent = (await t.call('GET', orders.today.path, { token })).body;
-  assert.ok(sent.data.orders.length > 0);
-  assert.deepEqual(
-    withoutNulls(read(orders.today, sent).data.orders),
-    withoutNulls(sent.data.orders),
-  );
+test('the app reads every member the service sends, none dropped', async () => {
+  const calls: [string, Call, () => Promise<unknown>][] = [
+    ["today's orders", orders.today, () => get(orders.today.path)],
+    ['the profile', authApi.profile, () => get(authApi.profile.path)],
+    ['the notifications', notifications.list, () => get(notifications.list.path)],
+    ['the contents', contents, () => get(contents.path)],
+    ['the delivery note settings', deliveryNote.settings, () => get(deliveryNote.settings.path)],
+    [
+      'a chat credential',
+      chatToken,
+      async () => (await t.call('POST', chatToken.path, { token, body: {} })).body,
+    ],
+    [
+      'a sign-in',
+      authApi.login,
+      async () =>
+        (
+          await t.call('POST', authApi.login.path, {
+            body: { email: DEMO_EMAIL, password: PASSWORD },
+          })
+        ).body,
+    ],
+  ];
+  for (const [name, call, send] of calls) {
+    const sent = await send();
+    assert.deepEqual(withoutNulls(read(call, sent)), withoutNulls(sent), name);
+  }
 });
 
 test('a handler that leaves the contract fails the type check', () => {

@@ -2,6 +2,8 @@
 // to the log, not shown: two registrations run side by side and again at every start of
 // Home and token refresh, and the rider can do nothing about a refusal. A save that got
 // no answer is not dropped: it is sent again when the network returns.
+import { saveDeviceToken } from '../api/push';
+import type { BodyOf } from '../api/route';
 import { CONSTANTS } from '../config';
 import { store } from '../store';
 import { isUnreachable, log, showResponseError } from '../utils';
@@ -11,8 +13,7 @@ import { Firebase } from './firebase';
 import { isGranted, pushClient } from './push';
 import { loadHttpClient } from './request';
 
-const { API_URLS } = CONSTANTS;
-const DEVICE_TOKEN_URL = API_URLS.BASE_URL + API_URLS.SAVE_DEVICE_TOKEN;
+const DEVICE_TOKEN_URL = CONSTANTS.API_URLS.BASE_URL + saveDeviceToken.path;
 
 const ignore = (): void => undefined;
 
@@ -72,7 +73,9 @@ function whenOnlineAgain(then: () => void): () => void {
 export function SetFcmToken(device_token: string, Authorization: string, session: Session): void {
   loadHttpClient()
     .then((client) =>
-      client.post(DEVICE_TOKEN_URL, { device_token }, { headers: { Authorization } }),
+      client.post(DEVICE_TOKEN_URL, { device_token } satisfies DeviceTokenBody, {
+        headers: { Authorization },
+      }),
     )
     .catch((error: unknown) => {
       log.warn('push: device token not saved', { reason: showResponseError(error) });
@@ -113,11 +116,7 @@ export function requestUserPermission(accessToken: string): void {
     });
 }
 
-export interface DeviceTokenBody {
-  device_token: string;
-  accessToken: string | null;
-  [other: string]: unknown;
-}
+export type DeviceTokenBody = BodyOf<typeof saveDeviceToken>;
 
 /**
  * The home screen's registration request: a plain JSON POST of its own, outside the

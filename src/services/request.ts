@@ -1,5 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
 
+import type { BodyOf, Route } from '../api/route';
 import { CONSTANTS } from '../config';
 
 import { loadedHttpClient, loadHttpClient } from './httpClient';
@@ -34,12 +35,23 @@ function send(request: AxiosRequestConfig): Promise<unknown> {
   return answer.then((response) => response.data);
 }
 
-export function postApi(path: string, body: unknown): Promise<unknown> {
-  return send({ method: 'post', url: url(path), data: body });
+type BodyArgs<R extends Route> = R['body'] extends undefined ? [] : [body: BodyOf<R>];
+
+/**
+ * One call of the contract with the body it declares: its method and path (`path` when its
+ * segments are filled in), with the token when the call carries one.
+ */
+export function request<R extends Route>(route: R, ...[body]: BodyArgs<R>): Promise<unknown> {
+  return send({
+    method: route.method.toLowerCase(),
+    url: url(route.path),
+    data: body,
+    headers: route.token ? tokenHeaders() : undefined,
+  });
 }
 
-export function postWithToken(path: string, body: unknown): Promise<unknown> {
-  return send({ method: 'post', url: url(path), data: body, headers: tokenHeaders() });
+export function postApi(path: string, body: unknown): Promise<unknown> {
+  return send({ method: 'post', url: url(path), data: body });
 }
 
 /** PATCH with the token; `headers` adds to it (a ride step's idempotency key). */
@@ -66,10 +78,6 @@ export function putFileWithToken(path: string, bytes: Uint8Array, type: string):
     data: (whole ? bytes : bytes.slice()).buffer,
     headers: { 'Content-Type': type, ...tokenHeaders() },
   });
-}
-
-export function deleteWithToken(path: string): Promise<unknown> {
-  return send({ method: 'delete', url: url(path), headers: tokenHeaders() });
 }
 
 export function get(path: string, options: RequestOptions = {}): Promise<unknown> {

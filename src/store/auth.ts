@@ -1,7 +1,9 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { CONSTANTS } from '../config';
-import { closeSession, deleteWithToken, postApi, postWithToken } from '../services/request';
+import * as authApi from '../api/auth';
+import { chatToken } from '../api/chatToken';
+import { read, type BodyOf } from '../api/route';
+import { closeSession, postApi, request } from '../services/request';
 import { log, member, utils, type UnknownRecord } from '../utils';
 
 import {
@@ -40,19 +42,15 @@ export const authActions = authSlice.actions;
 export const { saveAccessToken, removeAccessToken } = authSlice.actions;
 export const authReducer = authSlice.reducer;
 
-const { API_URLS } = CONSTANTS;
 const operation = createOperation<RootState, void, Answer>;
 
-export interface LoginBody {
-  email: string;
-  password: string;
-}
+export type LoginBody = BodyOf<typeof authApi.login>;
 
 export const login = createOperation<RootState, LoginBody, Answer>(
   'auth/login',
   async (body, { apply }) => {
-    const answer = await answerOrFail(postApi(API_URLS.LOGIN, body));
-    const token = member(answer, 'data', 'rider', 'token');
+    const answer = await answerOrFail(request(authApi.login, body));
+    const token = read(authApi.login, answer).data.rider?.token;
     // Without a token the rider would stay signed out with nothing said.
     if (typeof token !== 'string') failBecause('noSession');
     apply(saveAccessToken(token));
@@ -60,17 +58,15 @@ export const login = createOperation<RootState, LoginBody, Answer>(
   },
 );
 
-const post = (path: string, body: unknown) => answerOrFail(postApi(path, body));
-
 export const verifyOtp = createOperation<
   RootState,
   { email: string; otp: string; redirectToPassword: boolean },
   Answer
->('auth/verifyOtp', (body) => post(API_URLS.VERIFY_OTP, body));
+>('auth/verifyOtp', (body) => answerOrFail(request(authApi.verifyOtp, body)));
 
 export const forgotPassword = createOperation<RootState, { email: string }, Answer>(
   'auth/forgotPassword',
-  (body) => post(API_URLS.FORGOT_PASSWORD, body),
+  (body) => answerOrFail(request(authApi.forgotPassword, body)),
 );
 
 /** `otp` is the code verified before: it proves the reset comes from whoever verified it. */
@@ -78,7 +74,7 @@ export const resetPassword = createOperation<
   RootState,
   { email: string; password: string; password_confirmation: string; otp: string },
   Answer
->('auth/resetPassword', (body) => post(API_URLS.RESET_PASSWORD, body));
+>('auth/resetPassword', (body) => answerOrFail(request(authApi.resetPassword, body)));
 
 /** The first message the service gave for a field, as a text; undefined when it gave none. */
 function firstMessage(list: unknown): string | undefined {
@@ -94,7 +90,8 @@ export const signup = createOperation<RootState, UnknownRecord, Answer>(
   'auth/signup',
   async (body) => {
     try {
-      return await postApi(API_URLS.SIGN_UP, body);
+      // The sign-up form's record as it is: the service says which fields it refuses.
+      return await postApi(authApi.register.path, body);
     } catch (error) {
       const failure = failureOf(error);
       const mapped = utils.showResponseError(error);
@@ -114,7 +111,7 @@ export const signup = createOperation<RootState, UnknownRecord, Answer>(
 export const logout = operation('auth/logout', async (_arg, { apply, getState }) => {
   if (typeof getState().auth.accessToken === 'string') {
     // The token is read as the request is built, before the reset below.
-    postWithToken(API_URLS.LOGOUT, {}).catch((error: unknown) =>
+    request(authApi.logout, {}).catch((error: unknown) =>
       log.info('the service was not told of the sign-out', error),
     );
   }
@@ -126,8 +123,8 @@ export const logout = operation('auth/logout', async (_arg, { apply, getState })
 export const chatTokenAction = createOperation<RootState, void, string>(
   'auth/chatToken',
   async () => {
-    const answer = await answerOrFail(postWithToken(API_URLS.CHAT_TOKEN, {}));
-    const token = member(answer, 'data', 'token');
+    const answer = await answerOrFail(request(chatToken, {}));
+    const { token } = read(chatToken, answer).data;
     if (typeof token !== 'string' || token === '') failBecause('noChatCredential');
     return token;
   },
@@ -137,7 +134,7 @@ const SIGN_OUT_DELAY_MS = 1000;
 
 export const deleteAccount = operation('auth/deleteAccount', async (_arg, { apply, getState }) => {
   const token = getState().auth.accessToken;
-  const answer = await answerOrFail(deleteWithToken(API_URLS.DEACTIVATE));
+  const answer = await answerOrFail(request(authApi.deleteAccount));
   // The session went with the account: what is refused until the sign-out below
   // says nothing more than the message the caller shows.
   if (typeof token === 'string') closeSession(token);

@@ -1,7 +1,9 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { CONSTANTS } from '../config';
-import { isRecord, member, type UnknownRecord } from '../utils';
+import { contents } from '../api/content';
+import * as notificationsApi from '../api/notifications';
+import { read } from '../api/route';
+import { isRecord, type UnknownRecord } from '../utils';
 
 import { fetchWithToken } from './fetching';
 import { createOperation, type Answer } from './operation';
@@ -33,14 +35,12 @@ const contentSlice = createSlice({
 export const { savecontent, savenotification } = contentSlice.actions;
 export const contentReducer = contentSlice.reducer;
 
-const { API_URLS } = CONSTANTS;
-
 export const contentAction = createOperation<RootState, void, Answer>(
   'content/contentAction',
   async (_arg, { apply, getState }) => {
-    const answer = await fetchWithToken(API_URLS.GET_CONTENT);
-    const data = member(answer, 'data');
-    apply(savecontent(reuseIfEqual(getState().content.content, isRecord(data) ? data : null)));
+    const answer = await fetchWithToken(contents.path);
+    const { data } = read(contents, answer);
+    apply(savecontent(reuseIfEqual(getState().content.content, data)));
     return answer;
   },
 );
@@ -48,7 +48,8 @@ export const contentAction = createOperation<RootState, void, Answer>(
 export const NotificationAction = createOperation<RootState, void, Answer>(
   'content/NotificationAction',
   async (_arg, { apply, getState }) => {
-    const answer = await fetchWithToken(API_URLS.GET_NOTIFICATION);
+    // The whole answer, kept as sent.
+    const answer = await fetchWithToken(notificationsApi.list.path);
     const kept = isRecord(answer) || Array.isArray(answer) ? answer : [];
     apply(savenotification(reuseIfEqual(getState().content.notification, kept)));
     return answer;

@@ -3,32 +3,15 @@
 // narrowed here to the same shapes, without the schema library, because Home's drawing
 // from the saved state comes before the rest of the app.
 
+import type { RiderRecord } from '../api/auth';
+import type { NotificationGroup, NotificationRecord } from '../api/notifications';
 import type { ChatMember, OrderItem, OrderRecord } from '../api/orders';
-import type { Id } from '../api/schema';
 import { isRecord, type UnknownRecord } from '../utils/records';
 
 export type { Id } from '../api/schema';
 export type { ChatMember, OrderItem, OrderRecord } from '../api/orders';
-
-export interface RiderRecord {
-  id?: Id;
-  name?: string;
-  [other: string]: unknown;
-}
-
-export interface NotificationRecord {
-  id?: Id;
-  title?: string;
-  message?: string;
-  sender?: { image?: string } | null;
-  [other: string]: unknown;
-}
-
-export interface NotificationGroup {
-  id?: Id;
-  notifications?: NotificationRecord[];
-  [other: string]: unknown;
-}
+export type { RiderRecord } from '../api/auth';
+export type { NotificationGroup, NotificationRecord } from '../api/notifications';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isNumberOrText = (value: unknown): value is number | string =>

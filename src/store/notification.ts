@@ -1,11 +1,11 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { CONSTANTS } from '../config';
-import { postWithToken } from '../services/request';
-import { member, type UnknownRecord } from '../utils';
+import * as notificationsApi from '../api/notifications';
+import { read } from '../api/route';
+import { request } from '../services/request';
+import type { UnknownRecord } from '../utils';
 
 import { fetchWithToken } from './fetching';
-import { narrowNotificationsData } from './models';
 import { answerOrFail, createOperation, type Answer } from './operation';
 import { reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
@@ -31,13 +31,11 @@ const notificationSlice = createSlice({
 export const { saveNotifications } = notificationSlice.actions;
 export const notificationReducer = notificationSlice.reducer;
 
-const { API_URLS } = CONSTANTS;
-
 export const notificationsAction = createOperation<RootState, void | UnknownRecord, Answer>(
   'notification/notificationsAction',
   async (_ignored, { apply, getState }) => {
-    const answer = await fetchWithToken(API_URLS.GET_NOTIFICATIONS);
-    const data = narrowNotificationsData(member(answer, 'data'));
+    const answer = await fetchWithToken(notificationsApi.list.path);
+    const { data } = read(notificationsApi.list, answer);
     apply(saveNotifications(reuseIfEqual(getState().notification.notifications, data)));
     return answer;
   },
@@ -48,5 +46,5 @@ export type NotificationDeleteBody =
 
 export const notificationDeleteAction = createOperation<RootState, NotificationDeleteBody, Answer>(
   'notification/notificationDeleteAction',
-  (body) => answerOrFail(postWithToken(API_URLS.DELETE_NOTIFICATIONS, body)),
+  (body) => answerOrFail(request(notificationsApi.remove, body)),
 );

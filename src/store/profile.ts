@@ -1,11 +1,11 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { CONSTANTS } from '../config';
-import { postWithToken } from '../services/request';
-import { member } from '../utils';
+import * as authApi from '../api/auth';
+import { read, type BodyOf } from '../api/route';
+import { request } from '../services/request';
 
 import { fetchWithToken } from './fetching';
-import { narrowRider, type RiderRecord } from './models';
+import type { RiderRecord } from './models';
 import { answerOrFail, createOperation, type Answer } from './operation';
 import type { RootState } from './rootReducer';
 import { SAVED_DEFAULTS } from './savedState';
@@ -29,24 +29,18 @@ const profileSlice = createSlice({
 export const { saveProfile } = profileSlice.actions;
 export const profileReducer = profileSlice.reducer;
 
-const { API_URLS } = CONSTANTS;
-
 export const profileAction = createOperation<RootState, void, Answer>(
   'profile/profileAction',
   async (_arg, { apply }) => {
-    const answer = await fetchWithToken(API_URLS.GET_PROFILE);
-    apply(saveProfile(narrowRider(member(answer, 'data', 'rider'))));
+    const answer = await fetchWithToken(authApi.profile.path);
+    apply(saveProfile(read(authApi.profile, answer).data.rider ?? null));
     return answer;
   },
 );
 
-export interface PasswordChangeBody {
-  old_password: string;
-  password: string;
-  password_confirmation: string;
-}
+export type PasswordChangeBody = BodyOf<typeof authApi.updatePassword>;
 
 export const updatePasswordAction = createOperation<RootState, PasswordChangeBody, Answer>(
   'profile/updatePasswordAction',
-  (body) => answerOrFail(postWithToken(API_URLS.UPDATE_PASSWORD, body)),
+  (body) => answerOrFail(request(authApi.updatePassword, body)),
 );

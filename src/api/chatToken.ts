@@ -1,0 +1,15 @@
+// A short-lived credential for the chat database: a custom token the app signs in with.
+
+import { answer, route } from './route';
+import { orAbsent, record, text, v } from './schema';
+
+export const chatToken = route({
+  method: 'POST',
+  path: 'riders/auth/chat-token',
+  token: true,
+  body: v.object({}),
+  answer: answer(
+    record({ token: orAbsent(text), uid: orAbsent(text), expires_in: orAbsent(v.number()) }),
+    { token: undefined, uid: undefined, expires_in: undefined },
+  ),
+});

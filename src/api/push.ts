@@ -1,0 +1,16 @@
+// The device's push token, kept by the service for the rider signed in on it.
+
+import { messageAnswer, route } from './route';
+import { textOr, unchecked, v } from './schema';
+
+export const saveDeviceToken = route({
+  method: 'POST',
+  path: 'riders/auth/saveRiderDeviceToken',
+  token: true,
+  body: v.object({
+    device_token: textOr,
+    // Sent by the second registration; the header already says who this is.
+    accessToken: v.optional(unchecked<string | null>()),
+  }),
+  answer: messageAnswer,
+});
