@@ -9,7 +9,6 @@ import { fetchWithToken } from './fetching';
 import { createOperation, type Answer } from './operation';
 import { reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
-import { SAVED_DEFAULTS } from './savedState';
 
 export interface ContentState {
   content: UnknownRecord | null;
@@ -17,7 +16,7 @@ export interface ContentState {
   notification: UnknownRecord | unknown[];
 }
 
-export const contentInitialState: ContentState = SAVED_DEFAULTS.content;
+export const contentInitialState: ContentState = { content: null, notification: [] };
 
 const contentSlice = createSlice({
   name: 'content',

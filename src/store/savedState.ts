@@ -5,7 +5,6 @@ import { isRecord, type UnknownRecord } from '../utils/records';
 
 import type { AuthState } from './auth';
 import type { ChatState, ChatWindow, OwnChatMessage, UnsentMessage } from './chat';
-import type { ContentState } from './content';
 import type { DeliveryState, NoteDraft, NoteFile } from './delivery';
 import {
   narrowNoteSettings,
@@ -24,8 +23,9 @@ import { protectedStorage, type KeyValueStorage } from './storage/protectedStora
 
 // The state a restart brings back: which sections and members are saved, what each
 // starts as, how a saved value is trusted, and how a state saved by an earlier
-// version is brought to this one. Nothing else of the store is written to the device
-// (the step being sent dies with the process).
+// version is brought to this one. Nothing else of the store is written to the device:
+// the step being sent dies with the process, and the content section (terms, about,
+// the notifications answer), which nothing reads back, is fetched afresh.
 //
 // Stored names: the entry "root", the section and member names below and the saved
 // form's "_persist" record are on riders' devices. Renaming one takes a migration.
@@ -38,7 +38,6 @@ export const SAVED_ENTRY = ROOT_STORAGE_KEY;
 export interface SavedState {
   auth: Pick<AuthState, 'accessToken'>;
   profile: ProfileState;
-  content: ContentState;
   order: OrderState;
   notification: NotificationState;
   stepQueue: Pick<StepQueueState, 'steps'>;
@@ -130,7 +129,6 @@ function narrowNoteDraft(value: unknown): NoteDraft | null {
   };
 }
 
-const record = (value: unknown) => (isRecord(value) ? value : undefined);
 const noneOr =
   <T>(narrow: (value: unknown) => T | null | undefined) =>
   (value: unknown): T | null | undefined =>
@@ -141,13 +139,6 @@ const SCHEMA: Schema = {
     accessToken: { initial: null, narrow: noneOr((value) => (isText(value) ? value : null)) },
   },
   profile: { profile: { initial: null, narrow: noneOr(narrowRider) } },
-  content: {
-    content: { initial: null, narrow: noneOr(record) },
-    notification: {
-      initial: [],
-      narrow: (value) => (isRecord(value) || Array.isArray(value) ? value : undefined),
-    },
-  },
   order: {
     rideUnderWay: { initial: {}, narrow: (value) => narrowOrder(value) ?? undefined },
     TodayOrder: {
@@ -223,10 +214,10 @@ interface Migration {
 
 const MIGRATIONS: readonly Migration[] = [
   {
-    // Version 1 saved every section, a busy flag and a sign-up record too; its ride
-    // under way was `SelectedOrders` and its ride steps were the section "outbox".
+    // Version 1 saved every section, a busy flag, a sign-up record and the content too;
+    // its ride under way was `SelectedOrders` and its ride steps the section "outbox".
     to: 2,
-    migrate: ({ loader: _busy, outbox, ...saved }) => {
+    migrate: ({ loader: _busy, content: _content, outbox, ...saved }) => {
       if (saved.stepQueue === undefined && outbox !== undefined) saved.stepQueue = outbox;
       if (isRecord(saved.order)) {
         const { SelectedOrders, ...order } = saved.order;

@@ -95,8 +95,10 @@ describe('saving', () => {
     const second = createAppStore();
     await settle(second.persistor);
     const restored = second.store.getState();
+    // The content nothing reads back is fetched afresh; every other section is restored.
+    const expected = { ...saved, content: initialRootState.content };
     for (const section of Object.keys(initialRootState) as (keyof typeof initialRootState)[]) {
-      expect([section, restored[section]]).toEqual([section, saved[section]]);
+      expect([section, restored[section]]).toEqual([section, expected[section]]);
     }
   });
 

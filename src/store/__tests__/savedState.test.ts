@@ -114,7 +114,6 @@ describe('a state saved by version 1', () => {
         '_persist',
         'auth',
         'chat',
-        'content',
         'delivery',
         'notification',
         'order',
