@@ -15,8 +15,8 @@ import {
   failureOf,
   OperationFailure,
   type Answer,
-  type Failure,
   type OperationApi,
+  type Outcome,
 } from './operation';
 import type { PendingStep, RideStepKind } from './pendingStep';
 import type { RootState } from './rootReducer';
@@ -96,10 +96,8 @@ async function sendWaiting(next: PendingStep, { apply }: OperationApi<RootState>
   });
 }
 
-/** What became of one waiting step once the service could be reached. */
-export type SentStep =
-  | { step: PendingStep; sent: true; answer: Answer }
-  | { step: PendingStep; sent: false; failure: Failure };
+/** What became of one waiting step once the service could be reached: how its send ended. */
+export type SentStep = { step: PendingStep } & Outcome<Answer>;
 
 /**
  * Sends the waiting steps in order, each until the service answers it: an answer
@@ -129,14 +127,14 @@ export const sendPendingSteps = createOperation<RootState, void, SentStep[]>(
               getState(),
             );
           }
-          answered.push({ step: next, sent: true, answer });
+          answered.push({ step: next, data: answer });
         } catch (error) {
           if (isUnreachable(error) || !stillCurrent()) break;
           // Refused: the step goes; a note's draft stays for the rider to correct.
           apply(dropRideStep(next.key));
           log.warn(`waiting ${next.step} of order ${String(next.orderId)} refused`);
           const failure = error instanceof OperationFailure ? error.failure : failureOf(error);
-          answered.push({ step: next, sent: false, failure });
+          answered.push({ step: next, error: failure });
         }
       }
     } finally {

@@ -51,7 +51,7 @@ function sentLine({ step }: SentStep): string {
 
 function refusedLine(answered: SentStep): string {
   const { step } = answered;
-  const reason = answered.sent ? undefined : failureText(answered.failure);
+  const reason = answered.error && failureText(answered.error);
   const line = step.note
     ? `The delivery note of order ${String(step.orderId)} was refused`
     : `The waiting ${STEP_NAME[step.step]} of order ${String(step.orderId)} was refused`;
@@ -101,8 +101,8 @@ export function rideSteps(dispatch: Dispatch): RideSteps {
 
   const reportSentSteps = (answered: readonly SentStep[]) => {
     if (answered.length === 0) return;
-    const refused = answered.filter((item) => !item.sent);
-    const sent = answered.filter((item) => item.sent);
+    const refused = answered.filter((item) => item.error);
+    const sent = answered.filter((item) => !item.error);
     if (refused.length > 0) utils.errorAlert(refused.map(refusedLine).join('\n'));
     else utils.successAlert(sent.map(sentLine).join('\n'));
     log.info(`${sent.length} waiting ride steps sent, ${refused.length} refused`);

@@ -92,7 +92,7 @@ describe('a delivery note in the queue of ride steps', () => {
 
     online = true;
     const answered = await dataOf(store.dispatch(sendPendingSteps()));
-    expect(answered.map((item) => item.sent)).toEqual([true]);
+    expect(answered.map((item) => item.error)).toEqual([undefined]);
     // Only the files not taken yet, each as its own bytes under its own type.
     expect(filePuts().map((call) => call.path.split('/').pop())).toEqual([
       first.sha256,
@@ -139,7 +139,7 @@ describe('a delivery note in the queue of ride steps', () => {
       if (route.startsWith('PATCH')) routes[route] = refusal;
       http = mockHttp(routes);
       const [answered] = await dataOf(store.dispatch(sendPendingSteps()));
-      expect(answered).toMatchObject({ sent: false, failure: { message } });
+      expect(answered).toMatchObject({ error: { message } });
       expect(store.getState().stepQueue.steps).toEqual([]);
       expect(store.getState().delivery.drafts['7']?.photos).toHaveLength(2);
       // The draft's photos stay on the device; the signature is made again from the strokes.

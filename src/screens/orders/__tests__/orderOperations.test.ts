@@ -267,7 +267,7 @@ describe('the steps waiting for the network', () => {
 
     online = true;
     const answered = await dataOf(store.dispatch(sendPendingSteps()));
-    expect(answered.map((item) => [item.step.step, item.sent])).toEqual([
+    expect(answered.map((item) => [item.step.step, !item.error])).toEqual([
       ['start', true],
       ['complete', true],
     ]);
@@ -293,10 +293,9 @@ describe('the steps waiting for the network', () => {
     const answered = await dataOf(store.dispatch(sendPendingSteps()));
     expect(answered).toEqual([
       expect.objectContaining({
-        sent: false,
-        failure: { message: 'The order was cancelled', status: 400 },
+        error: { message: 'The order was cancelled', status: 400 },
       }),
-      expect.objectContaining({ sent: true, answer: { message: 'Ride started' } }),
+      expect.objectContaining({ data: { message: 'Ride started' } }),
     ]);
     expect(store.getState().stepQueue.steps).toEqual([]);
   });
