@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { e2e } from '../harness.mjs';
 import {
+  button,
   dialogPlacement,
   outsideTheWindow,
   overlappingControls,
@@ -20,9 +21,52 @@ import {
   textOverPills,
   textSizes,
   walk,
+  WAIT,
 } from '../screenChecks.mjs';
 
 const PHONE = { width: 390, height: 844 };
+
+const home = (page) => page.getByText("Today's order", { exact: true }).first().waitFor(WAIT);
+const backHome = async (page) => {
+  await page.goto(e2e.webUrl);
+  await home(page);
+};
+
+/** Screens the tours do not pass: the delivery note, an order not found, the offline band. */
+const MORE_SCREENS = [
+  {
+    name: 'delivery note',
+    show: async (page) => {
+      await page.goto(`${e2e.webUrl}/orders/1/complete`);
+      await button(page, 'Confirm delivery').waitFor(WAIT);
+    },
+    leave: backHome,
+  },
+  {
+    name: 'order not found',
+    show: async (page) => {
+      await page.goto(`${e2e.webUrl}/orders/999`);
+      await page.getByText('Order not found', { exact: true }).first().waitFor(WAIT);
+    },
+    leave: backHome,
+  },
+  {
+    name: 'Home offline',
+    show: async (page) => {
+      await home(page);
+      // The service stops answering while the page itself still loads.
+      await page.route(`${e2e.serviceUrl}/**`, (route) => route.abort('internetdisconnected'));
+      await page.getByText('You are offline', { exact: true }).waitFor({ timeout: 20000 });
+    },
+    leave: async (page) => {
+      await page.unroute(`${e2e.serviceUrl}/**`);
+      await page.getByText('You are offline', { exact: true }).waitFor({
+        state: 'detached',
+        timeout: 20000,
+      });
+    },
+  },
+];
 const USUAL_PX = 16;
 const LARGE_PX = 32;
 
@@ -105,7 +149,8 @@ describe('text at the browser font size setting', { concurrency: true }, () => {
           // The app starts again under the setting: the sign-in must be saved first.
           await app.page.waitForFunction(() => localStorage.getItem('access_token') !== null);
           await app.page.setViewportSize(PHONE);
-          const screens = await walkAt(app.page, SIGNED_IN_TOUR, px);
+          // The tour ends on the chat, which has no way back: the other screens first.
+          const screens = await walkAt(app.page, [...MORE_SCREENS, ...SIGNED_IN_TOUR], px);
           assert.deepEqual(app.errors, []);
           return screens;
         } finally {

@@ -39,7 +39,8 @@ export function SignInBackdrop({ tabText, tabSide, background, children }: Props
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 15, height: BACKDROP_HEIGHT },
+  // The picture stretches with a form that a large text size makes taller than it.
+  box: { marginHorizontal: 15, minHeight: BACKDROP_HEIGHT },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   tab: {
     position: 'absolute',

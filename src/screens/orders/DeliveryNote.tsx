@@ -234,7 +234,12 @@ export default function DeliveryNote({
             style={styles.checkRow}
           >
             <View style={[styles.box, absent && styles.boxChecked]}>
-              {absent ? <Text style={styles.tick}>✓</Text> : null}
+              {/* A mark drawn to fit its box, like a glyph: it keeps its size. */}
+              {absent ? (
+                <Text style={styles.tick} allowFontScaling={false}>
+                  ✓
+                </Text>
+              ) : null}
             </View>
             <Text style={styles.checkText}>Customer not aboard</Text>
           </Pressable>
@@ -366,7 +371,7 @@ const styles = StyleSheet.create({
   },
   boxChecked: { backgroundColor: COLORS.secondary },
   tick: { color: COLORS.white, fontSize: 16, lineHeight: 18 },
-  checkText: { ...FONTS.mediumFont14, color: COLORS.black },
+  checkText: { ...FONTS.mediumFont14, color: COLORS.black, flexShrink: 1 },
   counter: {
     ...FONTS.lightFont12,
     color: COLORS.black,
