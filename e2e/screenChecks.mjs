@@ -829,6 +829,8 @@ export const SCREEN_PASSES = [
         outside: await outsideTheWindow(page),
         overlapping: await overlappingTexts(page),
         overPills: await textOverPills(page),
+        unfit: await textOutOfBounds(page),
+        controls: await overlappingControls(page),
       };
       if (stop.dialog) {
         const placement = await dialogPlacement(page);

@@ -2,7 +2,8 @@
 // WINDOW_SIZES; at each stop: axe with every rule (colour contrast included) and the
 // contrast of text over gradients, targets of 44×44 px and up, and the layout (everything
 // within the window, no text over other text, the sign-in backdrop's pills carrying only
-// their own text, dialogs centred with no dark seams beside them).
+// their own text, no text cut off or spilling out of its box, no control over another,
+// dialogs centred with no dark seams beside them).
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 

@@ -8,17 +8,11 @@ import { after, before, describe, test } from 'node:test';
 import { e2e } from '../harness.mjs';
 import {
   button,
-  dialogPlacement,
-  outsideTheWindow,
-  overlappingControls,
-  overlappingTexts,
   restartAt,
+  SCREEN_PASSES,
   setBrowserFontSize,
   SIGNED_IN_TOUR,
   SIGNED_OUT_TOUR,
-  smallTargets,
-  textOutOfBounds,
-  textOverPills,
   textSizes,
   walk,
   WAIT,
@@ -70,21 +64,17 @@ const MORE_SCREENS = [
 const USUAL_PX = 16;
 const LARGE_PX = 32;
 
+// The layout and target checks of the walk through every window size.
+const PASSES = SCREEN_PASSES.filter((pass) => pass.name !== 'accessibility');
+
 /** What is wrong on the shown screen, by kind, and the size of each of its texts. */
-async function look(page, entry) {
-  const found = {
-    outside: await outsideTheWindow(page),
-    overlapping: await overlappingTexts(page),
-    overPills: await textOverPills(page),
-    unfit: await textOutOfBounds(page),
-    controls: await overlappingControls(page),
-    small: await smallTargets(page),
-  };
-  if (entry.dialog) {
-    const placement = await dialogPlacement(page);
-    if (!placement.within) found.dialog = [JSON.stringify(placement.box)];
+async function look(page, stop) {
+  const problems = {};
+  for (const pass of PASSES) {
+    for (const [kind, list] of Object.entries(await pass.run(page, stop))) {
+      if (list.length > 0) problems[kind] = list;
+    }
   }
-  const problems = Object.fromEntries(Object.entries(found).filter(([, list]) => list.length));
   return { problems, sizes: await textSizes(page) };
 }
 
