@@ -319,3 +319,69 @@ test('the chat survives a restart of the chat database and a network cut of 30 s
     await e2e.resetData();
   }
 });
+
+test('a message sent while the chat database is out of reach survives a reload and arrives once', async () => {
+  setLogLevel('error');
+  await e2e.resetData();
+  const { order } = await rideUnderWay();
+  const customerMember = order.members.find((member) => String(member.id).startsWith('customer-'));
+  const customer = await customerClient(order.id, customerMember.id);
+  // Every chat connection of the page passes through here: cut, each is closed at once.
+  let cut = false;
+  const sockets = [];
+  const app = await e2e.openApp({
+    signedIn: true,
+    prepare: (page) =>
+      page.routeWebSocket(new RegExp(`:${e2e.rtdbPort}/`), (socket) => {
+        if (cut) {
+          socket.close();
+          return;
+        }
+        sockets.push(socket);
+        socket.connectToServer();
+      }),
+  });
+  const { page } = app;
+  const text = 'Written with no chat connection';
+  try {
+    await openChat(page, order.id);
+    cut = true;
+    for (const socket of sockets.splice(0)) await socket.close();
+
+    // Kept as unsent in the saved state (written a moment after the change), then reloaded
+    // while the chat is still out of reach: the saved copy alone knows the message.
+    const savedBefore = await page.evaluate(() => window.localStorage.getItem('root'));
+    await send(page, text);
+    await row(page, text).getByText('Sending…').waitFor(WAIT);
+    await page.waitForFunction(
+      (before) => window.localStorage.getItem('root') !== before,
+      savedBefore,
+      WAIT,
+    );
+    await page.waitForTimeout(500);
+    // The page comes back on the chat (its address is the chat's), which shows the message
+    // from the saved copy alone: without a connection nothing else of the chat arrives.
+    await page.reload();
+    await row(page, text).getByText('Sending…').waitFor(WAIT);
+    assert.equal(await row(page, SEEDED[0]).count(), 0);
+    assert.equal(await row(page, text).count(), 1);
+
+    // Back in reach: the message goes, once, and stops saying it is being sent.
+    cut = false;
+    const once = (value) =>
+      Object.values(value).filter((message) => message.message === text).length;
+    await customer.until((value) => once(value) === 1);
+    await row(page, text)
+      .getByText(/^\d{2}:\d{2} (am|pm)$/)
+      .waitFor({ timeout: 45_000 });
+    // Nothing written again meanwhile, nor later.
+    await page.waitForTimeout(2000);
+    assert.equal(once(await customer.until(() => true)), 1);
+    assert.equal(await row(page, text).count(), 1);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+    await customer.close();
+    await e2e.resetData();
+  }
+});
