@@ -1,4 +1,5 @@
 import * as orders from '../../src/api/orders';
+import { readQuery } from '../../src/api/route';
 import {
   completeRide,
   completedOrders,
@@ -50,10 +51,11 @@ export const orderRoutes: Route[] = [
     return { message: 'Ride under way', data: { order } };
   }),
   serve(orders.details, ({ app, rider, query }) => {
-    if (!query.get('order_id')) throw badRequest('order_id is required');
+    const { order_id: id } = readQuery(orders.details, query);
+    if (!id) throw badRequest('order_id is required');
     return {
       message: 'Order details',
-      data: { order: orRefuse(riderOrder(app.db, rider.id, query.get('order_id'))) },
+      data: { order: orRefuse(riderOrder(app.db, rider.id, id)) },
     };
   }),
   serve(orders.startRide, (ctx, body) =>

@@ -46,7 +46,8 @@ export type ReadBodyOf<R extends Route> = R['body'] extends Schema
 export type AnswerOf<R extends Route> = v.InferInput<R['answer']>;
 /** What the app reads from an answer to `R`. */
 export type ReadAnswerOf<R extends Route> = v.InferOutput<R['answer']>;
-export type QueryOf<R extends Route> = R['query'] extends Schema ? v.InferInput<R['query']> : never;
+export type QueryOf<R extends Route> = v.InferInput<NonNullable<R['query']>>;
+export type ReadQueryOf<R extends Route> = v.InferOutput<NonNullable<R['query']>>;
 
 type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
   ? Name | ParamNames<Rest>
@@ -83,9 +84,20 @@ export const messageAnswer = v.fallback(
   {},
 );
 
+/** The text for the rider of any answer; undefined when it holds none. */
+export function messageOf(answerBody: unknown): string | undefined {
+  return v.parse(messageAnswer, answerBody).message;
+}
+
 /** The app's reading of an answer to `route`: never fails, the schemas give the defaults. */
 export function read<R extends Route>(route: R, answerBody: unknown): ReadAnswerOf<R> {
   return v.parse(route.answer, answerBody);
+}
+
+/** The service's reading of a query: each name's first value, through the route's schema. */
+export function readQuery<R extends Route>(route: R, query: URLSearchParams): ReadQueryOf<R> {
+  const first = Object.fromEntries([...query.keys()].map((name) => [name, query.get(name)]));
+  return (route.query ? v.parse(route.query, first) : first) as ReadQueryOf<R>;
 }
 
 /** The service's reading of a body sent to `route`: never fails, the schemas give the defaults. */

@@ -1,13 +1,7 @@
 import { createAsyncThunk, type UnknownAction } from '@reduxjs/toolkit';
 
-import {
-  answerStatus,
-  failureMessage,
-  isUnreachable,
-  log,
-  showResponseError,
-  textMember,
-} from '../utils';
+import { messageOf } from '../api/route';
+import { answerStatus, failureMessage, isUnreachable, log, showResponseError } from '../utils';
 
 /** What the store lends its operations. */
 export interface StoreExtra {
@@ -68,7 +62,7 @@ export type Outcome<T> = { data: T; error?: undefined } | { data?: undefined; er
 
 /** The `message` text of an answer, for the success banner; undefined when it holds none. */
 export function answerMessage(answer: Answer): string | undefined {
-  return textMember(answer, 'message');
+  return messageOf(answer);
 }
 
 /** Raised inside an operation to fail it. */

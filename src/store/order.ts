@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import * as ordersApi from '../api/orders';
-import { read } from '../api/route';
+import { read, type QueryOf } from '../api/route';
 import type { UnknownRecord } from '../utils';
 import { newIdempotencyKey } from '../utils/idempotencyKey';
 
@@ -87,10 +87,11 @@ export const completedOrderSAction = createOperation<RootState, Query, OrderReco
   },
 );
 
-export const orderDetailAction = createOperation<RootState, { order_id: Id | undefined }, Answer>(
-  'order/orderDetailAction',
-  (query) => fetchWithToken(ordersApi.details.path, query),
-);
+export const orderDetailAction = createOperation<
+  RootState,
+  QueryOf<typeof ordersApi.details>,
+  Answer
+>('order/orderDetailAction', (query) => fetchWithToken(ordersApi.details.path, query));
 
 /**
  * Sends a start or completion with a fresh idempotency key. When no answer comes

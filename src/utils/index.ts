@@ -21,5 +21,5 @@ export type { MappedValue, RequestFailure } from './responseError';
 export { log, redact } from './log';
 export { pictureUrl } from './pictureUrl';
 export { OFFLINE_MESSAGE, answerStatus, isUnreachable } from './responseError';
-export { isRecord, member, textMember, type UnknownRecord } from './records';
+export { isRecord, member, type UnknownRecord } from './records';
 export { useStillShown } from './stillShown';

@@ -16,9 +16,3 @@ export function member(value: unknown, ...path: string[]): unknown {
   }
   return current;
 }
-
-/** The member as a text, or undefined when it is absent or of another type. */
-export function textMember(value: unknown, ...path: string[]): string | undefined {
-  const found = member(value, ...path);
-  return typeof found === 'string' ? found : undefined;
-}
