@@ -189,11 +189,6 @@ export function parseOrderId(raw: unknown): number | null {
 
 const notFound = () => refused('Order not found');
 
-/** Whether an order of any rider has this id: chat messages are taken under those only. */
-export function orderExists(db: DB, id: string): boolean {
-  return !!sql(db, 'SELECT 1 FROM orders WHERE id = ?').get(Number(id));
-}
-
 /** One of the rider's orders; another rider's order is refused exactly like a missing one. */
 export function riderOrder(db: DB, riderId: number, rawId: unknown): Outcome<OrderRecord> {
   const id = parseOrderId(rawId);

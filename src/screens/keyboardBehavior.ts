@@ -1,5 +1,7 @@
-import type { KeyboardAvoidingViewProps } from 'react-native';
+import { Platform, type KeyboardAvoidingViewProps } from 'react-native';
 
-// Phones, Android included, draw edge to edge: the window does not shrink for the
-// keyboard, which would cover the lower fields, so every form lifts itself by padding.
-export const keyboardBehavior: KeyboardAvoidingViewProps['behavior'] = 'padding';
+// Phones, Android included, draw edge to edge: the window does not shrink for the keyboard,
+// which would cover the lower fields, so every form lifts itself by padding. Browsers resize
+// the page for an on-screen keyboard themselves.
+export const keyboardBehavior: KeyboardAvoidingViewProps['behavior'] =
+  Platform.OS === 'web' ? undefined : 'padding';

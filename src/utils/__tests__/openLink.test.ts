@@ -1,13 +1,10 @@
 import { banners, clearBanners } from '../../testing/banners';
 
 import * as WebBrowser from 'expo-web-browser';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { COLORS, ENV } from '../../config';
 import { LINK_NOT_OPENED, openLink } from '../openLink';
-
-// Android's availability test: a Custom Tab needs a browser that offers them.
-jest.mock('../inAppBrowser', () => jest.requireActual('../inAppBrowser.android'));
 
 let browsers: WebBrowser.WebBrowserCustomTabsResults;
 
@@ -22,6 +19,8 @@ beforeEach(() => {
     .spyOn(WebBrowser, 'openBrowserAsync')
     .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.CANCEL });
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  // Android's availability test: a Custom Tab needs a browser that offers them.
+  jest.replaceProperty(Platform, 'OS', 'android');
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -63,16 +62,12 @@ it('opens the operator’s web site without an address, and says so when nothing
 });
 
 it('keeps Safari’s bars in place while the page scrolls', async () => {
-  // iOS reads the shared module, not Android's: load the opener again with it.
-  jest.resetModules();
-  jest.doMock('../inAppBrowser', () => jest.requireActual('../inAppBrowser'));
-  const browser = jest.requireActual<typeof WebBrowser>('expo-web-browser');
-  const opened = jest
-    .spyOn(browser, 'openBrowserAsync')
-    .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.CANCEL });
-  const onIos = jest.requireActual<{ openLink: typeof openLink }>('../openLink');
-  await onIos.openLink('https://example.test/help');
-  expect(opened.mock.calls).toEqual([
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  browsers = NONE;
+  await openLink('https://example.test/help');
+  // iOS asks for no Custom Tab browser: its in-app browser is always there.
+  expect(jest.mocked(Linking.openURL).mock.calls).toEqual([]);
+  expect(jest.mocked(WebBrowser.openBrowserAsync).mock.calls).toEqual([
     ['https://example.test/help', expect.objectContaining({ enableBarCollapsing: false })],
   ]);
 });

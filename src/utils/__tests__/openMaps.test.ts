@@ -1,10 +1,8 @@
 import { banners, clearBanners } from '../../testing/banners';
 
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { mapsQuery, navigateUrl } from '../mapsQuery';
-import { mapsUrl as androidUrl } from '../mapsUrl.android';
-import { mapsUrl as webUrl } from '../mapsUrl.web';
 import { NO_MAPS, openMaps } from '../openMaps';
 
 beforeEach(() => {
@@ -46,30 +44,23 @@ describe('what the maps search is given', () => {
 });
 
 describe('the address handed to the opener', () => {
-  // Jest runs as iOS, whose maps address is the shared module's.
-  const iosUrl = (query: string) => navigateUrl({ street: query }) ?? '';
   // Characters that would end the query or start another parameter stay inside it.
   const HOSTILE = 'Pier 3 & Co #7?x=1/..%20"<b>\'';
   test.each([
+    ['android', 'geo:0,0?q=', "geo:0,0?q=Pier%203%20%26%20Co%20%237%3Fx%3D1%2F..%2520%22%3Cb%3E'"],
     [
-      'Android',
-      androidUrl,
-      'geo:0,0?q=',
-      "geo:0,0?q=Pier%203%20%26%20Co%20%237%3Fx%3D1%2F..%2520%22%3Cb%3E'",
-    ],
-    [
-      'iOS',
-      iosUrl,
+      'ios',
       'https://maps.apple.com/?q=',
       "https://maps.apple.com/?q=Pier%203%20%26%20Co%20%237%3Fx%3D1%2F..%2520%22%3Cb%3E'",
     ],
     [
-      'a browser',
-      webUrl,
+      'web',
       'https://www.google.com/maps/search/?api=1&query=',
       "https://www.google.com/maps/search/?api=1&query=Pier%203%20%26%20Co%20%237%3Fx%3D1%2F..%2520%22%3Cb%3E'",
     ],
-  ])('on %s', (_platform, build, prefix, hostile) => {
+  ] as const)('on %s', (platform, prefix, hostile) => {
+    jest.replaceProperty(Platform, 'OS', platform);
+    const build = (query: string) => navigateUrl({ street: query }) ?? '';
     expect(build('18 Lighthouse Quay')).toBe(`${prefix}18%20Lighthouse%20Quay`);
     expect(build('Kai Süd 4, Ålesund')).toBe(`${prefix}Kai%20S%C3%BCd%204%2C%20%C3%85lesund`);
     expect(build(HOSTILE)).toBe(hostile);

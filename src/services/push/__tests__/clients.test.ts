@@ -1,8 +1,11 @@
 import { PermissionsAndroid, Platform, type PermissionStatus } from 'react-native';
 
-import { pushClient as androidClient } from '../client.android';
+import { pushClient } from '../client';
 import { answerOf } from '../firebaseMessaging';
 import type { PermissionAnswer } from '../types';
+
+// Every other suite gets the fake client (jest.setup.ts); this one tests the phones' own.
+jest.unmock('../client');
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -33,9 +36,10 @@ test.each<Case>([
     expect(answerOf(reply as number)).toBe(answer);
   } else {
     const [version, result] = reply as [number, PermissionStatus | null];
+    jest.replaceProperty(Platform, 'OS', 'android');
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
     ask.mockResolvedValue(result as PermissionStatus);
-    await expect(androidClient.requestPermission()).resolves.toBe(answer);
+    await expect(pushClient.requestPermission()).resolves.toBe(answer);
     expect(ask).toHaveBeenCalledTimes(result === null ? 0 : 1);
   }
 });

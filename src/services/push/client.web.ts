@@ -1,3 +1,0 @@
-// Browsers get no push messaging: Firebase's web messaging needs a service worker
-// and a VAPID key that this app does not ship.
-export { unavailablePushClient as pushClient } from './unavailable';

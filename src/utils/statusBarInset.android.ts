@@ -1,6 +1,0 @@
-import { StatusBar } from 'react-native';
-
-/** Extra top inset of banners; only Android draws banners under its status bar. */
-export function bannerStatusBarInset(): number {
-  return StatusBar.currentHeight ?? 0;
-}
