@@ -4,7 +4,7 @@ import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { webCryptoCipher } from '../storage/webCryptoCipher';
-import { KEY_DATABASE, loadOrCreateKey } from '../storage/webKeyStore';
+import { KEY_DATABASE, loadOrCreateKey } from '../storage/webKeyStore.web';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 

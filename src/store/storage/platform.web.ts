@@ -2,7 +2,7 @@ import { benchMark } from '../../utils/benchHooks';
 
 import type { ProtectedPlatform } from './platform.types';
 import { webCryptoCipher } from './webCryptoCipher';
-import { loadOrCreateKey } from './webKeyStore';
+import { loadOrCreateKey } from './webKeyStore.web';
 
 // The key is a non-extractable WebCrypto key kept in IndexedDB; the sealed blobs
 // live in localStorage under the entry names themselves.
