@@ -103,7 +103,7 @@ export function failBecause(reason: FailureReason): never {
 }
 
 /**
- * A store operation: `run` returns the value or throws an `OperationFailure`, and the
+ * A store operation: its body returns the value or throws an `OperationFailure`, and the
  * operation always completes with an `Outcome`, never a rejection. Answers that arrive
  * after a sign-out are dropped, so a previous rider's data never lands in the fresh state.
  */
