@@ -123,17 +123,3 @@ export interface DeliveryNoteSettings {
 
 /** The most photos any note may hold, whatever the service says. */
 export const NOTE_PHOTOS_CEILING = 10;
-
-/** Saved settings, narrowed; null when they hold none that can be used. */
-export function narrowNoteSettings(value: unknown): DeliveryNoteSettings | null {
-  if (!isRecord(value)) return null;
-  const photos = value.photos_max ?? value.photosMax;
-  const signature = value.signature_required ?? value.signatureRequired;
-  const meter = value.meter_required ?? value.meterRequired;
-  if (typeof photos !== 'number' || !Number.isInteger(photos) || photos < 0) return null;
-  return {
-    photosMax: Math.min(photos, NOTE_PHOTOS_CEILING),
-    signatureRequired: signature !== false,
-    meterRequired: meter === true,
-  };
-}

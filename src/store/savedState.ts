@@ -7,16 +7,17 @@ import type { AuthState } from './auth';
 import type { ChatState, ChatWindow, OwnChatMessage, UnsentMessage } from './chat';
 import type { DeliveryState, NoteDraft, NoteFile } from './delivery';
 import {
-  narrowNoteSettings,
   narrowNotificationsData,
   narrowOrder,
   narrowOrders,
   narrowRider,
+  NOTE_PHOTOS_CEILING,
+  type DeliveryNoteSettings,
   type Id,
 } from './models';
 import type { NotificationState } from './notification';
 import type { OrderState } from './order';
-import { narrowPendingSteps } from './pendingStep';
+import type { PendingNote, PendingStep } from './pendingStep';
 import type { ProfileState } from './profile';
 import type { StepQueueState } from './stepQueue';
 import { protectedStorage, type KeyValueStorage } from './storage/protectedStorage';
@@ -129,6 +130,45 @@ function narrowNoteDraft(value: unknown): NoteDraft | null {
   };
 }
 
+/** Saved settings, narrowed; null when they hold none that can be used. */
+function narrowNoteSettings(value: unknown): DeliveryNoteSettings | null {
+  if (!isRecord(value)) return null;
+  const photos = value.photos_max ?? value.photosMax;
+  const signature = value.signature_required ?? value.signatureRequired;
+  const meter = value.meter_required ?? value.meterRequired;
+  if (typeof photos !== 'number' || !Number.isInteger(photos) || photos < 0) return null;
+  return {
+    photosMax: Math.min(photos, NOTE_PHOTOS_CEILING),
+    signatureRequired: signature !== false,
+    meterRequired: meter === true,
+  };
+}
+
+function narrowNote(value: unknown): PendingNote | null {
+  if (!isRecord(value) || !isRecord(value.body) || !Array.isArray(value.files)) return null;
+  const files = value.files.map(narrowNoteFile);
+  // A note missing one of its files cannot be sent as the rider made it.
+  if (files.some((file) => file === null)) return null;
+  const sent = Array.isArray(value.sent) ? value.sent.filter(isText) : [];
+  return { body: value.body, files: files as NoteFile[], sent };
+}
+
+function narrowPendingStep(value: unknown): PendingStep | null {
+  if (!isRecord(value)) return null;
+  const { key, orderId, step, queuedAt } = value;
+  if (!isKey(key) || !isId(orderId) || (step !== 'start' && step !== 'complete')) return null;
+  const pending: PendingStep = {
+    key,
+    orderId,
+    step,
+    queuedAt: typeof queuedAt === 'number' ? queuedAt : 0,
+  };
+  if (value.note === undefined) return pending;
+  // A note that cannot be read back cannot be sent as the rider wrote it: the step goes.
+  const note = step === 'complete' ? narrowNote(value.note) : null;
+  return note ? { ...pending, note } : null;
+}
+
 const noneOr =
   <T>(narrow: (value: unknown) => T | null | undefined) =>
   (value: unknown): T | null | undefined =>
@@ -159,7 +199,10 @@ const SCHEMA: Schema = {
   stepQueue: {
     steps: {
       initial: [],
-      narrow: (value) => (Array.isArray(value) ? narrowPendingSteps(value) : undefined),
+      narrow: (value) =>
+        Array.isArray(value)
+          ? value.map(narrowPendingStep).filter((step): step is PendingStep => step !== null)
+          : undefined,
     },
   },
   chat: {
