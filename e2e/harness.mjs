@@ -107,6 +107,7 @@ export const e2e = {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const requests = [];
     const errors = [];
+    let marks = 0;
     page.on('request', (request) =>
       requests.push({ method: request.method(), url: request.url(), headers: request.headers() }),
     );
@@ -124,6 +125,17 @@ export const e2e = {
       },
       async reload() {
         await page.reload();
+      },
+      /**
+       * Resolves once the test has seen every request the page sent before the call: the
+       * page asks the service's health route, and the browser reports its requests in
+       * the order they leave. For checks that a press sent nothing.
+       */
+      async requestsSeen() {
+        const mark = `${e2e.apiUrl}health?seen=${(marks += 1)}`;
+        const seen = page.waitForRequest(mark);
+        await page.evaluate((url) => void fetch(url).catch(() => {}), mark);
+        await seen;
       },
       close: () => browser.close(),
     };

@@ -174,22 +174,38 @@ export function smallTargets(page) {
   }, MIN_TARGET);
 }
 
-/** Where the shown dialog's card is, once its opening animation (run in script) has ended. */
-async function dialogCardBox(page) {
-  let last = '';
-  for (let tries = 0; tries < 30; tries += 1) {
-    const box = await page.evaluate((selector) => {
-      const shown = [...document.querySelectorAll(selector)].at(-1);
-      // The dialog element spans the window; its card is the box that holds the buttons.
-      const card = shown.querySelector('[data-testid="dialog-card"]') ?? shown;
-      const { left, right, top, bottom } = card.getBoundingClientRect();
-      return { left, right, top, bottom, width: window.innerWidth, height: window.innerHeight };
-    }, DIALOGS);
-    if (JSON.stringify(box) === last) return box;
-    last = JSON.stringify(box);
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the dialog never came to rest: ${last}`);
+/**
+ * Where the shown dialog's card is, once its opening animation (run in script) has
+ * ended: read at every frame until it has not moved for `still` ms.
+ */
+async function dialogCardBox(page, { still = 100, limit = 3000 } = {}) {
+  const { box, rested } = await page.evaluate(
+    ({ selector, still, limit }) =>
+      new Promise((resolve) => {
+        const read = () => {
+          const shown = [...document.querySelectorAll(selector)].at(-1);
+          // The dialog element spans the window; its card is the box that holds the buttons.
+          const card = shown.querySelector('[data-testid="dialog-card"]') ?? shown;
+          const { left, right, top, bottom } = card.getBoundingClientRect();
+          return { left, right, top, bottom, width: window.innerWidth, height: window.innerHeight };
+        };
+        const began = performance.now();
+        let last = JSON.stringify(read());
+        let since = began;
+        const frame = (now) => {
+          const box = read();
+          const seen = JSON.stringify(box);
+          if (seen !== last) [last, since] = [seen, now];
+          if (now - since >= still) resolve({ box, rested: true });
+          else if (now - began >= limit) resolve({ box, rested: false });
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { selector: DIALOGS, still, limit },
+  );
+  if (!rested) throw new Error(`the dialog never came to rest: ${JSON.stringify(box)}`);
+  return box;
 }
 
 /** The dialog's box, and whether it is centred in the window and within it. */

@@ -57,8 +57,13 @@ async function dragLeft(page, locator) {
   await page.mouse.up();
 }
 
-/** Swipes until the row's action shows: a drag that starts while the list still settles can be lost. */
+/**
+ * Swipes until the row's action shows. The rows swipe once their swiping code has arrived
+ * (their hidden "Delete" is there then); a drag that starts while the list still settles
+ * can be lost, and is made again.
+ */
 async function swipeLeft(page, locator) {
+  await locator.locator('[aria-label="Delete"]').waitFor({ state: 'attached', ...WAIT });
   const action = locator.getByRole('button', { name: 'Delete', exact: true });
   for (let attempt = 0; attempt < 3; attempt += 1) {
     await dragLeft(page, locator);
@@ -66,7 +71,7 @@ async function swipeLeft(page, locator) {
       await action.waitFor({ timeout: 3000 });
       return;
     } catch {
-      await page.waitForTimeout(500);
+      // the drag was lost: drag again
     }
   }
   assert.fail('the row never revealed "Delete"');

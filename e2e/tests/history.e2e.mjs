@@ -45,9 +45,9 @@ const chat = (order) => ({
 });
 
 /** Runs `steps` in a fresh browser, signed in or not, and closes it afterwards. */
-async function inBrowser({ signedIn }, steps) {
+async function inBrowser({ signedIn, clock = false }, steps) {
   await e2e.resetData();
-  const app = await e2e.openApp({ signedIn });
+  const app = await e2e.openApp({ signedIn, clock });
   try {
     await steps(app);
     assert.deepEqual(app.errors, []);
@@ -171,14 +171,15 @@ test('signed out, a link to an order opens Splash; signed in, another rider’s 
   }));
 
 test('an order opened by path that is not this rider’s says "Order not found", offers nothing and leads Home', () =>
-  inBrowser({ signedIn: true }, async ({ page }) => {
+  inBrowser({ signedIn: true, clock: true }, async ({ page }) => {
     const { order: theirs } = await e2e.dispatch(e2e.seed.unverified.email);
     await at(page, home);
     for (const id of [theirs.id, 999999, 'abc']) {
       await page.goto(`${e2e.webUrl}/orders/${id}`);
       await heading(page, 'Order not found').waitFor(WAIT);
-      // Not a notice that passes: the screen stays as it is, with nothing to act on.
-      await page.waitForTimeout(3000);
+      // Not a notice that passes: the screen stays as it is, with nothing to act on, after
+      // every timer due within the next 3 s (a notice's, a refresh's) has run.
+      await page.clock.runFor(3000);
       await heading(page, 'Order not found').waitFor(WAIT);
       assert.equal(await visible(page.getByText('Delivery Date / Time')).count(), 0, `${id}`);
       for (const name of ['Chat', 'Track location', 'Start', 'Complete']) {
@@ -220,8 +221,12 @@ test('across the sign-in gate, Back and Forward never show the other side’s sc
     await at(page, home);
     for (const step of [() => page.goForward(), () => page.goBack(), () => page.goForward()]) {
       await step();
-      await page.waitForTimeout(500);
-      if (page.url().startsWith(e2e.webUrl)) assert.equal(await signedOutShown(), 0);
+      // Whatever entry the history lands on, within the app the signed-in side shows Home
+      // (the address of the sign-in screen's entry stays in the address bar).
+      if (!page.url().startsWith(e2e.webUrl)) continue;
+      await shown(page, home.text).waitFor(WAIT);
+      await titled(page, home.title);
+      assert.equal(await signedOutShown(), 0);
     }
     // Signed-in screens behind in the history, then the sign-out.
     await page.goto(`${e2e.webUrl}/notifications`);
@@ -234,8 +239,8 @@ test('across the sign-in gate, Back and Forward never show the other side’s sc
     await visible(page.getByRole('button', { name: 'Get Started' })).waitFor(WAIT);
 
     await page.goBack();
-    await page.waitForTimeout(500);
-    assert.equal(await signedInShown(), 0);
+    // The entry behind is a signed-in screen's: the signed-out side answers it with Splash.
+    await page.waitForURL((url) => url.pathname === '/', WAIT);
     await visible(page.getByRole('button', { name: 'Get Started' })).waitFor(WAIT);
-    assert.equal(pathOf(page), '/');
+    assert.equal(await signedInShown(), 0);
   }));

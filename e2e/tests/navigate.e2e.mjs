@@ -45,14 +45,15 @@ async function tabOpenedBy(app, button) {
   await tab.waitForLoadState('domcontentloaded');
   const url = tab.url();
   await tab.close();
-  // Time for a request the press might have sent.
-  await app.page.waitForTimeout(500);
+  // Whatever the press set off on a timer has run, and every request sent has been seen.
+  await app.page.clock.runFor(500);
+  await app.requestsSeen();
   assert.deepEqual(serviceRequestsSince(app, since), [], 'nothing goes to the service');
   return url;
 }
 
 async function withApp(steps) {
-  const app = await e2e.openApp({ signedIn: true });
+  const app = await e2e.openApp({ signedIn: true, clock: true });
   await app.context.route(`${MAPS_SEARCH}**`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Maps</title>' }),
   );

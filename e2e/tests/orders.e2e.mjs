@@ -82,7 +82,7 @@ test('a card opens the order details, whose "Start" waits while another ride is 
 
 test('"Complete" on the top card asks, then removes it; "Start" makes another order the ride under way', () =>
   onHome(
-    async ({ page, requestsTo }) => {
+    async ({ page, requestsTo, requestsSeen }) => {
       const ride = (await todayOrders()).find((order) => order.order_status === 'in_progress');
       await topCard(page).getByRole('button', { name: 'Complete', exact: true }).click();
       // A service without delivery notes: the question guards the completion.
@@ -91,7 +91,8 @@ test('"Complete" on the top card asks, then removes it; "Start" makes another or
       });
       await question.getByRole('button', { name: 'Cancel' }).click();
       // Past the button's one-second lock after a press.
-      await page.waitForTimeout(1200);
+      await page.clock.runFor(1200);
+      await requestsSeen();
       assert.deepEqual(requestsTo('/completed-ride'), []);
       await topCard(page).getByRole('button', { name: 'Complete', exact: true }).click();
       await question.getByRole('button', { name: 'Confirm' }).click();
@@ -112,7 +113,7 @@ test('"Complete" on the top card asks, then removes it; "Start" makes another or
       await topCard(page).getByText('In Progress').waitFor();
       await topCard(page).getByRole('button', { name: 'Complete', exact: true }).waitFor();
     },
-    { notes: false },
+    { notes: false, clock: true },
   ));
 
 test('an order assigned by the dispatcher appears on Home within about 6 seconds', () =>
@@ -196,8 +197,7 @@ test('"Logout": "Cancel" stays signed in, "Confirm" lands on Splash and the refr
       await button(page, 'Get Started').waitFor();
       const refreshes = app.requestsTo('riders/orders/today').length;
       await page.clock.runFor(11000);
-      // Time for a request a timer might have sent to be seen.
-      await page.waitForTimeout(500);
+      await app.requestsSeen();
       assert.equal(app.requestsTo('riders/orders/today').length, refreshes);
     },
     { clock: true },

@@ -18,37 +18,51 @@ function outsideRequests(app) {
  * Resolves once no HTTP request of the page has been in flight for `quietMs`. The
  * signed-in side keeps the chat's socket open, so the browser's own network-idle
  * state never comes; requests alone tell when the page has fetched what it shows.
+ * That nothing more is asked for can only be told by a quiet time: each request's start
+ * or end begins it again.
  */
 function httpSettled(page, { quietMs = 1000, limitMs = 20000 } = {}) {
   let inFlight = 0;
-  let changed = Date.now();
-  const started = () => {
-    inFlight += 1;
-    changed = Date.now();
+  let changedAt = Date.now();
+  // Set while wait() runs: looks again at the requests, after each change and once quiet.
+  let recheck = null;
+  const changed = (by) => () => {
+    inFlight += by;
+    changedAt = Date.now();
+    recheck?.();
   };
-  const ended = () => {
-    inFlight -= 1;
-    changed = Date.now();
-  };
+  const started = changed(1);
+  const ended = changed(-1);
   page.on('request', started);
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
-  const stop = () => {
-    page.off('request', started);
-    page.off('requestfinished', ended);
-    page.off('requestfailed', ended);
-  };
   return {
-    async wait() {
-      const until = Date.now() + limitMs;
-      while (inFlight > 0 || Date.now() - changed < quietMs) {
-        if (Date.now() > until) {
+    wait() {
+      return new Promise((resolve, reject) => {
+        let quiet = null;
+        const stop = () => {
+          clearTimeout(quiet);
+          clearTimeout(limit);
+          page.off('request', started);
+          page.off('requestfinished', ended);
+          page.off('requestfailed', ended);
+        };
+        const limit = setTimeout(() => {
           stop();
-          throw new Error(`requests still in flight after ${limitMs} ms`);
-        }
-        await page.waitForTimeout(100);
-      }
-      stop();
+          reject(new Error(`requests still in flight after ${limitMs} ms`));
+        }, limitMs);
+        recheck = () => {
+          clearTimeout(quiet);
+          if (inFlight > 0) return;
+          const left = quietMs - (Date.now() - changedAt);
+          if (left > 0) quiet = setTimeout(recheck, left);
+          else {
+            stop();
+            resolve();
+          }
+        };
+        recheck();
+      });
     },
   };
 }
