@@ -424,7 +424,7 @@ describe('outcomes', () => {
     expect(navigation.replace).toHaveBeenCalledWith('Login');
   });
 
-  it('sign-up sends the record unchanged and only lowers the flag', async () => {
+  it('sign-up sends the record unchanged and shows the message of each refused field', async () => {
     serve({
       'POST riders/auth/register': {
         status: 400,
@@ -435,7 +435,7 @@ describe('outcomes', () => {
     const record = { name: ' Sam ', email: 'sam@halvora.test', phone: '1' };
     await press(() => result.current.signUpHnadler(record));
     expect(http.calls[0].body).toEqual(record);
-    // The field errors are the operation's own banners, in order; the handler adds none.
+    // One banner per refused field, phone first, and none besides.
     expect(banners()).toEqual([
       { type: 'danger', message: 'Bad phone' },
       { type: 'danger', message: 'Bad e-mail' },
