@@ -20,6 +20,8 @@ export type ChatDatabase = Pick<Database, 'ref'>;
 
 /** How far back the watch of a conversation starts, so that a clock running late loses nothing. */
 const LOOK_BACK_MS = 60 * 60 * 1000;
+/** A watch the database cancelled (a refusal) is made again after this long. */
+const RETRY_MS = 30_000;
 
 /** Orders whose chat can lead to a push: given to a rider and not completed. */
 export function openChatOrders(db: DB): string[] {
@@ -45,9 +47,23 @@ export function watchChats(
   db: DB,
   onWrite: (write: ChatWrite) => void,
   log: Logger,
-  everyMs = 1000,
+  { everyMs = 1000, retryMs = RETRY_MS } = {},
 ): { stop(): void } {
   const watched = new Map<string, () => void>();
+  let stopped = false;
+  // Set when a cancelled watch is due to be made again, whether the database changed or not.
+  let retry = false;
+
+  function cancelled(orderId: string, error: Error) {
+    log(`chat of order ${orderId} not watched: ${error.message}`);
+    const stop = watched.get(orderId);
+    if (!stop) return;
+    stop();
+    watched.delete(orderId);
+    setTimeout(() => {
+      retry = true;
+    }, retryMs).unref();
+  }
 
   function watch(orderId: string): () => void {
     const viewers = new Set<string>();
@@ -58,9 +74,8 @@ export function watchChats(
         if (child.key !== null) viewers.add(child.key);
       });
     };
-    const failed = (what: string) => (error: Error) =>
-      log(`chat of order ${orderId}: ${what} not watched (${error.message})`);
-    viewingRef.on('value', onViewing, failed('viewers'));
+    const failed = (error: Error) => cancelled(orderId, error);
+    viewingRef.on('value', onViewing, failed);
 
     const messages = database
       .ref(`ORDER/${orderId}/messages`)
@@ -88,8 +103,8 @@ export function watchChats(
         log(`chat message of order ${orderId} not handled: ${String(error)}`);
       }
     };
-    messages.on('child_added', onChild, failed('messages'));
-    messages.on('value', onFirstValue, failed('messages'));
+    messages.on('child_added', onChild, failed);
+    messages.on('value', onFirstValue, failed);
     return () => {
       viewingRef.off('value', onViewing);
       messages.off('child_added', onChild);
@@ -98,6 +113,8 @@ export function watchChats(
   }
 
   const update = () => {
+    if (stopped) return;
+    retry = false;
     const open = new Set(openChatOrders(db));
     for (const [id, stop] of watched) {
       if (open.has(id)) continue;
@@ -113,7 +130,7 @@ export function watchChats(
   const timer = setInterval(() => {
     try {
       const moved = changes.now();
-      if (moved === at) return;
+      if (moved === at && !retry) return;
       at = moved;
       update();
     } catch {
@@ -123,6 +140,7 @@ export function watchChats(
   timer.unref();
   return {
     stop() {
+      stopped = true;
       clearInterval(timer);
       for (const stop of watched.values()) stop();
       watched.clear();

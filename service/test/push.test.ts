@@ -506,6 +506,30 @@ describe('a chat message through the chat database', () => {
     );
   });
 
+  test('after a crash of the chat database the service reads on, and sends nothing twice', async () => {
+    const before = (await chatPushes()).length;
+    const pid = t.service.rtdbPid;
+    assert.ok(pid);
+    process.kill(pid, 'SIGKILL');
+    const deadline = Date.now() + 10_000;
+    while (
+      (t.service.rtdbPid === pid || t.service.rtdbPid === undefined) &&
+      Date.now() < deadline
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.notEqual(t.service.rtdbPid, pid, 'a new process serves the chat');
+    // Both clients, the service's and the customer's, connect again by themselves.
+    await fromCustomer('After the crash');
+    await pushesReach(before + 1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const pushes = await chatPushes();
+    assert.deepEqual(
+      pushes.slice(0, pushes.length - before).map((p) => p.body),
+      ['After the crash'],
+    );
+  });
+
   test('a marker left by a connection that dropped goes with it', async () => {
     const before = (await chatPushes()).length;
     const phone = await riderClient(t.service, await t.signIn());
