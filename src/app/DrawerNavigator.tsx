@@ -5,7 +5,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { Inert } from '../components';
 import { COLORS, width } from '../config';
 import { DRAWER_PAGE, type DrawerParamList } from '../config';
-import { useChatOutbox } from '../screens/orders/chat/chatOutbox';
+import { useResendUnsent } from '../screens/orders/chat/chatSender';
 import { useUnreadWatch } from '../screens/orders/chat/unreadWatch';
 
 import { DrawerMenu } from './DrawerMenu';
@@ -34,7 +34,7 @@ function ShellPage() {
 /** The chat's unread counts and its unsent messages, followed while the shell is shown. */
 function ChatWatch() {
   useUnreadWatch();
-  useChatOutbox();
+  useResendUnsent();
   return null;
 }
 

@@ -20,7 +20,7 @@ import { KeyboardFrame } from '../KeyboardFrame';
 import { showChat, watchMessages } from './chat/chatChannel';
 import { ChatHeader } from './chat/ChatHeader';
 import { ChatInputBar } from './chat/ChatInputBar';
-import { MESSAGE_NOT_SENT, sendChatMessage } from './chat/chatOutbox';
+import { MESSAGE_NOT_SENT, sendChatMessage } from './chat/chatSender';
 import { MessageRow } from './chat/MessageRow';
 import {
   chatMessagesOf,

@@ -38,7 +38,7 @@ import {
 } from '../../../store';
 import { utils } from '../../../utils';
 import { watchLatest, type MessageChildren } from '../chat/chatChannel';
-import { resendUnsent } from '../chat/chatOutbox';
+import { resendUnsent } from '../chat/chatSender';
 import { NOT_SENT_YET, SENDING, SENDING_MS } from '../chat/unsentMessages';
 import GroupChat, { MESSAGE_NOT_SENT } from '../GroupChat';
 

@@ -21,7 +21,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { REFRESH_PERIOD_MS } from '../../../app/NavigationHandler';
 import { chatQueued, store, type UnsentMessage } from '../../../store';
-import { MESSAGE_NOT_SENT } from '../chat/chatOutbox';
+import { MESSAGE_NOT_SENT } from '../chat/chatSender';
 import { UNREAD_WINDOW } from '../chat/unreadWatch';
 
 // The rider of the test service is number 5.

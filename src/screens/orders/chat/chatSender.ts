@@ -66,7 +66,7 @@ export function resendUnsent(dispatch: AppDispatch, state: RootState): void {
 }
 
 /** While the signed-in shell is shown: messages left unsent by a previous run go again. */
-export function useChatOutbox(): void {
+export function useResendUnsent(): void {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const signedIn = useAppSelector((state) => typeof state.auth.accessToken === 'string');
