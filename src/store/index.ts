@@ -56,14 +56,14 @@ export {
   onGoingOrderSAction,
   completedOrderSAction,
   orderDetailAction,
-  startOrderStatusAction,
-  completeOrderStatusAction,
   rideUnderWayAction,
   NO_RECORD_FOUND,
   isNoRideUnderWay,
   detailsOrder,
 } from './order';
 export {
+  startOrderStatusAction,
+  completeOrderStatusAction,
   queueRideStep,
   dropRideStep,
   type PendingNote,

@@ -3,23 +3,13 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import * as ordersApi from '../api/orders';
 import { read, type QueryOf } from '../api/route';
 import type { UnknownRecord } from '../utils';
-import { newIdempotencyKey } from '../utils/idempotencyKey';
 
 import { fetchWithToken } from './fetching';
-import type { Id, OrderRecord } from './models';
-import {
-  createOperation,
-  failureOf,
-  failBecause,
-  OperationFailure,
-  type Answer,
-  type OperationApi,
-  type Outcome,
-} from './operation';
+import type { OrderRecord } from './models';
+import { createOperation, type Answer, type Outcome } from './operation';
 import { reuseEqual, reuseIfEqual } from './reuse';
 import type { RootState } from './rootReducer';
 import { SAVED_DEFAULTS } from './savedState';
-import { queueRideStep, sendRideStep, type PendingStep, type RideStepKind } from './stepQueue';
 
 export interface OrderState {
   /** The ride under way; an empty record when there is none. */
@@ -92,48 +82,6 @@ export const orderDetailAction = createOperation<
   QueryOf<typeof ordersApi.details>,
   Answer
 >('order/orderDetailAction', (query) => fetchWithToken(ordersApi.details.path, query));
-
-/**
- * Sends a start or completion with a fresh idempotency key. When no answer comes
- * the step is kept in the step queue (with that key) and the operation fails with
- * `queued`; while steps wait there, a new one joins them so none overtakes another.
- */
-async function rideStep(
-  id: Id | undefined,
-  step: RideStepKind,
-  { apply, getState }: OperationApi<RootState>,
-): Promise<Answer> {
-  // A record without an id names no order: asking would only reach "orders/undefined".
-  if (id === undefined) failBecause('noOrderNumber');
-  const waiting: PendingStep = {
-    key: newIdempotencyKey(),
-    orderId: id,
-    step,
-    queuedAt: Date.now(),
-  };
-  if (getState().stepQueue.steps.length > 0) {
-    apply(queueRideStep(waiting));
-    throw new OperationFailure({ queued: 'behindOthers' });
-  }
-  try {
-    return await sendRideStep(id, step, waiting.key, waiting.queuedAt);
-  } catch (error) {
-    const failure = failureOf(error);
-    if (!failure.unreachable) throw new OperationFailure(failure);
-    apply(queueRideStep(waiting));
-    throw new OperationFailure({ ...failure, queued: 'noNetwork' });
-  }
-}
-
-export const startOrderStatusAction = createOperation<RootState, Id | undefined, Answer>(
-  'order/startOrderStatusAction',
-  (id, api) => rideStep(id, 'start', api),
-);
-
-export const completeOrderStatusAction = createOperation<RootState, Id | undefined, Answer>(
-  'order/completeOrderStatusAction',
-  (id, api) => rideStep(id, 'complete', api),
-);
 
 export const rideUnderWayAction = createOperation<RootState, OrderRecord, boolean>(
   'order/rideUnderWayAction',

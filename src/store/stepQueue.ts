@@ -6,12 +6,14 @@ import { pathOf, type BodyOf } from '../api/route';
 import { patchWithToken, putFileWithToken } from '../services/request';
 import { isUnreachable, log } from '../utils';
 import { actedAt } from '../utils/actedAt';
+import { newIdempotencyKey } from '../utils/idempotencyKey';
 
 import { droppedNoteDraft } from './delivery';
 import type { Id } from './models';
 import { forgetNoteFiles, readNoteFile } from './noteFiles';
 import {
   createOperation,
+  failBecause,
   failureOf,
   OperationFailure,
   type Answer,
@@ -62,7 +64,7 @@ const STEP_ROUTE = { start: startRide, complete: completeRide } as const;
  * The ride step's request: a PATCH of the step's route whose body says when the rider
  * pressed (`acted_at`), with the note of a completion that has one.
  */
-export function sendRideStep(
+function sendRideStep(
   orderId: Id,
   step: RideStepKind,
   key: string,
@@ -73,6 +75,48 @@ export function sendRideStep(
   const body: BodyOf<typeof route> = { acted_at: actedAt(pressedAt), ...note };
   return patchWithToken(pathOf(route.path, { id: orderId }), body, { 'Idempotency-Key': key });
 }
+
+/**
+ * Sends a start or completion with a fresh idempotency key. When no answer comes
+ * the step is kept in the step queue (with that key) and the operation fails with
+ * `queued`; while steps wait there, a new one joins them so none overtakes another.
+ */
+async function rideStep(
+  id: Id | undefined,
+  step: RideStepKind,
+  { apply, getState }: OperationApi<RootState>,
+): Promise<Answer> {
+  // A record without an id names no order: asking would only reach "orders/undefined".
+  if (id === undefined) failBecause('noOrderNumber');
+  const waiting: PendingStep = {
+    key: newIdempotencyKey(),
+    orderId: id,
+    step,
+    queuedAt: Date.now(),
+  };
+  if (getState().stepQueue.steps.length > 0) {
+    apply(queueRideStep(waiting));
+    throw new OperationFailure({ queued: 'behindOthers' });
+  }
+  try {
+    return await sendRideStep(id, step, waiting.key, waiting.queuedAt);
+  } catch (error) {
+    const failure = failureOf(error);
+    if (!failure.unreachable) throw new OperationFailure(failure);
+    apply(queueRideStep(waiting));
+    throw new OperationFailure({ ...failure, queued: 'noNetwork' });
+  }
+}
+
+export const startOrderStatusAction = createOperation<RootState, Id | undefined, Answer>(
+  'order/startOrderStatusAction',
+  (id, api) => rideStep(id, 'start', api),
+);
+
+export const completeOrderStatusAction = createOperation<RootState, Id | undefined, Answer>(
+  'order/completeOrderStatusAction',
+  (id, api) => rideStep(id, 'complete', api),
+);
 
 const filePath = (orderId: Id, sha256: string) => pathOf(uploadFile.path, { id: orderId, sha256 });
 
