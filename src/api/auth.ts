@@ -2,17 +2,20 @@
 // are read by the service as the app sends them: a text member absent or of another type
 // reads as '', which the service refuses with a message of its own.
 
+import { object, optional } from 'valibot';
+import type { InferOutput } from 'valibot';
+
 import { answer, messageAnswer, route } from './route';
-import { id, maybe, orAbsent, record, text, textOr, unchecked, v } from './schema';
+import { id, maybe, orAbsent, record, text, textOr, unchecked } from './schema';
 
 export const rider = record({ id: maybe(id), name: maybe(text) });
-export type RiderRecord = v.InferOutput<typeof rider>;
+export type RiderRecord = InferOutput<typeof rider>;
 
 export const login = route({
   method: 'POST',
   path: 'riders/auth/login',
   token: false,
-  body: v.object({ email: textOr, password: textOr }),
+  body: object({ email: textOr, password: textOr }),
   // Refused with "User is not verified" for an account whose address is not confirmed yet.
   answer: answer(record({ rider: orAbsent(record({ token: orAbsent(text) })) }), {
     rider: undefined,
@@ -24,13 +27,13 @@ export const register = route({
   method: 'POST',
   path: 'riders/auth/register',
   token: false,
-  body: v.object({
+  body: object({
     name: textOr,
     email: textOr,
     phone: textOr,
     password: textOr,
     // Absent: the password stands confirmed.
-    password_confirmation: v.optional(unchecked<string>()),
+    password_confirmation: optional(unchecked<string>()),
   }),
   answer: answer(record({ rider: maybe(rider) }), {}),
 });
@@ -40,7 +43,7 @@ export const logout = route({
   method: 'POST',
   path: 'riders/auth/logout',
   token: true,
-  body: v.object({}),
+  body: object({}),
   answer: messageAnswer,
 });
 
@@ -48,7 +51,7 @@ export const verifyOtp = route({
   method: 'POST',
   path: 'riders/auth/verify-otp',
   token: false,
-  body: v.object({
+  body: object({
     email: textOr,
     // Some clients send the digits as a number.
     otp: unchecked<string | number>(),
@@ -62,7 +65,7 @@ export const forgotPassword = route({
   method: 'POST',
   path: 'riders/auth/forgot-password',
   token: false,
-  body: v.object({ email: textOr }),
+  body: object({ email: textOr }),
   answer: messageAnswer,
 });
 
@@ -71,7 +74,7 @@ export const resetPassword = route({
   method: 'POST',
   path: 'riders/auth/reset-password',
   token: false,
-  body: v.object({
+  body: object({
     email: textOr,
     password: textOr,
     password_confirmation: unchecked<string>(),
@@ -84,7 +87,7 @@ export const updatePassword = route({
   method: 'POST',
   path: 'riders/auth/update-password',
   token: true,
-  body: v.object({
+  body: object({
     old_password: textOr,
     password: textOr,
     password_confirmation: unchecked<string>(),

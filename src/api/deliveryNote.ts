@@ -1,16 +1,18 @@
 // Delivery notes: whether the service takes them (a service without notes answers 404), and
 // the upload of a note's photos and signature, each under its SHA-256 before the completion.
 
-import { answer, route } from './route';
-import { maybe, orAbsent, record, text, v } from './schema';
+import { boolean, integer, minValue, nullable, number, pipe } from 'valibot';
 
-const count = v.pipe(v.number(), v.integer(), v.minValue(0));
+import { answer, route } from './route';
+import { maybe, orAbsent, record, text } from './schema';
+
+const count = pipe(number(), integer(), minValue(0));
 
 /** The service's settings; without a usable `photos_max` the app takes no notes. */
 export const noteSettings = record({
   photos_max: orAbsent(count),
-  signature_required: orAbsent(v.boolean()),
-  meter_required: orAbsent(v.boolean()),
+  signature_required: orAbsent(boolean()),
+  meter_required: orAbsent(boolean()),
 });
 
 export const settings = route({
@@ -18,7 +20,7 @@ export const settings = route({
   path: 'riders/orders/delivery-note/settings',
   token: true,
   body: undefined,
-  answer: answer(v.nullable(noteSettings), null),
+  answer: answer(nullable(noteSettings), null),
 });
 
 /** A file's bytes under their own type (JPEG or PNG); the answer says where it is kept. */

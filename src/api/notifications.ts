@@ -1,7 +1,10 @@
 // The rider's notifications, in groups, and their deletion (one, or all of them).
 
+import { number, object, optional } from 'valibot';
+import type { InferOutput } from 'valibot';
+
 import { answer, route } from './route';
-import { id, listOf, maybe, maybeNull, record, text, unchecked, v } from './schema';
+import { id, listOf, maybe, maybeNull, record, text, unchecked } from './schema';
 
 export const notification = record({
   id: maybe(id),
@@ -15,8 +18,8 @@ export const notificationGroup = record({
   notifications: maybe(listOf(notification)),
 });
 
-export type NotificationRecord = v.InferOutput<typeof notification>;
-export type NotificationGroup = v.InferOutput<typeof notificationGroup>;
+export type NotificationRecord = InferOutput<typeof notification>;
+export type NotificationGroup = InferOutput<typeof notificationGroup>;
 
 export const notificationsData = record({ notifications: maybe(listOf(notificationGroup)) });
 
@@ -33,9 +36,9 @@ export const remove = route({
   method: 'POST',
   path: 'notificationDelete',
   token: true,
-  body: v.object({
+  body: object({
     type: unchecked<'single' | 'mass'>(),
-    notification_id: v.optional(unchecked<number | string | undefined>()),
+    notification_id: optional(unchecked<number | string | undefined>()),
   }),
-  answer: answer(record({ deleted: maybe(v.number()) }), {}),
+  answer: answer(record({ deleted: maybe(number()) }), {}),
 });

@@ -1,8 +1,11 @@
 // The rider's orders: the lists, the ride under way, one order's details and the two ride
 // steps. Every member of an order may be missing; one of the wrong type is left out.
 
+import { fallback, object, optional } from 'valibot';
+import type { InferOutput } from 'valibot';
+
 import { answer, route } from './route';
-import { id, listOf, maybe, maybeNull, numberOrText, record, text, unchecked, v } from './schema';
+import { id, listOf, maybe, maybeNull, numberOrText, record, text, unchecked } from './schema';
 
 export const orderItem = record({
   quantity: maybe(numberOrText),
@@ -31,11 +34,11 @@ export const order = record({
   members: maybe(listOf(chatMember)),
 });
 
-export type OrderRecord = v.InferOutput<typeof order>;
-export type OrderItem = v.InferOutput<typeof orderItem>;
-export type ChatMember = v.InferOutput<typeof chatMember>;
+export type OrderRecord = InferOutput<typeof order>;
+export type OrderItem = InferOutput<typeof orderItem>;
+export type ChatMember = InferOutput<typeof chatMember>;
 
-const orderList = answer(record({ orders: v.fallback(listOf(order), []) }), { orders: [] });
+const orderList = answer(record({ orders: fallback(listOf(order), []) }), { orders: [] });
 const oneOrder = answer(record({ order: maybe(order) }), {});
 
 export const today = route({
@@ -69,7 +72,7 @@ export const details = route({
   path: 'riders/orders/orderDetails',
   token: true,
   body: undefined,
-  query: v.object({ order_id: maybe(id) }),
+  query: object({ order_id: maybe(id) }),
   answer: oneOrder,
 });
 
@@ -77,9 +80,9 @@ export const details = route({
  * A ride step's body: when the rider pressed (`acted_at`, ISO 8601 with offset) and, with a
  * completion, the delivery note. The service checks both itself, with messages of its own.
  */
-const stepBody = v.object({
+const stepBody = object({
   acted_at: unchecked<string>(),
-  delivery_note: v.optional(unchecked<Record<string, unknown>>()),
+  delivery_note: optional(unchecked<Record<string, unknown>>()),
 });
 
 export const startRide = route({

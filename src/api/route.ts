@@ -1,8 +1,11 @@
-import { maybe, record, text, v, type Id } from './schema';
+import { fallback, parse, unknown } from 'valibot';
+import type { GenericSchema, InferInput, InferOutput } from 'valibot';
+
+import { maybe, record, text, type Id } from './schema';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-type Schema = v.GenericSchema;
+type Schema = GenericSchema;
 
 /**
  * One call of the service: its method, its path under the base address (":name" segments
@@ -37,17 +40,15 @@ export function route<
 }
 
 /** What a sender puts in the body of `R`. */
-export type BodyOf<R extends Route> = R['body'] extends Schema ? v.InferInput<R['body']> : never;
+export type BodyOf<R extends Route> = R['body'] extends Schema ? InferInput<R['body']> : never;
 /** What the service reads from the body of `R`. */
-export type ReadBodyOf<R extends Route> = R['body'] extends Schema
-  ? v.InferOutput<R['body']>
-  : never;
+export type ReadBodyOf<R extends Route> = R['body'] extends Schema ? InferOutput<R['body']> : never;
 /** What the service must answer to `R`. */
-export type AnswerOf<R extends Route> = v.InferInput<R['answer']>;
+export type AnswerOf<R extends Route> = InferInput<R['answer']>;
 /** What the app reads from an answer to `R`. */
-export type ReadAnswerOf<R extends Route> = v.InferOutput<R['answer']>;
-export type QueryOf<R extends Route> = v.InferInput<NonNullable<R['query']>>;
-export type ReadQueryOf<R extends Route> = v.InferOutput<NonNullable<R['query']>>;
+export type ReadAnswerOf<R extends Route> = InferOutput<R['answer']>;
+export type QueryOf<R extends Route> = InferInput<NonNullable<R['query']>>;
+export type ReadQueryOf<R extends Route> = InferOutput<NonNullable<R['query']>>;
 
 type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
   ? Name | ParamNames<Rest>
@@ -71,36 +72,33 @@ export function pathOf<P extends string>(path: P, params: PathParams<P>): string
  * `data` is missing or does not fit, the reader gets `empty`; an answer that is no record
  * at all reads as one without a message.
  */
-export function answer<const D extends Schema>(data: D, empty: v.InferOutput<D>) {
-  const withData = v.fallback(data, empty as never) as unknown as D;
-  return v.fallback(record({ message: maybe(text), data: withData }), {
+export function answer<const D extends Schema>(data: D, empty: InferOutput<D>) {
+  const withData = fallback(data, empty as never) as unknown as D;
+  return fallback(record({ message: maybe(text), data: withData }), {
     data: empty,
   } as never);
 }
 
 /** An answer whose only member the app reads is `message`. */
-export const messageAnswer = v.fallback(
-  record({ message: maybe(text), data: maybe(v.unknown()) }),
-  {},
-);
+export const messageAnswer = fallback(record({ message: maybe(text), data: maybe(unknown()) }), {});
 
 /** The text for the rider of any answer; undefined when it holds none. */
 export function messageOf(answerBody: unknown): string | undefined {
-  return v.parse(messageAnswer, answerBody).message;
+  return parse(messageAnswer, answerBody).message;
 }
 
 /** The app's reading of an answer to `route`: never fails, the schemas give the defaults. */
 export function read<R extends Route>(route: R, answerBody: unknown): ReadAnswerOf<R> {
-  return v.parse(route.answer, answerBody);
+  return parse(route.answer, answerBody);
 }
 
 /** The service's reading of a query: each name's first value, through the route's schema. */
 export function readQuery<R extends Route>(route: R, query: URLSearchParams): ReadQueryOf<R> {
   const first = Object.fromEntries([...query.keys()].map((name) => [name, query.get(name)]));
-  return (route.query ? v.parse(route.query, first) : first) as ReadQueryOf<R>;
+  return (route.query ? parse(route.query, first) : first) as ReadQueryOf<R>;
 }
 
 /** The service's reading of a body sent to `route`: never fails, the schemas give the defaults. */
 export function readBody<R extends Route>(route: R, body: unknown): ReadBodyOf<R> {
-  return (route.body ? v.parse(route.body, body) : body) as ReadBodyOf<R>;
+  return (route.body ? parse(route.body, body) : body) as ReadBodyOf<R>;
 }

@@ -3,17 +3,31 @@
 // Readers are lenient where the contract says so: a member of the wrong type is dropped
 // or given its default, and the rest of the record is kept.
 
-import * as v from 'valibot';
+import {
+  array,
+  custom,
+  fallback,
+  finite,
+  looseObject,
+  nullable,
+  number,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+} from 'valibot';
+import type { GenericSchema, InferInput, InferOutput, ObjectEntries, ObjectSchema } from 'valibot';
 
-export { v };
-
-type Schema = v.GenericSchema;
+type Schema = GenericSchema;
 
 /** An order, rider or notification number: a text or a finite number. */
-export const id = v.union([v.string(), v.pipe(v.number(), v.finite())]);
-export type Id = v.InferOutput<typeof id>;
+export const id = union([string(), pipe(number(), finite())]);
+export type Id = InferOutput<typeof id>;
 
-export const text = v.string();
+export const text = string();
 export const numberOrText = id;
 
 /** Plain records only: a list is no record, though it is an object. */
@@ -31,22 +45,22 @@ const withoutUndefined = <T extends object>(record: T): T => {
  * A record whose listed members are read through their schemas and whose other members stay
  * as sent; a listed member that fails its schema is left out (see `maybe`).
  */
-export function record<const E extends v.ObjectEntries>(entries: E) {
+export function record<const E extends ObjectEntries>(entries: E) {
   // Senders are typed without the other members, so records declared as interfaces fit.
-  return v.pipe(
-    v.custom<v.InferInput<v.ObjectSchema<E, undefined>>>(isRecord),
-    v.looseObject(entries),
-    v.transform(withoutUndefined),
+  return pipe(
+    custom<InferInput<ObjectSchema<E, undefined>>>(isRecord),
+    looseObject(entries),
+    transform(withoutUndefined),
   );
 }
 
 /** A member that may be absent: null or of another type, it is left out. */
 export function maybe<const S extends Schema>(schema: S) {
-  return v.optional(
-    v.fallback(
-      v.pipe(
-        v.nullable(schema),
-        v.transform((value): v.InferOutput<S> | undefined => value ?? undefined),
+  return optional(
+    fallback(
+      pipe(
+        nullable(schema),
+        transform((value): InferOutput<S> | undefined => value ?? undefined),
       ),
       undefined,
     ),
@@ -55,20 +69,20 @@ export function maybe<const S extends Schema>(schema: S) {
 
 /** Like `maybe`, but null is a value of its own (an order nobody rides yet). */
 export function maybeNull<const S extends Schema>(schema: S) {
-  return v.optional(v.fallback(v.nullable(schema), undefined));
+  return optional(fallback(nullable(schema), undefined));
 }
 
 /** The reading of a list: items that fail their schema are left out, the others kept in order. */
 export function listOf<const S extends Schema>(item: S) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((items) =>
+  return pipe(
+    array(unknown()),
+    transform((items) =>
       items.flatMap((value) => {
-        const read = v.safeParse(item, value);
+        const read = safeParse(item, value);
         return read.success ? [read.output] : [];
       }),
     ),
-  ) as unknown as v.GenericSchema<v.InferInput<S>[], v.InferOutput<S>[]>;
+  ) as unknown as GenericSchema<InferInput<S>[], InferOutput<S>[]>;
 }
 
 /**
@@ -77,10 +91,10 @@ export function listOf<const S extends Schema>(item: S) {
  */
 export function unchecked<T>() {
   // A fallback that is a function: an absent member reads as undefined instead of failing.
-  return v.fallback(
-    v.pipe(
-      v.custom<T>(() => true),
-      v.transform((value): unknown => value),
+  return fallback(
+    pipe(
+      custom<T>(() => true),
+      transform((value): unknown => value),
     ),
     () => undefined,
   );
@@ -91,24 +105,24 @@ export function unchecked<T>() {
  * another type, it reads as undefined.
  */
 export function orAbsent<const S extends Schema>(schema: S) {
-  return v.fallback(
-    v.pipe(
+  return fallback(
+    pipe(
       schema,
-      v.transform((value): v.InferOutput<S> | undefined => value),
+      transform((value): InferOutput<S> | undefined => value),
     ),
     () => undefined,
   );
 }
 
 /** A text member read as '' when it is absent or of another type. */
-export const textOr = v.fallback(v.string(), '');
+export const textOr = fallback(string(), '');
 
 /** `schema`'s reading of `value`; `otherwise` when it does not fit. */
 export function readOr<S extends Schema, F>(
   schema: S,
   value: unknown,
   otherwise: F,
-): v.InferOutput<S> | F {
-  const read = v.safeParse(schema, value);
+): InferOutput<S> | F {
+  const read = safeParse(schema, value);
   return read.success ? read.output : otherwise;
 }
