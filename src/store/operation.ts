@@ -83,17 +83,12 @@ export function failureOf(requestFailure: unknown): Failure {
   return failure;
 }
 
-/** Fails the running operation with the mapped form of a request failure. */
-export function failWith(requestFailure: unknown): never {
-  throw new OperationFailure(failureOf(requestFailure));
-}
-
 /** The answer of a request; its failure fails the running operation with the mapped form. */
 export async function answerOrFail(request: Promise<Answer>): Promise<Answer> {
   try {
     return await request;
   } catch (error) {
-    return failWith(error);
+    throw new OperationFailure(failureOf(error));
   }
 }
 
