@@ -99,7 +99,14 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 8,
   },
-  input: { flex: 1, minHeight: SIZES.fifty, color: COLORS.black, ...FONTS.mediumFont12 },
+  // No minimum width: a browser's field would keep its own and push the button out.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: SIZES.fifty,
+    color: COLORS.black,
+    ...FONTS.mediumFont12,
+  },
   send: {
     ...TARGET,
     backgroundColor: COLORS.secondary,

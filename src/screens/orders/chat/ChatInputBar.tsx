@@ -62,8 +62,10 @@ const styles = StyleSheet.create({
     borderTopColor: COLORS.brownGrey,
     backgroundColor: COLORS.white,
   },
+  // No minimum width: a browser's field would keep its own and push the button out.
   field: {
     flex: 1,
+    minWidth: 0,
     marginRight: SIZES.ten,
     paddingVertical: SIZES.five,
     color: COLORS.black,
