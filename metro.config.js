@@ -29,4 +29,15 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     : base;
 };
 
+// The EXPO_PUBLIC_* settings are inlined into the code while transforming, and the cache
+// is shared by every copy of the project on the machine: a transform made under other
+// settings (a benchmark's build, another checkout's) must never be taken for this one.
+config.cacheVersion = [
+  config.cacheVersion,
+  ...Object.entries(process.env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .map(([name, value]) => `${name}=${value}`)
+    .sort(),
+].join('\n');
+
 module.exports = config;
