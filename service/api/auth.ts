@@ -217,7 +217,7 @@ export const authRoutes: Route[] = [
     mark(app.db, keys.trusted(email, client), app.limits.trustedClientMs, app.clock());
     if (!rider.verified) {
       sendCodeIfAllowed(app, rider.email, client, 'verify');
-      throw badRequest('User is not verified');
+      throw badRequest(authApi.NOT_VERIFIED);
     }
     const token = openSession(app, rider.id);
     return { message: 'Signed in', data: { rider: { ...riderRecord(rider), token } } };

@@ -47,7 +47,7 @@ export const orderRoutes: Route[] = [
   serve(orders.onGoing, ({ app, rider }) => {
     const order = onGoingOrder(app.db, rider.id);
     // The app recognises exactly this message as "no ride under way".
-    if (!order) throw badRequest('No Record Found');
+    if (!order) throw badRequest(orders.NO_RECORD_FOUND);
     return { message: 'Ride under way', data: { order } };
   }),
   serve(orders.details, ({ app, rider, query }) => {

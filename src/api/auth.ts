@@ -11,12 +11,15 @@ import { id, maybe, orAbsent, record, text, textOr, unchecked } from './schema';
 export const rider = record({ id: maybe(id), name: maybe(text) });
 export type RiderRecord = InferOutput<typeof rider>;
 
+/** A sign-in's refusal until the rider has entered the e-mailed code. */
+export const NOT_VERIFIED = 'User is not verified';
+
 export const login = route({
   method: 'POST',
   path: 'riders/auth/login',
   token: false,
   body: object({ email: textOr, password: textOr }),
-  // Refused with "User is not verified" for an account whose address is not confirmed yet.
+  // Refused with NOT_VERIFIED for an account whose address is not confirmed yet.
   answer: answer(record({ rider: orAbsent(record({ token: orAbsent(text) })) }), {
     rider: undefined,
   }),

@@ -57,7 +57,10 @@ export const completed = route({
   answer: orderList,
 });
 
-/** None under way: refused with the message "No Record Found". */
+/** The ride-under-way fetch's refusal when no ride is under way (not a 404). */
+export const NO_RECORD_FOUND = 'No Record Found';
+
+/** None under way: refused with NO_RECORD_FOUND. */
 export const onGoing = route({
   method: 'GET',
   // The service's path, spelled as it serves it.

@@ -91,8 +91,7 @@ export const rideUnderWayAction = createOperation<RootState, OrderRecord, boolea
   },
 );
 
-/** The service's answer when no ride is under way. */
-export const NO_RECORD_FOUND = 'No Record Found';
+export const { NO_RECORD_FOUND } = ordersApi;
 
 /** True when the ride-under-way fetch found none, so the stored ride is stale. */
 export function isNoRideUnderWay({ error }: Outcome<Answer>): boolean {

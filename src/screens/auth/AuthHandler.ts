@@ -2,6 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
+import { NOT_VERIFIED } from '../../api/auth';
 import { SCREENS, type RootStackParamList } from '../../config';
 import {
   answerMessage,
@@ -24,8 +25,6 @@ export type AuthScreenName = 'Login' | 'ForgetPassword' | 'ResetPassword';
 export type AuthNavigation = StackNavigationProp<RootStackParamList, AuthScreenName>;
 export type AuthRoute = RouteProp<RootStackParamList, AuthScreenName>;
 
-/** The service refuses a sign-in with this message until the rider has entered the e-mailed code. */
-export const NOT_VERIFIED = 'User is not verified';
 const MIN_PASSWORD_LENGTH = 8;
 // A screen already in the stack is returned to (dropping those above it); any other opens on top.
 const RETURN_TO_EXISTING = { pop: true } as const;
