@@ -1,7 +1,7 @@
 // Text follows the browser's font size setting: at 200 % every screen's text is drawn
 // twice as large as at the usual size, and still nothing is cut off, spills out of its
-// button, field or card, runs out of reach below the window or overlaps anything, on a
-// phone-sized window.
+// button, field or card, runs out of reach below the window or overlaps anything, in a
+// common phone's window and in the smallest.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -18,7 +18,11 @@ import {
   WAIT,
 } from '../screenChecks.mjs';
 
-const PHONE = { width: 390, height: 844 };
+// A common phone and the smallest one.
+const PHONES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+];
 
 const home = (page) => page.getByText("Today's order", { exact: true }).first().waitFor(WAIT);
 const backHome = async (page) => {
@@ -121,10 +125,16 @@ describe('text at the browser font size setting', { concurrency: true }, () => {
     // One size after the other: the password recovery reads the code last e-mailed.
     const app = await e2e.openApp();
     try {
-      await restartAt(app.page, PHONE);
-      const usual = await walkAt(app.page, SIGNED_OUT_TOUR, USUAL_PX);
-      const large = await walkAt(app.page, SIGNED_OUT_TOUR, LARGE_PX);
-      assert.deepEqual(verdict(usual, large), {});
+      const report = {};
+      for (const phone of PHONES) {
+        await restartAt(app.page, phone);
+        const usual = await walkAt(app.page, SIGNED_OUT_TOUR, USUAL_PX);
+        const large = await walkAt(app.page, SIGNED_OUT_TOUR, LARGE_PX);
+        for (const [name, found] of Object.entries(verdict(usual, large))) {
+          report[`${phone.width}×${phone.height} ${name}`] = found;
+        }
+      }
+      assert.deepEqual(report, {});
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
@@ -132,22 +142,31 @@ describe('text at the browser font size setting', { concurrency: true }, () => {
   });
 
   test('the signed-in screens and dialogs draw their text twice as large at 200 % and it all fits', async () => {
-    const [usual, large] = await Promise.all(
-      [USUAL_PX, LARGE_PX].map(async (px) => {
-        const app = await e2e.openApp({ signedIn: true });
-        try {
-          // The app starts again under the setting: the sign-in must be saved first.
-          await app.page.waitForFunction(() => localStorage.getItem('access_token') !== null);
-          await app.page.setViewportSize(PHONE);
-          // The tour ends on the chat, which has no way back: the other screens first.
-          const screens = await walkAt(app.page, [...MORE_SCREENS, ...SIGNED_IN_TOUR], px);
-          assert.deepEqual(app.errors, []);
-          return screens;
-        } finally {
-          await app.close();
+    // A browser for each window and text size, all at once.
+    const report = {};
+    await Promise.all(
+      PHONES.map(async (phone) => {
+        const [usual, large] = await Promise.all(
+          [USUAL_PX, LARGE_PX].map(async (px) => {
+            const app = await e2e.openApp({ signedIn: true });
+            try {
+              // The app starts again under the setting: the sign-in must be saved first.
+              await app.page.waitForFunction(() => localStorage.getItem('access_token') !== null);
+              await app.page.setViewportSize(phone);
+              // The tour ends on the chat, which has no way back: the other screens first.
+              const screens = await walkAt(app.page, [...MORE_SCREENS, ...SIGNED_IN_TOUR], px);
+              assert.deepEqual(app.errors, []);
+              return screens;
+            } finally {
+              await app.close();
+            }
+          }),
+        );
+        for (const [name, found] of Object.entries(verdict(usual, large))) {
+          report[`${phone.width}×${phone.height} ${name}`] = found;
         }
       }),
     );
-    assert.deepEqual(verdict(usual, large), {});
+    assert.deepEqual(report, {});
   });
 });

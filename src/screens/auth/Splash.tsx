@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 // The first screen of the first download: it takes only what it draws, not every component.
 import { decorative, MIN_TARGET } from '../../components/a11y';
@@ -52,7 +52,12 @@ export function SplashView({
         {...decorative}
       />
       <Image source={IMAGES.splashText} style={styles.text} resizeMode="contain" {...decorative} />
-      <View style={styles.bottom}>
+      {/* At the bottom; scrolled when a large text size makes it taller than the window. */}
+      <ScrollView
+        style={StyleSheet.absoluteFill}
+        contentContainerStyle={styles.bottom}
+        showsVerticalScrollIndicator={false}
+      >
         <Image source={IMAGES.logo} style={styles.logo} resizeMode="contain" {...decorative} />
         <Text style={[styles.title, { color: COLORS.black }]} maxFontSizeMultiplier={TITLE_SCALING}>
           Marine Fuel
@@ -85,7 +90,7 @@ export function SplashView({
             />
           </TouchableOpacity>
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -103,7 +108,7 @@ const styles = StyleSheet.create({
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   wheel: { position: 'absolute', right: 100, top: 30, width: 160, height: 160 },
   text: { position: 'absolute', right: -30, top: 60, width: 260, height: 120 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: SIZES.fifteen },
+  bottom: { flexGrow: 1, justifyContent: 'flex-end', padding: SIZES.fifteen },
   logo: { alignSelf: 'center', width: 120, height: 60 },
   title: { fontFamily: FONTFAMILY.Bold, fontSize: TITLE_SIZE, lineHeight: textSize(60) },
   tagline: { color: COLORS.BLACK, fontSize: SIZES.body18 },
