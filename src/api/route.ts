@@ -18,8 +18,9 @@ export interface Route<
   A extends Schema = Schema,
   Q extends Schema | undefined = Schema | undefined,
   T extends boolean = boolean,
+  M extends Method = Method,
 > {
-  method: Method;
+  method: M;
   path: P;
   token: T;
   /** The JSON body; none for calls that send nothing (or a file). */
@@ -35,7 +36,8 @@ export function route<
   const A extends Schema,
   const Q extends Schema | undefined = undefined,
   const T extends boolean = boolean,
->(definition: Route<P, B, A, Q, T>): Route<P, B, A, Q, T> {
+  const M extends Method = Method,
+>(definition: Route<P, B, A, Q, T, M>): Route<P, B, A, Q, T, M> {
   return definition;
 }
 

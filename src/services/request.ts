@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
 
-import type { BodyOf, Route } from '../api/route';
+import { pathOf, type BodyOf, type PathParams, type Route } from '../api/route';
 import { CONSTANTS } from '../config';
 
 import { loadedHttpClient, loadHttpClient } from './httpClient';
@@ -35,18 +35,37 @@ function send(request: AxiosRequestConfig): Promise<unknown> {
   return answer.then((response) => response.data);
 }
 
-type BodyArgs<R extends Route> = R['body'] extends undefined ? [] : [body: BodyOf<R>];
+type Headers = Record<string, string>;
+
+/** What a call adds to its route: the values of its path's segments, more headers. */
+type CallOptions<R extends Route> = { headers?: Headers } & (keyof PathParams<
+  R['path']
+> extends never
+  ? { params?: undefined }
+  : { params: PathParams<R['path']> });
+
+type CallArgs<R extends Route> = [
+  ...(R['body'] extends undefined ? [body?: undefined] : [body: BodyOf<R>]),
+  ...(keyof PathParams<R['path']> extends never
+    ? [options?: CallOptions<R>]
+    : [options: CallOptions<R>]),
+];
 
 /**
- * One call of the contract with the body it declares: its method and path (`path` when its
- * segments are filled in), with the token when the call carries one.
+ * One call of the contract with the body it declares: its method, its path with the segments
+ * filled in, and the token when the call carries one.
  */
-export function request<R extends Route>(route: R, ...[body]: BodyArgs<R>): Promise<unknown> {
+export function request<R extends Route>(route: R, ...args: CallArgs<R>): Promise<unknown> {
+  const [body, options] = args as unknown as [
+    unknown,
+    { params?: PathParams<string>; headers?: Headers }?,
+  ];
+  const path = options?.params ? pathOf(route.path, options.params) : route.path;
   return send({
     method: route.method.toLowerCase(),
-    url: url(route.path),
+    url: url(path),
     data: body,
-    headers: route.token ? tokenHeaders() : undefined,
+    headers: { ...options?.headers, ...(route.token ? tokenHeaders() : {}) },
   });
 }
 
@@ -54,27 +73,20 @@ export function postApi(path: string, body: unknown): Promise<unknown> {
   return send({ method: 'post', url: url(path), data: body });
 }
 
-/** PATCH with the token; `headers` adds to it (a ride step's idempotency key). */
-export function patchWithToken(
-  path: string,
-  body: unknown,
-  headers: Record<string, string> = {},
-): Promise<unknown> {
-  return send({
-    method: 'patch',
-    url: url(path),
-    data: body,
-    headers: { ...headers, ...tokenHeaders() },
-  });
-}
+/** A call that sends a file's bytes as they are, under their own type, with the token. */
+type FileRoute = Route & { method: 'PUT'; token: true; body: undefined };
 
-/** PUT of a file's bytes with the token, sent as they are under their own type. */
-export function putFileWithToken(path: string, bytes: Uint8Array, type: string): Promise<unknown> {
+export function putFile<R extends FileRoute>(
+  route: R,
+  params: PathParams<R['path']>,
+  bytes: Uint8Array,
+  type: string,
+): Promise<unknown> {
   // The client sends a view's whole buffer: a view into a larger one would send more.
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   return send({
     method: 'put',
-    url: url(path),
+    url: url(pathOf(route.path, params)),
     data: (whole ? bytes : bytes.slice()).buffer,
     headers: { 'Content-Type': type, ...tokenHeaders() },
   });

@@ -37,7 +37,7 @@ export const contentReducer = contentSlice.reducer;
 export const contentAction = createOperation<RootState, void, Answer>(
   'content/contentAction',
   async (_arg, { apply, getState }) => {
-    const answer = await fetchWithToken(contents.path);
+    const answer = await fetchWithToken(contents);
     const { data } = read(contents, answer);
     apply(savecontent(reuseIfEqual(getState().content.content, data)));
     return answer;
@@ -48,7 +48,7 @@ export const NotificationAction = createOperation<RootState, void, Answer>(
   'content/NotificationAction',
   async (_arg, { apply, getState }) => {
     // The whole answer, kept as sent.
-    const answer = await fetchWithToken(notificationsApi.list.path);
+    const answer = await fetchWithToken(notificationsApi.list);
     const kept = isRecord(answer) || Array.isArray(answer) ? answer : [];
     apply(savenotification(reuseIfEqual(getState().content.notification, kept)));
     return answer;

@@ -82,7 +82,7 @@ export const deliveryNoteSettingsAction = createOperation<
 >('delivery/deliveryNoteSettingsAction', async (_arg, { apply, getState }) => {
   let answer: unknown;
   try {
-    answer = await fetchWithToken(noteSettingsRoute.path);
+    answer = await fetchWithToken(noteSettingsRoute);
   } catch (error) {
     if (!(error instanceof OperationFailure)) throw error;
     if (error.failure.status !== 404) return getState().delivery.settings;

@@ -34,7 +34,7 @@ export const notificationReducer = notificationSlice.reducer;
 export const notificationsAction = createOperation<RootState, void | UnknownRecord, Answer>(
   'notification/notificationsAction',
   async (_ignored, { apply, getState }) => {
-    const answer = await fetchWithToken(notificationsApi.list.path);
+    const answer = await fetchWithToken(notificationsApi.list);
     const { data } = read(notificationsApi.list, answer);
     apply(saveNotifications(reuseIfEqual(getState().notification.notifications, data)));
     return answer;

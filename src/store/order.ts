@@ -50,7 +50,7 @@ const answeredOrder = (answer: Answer) => read(ordersApi.details, answer).data.o
 export const todayOrderSAction = createOperation<RootState, Query, Answer>(
   'order/todayOrderSAction',
   async (query, { apply, getState }) => {
-    const answer = await fetchWithToken(ordersApi.today.path, query);
+    const answer = await fetchWithToken(ordersApi.today, query);
     apply(savedTodayOrder(reuseEqual(getState().order.TodayOrder, listedOrders(answer))));
     return answer;
   },
@@ -59,7 +59,7 @@ export const todayOrderSAction = createOperation<RootState, Query, Answer>(
 export const onGoingOrderSAction = createOperation<RootState, Query, Answer>(
   'order/onGoingOrderSAction',
   async (query, { apply, getState }) => {
-    const answer = await fetchWithToken(ordersApi.onGoing.path, query);
+    const answer = await fetchWithToken(ordersApi.onGoing, query);
     const ride = answeredOrder(answer) ?? {};
     apply(saveRideUnderWay(reuseIfEqual(getState().order.rideUnderWay, ride)));
     return answer;
@@ -70,7 +70,7 @@ export const onGoingOrderSAction = createOperation<RootState, Query, Answer>(
 export const completedOrderSAction = createOperation<RootState, Query, OrderRecord[]>(
   'order/completedOrderSAction',
   async (query, { apply, getState }) => {
-    const answer = await fetchWithToken(ordersApi.completed.path, query);
+    const answer = await fetchWithToken(ordersApi.completed, query);
     const orders = reuseEqual(getState().order.CompletedOrder, listedOrders(answer));
     apply(savedCompletedOrders(orders));
     return orders;
@@ -81,7 +81,7 @@ export const orderDetailAction = createOperation<
   RootState,
   QueryOf<typeof ordersApi.details>,
   Answer
->('order/orderDetailAction', (query) => fetchWithToken(ordersApi.details.path, query));
+>('order/orderDetailAction', (query) => fetchWithToken(ordersApi.details, query));
 
 export const rideUnderWayAction = createOperation<RootState, OrderRecord, boolean>(
   'order/rideUnderWayAction',

@@ -32,7 +32,7 @@ export const profileReducer = profileSlice.reducer;
 export const profileAction = createOperation<RootState, void, Answer>(
   'profile/profileAction',
   async (_arg, { apply }) => {
-    const answer = await fetchWithToken(authApi.profile.path);
+    const answer = await fetchWithToken(authApi.profile);
     apply(saveProfile(read(authApi.profile, answer).data.rider ?? null));
     return answer;
   },

@@ -2,8 +2,8 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { uploadFile } from '../api/deliveryNote';
 import { completeRide, startRide } from '../api/orders';
-import { pathOf, type BodyOf } from '../api/route';
-import { patchWithToken, putFileWithToken } from '../services/request';
+import type { BodyOf } from '../api/route';
+import { putFile, request } from '../services/request';
 import { isUnreachable, log } from '../utils';
 import { actedAt } from '../utils/actedAt';
 import { newIdempotencyKey } from '../utils/idempotencyKey';
@@ -73,7 +73,7 @@ function sendRideStep(
 ): Promise<Answer> {
   const route = STEP_ROUTE[step];
   const body: BodyOf<typeof route> = { acted_at: actedAt(pressedAt), ...note };
-  return patchWithToken(pathOf(route.path, { id: orderId }), body, { 'Idempotency-Key': key });
+  return request(route, body, { params: { id: orderId }, headers: { 'Idempotency-Key': key } });
 }
 
 /**
@@ -118,8 +118,6 @@ export const completeOrderStatusAction = createOperation<RootState, Id | undefin
   (id, api) => rideStep(id, 'complete', api),
 );
 
-const filePath = (orderId: Id, sha256: string) => pathOf(uploadFile.path, { id: orderId, sha256 });
-
 /**
  * Sends a waiting step: a note's files first (those the service has not taken yet, each
  * marked as it is taken), then the step itself with the note. Rejects like the requests do.
@@ -132,7 +130,7 @@ async function sendWaiting(next: PendingStep, { apply }: OperationApi<RootState>
     const bytes = await readNoteFile(file.sha256);
     // The note must be made again.
     if (!bytes) throw new OperationFailure({ reason: 'noteFileMissing' });
-    await putFileWithToken(filePath(next.orderId, file.sha256), bytes, file.type);
+    await putFile(uploadFile, { id: next.orderId, sha256: file.sha256 }, bytes, file.type);
     apply(noteFileSent({ key: next.key, sha256: file.sha256 }));
   }
   return sendRideStep(next.orderId, next.step, next.key, next.queuedAt, {

@@ -1,3 +1,5 @@
+import { request } from '../../services/request';
+import { fetchWithToken } from '../../store/fetching';
 import { narrowOrder } from '../../store/models';
 import * as orders from '../orders';
 import { pathOf, read, type AnswerOf, type BodyOf } from '../route';
@@ -86,4 +88,9 @@ export const typeChecks = [
   {} satisfies BodyOf<typeof orders.startRide>,
   // @ts-expect-error a path's segments are all given
   () => pathOf(orders.startRide.path, {}),
+  () => request(orders.startRide, { acted_at: 'now' }, { params: { id: 3 } }),
+  // @ts-expect-error a ride step names its order
+  () => request(orders.startRide, { acted_at: 'now' }),
+  // @ts-expect-error a fetch is a GET with the token
+  () => fetchWithToken(orders.startRide),
 ];
