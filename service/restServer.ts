@@ -5,8 +5,6 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
-import { getDatabase } from 'firebase-admin/database';
-
 import { authRoutes } from './api/auth';
 import { chatTokenRoutes, devChatRoutes, localSignInRoutes } from './api/chatAuth';
 import { deliveryNoteRoutes } from './api/deliveryNote';
@@ -33,8 +31,7 @@ import type { ChatProject } from './domain/chatProject';
 import { adminWriter } from './domain/chatProject';
 import type { ChatWrite } from './domain/chatPush';
 import { chatPushNote } from './domain/chatPush';
-import type { ChatDatabase } from './domain/chatWatch';
-import { localChatAdmin, watchChats } from './domain/chatWatch';
+import { readChat } from './domain/chatWatch';
 import { fcmFromEnvironment } from './domain/fcm';
 import type { PushTransport } from './domain/push';
 import { Pushes, prunePushOutbox } from './domain/push';
@@ -327,13 +324,12 @@ export async function startRestServer(options: RestOptions = {}): Promise<Runnin
     }
     // The chat's new messages, read as the service's own client of the chat database, the
     // project's or the local one.
-    const localAdmin = chat && !admin ? localChatAdmin(chat.url, chatAuth) : undefined;
-    const chatDatabase: ChatDatabase | undefined = admin
-      ? getDatabase(admin)
-      : localAdmin?.database;
-    const chatWatch = chatDatabase
-      ? watchChats(chatDatabase, db, (write) => chatEvents.emit('message', write), log)
-      : undefined;
+    const toPush = (write: ChatWrite) => chatEvents.emit('message', write);
+    const chatReading = admin
+      ? readChat({ project: admin }, db, toPush, log)
+      : chat
+        ? readChat({ local: { url: chat.url, auth: chatAuth } }, db, toPush, log)
+        : undefined;
 
     const prune = () => {
       const now = clock();
@@ -400,8 +396,7 @@ export async function startRestServer(options: RestOptions = {}): Promise<Runnin
           clearInterval(pruning);
           await app.pushes.settled();
           feed?.stop();
-          chatWatch?.stop();
-          await localAdmin?.close();
+          await chatReading?.stop();
           await new Promise<void>((resolve) => {
             httpServer.close(() => resolve());
             httpServer.closeAllConnections();

@@ -18,6 +18,9 @@ import type { ChatWrite } from './chatPush';
 /** What the watcher uses of a database client's references (the admin library's, or a fake). */
 export type ChatDatabase = Pick<Database, 'ref'>;
 
+/** Where the service reads the chat: the project's database, or the local chat database. */
+export type ChatSource = { project: AdminApp } | { local: { url: string; auth: ChatAuth } };
+
 /** How far back the watch of a conversation starts, so that a clock running late loses nothing. */
 const LOOK_BACK_MS = 60 * 60 * 1000;
 /** A watch the database cancelled (a refusal) is made again after this long. */
@@ -65,17 +68,23 @@ export function watchChats(
     }, retryMs).unref();
   }
 
-  function watch(orderId: string): () => void {
-    const viewers = new Set<string>();
-    const viewingRef = database.ref(`ORDER/${orderId}/viewing`);
-    const onViewing = (snapshot: DataSnapshot) => {
-      viewers.clear();
+  /** Who has the order's chat on screen now; nobody when that cannot be read. */
+  async function viewers(orderId: string): Promise<string[]> {
+    try {
+      const snapshot = await database.ref(`ORDER/${orderId}/viewing`).once('value');
+      const uids: string[] = [];
       snapshot.forEach((child) => {
-        if (child.key !== null) viewers.add(child.key);
+        if (child.key !== null) uids.push(child.key);
       });
-    };
+      return uids;
+    } catch (error) {
+      log(`chat of order ${orderId}: viewers not read (${String(error)})`);
+      return [];
+    }
+  }
+
+  function watch(orderId: string): () => void {
     const failed = (error: Error) => cancelled(orderId, error);
-    viewingRef.on('value', onViewing, failed);
 
     const messages = database
       .ref(`ORDER/${orderId}/messages`)
@@ -87,26 +96,25 @@ export function watchChats(
       started = true;
       messages.off('value', onFirstValue);
     };
+    // Who is viewing is read when a message comes: one listener per order, and the state of
+    // the moment. The reads are answered in turn, so messages are handed over in turn.
     const onChild = (snapshot: DataSnapshot) => {
       if (!started || snapshot.key === null) return;
       const message: unknown = snapshot.val();
       const senderId = isRecord(message) ? message.senderId : undefined;
-      try {
-        onWrite({
-          orderId,
-          message,
-          author:
-            typeof senderId === 'string' || typeof senderId === 'number' ? String(senderId) : null,
-          openBy: [...viewers],
-        });
-      } catch (error) {
-        log(`chat message of order ${orderId} not handled: ${String(error)}`);
-      }
+      const author =
+        typeof senderId === 'string' || typeof senderId === 'number' ? String(senderId) : null;
+      void viewers(orderId).then((openBy) => {
+        try {
+          onWrite({ orderId, message, author, openBy });
+        } catch (error) {
+          log(`chat message of order ${orderId} not handled: ${String(error)}`);
+        }
+      });
     };
     messages.on('child_added', onChild, failed);
     messages.on('value', onFirstValue, failed);
     return () => {
-      viewingRef.off('value', onViewing);
       messages.off('child_added', onChild);
       messages.off('value', onFirstValue);
     };
@@ -151,21 +159,44 @@ export function watchChats(
 let made = 0;
 
 /**
- * The admin library's client of the local chat database, connected as the service: through the
- * namespace only the secret's holders know, signed in as the owner (as the library signs in to
- * any database it reaches without TLS).
+ * Reads the chat from `source` with the admin library's database client, which is large: it is
+ * loaded once the service serves, not before. The local chat database is reached as the service:
+ * through the namespace only the secret's holders know, signed in as the owner (as the library
+ * signs in to any database it reaches without TLS).
  */
-export function localChatAdmin(
-  url: string,
-  auth: ChatAuth,
-): { database: Database; close(): Promise<void> } {
-  made += 1;
-  const app: AdminApp = initializeApp(
-    {
-      projectId: auth.projectId,
-      databaseURL: `${url}?ns=${serviceNamespace(auth.secret, auth.projectId)}`,
+export function readChat(
+  source: ChatSource,
+  db: DB,
+  onWrite: (write: ChatWrite) => void,
+  log: Logger,
+): { stop(): Promise<void> } {
+  let stopped = false;
+  let watch: { stop(): void } | undefined;
+  let local: AdminApp | undefined;
+  const starting = new Promise<void>((resolve) => setImmediate(resolve))
+    .then(() => {
+      if (stopped) return;
+      if ('local' in source) {
+        const { url, auth } = source.local;
+        made += 1;
+        local = initializeApp(
+          {
+            projectId: auth.projectId,
+            databaseURL: `${url}?ns=${serviceNamespace(auth.secret, auth.projectId)}`,
+          },
+          `halvora-chat-watch-${made}`,
+        );
+      }
+      const app = 'project' in source ? source.project : local;
+      if (app) watch = watchChats(getDatabase(app), db, onWrite, log);
+    })
+    .catch((error: unknown) => log(`chat not read: ${String(error)}`));
+  return {
+    async stop() {
+      stopped = true;
+      await starting;
+      watch?.stop();
+      if (local) await deleteApp(local);
     },
-    `halvora-chat-watch-${made}`,
-  );
-  return { database: getDatabase(app), close: () => deleteApp(app) };
+  };
 }

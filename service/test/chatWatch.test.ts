@@ -11,11 +11,14 @@ type Listener = { path: string; event: string; callback: (snapshot: unknown) => 
 /** A database client that records its listeners and lets the test speak for the database. */
 function fakeDatabase() {
   const listeners: Listener[] = [];
+  /** What a one-time read of a place answers. */
+  const values = new Map<string, unknown>();
   const cancels = new Map<Listener, (error: Error) => void>();
   const ref = (path: string) => {
     const node = {
       orderByKey: () => node,
       startAt: () => node,
+      once: async () => snapshot(null, values.get(path) ?? null),
       on(event: string, callback: Listener['callback'], cancel: (error: Error) => void) {
         const listener = { path, event, callback };
         listeners.push(listener);
@@ -44,6 +47,7 @@ function fakeDatabase() {
   });
   return {
     database: { ref } as unknown as ChatDatabase,
+    values,
     /** The places listened to now, each once. */
     paths: () => [...new Set(listeners.map((listener) => listener.path))].sort(),
     tell(path: string, event: string, key: string | null, value: unknown) {
@@ -66,8 +70,7 @@ before(async () => {
 });
 after(() => t.service.close());
 
-const chatPaths = (ids: string[]) =>
-  ids.flatMap((id) => [`ORDER/${id}/messages`, `ORDER/${id}/viewing`]).sort();
+const chatPaths = (ids: string[]) => ids.map((id) => `ORDER/${id}/messages`).sort();
 
 test('watches the open orders only, and lets go of an order once it is completed', async () => {
   const fake = fakeDatabase();
@@ -113,11 +116,13 @@ test('hands over the messages written after the watch began, with who was viewin
     // What the database holds at the start comes before the first value.
     fake.tell(messages, 'child_added', 'k1', { message: 'old', senderId: 'customer-1' });
     fake.tell(messages, 'value', null, {});
-    fake.tell(`ORDER/${id}/viewing`, 'value', null, { '1': 1700000000000 });
+    fake.values.set(`ORDER/${id}/viewing`, { '1': 1700000000000 });
     fake.tell(messages, 'child_added', 'k2', { message: 'seen', senderId: 'customer-1' });
-    fake.tell(`ORDER/${id}/viewing`, 'value', null, null);
+    await wait(10);
+    fake.values.delete(`ORDER/${id}/viewing`);
     fake.tell(messages, 'child_added', 'k3', { message: 'own', senderId: 1 });
     fake.tell(messages, 'child_added', 'k4', { message: 'odd' });
+    await wait(10);
     assert.deepEqual(writes, [
       {
         orderId: id,
