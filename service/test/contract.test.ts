@@ -31,6 +31,7 @@ const withoutNulls = (value: unknown): unknown =>
 test('the app reads every member the service sends, none dropped', async () => {
   const calls: [string, Call, () => Promise<unknown>][] = [
     ["today's orders", orders.today, () => get(orders.today.path)],
+    ['the completed orders', orders.completed, () => get(orders.completed.path)],
     ['the profile', authApi.profile, () => get(authApi.profile.path)],
     ['the notifications', notifications.list, () => get(notifications.list.path)],
     ['the contents', contents, () => get(contents.path)],

@@ -4,7 +4,7 @@
 import { boolean, integer, minValue, nullable, number, pipe } from 'valibot';
 
 import { answer, route } from './route';
-import { maybe, orAbsent, record, text } from './schema';
+import { listOf, maybe, maybeNull, orAbsent, record, text } from './schema';
 
 const count = pipe(number(), integer(), minValue(0));
 
@@ -21,6 +21,21 @@ export const settings = route({
   token: true,
   body: undefined,
   answer: answer(nullable(noteSettings), null),
+});
+
+/**
+ * A completed order's note as the service shows it: the delivered lines, and the addresses
+ * of its photos, signature and receipt (the receipt's carries the key that opens the others).
+ */
+export const deliveredNote = record({
+  items: listOf(record({ product: text, gallons: number() })),
+  photos: maybe(listOf(text)),
+  signature: maybeNull(text),
+  signed_by: maybe(text),
+  customer_absent: maybe(boolean()),
+  delivered_at: maybe(text),
+  acted_at: maybe(text),
+  receipt: maybe(text),
 });
 
 /** A file's bytes under their own type (JPEG or PNG); the answer says where it is kept. */

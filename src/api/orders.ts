@@ -4,6 +4,7 @@
 import { fallback, object, optional } from 'valibot';
 import type { InferOutput } from 'valibot';
 
+import { deliveredNote } from './deliveryNote';
 import { answer, route } from './route';
 import { id, listOf, maybe, maybeNull, numberOrText, record, text, unchecked } from './schema';
 
@@ -32,6 +33,8 @@ export const order = record({
   rider: maybeNull(record({ name: maybe(text) })),
   order_instructions: maybeNull(text),
   members: maybe(listOf(chatMember)),
+  // Completed orders whose rider recorded one.
+  delivery_note: maybe(deliveredNote),
 });
 
 export type OrderRecord = InferOutput<typeof order>;

@@ -1,6 +1,7 @@
+import { deliveredNote as deliveredNoteSchema } from '../../api/deliveryNote';
+import { readOr } from '../../api/schema';
 import { CONSTANTS } from '../../config';
 import type { OrderRecord } from '../../store';
-import { isRecord } from '../../utils/records';
 
 /** What a completed order's delivery note says, as the details screen shows it. */
 export interface DeliveredNote {
@@ -18,33 +19,20 @@ const gallonsText = (value: number) => value.toLocaleString('en-US', { maximumFr
 
 /** The note of a completed order, or null when it carries none that can be read. */
 export function deliveredNote(order: OrderRecord): DeliveredNote | null {
-  const note = order.delivery_note;
-  if (order.order_status !== 'completed' || !isRecord(note) || !Array.isArray(note.items)) {
-    return null;
-  }
-  const lines = note.items.flatMap((item) =>
-    isRecord(item) && typeof item.product === 'string' && typeof item.gallons === 'number'
-      ? [`${item.product}: ${gallonsText(item.gallons)} gallons`]
-      : [],
-  );
-  const receipt = typeof note.receipt === 'string' ? note.receipt : null;
+  if (order.order_status !== 'completed') return null;
+  // Read again here: an order restored from the saved state keeps its note as it was saved.
+  const note = readOr(deliveredNoteSchema, order.delivery_note, null);
+  if (!note) return null;
+  const lines = note.items.map((item) => `${item.product}: ${gallonsText(item.gallons)} gallons`);
+  const receipt = note.receipt ?? null;
   const key = receipt ? (/[?&]key=([^&]+)/.exec(receipt)?.[1] ?? null) : null;
-  const address = (path: unknown) =>
-    typeof path === 'string' && path.startsWith('/') && key
-      ? `${CONSTANTS.API_URLS.IMAGE}${path}?key=${key}`
-      : null;
-  const photos = Array.isArray(note.photos)
-    ? note.photos.map(address).filter((url): url is string => url !== null)
-    : [];
-  const signedBy = typeof note.signed_by === 'string' ? note.signed_by.trim() : '';
+  const address = (path: string | null | undefined) =>
+    path?.startsWith('/') && key ? `${CONSTANTS.API_URLS.IMAGE}${path}?key=${key}` : null;
+  const photos = (note.photos ?? []).map(address).filter((url): url is string => url !== null);
+  const signedBy = note.signed_by?.trim() ?? '';
   return {
     lines,
-    deliveredAt:
-      typeof note.delivered_at === 'string'
-        ? note.delivered_at
-        : typeof note.acted_at === 'string'
-          ? note.acted_at
-          : '',
+    deliveredAt: note.delivered_at ?? note.acted_at ?? '',
     signer:
       note.customer_absent === true
         ? 'Customer not aboard'
