@@ -100,14 +100,16 @@ export function RideDetailCardView({
             // Named by the texts it shows, so its name holds every word seen on it.
             testID={testIDs.body}
           >
-            <View style={styles.columns}>
+            <View style={LARGE_TEXT ? null : styles.columns}>
               <View style={styles.left}>
                 <RowText title="Order Type " value={spaceAfter(type)} />
                 <RowText title="Status " value={spaceAfter(status)} />
               </View>
-              <View style={styles.right}>
+              <View style={LARGE_TEXT ? styles.below : styles.right}>
                 <Text style={styles.dateTime}>{dateTime}</Text>
-                <Text style={styles.quantity}>{spaceBefore(quantity)}</Text>
+                <Text style={[styles.quantity, LARGE_TEXT && styles.quantityBelow]}>
+                  {spaceBefore(quantity)}
+                </Text>
               </View>
             </View>
             {completed ? null : <StreetLine item={item} style={styles.street} />}
@@ -161,8 +163,11 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', justifyContent: 'space-between' },
   left: { flex: 1 },
   right: { flex: 1, alignItems: 'flex-end' },
+  // Large text: the date and quantity below the type and status, not squeezed beside them.
+  below: { marginTop: SIZES.five },
   dateTime: { ...FONTS.mediumFont12, color: COLORS.black },
   quantity: { ...FONTS.mediumFont12, color: INK.brownGrey, textAlign: 'right' },
+  quantityBelow: { textAlign: 'left' },
   // Room at the end of the street line for the tracking button laid over it.
   street: {
     marginTop: SIZES.ten,
