@@ -554,9 +554,12 @@ export async function setBrowserFontSize(page, px) {
  * Waits until animations and transitions have settled, so boxes are final: no CSS
  * animation runs, and no box nor text has changed for `still` ms, which covers the
  * transitions run in script and the data that arrives after a screen is shown. A
- * screen that keeps moving is checked as it is after `limit` ms.
+ * screen that keeps moving is checked as it is after `limit` ms. A banner fades out by
+ * itself two seconds after it came, which a check may not outlast on a busy machine: the
+ * screen is checked once it has gone (the banners' colours have a unit test).
  */
 async function settled(page, { still = 150, limit = 3000 } = {}) {
+  await page.getByTestId('banner').waitFor({ state: 'detached', ...WAIT });
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
@@ -584,6 +587,8 @@ async function settled(page, { still = 150, limit = 3000 } = {}) {
       }),
     { still, limit },
   );
+  // One that came while the screen came to rest.
+  if (await page.getByTestId('banner').count()) return settled(page, { still, limit });
   if (await visible(page.locator(DIALOGS)).count()) await dialogCardBox(page);
 }
 

@@ -39,7 +39,7 @@ export function AppShell({ onReady, onScreen, onHomeShown }: Props) {
               {fontsReady ? (
                 <HomeShownContext.Provider value={onHomeShown}>
                   <MainNavigation onReady={onReady} onScreen={onScreen} />
-                  <FlashMessage position="bottom" style={styles.banner} />
+                  <FlashMessage position="bottom" style={styles.banner} testID="banner" />
                 </HomeShownContext.Provider>
               ) : null}
             </PersistGate>
