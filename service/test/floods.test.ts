@@ -25,9 +25,20 @@ async function holdSockets(port: number, count: number, from = '127.0.0.1'): Pro
         }),
     ),
   );
-  // Let the server take (or close) each of them.
-  await new Promise((resolve) => setTimeout(resolve, 100));
   return sockets;
+}
+
+const stillOpen = (sockets: Socket[]) => sockets.filter((socket) => !socket.destroyed).length;
+
+/**
+ * Waits until no more than `count` of `sockets` are open: the server closes those beyond its
+ * caps as it accepts them, which on a busy machine takes a while to reach this side.
+ */
+async function closedDownTo(sockets: Socket[], count: number, ms = 10_000) {
+  const deadline = Date.now() + ms;
+  while (stillOpen(sockets) > count && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 describe('connections', () => {
@@ -35,7 +46,8 @@ describe('connections', () => {
     const t = await startTestService({ maxConnections: 20, maxConnectionsPerClient: 5 });
     const held = await holdSockets(t.service.port, 30);
     try {
-      assert.equal(held.filter((socket) => !socket.destroyed).length, 5);
+      await closedDownTo(held, 5);
+      assert.equal(stillOpen(held), 5);
       for (const from of ['127.0.0.2', '127.0.0.3']) {
         const answer = await t.call('GET', 'contents', { from });
         assert.equal(answer.status, 401, from);
