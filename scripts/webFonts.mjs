@@ -1,8 +1,9 @@
-// `npm run fonts`: the fonts browsers download, cut down and in WOFF2; phones keep the
-// whole fonts, which ship inside the app.
+// `npm run fonts`: the fonts browsers download, cut down and in WOFF2, and the icon fonts
+// phones carry inside the app, cut down the same way (TrueType, which both phone systems load).
 // - Icons: every quoted name in src/ that is a glyph of a font the sources pick
-//   (`Icons.Feather`…) goes into that font's file (src/assets/fonts/icons/), with its
-//   table of glyphs (glyphs.json there), both named by src/components/iconSubset.web.ts.
+//   (`Icons.Feather`…) goes into that font's files (src/assets/fonts/icons/, .woff2 and
+//   .ttf), with its table of glyphs (glyphs.json there), all named by
+//   src/components/iconSubset.web.ts (browsers) and iconSubset.ts (phones).
 // - Text: the three Poppins weights the theme uses, with the Latin letters, digits and
 //   punctuation (src/assets/fonts/text/); other characters fall back to the system font.
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
@@ -58,6 +59,15 @@ async function writeTextFonts() {
 }
 const GLYPHS_OUT = path.join(FONTS_OUT, 'glyphs.json');
 const TABLE_OUT = path.join(ROOT, 'src/components/iconSubset.web.ts');
+const PHONE_TABLE_OUT = path.join(ROOT, 'src/components/iconSubset.ts');
+// Each platform's font files: browsers take WOFF2, phones TrueType. The linter knows .ttf
+// for an asset the bundler takes by require, not .woff2.
+const ASSET_REQUIRE =
+  '/* eslint-disable @typescript-eslint/no-require-imports -- the fonts are assets, which the bundler takes by require */\n';
+const FORMATS = [
+  { table: TABLE_OUT, extension: 'woff2', targetFormat: 'woff2', preamble: ASSET_REQUIRE },
+  { table: PHONE_TABLE_OUT, extension: 'ttf', targetFormat: 'truetype', preamble: '' },
+];
 
 // The fonts with one file and one table under the family's own name.
 const SIMPLE = [
@@ -82,7 +92,7 @@ async function sourceFiles(dir) {
       if (entry.name !== '__tests__' && entry.name !== '__testing__' && entry.name !== 'testing') {
         files.push(...(await sourceFiles(full)));
       }
-    } else if (/\.tsx?$/.test(entry.name) && full !== TABLE_OUT) {
+    } else if (/\.tsx?$/.test(entry.name) && !FORMATS.some(({ table }) => table === full)) {
       files.push(full);
     }
   }
@@ -122,32 +132,37 @@ async function main() {
   await writeTextFonts();
   const used = await glyphsInUse();
   await mkdir(FONTS_OUT, { recursive: true });
-  const entries = [];
   for (const [family, glyphs] of Object.entries(used)) {
     const whole = await readFile(path.join(VENDOR, `Fonts/${family}.ttf`));
     const text = Object.values(glyphs)
       .map((code) => String.fromCodePoint(code))
       .join('');
-    const cut = await subsetFont(whole, text, { targetFormat: 'woff2' });
-    await writeFile(path.join(FONTS_OUT, `${family}.woff2`), cut);
+    const sizes = [];
+    for (const { extension, targetFormat } of FORMATS) {
+      const cut = await subsetFont(whole, text, { targetFormat });
+      await writeFile(path.join(FONTS_OUT, `${family}.${extension}`), cut);
+      sizes.push(`${(cut.length / 1024).toFixed(1)} KB ${extension}`);
+    }
     console.log(
-      `${family}: ${Object.keys(glyphs).length} glyphs, ${(whole.length / 1024).toFixed(0)} KB → ${(cut.length / 1024).toFixed(1)} KB`,
-    );
-    entries.push(
-      `  ${family}: { font: require('../assets/fonts/icons/${family}.woff2'), glyphs: GLYPHS.${family} },`,
+      `${family}: ${Object.keys(glyphs).length} glyphs, ${(whole.length / 1024).toFixed(0)} KB → ${sizes.join(', ')}`,
     );
   }
   await writeFile(GLYPHS_OUT, `${JSON.stringify(used, null, 2)}\n`);
-  const table = `// Written by \`npm run fonts\` (scripts/webFonts.mjs) from the glyphs the sources name: not by hand.
-/* eslint-disable @typescript-eslint/no-require-imports -- the fonts are assets, which the bundler takes by require */
-import GLYPHS from '../assets/fonts/icons/glyphs.json';
+  for (const { table, extension, preamble } of FORMATS) {
+    const entries = Object.keys(used).map(
+      (family) =>
+        `  ${family}: { font: require('../assets/fonts/icons/${family}.${extension}'), glyphs: GLYPHS.${family} },`,
+    );
+    const text = `// Written by \`npm run fonts\` (scripts/webFonts.mjs) from the glyphs the sources name: not by hand.
+${preamble}import GLYPHS from '../assets/fonts/icons/glyphs.json';
 
 export const ICON_SUBSET: Record<string, { font: number; glyphs: Record<string, number> }> = {
 ${entries.join('\n')}
 };
 `;
-  const options = await prettier.resolveConfig(TABLE_OUT);
-  await writeFile(TABLE_OUT, await prettier.format(table, { ...options, filepath: TABLE_OUT }));
+    const options = await prettier.resolveConfig(table);
+    await writeFile(table, await prettier.format(text, { ...options, filepath: table }));
+  }
 }
 
 /** Whether the committed fonts hold what the sources name now (`--check`, for the tests). */
@@ -160,7 +175,11 @@ async function check() {
       .map((name) => `${family} ${name}`),
   );
   const files = await readdir(FONTS_OUT).catch(() => []);
-  const noFile = Object.keys(used).filter((family) => !files.includes(`${family}.woff2`));
+  const noFile = Object.keys(used).flatMap((family) =>
+    FORMATS.map(({ extension }) => `${family}.${extension}`).filter(
+      (file) => !files.includes(file),
+    ),
+  );
   const extra = Object.keys(kept).filter((family) => !used[family]);
   if (missing.length + noFile.length + extra.length > 0) {
     console.error(

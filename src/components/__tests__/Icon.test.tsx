@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import GLYPHS from '../../assets/fonts/icons/glyphs.json';
 import { Icon, Icons } from '../Icon';
 
 describe('Icons table', () => {
@@ -53,5 +55,25 @@ describe('Icon', () => {
     rerender(<Icon type={Icons.Feather} name="edit" />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.UNSAFE_getByType(Icons.Feather).props.accessible).toBe(false);
+  });
+});
+
+describe('Icon on phones', () => {
+  // Phones carry only the cut fonts: each glyph a screen names must come from its font's
+  // cut file under that font's own family, never as the "?" of a name the table lacks.
+  it.each(Object.entries(GLYPHS))('draws every glyph the sources name from %s', (key, glyphs) => {
+    const type = Icons[key as keyof typeof Icons];
+    render(
+      <>
+        {Object.keys(glyphs).map((name) => (
+          <Icon key={name} type={type} name={name} testID={name} />
+        ))}
+      </>,
+    );
+    for (const [name, code] of Object.entries(glyphs)) {
+      const text = screen.getByTestId(name, { includeHiddenElements: true });
+      expect(text).toHaveTextContent(String.fromCodePoint(code));
+      expect(StyleSheet.flatten(text.props.style).fontFamily).toBe(`halvora-${key}`);
+    }
   });
 });
