@@ -28,11 +28,16 @@ const credential = async () => {
   return data;
 };
 
-// The chat credential belongs to one sign-in of the app: it goes when the rider does.
+// Removals of the markers of chats on screen: a client signed out may not remove them.
+const onScreen = new Set<() => void>();
+
+// The chat credential belongs to one sign-in of the app: it goes when the rider does, after
+// the markers, whose removals the client sends first.
 let signedInWith = store.getState().auth.accessToken;
 store.subscribe(() => {
   const token = store.getState().auth.accessToken;
   if (token === signedInWith) return;
+  for (const unmark of [...onScreen]) unmark();
   signedInWith = token;
   void signOutOfChat();
 });
@@ -138,11 +143,14 @@ export function showChat(orderId: Id): () => void {
           .then(() => client.set(marker, client.serverTimestamp()))
           .catch(failed);
       });
-      leave = () => {
+      const unmark = () => {
+        if (!onScreen.delete(unmark)) return;
         stop();
         void client.onDisconnect(marker).cancel().catch(failed);
         void client.remove(marker).catch(failed);
       };
+      onScreen.add(unmark);
+      leave = unmark;
     })
     .catch(failed);
   return () => {

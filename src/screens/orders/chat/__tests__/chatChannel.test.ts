@@ -192,6 +192,30 @@ describe('the chat channel', () => {
     expect(mockConnected).toHaveLength(0);
   });
 
+  it('removes the marker of a chat on screen before the rider signs out of the chat', async () => {
+    const marker = 'ORDER/7/viewing/41';
+    const removedSignedIn: boolean[] = [];
+    const leave = showChat(7);
+    await settle();
+    mockConnected.forEach((tell) => tell(true));
+    await settle();
+    expect(mockMarkers.has(marker)).toBe(true);
+    const removeMarker = mockMarkers.delete.bind(mockMarkers);
+    const removal = jest.spyOn(mockMarkers, 'delete').mockImplementation((path) => {
+      removedSignedIn.push(mockAuth.currentUser !== null);
+      return removeMarker(path);
+    });
+    store.dispatch(saveAccessToken(null));
+    await settle();
+    expect(mockAuth.currentUser).toBeNull();
+    expect(removedSignedIn).toEqual([true]);
+    // Leaving the chat afterwards removes nothing again.
+    leave();
+    await settle();
+    expect(removedSignedIn).toEqual([true]);
+    removal.mockRestore();
+  });
+
   it('marks nothing when the chat is left before the sign-in is done', async () => {
     const leave = showChat(7);
     leave();
