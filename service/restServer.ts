@@ -31,7 +31,7 @@ import type { ChatProject } from './domain/chatProject';
 import { adminWriter } from './domain/chatProject';
 import type { ChatWrite } from './domain/chatPush';
 import { chatPushNote } from './domain/chatPush';
-import { readChat } from './domain/chatWatch';
+import { messageKeys, readChat } from './domain/chatWatch';
 import { fcmFromEnvironment } from './domain/fcm';
 import type { PushTransport } from './domain/push';
 import { Pushes, prunePushOutbox } from './domain/push';
@@ -314,14 +314,6 @@ export async function startRestServer(options: RestOptions = {}): Promise<Runnin
     const httpServer = server;
 
     const port = await listen(httpServer, host, options.port ?? DEFAULTS.port);
-    let feed: ReturnType<typeof feedChatAccess> | undefined;
-    if (chat) {
-      const running = chat;
-      app.resetChat = () => running.reset(chatData());
-      feed = feedChatAccess(db, (change) => running.access(change), 200);
-    } else if (admin) {
-      feed = feedChatAccess(db, adminWriter(admin, log), 1000);
-    }
     // The chat's new messages, read as the service's own client of the chat database, the
     // project's or the local one.
     const toPush = (write: ChatWrite) => chatEvents.emit('message', write);
@@ -330,6 +322,19 @@ export async function startRestServer(options: RestOptions = {}): Promise<Runnin
       : chat
         ? readChat({ local: { url: chat.url, auth: chatAuth } }, db, toPush, log)
         : undefined;
+    let feed: ReturnType<typeof feedChatAccess> | undefined;
+    if (chat) {
+      const running = chat;
+      app.resetChat = () => {
+        const data = chatData();
+        // The seeded conversation is put back, not written: it sends no push.
+        chatReading?.skip(messageKeys(data));
+        running.reset(data);
+      };
+      feed = feedChatAccess(db, (change) => running.access(change), 200);
+    } else if (admin) {
+      feed = feedChatAccess(db, adminWriter(admin, log), 1000);
+    }
 
     const prune = () => {
       const now = clock();

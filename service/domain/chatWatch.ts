@@ -15,8 +15,25 @@ import { serviceNamespace } from '../rtdb/idTokens';
 import type { ChatAuth } from '../rtdb/process';
 import type { ChatWrite } from './chatPush';
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /** What the watcher uses of a database client's references (the admin library's, or a fake). */
 export type ChatDatabase = Pick<Database, 'ref'>;
+
+export interface ChatWatch {
+  /** Messages about to be written under these keys are not handed over. */
+  skip(keys: Iterable<string>): void;
+  stop(): void;
+}
+
+/** The keys of the messages in a chat tree (as the chat database holds it). */
+export function messageKeys(tree: unknown): string[] {
+  const orders = isRecord(tree) && isRecord(tree.ORDER) ? tree.ORDER : {};
+  return Object.values(orders).flatMap((order) =>
+    isRecord(order) && isRecord(order.messages) ? Object.keys(order.messages) : [],
+  );
+}
 
 /** Where the service reads the chat: the project's database, or the local chat database. */
 export type ChatSource = { project: AdminApp } | { local: { url: string; auth: ChatAuth } };
@@ -35,9 +52,6 @@ export function openChatOrders(db: DB): string[] {
   ).map(String);
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /**
  * Watches the conversations of the open orders (the set looked at again whenever the database
  * changed, every `everyMs`) and hands every message written after the watch began to
@@ -51,8 +65,10 @@ export function watchChats(
   onWrite: (write: ChatWrite) => void,
   log: Logger,
   { everyMs = 1000, retryMs = RETRY_MS } = {},
-): { stop(): void } {
+): ChatWatch {
   const watched = new Map<string, () => void>();
+  // Messages the service itself puts in (the seeded chat of a development reset): not news.
+  const skipped = new Set<string>();
   let stopped = false;
   // Set when a cancelled watch is due to be made again, whether the database changed or not.
   let retry = false;
@@ -99,7 +115,7 @@ export function watchChats(
     // Who is viewing is read when a message comes: one listener per order, and the state of
     // the moment. The reads are answered in turn, so messages are handed over in turn.
     const onChild = (snapshot: DataSnapshot) => {
-      if (!started || snapshot.key === null) return;
+      if (!started || snapshot.key === null || skipped.delete(snapshot.key)) return;
       const message: unknown = snapshot.val();
       const senderId = isRecord(message) ? message.senderId : undefined;
       const author =
@@ -147,6 +163,9 @@ export function watchChats(
   }, everyMs);
   timer.unref();
   return {
+    skip(keys) {
+      for (const key of keys) skipped.add(key);
+    },
     stop() {
       stopped = true;
       clearInterval(timer);
@@ -169,9 +188,10 @@ export function readChat(
   db: DB,
   onWrite: (write: ChatWrite) => void,
   log: Logger,
-): { stop(): Promise<void> } {
+): { skip(keys: Iterable<string>): void; stop(): Promise<void> } {
   let stopped = false;
-  let watch: { stop(): void } | undefined;
+  let watch: ChatWatch | undefined;
+  const skipping: string[] = [];
   let local: AdminApp | undefined;
   const starting = new Promise<void>((resolve) => setImmediate(resolve))
     .then(() => {
@@ -189,9 +209,14 @@ export function readChat(
       }
       const app = 'project' in source ? source.project : local;
       if (app) watch = watchChats(getDatabase(app), db, onWrite, log);
+      watch?.skip(skipping.splice(0));
     })
     .catch((error: unknown) => log(`chat not read: ${String(error)}`));
   return {
+    skip(keys) {
+      if (watch) watch.skip(keys);
+      else skipping.push(...keys);
+    },
     async stop() {
       stopped = true;
       await starting;

@@ -547,4 +547,22 @@ describe('a chat message through the chat database', () => {
     );
     await phone.close();
   });
+  test('a development reset puts the seeded chat back without a push', async () => {
+    assert.equal((await t.call('POST', '/halvora/dev/reset')).status, 200);
+    const customerAgain = tokenClient(t.service.rtdbPort ?? 0, idToken(SECRET, 'customer-1'));
+    try {
+      await push(
+        ref(customerAgain.db, `ORDER/${orderId()}/messages`),
+        chatMessage({ message: 'After the reset', senderId: 'customer-1', senderName: 'M.' }),
+      );
+      await pushesReach(1);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.deepEqual(
+        (await chatPushes()).map((p) => p.body),
+        ['After the reset'],
+      );
+    } finally {
+      await customerAgain.close();
+    }
+  });
 });
