@@ -11,7 +11,7 @@ import { setLogLevel } from 'firebase/app';
 import { push, ref } from 'firebase/database';
 
 import type { ChatClient } from './chatClients';
-import { chatMessage, riderClient, valueOf } from './chatClients';
+import { chatMessage, riderClient, tokenClient, valueOf } from './chatClients';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -121,9 +121,39 @@ describe('npm run service', () => {
     assert.equal(await messages(), 3, 'the seeded chat');
   });
 
+  test("the REST process reads the chat: a customer's message is a push to the rider", async () => {
+    const dev = api.replace('/api/v1/', '/dev/');
+    const answer = await fetch(`${dev}chat-token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: 'customer-1' }),
+    });
+    const { data } = (await answer.json()) as { data: { idToken: string } };
+    const customer = tokenClient(rtdbPort, data.idToken);
+    try {
+      await push(
+        ref(customer.db, 'ORDER/1/messages'),
+        chatMessage({ message: 'From the customer', senderId: 'customer-1' }),
+      );
+      const pushes = async () =>
+        (
+          (await (await fetch(`${dev}push?rider=rider@halvora.test`)).json()) as {
+            data: { pushes: { kind: string; body: string }[] };
+          }
+        ).data.pushes.filter((p) => p.kind === 'chat');
+      await until('the push', async () => (await pushes()).length > 0);
+      assert.deepEqual(
+        (await pushes()).map((p) => p.body),
+        ['From the customer'],
+      );
+    } finally {
+      await customer.close();
+    }
+  });
+
   test('the development reset reaches the chat through the supervisor', async () => {
     await say('Soon gone');
-    assert.equal(await messages(), 4);
+    assert.equal(await messages(), 5);
     const reset = await fetch(api.replace('/api/v1/', '/dev/reset'), { method: 'POST' });
     assert.equal(reset.status, 200);
     await signInBoth();
