@@ -760,8 +760,8 @@ export const SIGNED_IN_TOUR = [
   },
 ];
 
-/** Sign-in and the three recovery steps, from a fresh Splash. */
-export const SIGNED_OUT_TOUR = [
+/** Sign-in and the three recovery steps, from a fresh Splash; the code is sent to `email`. */
+export const signedOutTour = (email) => [
   {
     name: 'Splash',
     show: (page) => button(page, 'Get Started').waitFor(WAIT),
@@ -775,7 +775,7 @@ export const SIGNED_OUT_TOUR = [
       await field(page, 'Email').waitFor();
     },
     leave: async (page) => {
-      await field(page, 'Email').fill(e2e.seed.rider.email);
+      await field(page, 'Email').fill(email);
       await button(page, 'Continue').click();
     },
   },
@@ -783,7 +783,7 @@ export const SIGNED_OUT_TOUR = [
     name: 'forgot password: code',
     show: (page) => visible(page.getByLabel('Verification code')).waitFor(WAIT),
     leave: async (page) => {
-      const code = await e2e.outboxCode(e2e.seed.rider.email);
+      const code = await e2e.outboxCode(email);
       await button(page, 'Continue').getByTestId('button-spinner').waitFor({ state: 'detached' });
       await page.keyboard.type(code);
       await button(page, 'Continue').click();
@@ -819,14 +819,26 @@ export async function restartAt(page, size) {
   await page.goto(e2e.webUrl);
 }
 
-/** Phone widths and desktop sizes: the windows every screen is checked in. */
+export const USUAL_FONT_PX = 16;
+
+/**
+ * The windows every screen is checked in: phone widths and desktop sizes, and a common
+ * phone and the smallest with the browser's text size setting at 200 % (`fontPx`, for
+ * the usual 16).
+ */
 export const WINDOW_SIZES = [
   { width: 320, height: 640 },
   { width: 390, height: 844 },
   { width: 412, height: 915 },
   { width: 1280, height: 800 },
   { width: 1920, height: 1080 },
+  { width: 390, height: 844, fontPx: 32 },
+  { width: 320, height: 640, fontPx: 32 },
 ];
+
+/** A window's name in reports: "390×844", "390×844 at 200 % text". */
+export const windowName = ({ width, height, fontPx = USUAL_FONT_PX }) =>
+  `${width}×${height}${fontPx === USUAL_FONT_PX ? '' : ` at ${(fontPx / USUAL_FONT_PX) * 100} % text`}`;
 
 /**
  * What each stop of a walk is checked for, pass by pass; each pass answers lists of
@@ -864,11 +876,14 @@ export const SCREEN_PASSES = [
 ];
 
 /**
- * Walks `tour` in a window of `size`, the app started again in it, running every pass
- * at each stop; adds what is wrong to `report`, under "size stop", by kind.
+ * Walks `tour` in `window`, the app started again in it under its text size setting,
+ * running every pass at each stop; adds what is wrong to `report`, under "window stop",
+ * by kind. Answers the size of each stop's texts (see `textSizes`), by stop.
  */
-export async function checkTourAt(page, tour, size, report, passes = SCREEN_PASSES) {
-  await restartAt(page, size);
+export async function checkTourAt(page, tour, window, report, passes = SCREEN_PASSES) {
+  await page.setViewportSize({ width: window.width, height: window.height });
+  await setBrowserFontSize(page, window.fontPx ?? USUAL_FONT_PX);
+  const texts = {};
   await walk(page, tour, async (name, stop) => {
     const found = {};
     for (const pass of passes) {
@@ -876,6 +891,27 @@ export async function checkTourAt(page, tour, size, report, passes = SCREEN_PASS
         if (list.length > 0) found[kind] = list;
       }
     }
-    if (Object.keys(found).length > 0) report[`${size.width}×${size.height} ${name}`] = found;
+    if (Object.keys(found).length > 0) report[`${windowName(window)} ${name}`] = found;
+    texts[name] = await textSizes(page);
   });
+  return texts;
+}
+
+/**
+ * The texts that did not follow the text size setting between two walks of the same
+ * stops, by stop: each must be drawn at least `factor` times as large (less 0.1 for
+ * rounding), and each stop must share some text between the two.
+ */
+export function textsThatDidNotGrow(usual, large, factor) {
+  const found = {};
+  for (const [name, sizes] of Object.entries(large)) {
+    const before = usual[name] ?? {};
+    const same = Object.keys(sizes).filter((text) => text in before);
+    if (same.length === 0) found[name] = ['no text shared between the two sizes'];
+    const stayed = same
+      .filter((text) => sizes[text] < (factor - 0.1) * before[text])
+      .map((text) => `${text}: ${before[text]} → ${sizes[text]} px`);
+    if (stayed.length > 0) found[name] = stayed;
+  }
+  return found;
 }

@@ -16,7 +16,14 @@ export default function AboutUs() {
   return (
     <View style={styles.screen}>
       <BoldCustomHeader showBackButton title="About Us" />
-      <CustomScrollView contentContainerStyle={paragraphStyles.content}>
+      {/* Only text inside: the area itself takes the focus, so the keyboard can scroll it
+          once large text makes it longer than the window. */}
+      <CustomScrollView
+        contentContainerStyle={paragraphStyles.content}
+        focusable
+        role="region"
+        accessibilityLabel="About Us"
+      >
         {ABOUT_PARAGRAPHS.map((text) => (
           <Fragment key={text}>{renderParagraph(text)}</Fragment>
         ))}
