@@ -611,6 +611,10 @@ const notifications = async (page) => {
     .waitFor({ state: 'attached', ...WAIT });
 };
 const home = (page) => visible(page.getByText("Today's order", { exact: true })).waitFor(WAIT);
+const backHome = async (page) => {
+  await page.goto(e2e.webUrl);
+  await home(page);
+};
 
 /**
  * The signed-in screens in an order that walks from Home and back to it: each entry
@@ -717,11 +721,40 @@ export const SIGNED_IN_TOUR = [
       await page.goto(e2e.webUrl + screenPath);
       await heading(page, title).first().waitFor(WAIT);
     },
-    leave: async (page) => {
-      await page.goto(e2e.webUrl);
-      await home(page);
-    },
+    leave: backHome,
   })),
+  {
+    name: 'delivery note',
+    show: async (page) => {
+      await page.goto(`${e2e.webUrl}/orders/1/complete`);
+      await button(page, 'Confirm delivery').waitFor(WAIT);
+    },
+    leave: backHome,
+  },
+  {
+    name: 'order not found',
+    show: async (page) => {
+      await page.goto(`${e2e.webUrl}/orders/999`);
+      await heading(page, 'Order not found').first().waitFor(WAIT);
+    },
+    leave: backHome,
+  },
+  {
+    name: 'Home offline',
+    show: async (page) => {
+      // The page stays as it is; its requests go unanswered (those its offline copy would
+      // answer too, which a route of the page's own would not see).
+      await page.context().setOffline(true);
+      await visible(page.getByText('You are offline', { exact: true })).waitFor(WAIT);
+    },
+    leave: async (page) => {
+      await page.context().setOffline(false);
+      await page.getByText('You are offline', { exact: true }).waitFor({
+        state: 'detached',
+        timeout: 20000,
+      });
+    },
+  },
   {
     name: 'all orders',
     show: async (page) => {
