@@ -75,6 +75,53 @@ async function startPeers() {
   state.service = await startService(serviceOptions(SERVICE_PORT, RTDB_PORT));
 }
 
+/**
+ * Before the page loads: keeps in `window.__halvoraSaved` the plain text of each entry the
+ * page seals, once its sealed blob is written to localStorage (a seal's IV travels inside
+ * its blob, which ties the write to the text). Tests wait on it for a save to be done.
+ */
+export function recordSavedTexts(page) {
+  return page.addInitScript(() => {
+    const sealing = [];
+    const saved = (window.__halvoraSaved = []);
+    const bytesOf = (data) =>
+      ArrayBuffer.isView(data)
+        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+        : new Uint8Array(data);
+    const encrypt = SubtleCrypto.prototype.encrypt;
+    SubtleCrypto.prototype.encrypt = function (algorithm, key, data) {
+      if (algorithm?.iv) {
+        sealing.push({
+          iv: String.fromCharCode(...bytesOf(algorithm.iv)),
+          text: new TextDecoder().decode(bytesOf(data)),
+        });
+      }
+      return encrypt.call(this, algorithm, key, data);
+    };
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name, value) {
+      setItem.call(this, name, value);
+      let bytes;
+      try {
+        bytes = atob(value);
+      } catch {
+        return;
+      }
+      const at = sealing.findIndex(({ iv }) => bytes.includes(iv));
+      if (at >= 0) saved.push(sealing.splice(at, 1)[0].text);
+    };
+  });
+}
+
+/** Resolves once the page has written a sealed entry whose text holds `text`. */
+export function savedWith(page, text) {
+  return page.waitForFunction(
+    (text) => window.__halvoraSaved.some((saved) => saved.includes(text)),
+    text,
+    { timeout: 15000 },
+  );
+}
+
 export const e2e = {
   webUrl: '',
   serviceUrl: '',

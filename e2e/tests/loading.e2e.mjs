@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { launchFreshProfile } from '../browser.mjs';
-import { e2e } from '../harness.mjs';
+import { e2e, recordSavedTexts, savedWith } from '../harness.mjs';
 import { button, field, WAIT } from '../screenChecks.mjs';
+
+// The seeded ride under way, on top of Home: order 1 at Pier 3.
+const RIDE_STREET = 'Pier 3, Harbour Point Marina';
 
 const TROUBLE = 'The app could not finish loading: retrying';
 // The part a signed-out start fetches once the greeting is drawn.
@@ -22,14 +25,15 @@ test('reloaded with no network after one visit, the app opens Home from the save
   await e2e.resetData();
   // The plain completion: without delivery notes, "Complete" asks and then sends.
   e2e.deliveryNotes(false);
-  const app = await e2e.openApp({ signedIn: true });
+  const app = await e2e.openApp({ signedIn: true, prepare: recordSavedTexts });
   const { page, context } = app;
   try {
     const topCard = () => page.locator('[data-testid^="order-card-"]').first();
     await topCard().waitFor(WAIT);
-    // The offline copy is complete once its worker is active; the store saves once it settles.
+    // The offline copy is complete once its worker is active; Home comes back from the
+    // saved state, once it holds the orders.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.waitForTimeout(1500);
+    await savedWith(page, RIDE_STREET);
 
     await context.setOffline(true);
     await app.reload();

@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { launchFreshProfile } from '../browser.mjs';
-import { e2e } from '../harness.mjs';
+import { e2e, recordSavedTexts, savedWith } from '../harness.mjs';
 import { button, field, WAIT } from '../screenChecks.mjs';
+
+// The seeded ride under way, on top of Home: order 1 at Pier 3.
+const RIDE_STREET = 'Pier 3, Harbour Point Marina';
 
 // What a signed-out start fetches after drawing the greeting: the app's own part and
 // the code the parts share. They are cut at the network, so the offline copy (which
@@ -68,12 +71,16 @@ const AFTER_SAVED_HOME =
 test('a saved sign-in is shown its Home before the app has arrived, and a card pressed meanwhile opens once it has', async () => {
   await e2e.resetData();
   // The parts are held at the network: none may come from the offline copy.
-  const app = await e2e.openApp({ signedIn: true, serviceWorkers: 'block' });
+  const app = await e2e.openApp({
+    signedIn: true,
+    serviceWorkers: 'block',
+    prepare: recordSavedTexts,
+  });
   const { page, errors } = app;
   try {
     await page.locator('[data-testid^="order-card-"]').first().waitFor(WAIT);
-    // The store saves once it settles.
-    await page.waitForTimeout(1500);
+    // The reload draws Home from the saved state: the orders must be in it.
+    await savedWith(page, RIDE_STREET);
 
     let release = () => {};
     const held = new Promise((resolve) => {
