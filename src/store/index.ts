@@ -47,7 +47,7 @@ export {
   chatTokenAction,
 } from './auth';
 export { saveProfile, profileAction, updatePasswordAction } from './profile';
-export { savecontent, savenotification, contentAction, NotificationAction } from './content';
+export { savecontent, contentAction } from './content';
 export {
   saveRideUnderWay,
   savedTodayOrder,
@@ -103,7 +103,12 @@ export {
   type NoteCompletion,
 } from './deliveryNote';
 export { readNoteFile } from './noteFiles';
-export { saveNotifications, notificationsAction, notificationDeleteAction } from './notification';
+export {
+  saveNotifications,
+  NotificationAction,
+  notificationsAction,
+  notificationDeleteAction,
+} from './notification';
 export {
   answerMessage,
   outcome,

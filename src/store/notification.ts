@@ -41,6 +41,16 @@ export const notificationsAction = createOperation<RootState, void | UnknownReco
   },
 );
 
+/**
+ * The notifications request the drawer shell makes once at its start. The answer is only
+ * handed back: the list the Notifications screen shows is fetched by `notificationsAction`
+ * when that screen opens.
+ */
+export const NotificationAction = createOperation<RootState, void, Answer>(
+  'notification/NotificationAction',
+  () => fetchWithToken(notificationsApi.list),
+);
+
 export type NotificationDeleteBody =
   { type: 'single'; notification_id: number | string | undefined } | { type: 'mass' };
 

@@ -10,7 +10,6 @@ import {
   removeAccessToken,
   saveAccessToken,
   savecontent,
-  savenotification,
   saveNotifications,
   saveProfile,
   store,
@@ -143,34 +142,19 @@ describe.each(fetches)('$name', (op) => {
 });
 
 describe('NotificationAction', () => {
-  it('keeps the whole answer in the content section, leaving the list section alone', async () => {
+  it('asks for the notifications with the token, completing with the answer and storing nothing', async () => {
     const answer = { message: 'Notifications', data: { notifications: GROUPS } };
-    serve('GET notifications', { status: 200, body: answer });
+    const before = store.getState();
+    const calls = serve('GET notifications', { status: 200, body: answer }).calls;
     await expect(store.dispatch(NotificationAction()).unwrap()).resolves.toEqual(answered(answer));
-    expect(store.getState().content.notification).toEqual(answer);
-    expect(store.getState().notification.notifications).toEqual({});
+    expect(calls.map((call) => call.headers.Authorization)).toEqual([TOKEN]);
+    expect(store.getState()).toEqual(before);
   });
 
-  it('stores an answer without data unchanged, and an answer that is no record as an empty list', async () => {
-    serve('GET notifications', { status: 200, body: { message: 'ok' } });
-    await store.dispatch(NotificationAction()).unwrap();
-    expect(store.getState().content.notification).toEqual({ message: 'ok' });
-    http?.restore();
-    serve('GET notifications', { status: 200, body: 'OK' });
-    await store.dispatch(NotificationAction()).unwrap();
-    expect(store.getState().content.notification).toEqual([]);
+  it.each(refusals)('completes with the failure message after %s', async (_c, reply, mapped) => {
+    serve('GET notifications', reply);
+    await expect(failureOf(store.dispatch(NotificationAction()))).resolves.toBe(mapped);
   });
-
-  it.each(refusals)(
-    'completes with the failure message after %s, storing nothing',
-    async (_c, reply, mapped) => {
-      const previous = { message: 'kept' };
-      store.dispatch(savenotification(previous));
-      serve('GET notifications', reply);
-      await expect(failureOf(store.dispatch(NotificationAction()))).resolves.toBe(mapped);
-      expect(store.getState().content.notification).toEqual(previous);
-    },
-  );
 });
 
 describe('notificationsAction', () => {
