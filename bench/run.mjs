@@ -7,7 +7,7 @@
 //   npm run bench   (BENCH_SERVICE_PORT, BENCH_STARTS, BENCH_SLOW_STARTS, BENCH_WARM_STARTS,
 //                    BENCH_LIST_RUNS, BENCH_RELOADS, BENCH_REFRESHES to tune;
 //                    BENCH_STARTUP_ONLY=1 measures the start-up alone, for quick comparisons)
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,6 +18,7 @@ import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { ROOT, buildWeb, exportWeb, localSettings } from '../scripts/lib/web-build.mjs';
 
 import { measureLists } from './lists.mjs';
+import { phoneSizes } from './phones.mjs';
 import { measureStartup, servedBytes, signedInProfile } from './startup.mjs';
 import { median } from './stats.mjs';
 
@@ -48,45 +49,6 @@ function buildBenchWeb(outDir) {
     extra: { EXPO_PUBLIC_BENCH: '1' },
   });
   return buildWeb(settings, { force: true, outDir });
-}
-
-/** Bytes of the files under `dir` whose path matches `pattern`. */
-async function bytesUnder(dir, pattern) {
-  let total = 0;
-  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
-    const file = path.join(entry.parentPath, entry.name);
-    if (entry.isFile() && pattern.test(file)) total += (await stat(file)).size;
-  }
-  return total;
-}
-
-/** The Android export of the app and of the floor: Hermes bytecode and assets, app / floor. */
-async function phoneSizes(outDir) {
-  const sizes = {};
-  for (const [name, cwd] of [
-    ['floor', path.join(ROOT, 'bench/floor')],
-    ['app', ROOT],
-  ]) {
-    const dir = path.join(outDir, name);
-    await exportWeb({ cwd, outDir: dir, platform: 'android' });
-    sizes[name] = {
-      hermes: await bytesUnder(dir, /\.hbc$/),
-      assets: await bytesUnder(path.join(dir, 'assets'), /./).catch(() => 0),
-    };
-  }
-  const mb = (bytes) => (bytes / 2 ** 20).toFixed(2);
-  return [
-    [
-      `phone bundle, Hermes bytecode (${mb(sizes.app.hermes)} MB; floor ${mb(sizes.floor.hermes)} MB)`,
-      (sizes.app.hermes / sizes.floor.hermes).toFixed(2),
-      '',
-    ],
-    [
-      `phone assets: fonts, pictures, animations (${mb(sizes.app.assets)} MB; the floor has none)`,
-      '—',
-      '',
-    ],
-  ];
 }
 
 /** Exports the floor app (its own project, the same node_modules and CLI) for the web. */
