@@ -3,7 +3,15 @@ import { details } from '../__testing__/kit';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import {
   deleteApp,
   getApp,
@@ -43,6 +51,10 @@ import { NOT_SENT_YET, SENDING, SENDING_MS } from '../chat/unsentMessages';
 import GroupChat, { MESSAGE_NOT_SENT } from '../GroupChat';
 
 jest.unmock('../chat/chatChannel');
+
+// Every wait here goes through a real database served in this same process: on a busy
+// machine its answers take longer than the testing library's default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The screen's subscription, observed through the real client: how many are
 // opened and whether each is ended.
@@ -167,6 +179,14 @@ const rowOf = (text: string) => {
   return row;
 };
 
+/**
+ * How many times the row of `text` shows `note`. Waits check this count, not an element: each
+ * failed try prints what it got, and an element comes with its whole fiber tree (a failed
+ * getBy with the whole screen), long enough, try after try, to starve the database's
+ * connection of the time it needs.
+ */
+const notesOn = (text: string, note: string) => within(rowOf(text)).queryAllByText(note).length;
+
 beforeAll(async () => {
   setLogLevel('error');
   server = await startRealtimeDatabase({
@@ -210,6 +230,8 @@ afterAll(async () => {
 });
 
 afterEach(() => {
+  // A test that failed while offline leaves the others a connection.
+  for (const app of getApps()) goOnline(getDatabase(app));
   mockSubscriptions.length = 0;
   stopServing();
   // Forgets everything a test left, unsent messages included.
@@ -419,10 +441,7 @@ describe('the customer chat', () => {
     expect(within(rowOf('no signal here')).getByText('Sending…')).toBeTruthy();
 
     goOnline(appDb);
-    await waitFor(
-      () => expect(within(rowOf('no signal here')).queryByText('Sending…')).toBeNull(),
-      { timeout: 15000 },
-    );
+    await waitFor(() => expect(notesOn('no signal here', 'Sending…')).toBe(0), { timeout: 15000 });
     expect(Object.values(await valueOf(NODE)).map((value) => value.message)).toContain(
       'no signal here',
     );
@@ -453,13 +472,8 @@ describe('the customer chat', () => {
         chatQueued(leftUnsent('-P0001', 'fuel dock closed', Date.now() - SENDING_MS + 3000)),
       );
     });
-    await waitFor(() => expect(within(rowOf('fuel dock closed')).getByText(SENDING)).toBeTruthy());
-    await waitFor(
-      () => expect(within(rowOf('fuel dock closed')).getByText(NOT_SENT_YET)).toBeTruthy(),
-      {
-        timeout: 8000,
-      },
-    );
+    await waitFor(() => expect(notesOn('fuel dock closed', SENDING)).toBe(1));
+    await waitFor(() => expect(notesOn('fuel dock closed', NOT_SENT_YET)).toBe(1));
     goOnline(appDb);
     view.unmount();
   });
@@ -484,9 +498,7 @@ describe('the customer chat', () => {
 
     act(() => resendUnsent(store.dispatch, store.getState()));
     await waitFor(() => expect(store.getState().chat.unsent).toEqual([]));
-    await waitFor(() =>
-      expect(within(rowOf('never left the phone')).queryByText(NOT_SENT_YET)).toBeNull(),
-    );
+    await waitFor(() => expect(notesOn('never left the phone', NOT_SENT_YET)).toBe(0));
     const stored = Object.values(await valueOf(NODE)).map((value) => value.message);
     expect(stored.filter((text) => text === 'landed before the restart')).toHaveLength(1);
     expect(stored.filter((text) => text === 'never left the phone')).toHaveLength(1);
