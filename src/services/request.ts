@@ -69,10 +69,6 @@ export function request<R extends Route>(route: R, ...args: CallArgs<R>): Promis
   });
 }
 
-export function postApi(path: string, body: unknown): Promise<unknown> {
-  return send({ method: 'post', url: url(path), data: body });
-}
-
 /** A call that sends a file's bytes as they are, under their own type, with the token. */
 type FileRoute = Route & { method: 'PUT'; token: true; body: undefined };
 

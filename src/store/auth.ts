@@ -3,8 +3,8 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import * as authApi from '../api/auth';
 import { chatToken } from '../api/chatToken';
 import { read, type BodyOf } from '../api/route';
-import { closeSession, postApi, request } from '../services/request';
-import { log, member, utils, type UnknownRecord } from '../utils';
+import { closeSession, request } from '../services/request';
+import { log, member, utils } from '../utils';
 
 import {
   answerOrFail,
@@ -86,12 +86,14 @@ function firstMessage(list: unknown): string | undefined {
 // The fields of the sign-up form whose refusals the service explains, in the form's order.
 const SIGN_UP_FIELDS = ['phone', 'email'] as const;
 
-export const signup = createOperation<RootState, UnknownRecord, Answer>(
+/** The sign-up form's fields; the service, not the app, says which of them it refuses. */
+export type SignUpBody = BodyOf<typeof authApi.register>;
+
+export const signup = createOperation<RootState, SignUpBody, Answer>(
   'auth/signup',
   async (body) => {
     try {
-      // The sign-up form's record as it is: the service says which fields it refuses.
-      return await postApi(authApi.register.path, body);
+      return await request(authApi.register, body);
     } catch (error) {
       const failure = failureOf(error);
       const mapped = utils.showResponseError(error);

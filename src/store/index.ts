@@ -45,6 +45,7 @@ export {
   logout,
   deleteAccount,
   chatTokenAction,
+  type SignUpBody,
 } from './auth';
 export { saveProfile, profileAction, updatePasswordAction } from './profile';
 export { savecontent, contentAction } from './content';

@@ -15,8 +15,9 @@ import {
   verifyOtp,
   type Answer,
   type Outcome,
+  type SignUpBody,
 } from '../../store';
-import { log, useStillShown, utils, type UnknownRecord } from '../../utils';
+import { log, useStillShown, utils } from '../../utils';
 import { failureText } from '../outcomes';
 
 import { forgetVerifiedCode, rememberVerifiedCode, verifiedCodeFor } from './verifiedCode';
@@ -195,8 +196,8 @@ export function useAuthHandler(navigation: AuthNavigation, route: AuthRoute) {
 
   // A refusal shows the service's message for each refused field (phone, then e-mail),
   // or the failure's own when it names no field. The result settles with the outcome.
-  const signUpHnadler = (record: UnknownRecord) =>
-    outcome(dispatch(signup(record))).then(({ error }) => {
+  const signUpHnadler = (body: SignUpBody) =>
+    outcome(dispatch(signup(body))).then(({ error }) => {
       if (!error) return;
       log.info('sign-up refused', error.message);
       for (const message of error.fields ?? [failureText(error)]) utils.errorAlert(message);

@@ -102,7 +102,9 @@ describe('sign-up failures', () => {
         body: { message: 'Invalid', data: { email: ['E-mail taken'], phone: ['Phone taken'] } },
       },
     });
-    const { error } = await store.dispatch(signup({ name: 'x' })).unwrap();
+    const { error } = await store
+      .dispatch(signup({ name: 'x', email: 'x@halvora.test', phone: '1', password: 'Abcdefgh' }))
+      .unwrap();
     expect(error).toEqual({ status: 400, fields: ['Phone taken', 'E-mail taken'] });
     http.restore();
   });

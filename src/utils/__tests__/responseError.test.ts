@@ -1,12 +1,13 @@
 import { mockHttp, type Reply } from '../../testing/http';
 
-import { get, postApi } from '../../services/request';
+import { forgotPassword } from '../../api/auth';
+import { get, request } from '../../services/request';
 import { failureMessage, showResponseError } from '../responseError';
 
 async function failureOf(reply: Reply): Promise<unknown> {
-  const http = mockHttp({ 'POST x': reply });
+  const http = mockHttp({ [`POST ${forgotPassword.path}`]: reply });
   try {
-    await postApi('x', {});
+    await request(forgotPassword, { email: 'a@halvora.test' });
     throw new Error('the request should have failed');
   } catch (error) {
     return error;

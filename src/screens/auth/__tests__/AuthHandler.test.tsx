@@ -424,6 +424,8 @@ describe('outcomes', () => {
     expect(navigation.replace).toHaveBeenCalledWith('Login');
   });
 
+  const SIGN_UP = { name: ' Sam ', email: 'sam@halvora.test', phone: '1', password: 'Abcdefgh' };
+
   it('sign-up sends the record unchanged and shows the message of each refused field', async () => {
     serve({
       'POST riders/auth/register': {
@@ -432,9 +434,8 @@ describe('outcomes', () => {
       },
     });
     const { result, navigation } = setup();
-    const record = { name: ' Sam ', email: 'sam@halvora.test', phone: '1' };
-    await press(() => result.current.signUpHnadler(record));
-    expect(http.calls[0].body).toEqual(record);
+    await press(() => result.current.signUpHnadler(SIGN_UP));
+    expect(http.calls[0].body).toEqual(SIGN_UP);
     // One banner per refused field, phone first, and none besides.
     expect(banners()).toEqual([
       { type: 'danger', message: 'Bad phone' },
@@ -453,7 +454,7 @@ describe('outcomes', () => {
   ])('a sign-up failing with %s says so', async (_case, reply, message) => {
     serve({ 'POST riders/auth/register': reply });
     const { result } = setup();
-    await press(() => result.current.signUpHnadler({ name: 'Sam' }));
+    await press(() => result.current.signUpHnadler(SIGN_UP));
     expect(banners()).toEqual([{ type: 'danger', message }]);
   });
 });
