@@ -63,7 +63,7 @@ module.exports = defineConfig([
   },
   {
     // The service's rules answer outcomes; what status and body a refusal gets is the HTTP
-    // layer's to say, so nothing under domain/ knows of requests or answers.
+    // and route layers' to say, so nothing under domain/ knows of requests or answers.
     files: ['service/domain/**'],
     rules: {
       'import/no-restricted-paths': [
@@ -72,7 +72,7 @@ module.exports = defineConfig([
           zones: [
             {
               target: './service/domain',
-              from: './service/http',
+              from: ['./service/http', './service/api'],
               message:
                 'Domain code returns outcomes; service/http and service/api map them to answers.',
             },

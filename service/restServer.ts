@@ -11,7 +11,7 @@ import { deliveryNoteRoutes } from './api/deliveryNote';
 import { devRoutes } from './api/dev';
 import { notificationRoutes } from './api/notifications';
 import { orderRoutes } from './api/orders';
-import { appAddresses } from './api/paths';
+import { appAddresses } from './paths';
 import { siteRoutes } from './api/site';
 import type { App, Logger } from './app';
 import { startingChat } from './chat';

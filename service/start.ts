@@ -1,7 +1,7 @@
 // The one way the local service starts, for `npm run service`, `npm start`, the end-to-end
 // harness and the tests alike: the chat database in a process of its own (unless the chat is a
 // Firebase project's), then the REST service, in this process or in one of its own.
-import { appAddresses } from './api/paths';
+import { appAddresses } from './paths';
 import type { Logger } from './app';
 import { startingChat } from './chat';
 import { DEFAULTS, RTDB_NAMESPACE, StartError, chatAddress } from './config';

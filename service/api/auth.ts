@@ -36,7 +36,7 @@ import { tokenOf } from '../http/server';
 import { serve } from './contract';
 import { PASSWORD_MAX, isEmail, isPhone, isTrue, passwordProblem } from './fields';
 
-import { API } from './paths';
+import { API } from '../paths';
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';

@@ -3,7 +3,7 @@
 // type-checked against the contract's answer, so neither side changes alone.
 import { readBody, type AnswerOf, type ReadBodyOf, type Route as Call } from '../../src/api/route';
 import type { Context, JsonReply, RawReply, Route, SignedInContext } from '../http/router';
-import { API } from './paths';
+import { API } from '../paths';
 
 /** A JSON answer of `call` as the contract has it. */
 export type AnswerTo<C extends Call> = JsonReply & AnswerOf<C>;

@@ -15,7 +15,7 @@ import { HttpError, orRefuse } from '../http/errors';
 import type { RawReply, Route } from '../http/router';
 import { tokenOf } from '../http/server';
 import { serve } from './contract';
-import { IMAGES } from './paths';
+import { IMAGES } from '../paths';
 
 const notFound = () => new HttpError(404, 'Not found');
 

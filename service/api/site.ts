@@ -3,7 +3,7 @@ import { sql } from '../db/sql';
 import { HttpError } from '../http/errors';
 import type { RawReply, Route } from '../http/router';
 import { serve } from './contract';
-import { API, IMAGES } from './paths';
+import { API, IMAGES } from '../paths';
 
 const PAGE = `<!doctype html>
 <html lang="en">

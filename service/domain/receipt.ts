@@ -1,5 +1,5 @@
 import type { App } from '../app';
-import { IMAGES } from '../api/paths';
+import { IMAGES } from '../paths';
 import { sql } from '../db/sql';
 import type { StoredNote } from './deliveryNote';
 import { noteMember, receiptPath } from './deliveryNote';
