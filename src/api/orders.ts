@@ -66,7 +66,6 @@ export const NO_RECORD_FOUND = 'No Record Found';
 /** None under way: refused with NO_RECORD_FOUND. */
 export const onGoing = route({
   method: 'GET',
-  // The service's path, spelled as it serves it.
   path: 'riders/orders/getOnGoingRide',
   token: true,
   body: undefined,

@@ -11,6 +11,10 @@ type Schema = GenericSchema;
  * One call of the service: its method, its path under the base address (":name" segments
  * are filled in per call), whether it carries the rider's token, and the schemas of what
  * it sends and answers. The app's requests and the service's handlers are both typed by it.
+ *
+ * Paths and member names are the service's, as installed apps call it: they keep their
+ * spelling (`getOnGoingRide`, `notificationDelete`, `member/auth/...`) and change only with
+ * the service answering both.
  */
 export interface Route<
   P extends string = string,

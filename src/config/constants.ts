@@ -45,6 +45,8 @@ const API_URLS = {
   HEALTH: 'health',
 } as const;
 
+// Names shared with the chat database, the service and the other chat members' apps: kept
+// as named.
 const FIREBASE = {
   ORDER: 'ORDER',
   MESSAGES: 'messages',
@@ -57,6 +59,7 @@ const FIREBASE = {
   SEND_URL: 'https://fcm.googleapis.com/fcm/send',
 } as const;
 
+// Entries of the device's storage, read again by later starts: kept as named.
 const CACHE_KEYS = {
   ACCESS_TOKEN: 'access_token',
   IS_FIRST_TIME: 'is_first_time',

@@ -9,6 +9,9 @@ import { orderInitialState, orderReducer } from './order';
 import { profileInitialState, profileReducer } from './profile';
 import { stepQueueInitialState, stepQueueReducer } from './stepQueue';
 
+// Section and member names are saved on riders' devices (savedState.ts), and each slice is
+// named after its section, so action types read "section/action": all keep their names,
+// odd ones (`TodayOrder`, `savecontent`, `todayOrderSAction`) included.
 const sections = combineReducers({
   auth: authReducer,
   profile: profileReducer,
