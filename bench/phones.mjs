@@ -1,9 +1,10 @@
 // What the phone app weighs beside the floor (bench/floor): the Hermes bytecode of each
-// platform's bundle and the assets it carries (fonts, pictures, the rest), from plain
-// `expo export` runs of both projects. `npm run bench` prints these rows in its start-up
-// table; run alone it prints them, and with `--packages` also the packages whose code
-// fills the app's Android bytecode (an export with source maps, whose columns are
-// bytecode offsets).
+// platform's bundle and the assets it carries (fonts, pictures, the rest), from `expo
+// export` runs of both projects. They export with source maps, as store builds and
+// updates are made: the bytecode's debug tables then go to the map, not to the phone.
+// `npm run bench` prints these rows in its start-up table; run alone it prints them, and
+// with `--packages` also the packages whose code fills the app's Android bytecode (from
+// the map, whose columns are bytecode offsets).
 //
 //   node bench/phones.mjs [--packages]
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
@@ -40,14 +41,14 @@ async function sizesOf(dir) {
 }
 
 /** Exports one project for both phone platforms (one bundler, both bundles). */
-async function exportPhones(cwd, outDir, extraArgs = []) {
+async function exportPhones(cwd, outDir) {
   await exportWeb({
     cwd,
     outDir,
     platform: PLATFORMS[0],
     extraArgs: [
       ...PLATFORMS.slice(1).flatMap((platform) => ['--platform', platform]),
-      ...extraArgs,
+      '--source-maps',
     ],
   });
   return sizesOf(outDir);
@@ -122,19 +123,10 @@ async function main() {
     for (const [name, value] of await phoneSizes(outDir))
       console.log(`${name}: ${value}× the floor`);
     if (process.argv.includes('--packages')) {
-      const dir = path.join(outDir, 'app-maps');
-      await exportWeb({
-        cwd: ROOT,
-        outDir: dir,
-        platform: 'android',
-        extraArgs: ['--source-maps'],
-      });
-      const { file, owners } = await bytecodeOwners(dir);
+      const { file, owners } = await bytecodeOwners(path.join(outDir, 'app'));
       const mapped = owners.reduce((sum, [, bytes]) => sum + bytes, 0);
       const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-      console.log(
-        `\nandroid bytecode with its debug tables in the map: ${kb(file)}, of which function bytecode ${kb(mapped)}:`,
-      );
+      console.log(`\nandroid bytecode: ${kb(file)}, of which function bytecode ${kb(mapped)}:`);
       for (const [owner, bytes] of owners.slice(0, 30)) {
         console.log(
           `  ${owner.padEnd(40)} ${kb(bytes).padStart(10)}  ${((bytes / mapped) * 100).toFixed(1)} %`,
