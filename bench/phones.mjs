@@ -1,7 +1,7 @@
 // What the phone app weighs beside the floor (bench/floor): the Hermes bytecode of each
 // platform's bundle and the assets it carries (fonts, pictures, the rest), from `expo
-// export` runs of both projects. They export with source maps, as store builds and
-// updates are made: the bytecode's debug tables then go to the map, not to the phone.
+// export` runs of both projects. They export with source maps, as release builds and
+// updates usually are: the bytecode's debug tables then go to the map, not to the phone.
 // `npm run bench` prints these rows in its start-up table; run alone it prints them, and
 // with `--packages` also the packages whose code fills the app's Android bytecode (from
 // the map, whose columns are bytecode offsets).
