@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center', width: 120, height: 60 },
   title: { fontFamily: FONTFAMILY.Bold, fontSize: TITLE_SIZE, lineHeight: textSize(60) },
   tagline: { color: COLORS.BLACK, fontSize: SIZES.body18 },
-  // The note sits beside the button, so the button stays where the finger left it.
+  // The status line sits beside the button, so the button stays where the finger left it.
   action: {
     marginTop: 150,
     flexDirection: 'row',

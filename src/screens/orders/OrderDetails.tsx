@@ -56,7 +56,7 @@ export default function OrderDetails({
   // Nothing can be done with an order known by its id alone.
   const known = lookup === 'known';
   const action = known ? detailsAction(orderDetail, rideUnderWay, pendingSteps) : null;
-  const note = waiting !== null ? waitingLabel(waiting) : null;
+  const waitingLine = waiting !== null ? waitingLabel(waiting) : null;
   const contactSupport = () => void utils.openLink(ENV.WEBSITE_URL);
   const delivered = deliveredNote(orderDetail);
 
@@ -155,7 +155,7 @@ export default function OrderDetails({
             hint={action.disabled ? action.why : undefined}
             onPress={action.step === 'complete' ? completeOrder : startOrder}
           />
-          {note ? <Text style={styles.waiting}>{note}</Text> : null}
+          {waitingLine ? <Text style={styles.waiting}>{waitingLine}</Text> : null}
         </View>
       ) : null}
     </>

@@ -88,7 +88,7 @@ export function RideDetailCardView({
   const quantity = quantityLine(item);
   const action = cardRideAction(item, waiting);
   const completed = isCompleted(item);
-  const note = waiting !== null ? waitingLabel(waiting) : null;
+  const waitingLine = waiting !== null ? waitingLabel(waiting) : null;
 
   return (
     <View style={styles.touch} testID={testIDs.card}>
@@ -134,7 +134,7 @@ export function RideDetailCardView({
           </View>
         ) : null}
         {/* Below the button that it explains, where there is one. */}
-        {note ? <Text style={styles.waiting}>{note}</Text> : null}
+        {waitingLine ? <Text style={styles.waiting}>{waitingLine}</Text> : null}
         {progress ? (
           <Text style={styles.waiting} accessibilityLiveRegion="polite">
             {progress}
