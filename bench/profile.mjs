@@ -3,27 +3,25 @@
 // tap on the first card has opened its details. Prints self time per file and the
 // busiest functions, and when each file arrived.
 //
-//   node bench/profile.mjs [--warm] [--slow] [--keep DIR]   (--keep writes start.cpuprofile there)
+//   node --import tsx bench/profile.mjs [--warm] [--slow] [--no-worker] [--keep DIR]   (--keep writes start.cpuprofile there)
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { tsImport } from 'tsx/esm/api';
-
 import { launchProfile } from '../e2e/browser.mjs';
+import { e2e } from '../e2e/harness.mjs';
+import { startService } from '../scripts/lib/service.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { buildWeb, localSettings } from '../scripts/lib/web-build.mjs';
 
 import { DETAILS_SELECTOR, tapFirstCard, watchDetails } from './firstAnswer.mjs';
 import { signedInProfile, withSavedProfile } from './startup.mjs';
 
-const { startService } = await tsImport('../service/start.ts', import.meta.url);
-const { e2e } = await tsImport('../e2e/harness.mjs', import.meta.url);
-
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 4640);
 const ORDERS = 200;
 const warm = process.argv.includes('--warm');
 const slow = process.argv.includes('--slow');
+const workers = process.argv.includes('--no-worker') ? 'block' : 'allow';
 const keepAt = process.argv.includes('--keep')
   ? process.argv[process.argv.indexOf('--keep') + 1]
   : null;
@@ -132,21 +130,30 @@ try {
         start: Math.round(entry.startTime),
         end: Math.round(entry.responseEnd),
         bytes: entry.transferSize,
+        // Where a controlled page's file came from: the worker's router, its cache, the network.
+        source: entry.workerFinalRouterSource || entry.deliveryType || '',
       })),
     );
     return { profile, resources, answered };
   };
   let result;
   if (warm) {
-    result = await withSavedProfile(saved, async (first) => {
+    // A first start on the signed-in profile, used a moment so its offline copy is made.
+    const first = await launchProfile(saved, { serviceWorkers: workers });
+    try {
       const page = first.pages()[0] ?? (await first.newPage());
+      await page.addInitScript(watchDetails, DETAILS_SELECTOR);
       await page.goto(web.url);
       await tapFirstCard(page, { timeout: 30000 });
-      await page.waitForTimeout(3000);
-      return null;
-    });
+      await page.waitForTimeout(6000);
+      if (workers === 'allow') {
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      }
+    } finally {
+      await first.close();
+    }
     // The same profile again, with what the first start left in its caches.
-    const context = await launchProfile(saved);
+    const context = await launchProfile(saved, { serviceWorkers: workers });
     try {
       result = await measure(context);
     } finally {

@@ -11,9 +11,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { tsImport } from 'tsx/esm/api';
-
 import { launchFreshProfile } from '../e2e/browser.mjs';
+import { e2e } from '../e2e/harness.mjs';
+import { startService } from '../scripts/lib/service.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { ROOT, buildWeb, exportWeb, localSettings } from '../scripts/lib/web-build.mjs';
 
@@ -21,10 +21,6 @@ import { measureLists } from './lists.mjs';
 import { phoneSizes } from './phones.mjs';
 import { measureStartup, servedBytes, signedInProfile } from './startup.mjs';
 import { median } from './stats.mjs';
-
-// The local service is TypeScript, and so is what the e2e harness imports.
-const { startService } = await tsImport('../service/start.ts', import.meta.url);
-const { e2e } = await tsImport('../e2e/harness.mjs', import.meta.url);
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 4630);
 const RTDB_PORT = SERVICE_PORT + 1;
