@@ -1,23 +1,25 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { SCREENS, type SignedInStackParamList } from '../config';
-import AboutUs from '../screens/account/AboutUs';
-import DeleteAccount from '../screens/account/DeleteAccount';
-import Notifications from '../screens/account/Notifications';
-import NotificationSettings from '../screens/account/NotificationSettings';
-import ResetPassword from '../screens/account/ResetPassword';
-import Settings from '../screens/account/Settings';
-import Support from '../screens/account/Support';
-import TermsAndConditionsScreen from '../screens/account/TermsAndConditions';
-import AllOrders from '../screens/orders/AllOrders';
-import DeliveryNote from '../screens/orders/DeliveryNote';
-import GroupChat from '../screens/orders/GroupChat';
 import Home from '../screens/orders/Home';
-import MyOrders from '../screens/orders/MyOrders';
 import OrderDetails from '../screens/orders/OrderDetails';
-import Tracking from '../screens/orders/Tracking';
 
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
+import {
+  AboutUs,
+  AllOrders,
+  DeleteAccount,
+  DeliveryNote,
+  GroupChat,
+  MyOrders,
+  Notifications,
+  NotificationSettings,
+  Settings,
+  Support,
+  TermsAndConditions,
+  Tracking,
+  UpdatePassword,
+} from './stackScreens';
 
 const Stack = createStackNavigator<SignedInStackParamList>();
 
@@ -36,10 +38,10 @@ export function SignedInStack() {
       <Stack.Screen name={SCREENS.AllOrders} component={AllOrders} />
       <Stack.Screen name={SCREENS.TrackLocation} component={Tracking} />
       <Stack.Screen name={SCREENS.DeleteAccount} component={DeleteAccount} />
-      <Stack.Screen name={SCREENS.UpdatePassword} component={ResetPassword} />
+      <Stack.Screen name={SCREENS.UpdatePassword} component={UpdatePassword} />
       <Stack.Screen name={SCREENS.NotificationSettings} component={NotificationSettings} />
       <Stack.Screen name={SCREENS.Settings} component={Settings} />
-      <Stack.Screen name={SCREENS.TermsAndConditions} component={TermsAndConditionsScreen} />
+      <Stack.Screen name={SCREENS.TermsAndConditions} component={TermsAndConditions} />
       <Stack.Screen name={SCREENS.Support} component={Support} />
       <Stack.Screen name={SCREENS.AboutApp} component={AboutUs} />
       <Stack.Screen name={SCREENS.MyOrders} component={MyOrders} />
