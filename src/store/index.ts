@@ -48,7 +48,7 @@ export {
   type SignUpBody,
 } from './auth';
 export { saveProfile, profileAction, updatePasswordAction } from './profile';
-export { savecontent, contentAction } from './content';
+export { contentAction } from './content';
 export {
   saveRideUnderWay,
   savedTodayOrder,

@@ -2,7 +2,6 @@ import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 
 import { authInitialState, authReducer, removeAccessToken } from './auth';
 import { chatInitialState, chatReducer } from './chat';
-import { contentInitialState, contentReducer } from './content';
 import { deliveryInitialState, deliveryReducer } from './delivery';
 import { notificationInitialState, notificationReducer } from './notification';
 import { orderInitialState, orderReducer } from './order';
@@ -11,11 +10,10 @@ import { stepQueueInitialState, stepQueueReducer } from './stepQueue';
 
 // Section and member names are saved on riders' devices (savedState.ts), and each slice is
 // named after its section, so action types read "section/action": all keep their names,
-// odd ones (`TodayOrder`, `savecontent`, `todayOrderSAction`) included.
+// odd ones (`TodayOrder`, `savedTodayOrder`, `todayOrderSAction`) included.
 const sections = combineReducers({
   auth: authReducer,
   profile: profileReducer,
-  content: contentReducer,
   order: orderReducer,
   notification: notificationReducer,
   // Ride steps waiting for the network: saved with the rest, emptied by sign-out.
@@ -31,7 +29,6 @@ export type RootState = ReturnType<typeof sections>;
 export const initialRootState: RootState = {
   auth: authInitialState,
   profile: profileInitialState,
-  content: contentInitialState,
   order: orderInitialState,
   notification: notificationInitialState,
   stepQueue: stepQueueInitialState,

@@ -25,8 +25,7 @@ import { protectedStorage, type KeyValueStorage } from './storage/protectedStora
 // The state a restart brings back: which sections and members are saved, what each
 // starts as, how a saved value is trusted, and how a state saved by an earlier
 // version is brought to this one. Nothing else of the store is written to the device:
-// the step being sent dies with the process, and the content section (terms and
-// about), which nothing reads back, is fetched afresh.
+// the step being sent dies with the process.
 //
 // Stored names: the entry "root", the section and member names below and the saved
 // form's "_persist" record are on riders' devices. Renaming one takes a migration.

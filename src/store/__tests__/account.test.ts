@@ -9,7 +9,6 @@ import {
   outcome,
   removeAccessToken,
   saveAccessToken,
-  savecontent,
   saveNotifications,
   saveProfile,
   store,
@@ -57,7 +56,7 @@ const GROUPS = [
   },
 ];
 
-/** The three fetches that store a member of the answer: what they store, and where. */
+/** The fetches that store a member of the answer: what they store, and where. */
 const fetches = [
   {
     name: 'profileAction',
@@ -69,17 +68,6 @@ const fetches = [
     previous: { id: 1, name: 'Earlier rider' },
     seed: (value: unknown) => saveProfile(value as never),
     read: (state: RootState) => state.profile.profile,
-  },
-  {
-    name: 'contentAction',
-    run: () => store.dispatch(contentAction()),
-    route: 'GET contents',
-    answer: { message: 'Contents', data: CONTENT },
-    stored: CONTENT,
-    initial: null,
-    previous: { terms: 'Old terms' },
-    seed: (value: unknown) => savecontent(value as never),
-    read: (state: RootState) => state.content.content,
   },
   {
     name: 'notificationsAction',
@@ -141,19 +129,32 @@ describe.each(fetches)('$name', (op) => {
   );
 });
 
-describe('NotificationAction', () => {
-  it('asks for the notifications with the token, completing with the answer and storing nothing', async () => {
-    const answer = { message: 'Notifications', data: { notifications: GROUPS } };
+// The drawer shell's requests at its start: the service is asked, nothing is kept.
+describe.each([
+  {
+    name: 'contentAction',
+    run: () => store.dispatch(contentAction()),
+    route: 'GET contents',
+    answer: { message: 'Contents', data: CONTENT },
+  },
+  {
+    name: 'NotificationAction',
+    run: () => store.dispatch(NotificationAction()),
+    route: 'GET notifications',
+    answer: { message: 'Notifications', data: { notifications: GROUPS } },
+  },
+])('$name', (op) => {
+  it('asks with the token, completing with the answer and storing nothing', async () => {
     const before = store.getState();
-    const calls = serve('GET notifications', { status: 200, body: answer }).calls;
-    await expect(store.dispatch(NotificationAction()).unwrap()).resolves.toEqual(answered(answer));
+    const calls = serve(op.route, { status: 200, body: op.answer }).calls;
+    await expect(op.run().unwrap()).resolves.toEqual(answered(op.answer));
     expect(calls.map((call) => call.headers.Authorization)).toEqual([TOKEN]);
     expect(store.getState()).toEqual(before);
   });
 
   it.each(refusals)('completes with the failure message after %s', async (_c, reply, mapped) => {
-    serve('GET notifications', reply);
-    await expect(failureOf(store.dispatch(NotificationAction()))).resolves.toBe(mapped);
+    serve(op.route, reply);
+    await expect(failureOf(op.run())).resolves.toBe(mapped);
   });
 });
 

@@ -4,7 +4,6 @@ import {
   queueRideStep,
   removeAccessToken,
   saveAccessToken,
-  savecontent,
   savedCompletedOrders,
   savedTodayOrder,
   saveNotifications,
@@ -69,7 +68,6 @@ describe('saving', () => {
     for (const action of [
       saveAccessToken('secret-token-123'),
       saveProfile({ id: 5, name: 'Sam' }),
-      savecontent({ terms: 'Terms' }),
       saveRideUnderWay({ ...order(2), order_status: 'in_progress' }),
       savedTodayOrder([order(1), order(2)]),
       savedCompletedOrders([{ ...order(3), order_status: 'completed' }]),
@@ -93,10 +91,8 @@ describe('saving', () => {
     const second = createAppStore();
     await settle(second.persistor);
     const restored = second.store.getState();
-    // The content nothing reads back is fetched afresh; every other section is restored.
-    const expected = { ...saved, content: initialRootState.content };
     for (const section of Object.keys(initialRootState) as (keyof typeof initialRootState)[]) {
-      expect([section, restored[section]]).toEqual([section, expected[section]]);
+      expect([section, restored[section]]).toEqual([section, saved[section]]);
     }
   });
 

@@ -60,8 +60,7 @@ describe('terms', () => {
     expect(http.calls).toEqual([]);
   });
 
-  it('shows the about text without asking the service, even before any content arrived', () => {
-    expect(store.getState().content.content).toBeNull();
+  it('shows the about text without asking the service', () => {
     renderStack({ AboutApp: AboutUs }, 'Home', 'AboutApp');
     expect(screen.getByText(/^Halvora Marine Fuel is a marine fuel delivery company/)).toBeTruthy();
     expect(http.calls).toEqual([]);
