@@ -30,7 +30,7 @@ import { adminApp, localChatCredentials, projectChatCredentials } from './domain
 import type { ChatProject } from './domain/chatProject';
 import { adminWriter } from './domain/chatProject';
 import type { ChatWrite } from './domain/chatPush';
-import { chatPushNote } from './domain/chatPush';
+import { chatPushMessage } from './domain/chatPush';
 import { messageKeys, readChat } from './domain/chatWatch';
 import { fcmFromEnvironment } from './domain/fcm';
 import type { PushTransport } from './domain/push';
@@ -282,8 +282,8 @@ export async function startRestServer(options: RestOptions = {}): Promise<Runnin
     // Someone else's message in a rider's chat that the rider does not have open: a push.
     chatEvents.on('message', (write: ChatWrite) => {
       try {
-        const note = chatPushNote(db, write);
-        if (note) app.pushes.notify(note);
+        const pushMessage = chatPushMessage(db, write);
+        if (pushMessage) app.pushes.notify(pushMessage);
       } catch (error) {
         log(`chat message push failed: ${error instanceof Error ? error.message : String(error)}`);
       }

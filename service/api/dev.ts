@@ -12,7 +12,7 @@ import { flag, text } from './fields';
 const dispatcher = (app: App): Dispatcher => ({
   db: app.db,
   clock: app.clock,
-  notify: (note) => app.pushes.notify(note),
+  notify: (message) => app.pushes.notify(message),
 });
 
 // Development helpers for end-to-end tests: served only in development mode, to loopback callers.

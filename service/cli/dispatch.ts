@@ -98,7 +98,7 @@ async function run(
   });
   try {
     const outcome = step(
-      { db, clock: Date.now, notify: (note) => pushes.notify(note) },
+      { db, clock: Date.now, notify: (message) => pushes.notify(message) },
       command,
       values,
     );

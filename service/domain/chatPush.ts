@@ -1,8 +1,8 @@
 import type { DB } from '../db/schema';
 import { sql } from '../db/sql';
 import { parseOrderId, riderOrderRecord } from './orders';
-import type { PushNote } from './push';
-import { chatNote } from './push';
+import type { PushMessage } from './push';
+import { pushMessageOfChat } from './push';
 
 /** A message the chat database took, with who wrote it and who had that chat on screen. */
 export interface ChatWrite {
@@ -18,11 +18,11 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
- * The push note for the order's rider when someone else wrote in its chat while the rider did
+ * The push message for the order's rider when someone else wrote in its chat while the rider did
  * not have it open; null otherwise. The sender is named as the order's members name them: the
  * name a message carries is the writer's own claim.
  */
-export function chatPushNote(db: DB, write: ChatWrite): PushNote | null {
+export function chatPushMessage(db: DB, write: ChatWrite): PushMessage | null {
   const orderId = parseOrderId(write.orderId);
   if (orderId === null || !isRecord(write.message)) return null;
   const row = sql(db, 'SELECT rider_id FROM orders WHERE id = ?').get(orderId) as
@@ -37,5 +37,5 @@ export function chatPushNote(db: DB, write: ChatWrite): PushNote | null {
     (candidate) => String(candidate.id) === author,
   );
   const name = member?.name ?? (typeof senderName === 'string' ? senderName : '');
-  return chatNote(row.rider_id, orderId, name, typeof message === 'string' ? message : '');
+  return pushMessageOfChat(row.rider_id, orderId, name, typeof message === 'string' ? message : '');
 }

@@ -4,8 +4,8 @@ import type { OrderRecord, OrderStatus, OrderType } from './orders';
 import { insertOrder, parseOrderId, riderOrderRecord } from './orders';
 import type { Outcome } from './outcome';
 import { done, refused, transactionOutcome } from './outcome';
-import type { PushNote } from './push';
-import { orderNote } from './push';
+import type { PushMessage } from './push';
+import { pushMessageOfOrder } from './push';
 import type { Rider } from './riders';
 import { normaliseEmail } from './riders';
 import type { Clock } from './time';
@@ -15,7 +15,7 @@ import { localDay, localTimeOn } from './time';
 export interface Dispatcher {
   db: DB;
   clock: Clock;
-  notify: (note: PushNote) => void;
+  notify: (message: PushMessage) => void;
 }
 
 export interface DispatchRequest {
@@ -149,7 +149,7 @@ export function dispatchOrder(
     createdAt: now,
   });
   const order = riderOrderRecord(db, rider.id, id);
-  notify(orderNote(request.offer ? 'offered' : 'assigned', rider.id, order, now));
+  notify(pushMessageOfOrder(request.offer ? 'offered' : 'assigned', rider.id, order, now));
   return done(order);
 }
 
@@ -197,8 +197,8 @@ export function assignOrder(
   if (!assigned.ok) return assigned;
   const { order, riderId, previous } = assigned.value;
   const now = clock();
-  if (previous !== null) notify(orderNote('removed', previous, order, now));
-  notify(orderNote(request.offer ? 'offered' : 'assigned', riderId, order, now));
+  if (previous !== null) notify(pushMessageOfOrder('removed', previous, order, now));
+  notify(pushMessageOfOrder(request.offer ? 'offered' : 'assigned', riderId, order, now));
   return done(order);
 }
 
@@ -271,7 +271,7 @@ export function changeOrder(
   if (changed.riderId === null) return done(null);
   const order = riderOrderRecord(db, changed.riderId, changed.id);
   if (changed.time || changed.place) {
-    notify(orderNote('changed', changed.riderId, order, clock(), changed));
+    notify(pushMessageOfOrder('changed', changed.riderId, order, clock(), changed));
   }
   return done(order);
 }
@@ -296,6 +296,6 @@ export function unassignOrder(
   });
   if (!outcome.ok) return outcome;
   const { order, riderId } = outcome.value;
-  notify(orderNote('removed', riderId, order, clock()));
+  notify(pushMessageOfOrder('removed', riderId, order, clock()));
   return done(order);
 }

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import type { Messaging, MulticastMessage } from 'firebase-admin/messaging';
 
 import { SettingsError } from '../config';
-import type { PushNote, PushTransport } from './push';
+import type { PushMessage, PushTransport } from './push';
 import { pushData } from './push';
 
 // Answers meaning the token is gone for good (app removed, token replaced): it is forgotten.
@@ -15,23 +15,23 @@ const STALE = new Set([
   'messaging/invalid-registration-token',
 ]);
 
-/** The multicast message of a note: shown by the phone's system, grouped per order. */
-export function fcmMessage(tokens: string[], note: PushNote): MulticastMessage {
-  const group = `${note.kind === 'chat' ? 'chat' : 'order'}-${note.orderId}`;
+/** The multicast message of a push message: shown by the phone's system, grouped per order. */
+export function fcmMessage(tokens: string[], message: PushMessage): MulticastMessage {
+  const group = `${message.kind === 'chat' ? 'chat' : 'order'}-${message.orderId}`;
   return {
     tokens,
-    notification: { title: note.title, body: note.body },
-    data: pushData(note),
+    notification: { title: message.title, body: message.body },
+    data: pushData(message),
     android: { priority: 'high', notification: { tag: group } },
     apns: { payload: { aps: { sound: 'default', threadId: group } } },
   };
 }
 
-/** A transport over a messaging client: one multicast per note, stale tokens reported back. */
+/** A transport over a messaging client: one multicast per push message, stale tokens reported back. */
 export function fcmTransport(messaging: Pick<Messaging, 'sendEachForMulticast'>): PushTransport {
   return {
-    async send(tokens, note) {
-      const answer = await messaging.sendEachForMulticast(fcmMessage(tokens, note));
+    async send(tokens, message) {
+      const answer = await messaging.sendEachForMulticast(fcmMessage(tokens, message));
       const stale: string[] = [];
       const refused: string[] = [];
       answer.responses.forEach((response, i) => {

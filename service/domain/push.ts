@@ -13,7 +13,7 @@ import { localDateTime, localDay } from './time';
  */
 export type PushKind = 'assigned' | 'offered' | 'changed' | 'removed' | 'chat';
 
-export interface PushNote {
+export interface PushMessage {
   riderId: number;
   kind: PushKind;
   orderId: number;
@@ -22,16 +22,16 @@ export interface PushNote {
 }
 
 /** What the app receives beside the title and body: every value a text, as FCM requires. */
-export function pushData(note: PushNote): Record<string, string> {
-  return { kind: note.kind, order_id: String(note.orderId) };
+export function pushData(message: PushMessage): Record<string, string> {
+  return { kind: message.kind, order_id: String(message.orderId) };
 }
 
 /**
- * Sends one note to a rider's devices. Answers the tokens the push service no longer knows,
+ * Sends one push message to a rider's devices. Answers the tokens the push service no longer knows,
  * and why other devices were refused.
  */
 export interface PushTransport {
-  send(tokens: string[], note: PushNote): Promise<{ stale: string[]; refused: string[] }>;
+  send(tokens: string[], message: PushMessage): Promise<{ stale: string[]; refused: string[] }>;
 }
 
 const MAX_CHAT_TEXT = 180;
@@ -53,14 +53,14 @@ const scheduledMs = (order: OrderRecord) =>
 const place = (order: OrderRecord) =>
   [order.user_address.street, order.user_address.unit].filter(Boolean).join(', ');
 
-/** The note of a dispatch event about `order`, for the rider it concerns. */
-export function orderNote(
+/** The push message of a dispatch event about `order`, for the rider it concerns. */
+export function pushMessageOfOrder(
   kind: Exclude<PushKind, 'chat'>,
   riderId: number,
   order: OrderRecord,
   now: number,
   changed: { time?: boolean; place?: boolean } = {},
-): PushNote {
+): PushMessage {
   const at = when(scheduledMs(order), now);
   const vessel = order.vessel.name;
   const base = { riderId, kind, orderId: order.id };
@@ -95,8 +95,13 @@ export function orderNote(
   }
 }
 
-/** The note of a chat message written by someone else in one of the rider's orders. */
-export function chatNote(riderId: number, orderId: number, author: string, text: string): PushNote {
+/** The push message of a chat message written by someone else in one of the rider's orders. */
+export function pushMessageOfChat(
+  riderId: number,
+  orderId: number,
+  author: string,
+  text: string,
+): PushMessage {
   const flat = text.replace(/\s+/g, ' ').trim();
   const body = flat.length > MAX_CHAT_TEXT ? `${flat.slice(0, MAX_CHAT_TEXT - 1)}…` : flat;
   return {
@@ -112,7 +117,7 @@ export interface PushOptions {
   db: DB;
   clock: Clock;
   log: Logger;
-  /** Development mode: every note is kept in the push outbox. */
+  /** Development mode: every push message is kept in the push outbox. */
   dev: boolean;
   /** Firebase Cloud Messaging in production; none where it is not configured. */
   transport?: PushTransport;
@@ -140,22 +145,22 @@ export class Pushes {
 
   constructor(private readonly options: PushOptions) {}
 
-  /** Never throws: the event that caused the note has happened whatever becomes of its push. */
-  notify(note: PushNote): void {
+  /** Never throws: the event behind the push message has happened whatever becomes of its sending. */
+  notify(message: PushMessage): void {
     try {
-      this.send(note);
+      this.send(message);
     } catch (error) {
       this.options.log(
-        `push to rider ${note.riderId} not sent: ${error instanceof Error ? error.message : String(error)}`,
+        `push to rider ${message.riderId} not sent: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
   }
 
-  private send(note: PushNote): void {
+  private send(message: PushMessage): void {
     const { db, clock, dev, transport, log } = this.options;
     const tokens = (
       sql(db, 'SELECT token FROM device_tokens WHERE rider_id = ? ORDER BY updated_at DESC').all(
-        note.riderId,
+        message.riderId,
       ) as { token: string }[]
     ).map((row) => row.token);
     if (dev) {
@@ -164,29 +169,29 @@ export class Pushes {
         'INSERT INTO push_outbox (rider_id, kind, order_id, title, body, data, devices, created_at)' +
           ' VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       ).run(
-        note.riderId,
-        note.kind,
-        note.orderId,
-        note.title,
-        note.body,
-        JSON.stringify(pushData(note)),
+        message.riderId,
+        message.kind,
+        message.orderId,
+        message.title,
+        message.body,
+        JSON.stringify(pushData(message)),
         tokens.length,
         clock(),
       );
-      log(`[push] rider ${note.riderId}: ${note.title}: ${note.body}`);
+      log(`[push] rider ${message.riderId}: ${message.title}: ${message.body}`);
     }
     if (!transport || tokens.length === 0) return;
     const sending = transport
-      .send(tokens, note)
+      .send(tokens, message)
       .then(({ stale, refused }) => {
-        this.forget(note.riderId, stale);
+        this.forget(message.riderId, stale);
         if (refused.length > 0) {
-          log(`push to rider ${note.riderId}: ${refused.length} devices refused (${refused})`);
+          log(`push to rider ${message.riderId}: ${refused.length} devices refused (${refused})`);
         }
       })
       .catch((error: unknown) =>
         log(
-          `push to rider ${note.riderId} failed: ${error instanceof Error ? error.message : String(error)}`,
+          `push to rider ${message.riderId} failed: ${error instanceof Error ? error.message : String(error)}`,
         ),
       )
       .finally(() => this.inFlight.delete(sending));

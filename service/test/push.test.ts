@@ -22,9 +22,9 @@ import {
 import { SettingsError } from '../config';
 import { openDatabase } from '../db/schema';
 import type { ChatWrite } from '../domain/chatPush';
-import { chatPushNote } from '../domain/chatPush';
+import { chatPushMessage } from '../domain/chatPush';
 import { fcmFromEnvironment, fcmMessage, fcmTransport } from '../domain/fcm';
-import type { PushNote, PushTransport } from '../domain/push';
+import type { PushMessage, PushTransport } from '../domain/push';
 import { Pushes } from '../domain/push';
 import type { ChatClient } from './chatClients';
 import { PROJECT, chatMessage, idToken, riderClient, tokenClient } from './chatClients';
@@ -37,10 +37,10 @@ type TestService = Awaited<ReturnType<typeof startTestService>>;
 
 /** A transport that keeps what it was given, as Firebase Cloud Messaging would get it. */
 function recordingTransport() {
-  const sent: { tokens: string[]; note: PushNote }[] = [];
+  const sent: { tokens: string[]; pushMessage: PushMessage }[] = [];
   const transport: PushTransport = {
-    async send(tokens, note) {
-      sent.push({ tokens, note });
+    async send(tokens, pushMessage) {
+      sent.push({ tokens, pushMessage });
       return { stale: [], refused: [] };
     },
   };
@@ -201,7 +201,9 @@ describe('push messages of dispatch steps', () => {
       const sent = fcm.sent.slice(sentBefore);
       assert.equal(sent.length, expected.length, `${step.name}: sent`);
       for (const { device, push } of expected) {
-        const match = sent.find((s) => s.note.title === push.title && s.note.body === push.body);
+        const match = sent.find(
+          (s) => s.pushMessage.title === push.title && s.pushMessage.body === push.body,
+        );
         assert.ok(match, `${step.name}: ${push.title} not sent`);
         assert.deepEqual(match.tokens, [device]);
       }
@@ -248,7 +250,7 @@ describe('push messages of dispatch steps', () => {
 });
 
 describe('Firebase Cloud Messaging', () => {
-  const note: PushNote = {
+  const pushMessage: PushMessage = {
     riderId: 1,
     kind: 'chat',
     orderId: 42,
@@ -256,7 +258,7 @@ describe('Firebase Cloud Messaging', () => {
     body: 'On deck',
   };
 
-  test('one multicast per note, its data all texts, stale tokens forgotten and refusals logged', async () => {
+  test('one multicast per push message, its data all texts, stale tokens forgotten and refusals logged', async () => {
     const db = openDatabase(':memory:');
     db.exec(
       "INSERT INTO riders (id, name, email, phone, password_hash, created_at) VALUES (1, 'R', 'r@x.zz', '1', '-', 0);" +
@@ -288,12 +290,12 @@ describe('Firebase Cloud Messaging', () => {
       dev: false,
       transport: fcmTransport(messaging as never),
     });
-    pushes.notify(note);
+    pushes.notify(pushMessage);
     await pushes.settled();
 
-    assert.deepEqual(sent, [fcmMessage(['gone', 'fine', 'busy'], note)]);
+    assert.deepEqual(sent, [fcmMessage(['gone', 'fine', 'busy'], pushMessage)]);
     const [message] = sent as ReturnType<typeof fcmMessage>[];
-    assert.deepEqual(message.notification, { title: note.title, body: note.body });
+    assert.deepEqual(message.notification, { title: pushMessage.title, body: pushMessage.body });
     assert.deepEqual(message.data, { kind: 'chat', order_id: '42' });
     assert.equal(message.android?.notification?.tag, 'chat-42');
     const left = db.prepare('SELECT token FROM device_tokens ORDER BY token').pluck().all();
@@ -320,7 +322,7 @@ describe('Firebase Cloud Messaging', () => {
         send: () => Promise.reject(new Error('getaddrinfo ENOTFOUND fcm.googleapis.com')),
       },
     });
-    pushes.notify(note);
+    pushes.notify(pushMessage);
     await pushes.settled();
     assert.match(lines.join('\n'), /push to rider 1 failed: getaddrinfo ENOTFOUND/);
     assert.equal(db.prepare('SELECT COUNT(*) FROM push_outbox').pluck().get(), 1);
@@ -404,24 +406,27 @@ describe('push messages of chat messages', () => {
   ];
   for (const [name, write, sender] of cases) {
     test(name, () => {
-      const note = chatPushNote(t.service.db, write);
+      const pushMessage = chatPushMessage(t.service.db, write);
       if (sender === null) {
-        assert.equal(note, null);
+        assert.equal(pushMessage, null);
         return;
       }
-      assert.ok(note);
-      assert.equal(note.kind, 'chat');
-      assert.equal(note.riderId, 1);
-      assert.equal(note.orderId, 1);
-      assert.equal(note.title, `${sender} · Order 1`);
+      assert.ok(pushMessage);
+      assert.equal(pushMessage.kind, 'chat');
+      assert.equal(pushMessage.riderId, 1);
+      assert.equal(pushMessage.orderId, 1);
+      assert.equal(pushMessage.title, `${sender} · Order 1`);
     });
   }
 
   test('the text is the message on one line, cut at 180 characters', () => {
     const long = `Line one\n\n${'x'.repeat(400)}`;
-    const note = chatPushNote(t.service.db, { orderId: '1', message: written('customer-1', long) });
-    assert.equal(note?.body.length, 180);
-    assert.match(note?.body ?? '', /^Line one x+…$/);
+    const pushMessage = chatPushMessage(t.service.db, {
+      orderId: '1',
+      message: written('customer-1', long),
+    });
+    assert.equal(pushMessage?.body.length, 180);
+    assert.match(pushMessage?.body ?? '', /^Line one x+…$/);
   });
 });
 
