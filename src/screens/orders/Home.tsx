@@ -12,7 +12,7 @@ import { markHomeShown } from '../../utils/benchHooks';
 import { Headercom, homeStyles, TodayOrderTitle } from './components/HomeParts';
 import { RideDetailCard } from './components/RideDetailCard';
 import { useHomeHandler, type HomeNavigation } from './homeHandler';
-import { homeList } from './homeList';
+import { CARDS_IN_WINDOW, homeList } from './homeList';
 import { useReportHomeShown } from './homeShown';
 import { orderKey } from './orderLabels';
 
@@ -65,6 +65,10 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
           data={entries}
           keyExtractor={orderKey}
           renderItem={renderOrder}
+          // The first frame draws the cards in the window, and the list keeps two
+          // windows' worth above and below drawn: a day of 200 orders starts as fast as 10.
+          initialNumToRender={CARDS_IN_WINDOW}
+          windowSize={5}
           ListHeaderComponent={heading}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={homeStyles.listContent}

@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { height } from '../../config';
 import type { Id, OrderRecord } from '../../store';
 import type { SavedHome } from '../../store/savedHome';
 
 import { Headercom, homeStyles, TodayOrderTitle } from './components/HomeParts';
 import { RideDetailCardView, type CardTestIDs } from './components/RideDetailCardView';
-import { homeList } from './homeList';
+import { CARDS_IN_WINDOW, homeList } from './homeList';
 import { waitingStepOf } from './orderLabels';
 
 /** A control of Home pressed before the app could answer it. */
@@ -14,10 +13,6 @@ export type EarlyPress =
   { control: 'menu' } | { control: 'viewAll' } | { control: CardControl; order: Id };
 
 type CardControl = 'open' | 'track' | 'navigate' | 'action';
-
-// The shortest card is taller than this: the window is filled, and no more is drawn.
-const SHORTEST_CARD = 110;
-const CARDS_SHOWN = Math.ceil(height / SHORTEST_CARD);
 
 const savedCardTestIDs = (id: Id | undefined): CardTestIDs => ({
   card: `saved-order-card-${String(id)}`,
@@ -60,7 +55,7 @@ export function HomePreview({ saved, onPress }: Props) {
       <View style={[styles.list, homeStyles.listContent]}>
         {rideOnTop ? card(rideOnTop, true) : null}
         <TodayOrderTitle onViewAll={() => onPress({ control: 'viewAll' })} />
-        {entries.slice(0, CARDS_SHOWN).map((item) => card(item))}
+        {entries.slice(0, CARDS_IN_WINDOW).map((item) => card(item))}
       </View>
     </View>
   );

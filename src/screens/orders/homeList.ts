@@ -1,6 +1,12 @@
+import { height } from '../../config';
 import type { OrderRecord } from '../../store';
 
 import { hasRideUnderWay, isRideUnderWay } from './orderLabels';
+
+// The shortest card is taller than this.
+const SHORTEST_CARD = 110;
+/** As many cards as can be in the window at once: more is never in sight at the start. */
+export const CARDS_IN_WINDOW = Math.ceil(height / SHORTEST_CARD);
 
 export interface HomeList {
   /** The ride under way, drawn above the list with its button; null when there is none. */
