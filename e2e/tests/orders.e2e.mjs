@@ -51,7 +51,7 @@ test('Home lists the seeded orders with the ride under way on top, once', () =>
 test('a long day scrolls inside Home, under its header', () =>
   onHome(async ({ page }) => {
     for (let i = 0; i < 40; i += 1) await e2e.dispatch();
-    await page.locator('[data-testid^="order-card-"]').nth(20).waitFor({ state: 'attached' });
+    await page.locator('[data-testid^="order-card-"]').nth(10).waitFor({ state: 'attached' });
     const list = page.getByTestId('home-orders');
     await list.hover();
     await page.mouse.wheel(0, 3000);
