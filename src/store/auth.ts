@@ -51,8 +51,9 @@ export const login = createOperation<RootState, LoginBody, Answer>(
   async (body, { apply }) => {
     const answer = await answerOrFail(request(authApi.login, body));
     const token = read(authApi.login, answer).data.rider?.token;
-    // Without a token the rider would stay signed out with nothing said.
-    if (typeof token !== 'string') failBecause('noSession');
+    // Without a token the rider would stay signed out with nothing said; an empty one
+    // would open the signed-in side only for every request to be refused.
+    if (typeof token !== 'string' || token === '') failBecause('noSession');
     apply(saveAccessToken(token));
     return answer;
   },

@@ -47,6 +47,7 @@ describe('sign-in', () => {
     ['no data', { message: 'ok' }],
     ['no rider', { data: {} }],
     ['a token that is not a text', { data: { rider: { token: 42 } } }],
+    ['an empty token', { data: { rider: { token: '' } } }],
   ])(
     'fails with a clear message and stays signed out when the answer has %s',
     async (_case, body) => {
@@ -57,15 +58,6 @@ describe('sign-in', () => {
       http.restore();
     },
   );
-
-  it('an empty text is a token too', async () => {
-    const http = mockHttp({
-      'POST riders/auth/login': { status: 200, body: { data: { rider: { token: '' } } } },
-    });
-    await store.dispatch(login({ email: 'a', password: 'b' })).unwrap();
-    expect(store.getState().auth.accessToken).toBe('');
-    http.restore();
-  });
 
   it('fails with the service message for an unverified rider', async () => {
     const http = mockHttp({
