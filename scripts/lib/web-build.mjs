@@ -104,7 +104,13 @@ async function deferSharedChunk(outDir) {
   const file = path.join(outDir, 'index.html');
   const page = await readFile(file, 'utf8');
   const found = page.match(SHARED_SCRIPT);
-  if (!found) return;
+  if (!found) {
+    // A page that names the shared file in another form would load it before the first frame.
+    if (page.includes('/__common-')) {
+      throw new Error('index.html names the shared code in a form the web build does not know');
+    }
+    return;
+  }
   if (!page.includes('</head>')) throw new Error('index.html has no head for the shared part');
   const named = page
     .replace(found[0], '')
