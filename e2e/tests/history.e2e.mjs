@@ -221,11 +221,12 @@ test('across the sign-in gate, Back and Forward never show the other side’s sc
     await at(page, home);
     for (const step of [() => page.goForward(), () => page.goBack(), () => page.goForward()]) {
       await step();
-      // Whatever entry the history lands on, within the app the signed-in side shows Home
-      // (the address of the sign-in screen's entry stays in the address bar).
+      // Whatever entry the history lands on, within the app the signed-in side shows Home,
+      // under Home's address: the sign-in screen's entry was taken over at sign-in.
       if (!page.url().startsWith(e2e.webUrl)) continue;
       await shown(page, home.text).waitFor(WAIT);
       await titled(page, home.title);
+      assert.equal(pathOf(page), home.path);
       assert.equal(await signedOutShown(), 0);
     }
     // Signed-in screens behind in the history, then the sign-out.

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { COLORS, DRAWER_PAGE, SCREENS, type RootStackParamList } from '../config';
 import { DOCUMENT_TITLE, linkingFor, pageTitle } from '../config/linking';
@@ -89,8 +90,14 @@ export function MainNavigation({ onReady, onScreen }: Props) {
       },
     });
   }, [container, retitle, signedIn, onReady]);
+  // In a browser each side gets a container of its own: the swap would otherwise read as a
+  // Back from Login and leave the sign-in page's entry ahead in the history, which Forward
+  // then shows with the other side's first screen under the old address. A new container
+  // starts from the address shown and takes over its entry instead.
+  const side = signedIn ? 'signed-in' : 'signed-out';
   return (
     <NavigationContainer
+      key={Platform.select({ web: side })}
       ref={container}
       theme={THEME}
       linking={linking}
