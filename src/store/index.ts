@@ -69,6 +69,7 @@ export {
   dropRideStep,
   type PendingNote,
   sendPendingSteps,
+  isOrderAlreadyCompleted,
   type PendingStep,
   type RideStepKind,
   type SentStep,

@@ -8,7 +8,7 @@ import { isUnreachable, log } from '../utils';
 import { actedAt } from '../utils/actedAt';
 import { newIdempotencyKey } from '../utils/idempotencyKey';
 
-import { droppedNoteDraft } from './delivery';
+import { droppedNoteDraft, type NoteFile } from './delivery';
 import type { Id } from './models';
 import { forgetNoteFiles, readNoteFile } from './noteFiles';
 import {
@@ -17,6 +17,7 @@ import {
   failureOf,
   OperationFailure,
   type Answer,
+  type Failure,
   type OperationApi,
   type Outcome,
 } from './operation';
@@ -138,6 +139,27 @@ async function sendWaiting(next: PendingStep, { apply }: OperationApi<RootState>
   });
 }
 
+/** The service's refusal of a completion (or of a note's file) for an order already completed. */
+export const ORDER_ALREADY_COMPLETED = 'This order has already been completed';
+
+/**
+ * Whether a refusal says the order was completed already (by the dispatcher, say): a note
+ * refused so can never be sent again, so there is nothing left to correct.
+ */
+export function isOrderAlreadyCompleted(failure: Failure | undefined): boolean {
+  return failure?.status === 400 && failure.message === ORDER_ALREADY_COMPLETED;
+}
+
+/** Drops an order's note draft and the kept files that no other note holds. */
+async function forgetNote(orderId: Id, files: readonly NoteFile[], api: OperationApi<RootState>) {
+  const drafted = api.getState().delivery.drafts[String(orderId)]?.photos ?? [];
+  api.apply(droppedNoteDraft(orderId));
+  await forgetNoteFiles(
+    [...files, ...drafted].map((file) => file.sha256),
+    api.getState(),
+  );
+}
+
 /** What became of one waiting step once the service could be reached: how its send ended. */
 export type SentStep = { step: PendingStep } & Outcome<Answer>;
 
@@ -161,21 +183,19 @@ export const sendPendingSteps = createOperation<RootState, void, SentStep[]>(
           const answer = await sendWaiting(next, api);
           if (!stillCurrent()) break;
           apply(dropRideStep(next.key));
-          if (next.note) {
-            // Delivered: the draft and its files are done with.
-            apply(droppedNoteDraft(next.orderId));
-            await forgetNoteFiles(
-              next.note.files.map((file) => file.sha256),
-              getState(),
-            );
-          }
+          // Delivered: the draft and its files are done with.
+          if (next.note) await forgetNote(next.orderId, next.note.files, api);
           answered.push({ step: next, data: answer });
         } catch (error) {
           if (isUnreachable(error) || !stillCurrent()) break;
-          // Refused: the step goes; a note's draft stays for the rider to correct.
+          // Refused: the step goes; a note's draft stays for the rider to correct, unless
+          // the order is completed already and no note can reach it any more.
           apply(dropRideStep(next.key));
           log.warn(`waiting ${next.step} of order ${String(next.orderId)} refused`);
           const failure = error instanceof OperationFailure ? error.failure : failureOf(error);
+          if (next.note && isOrderAlreadyCompleted(failure)) {
+            await forgetNote(next.orderId, next.note.files, api);
+          }
           answered.push({ step: next, error: failure });
         }
       }

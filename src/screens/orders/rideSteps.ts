@@ -4,6 +4,7 @@ import {
   completedOrderSAction,
   completeOrderStatusAction,
   isNoRideUnderWay,
+  isOrderAlreadyCompleted,
   onGoingOrderSAction,
   outcome,
   rideUnderWayAction,
@@ -56,8 +57,11 @@ function refusedLine(answered: SentStep): string {
     ? `The delivery note of order ${String(step.orderId)} was refused`
     : `The waiting ${STEP_NAME[step.step]} of order ${String(step.orderId)} was refused`;
   const why = reason ? `${line}: ${reason}` : line;
-  // The note stays as written: "Complete" opens it again for the correction.
-  return step.note ? `${why}. The note is kept: press "Complete" to correct it` : why;
+  // The note stays as written: "Complete" opens it again for the correction. An order
+  // completed already has no "Complete" left, and its note was dropped.
+  return step.note && !isOrderAlreadyCompleted(answered.error)
+    ? `${why}. The note is kept: press "Complete" to correct it`
+    : why;
 }
 
 export function rideSteps(dispatch: Dispatch): RideSteps {

@@ -18,6 +18,7 @@ import {
 import { actedAt } from '../../utils/actedAt';
 import { NOTE_FILES_MAX_BYTES } from '../noteFiles';
 import { trustSaved } from '../savedState';
+import { ORDER_ALREADY_COMPLETED } from '../stepQueue';
 import { storedNoteFiles } from '../storage/noteFileBlobs.memory';
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -120,34 +121,41 @@ describe('a delivery note in the queue of ride steps', () => {
     expect(storedNoteFiles.size).toBe(0);
   });
 
+  const NOTE = 'PATCH riders/orders/7/completed-ride';
+  const FILE = 'PUT riders/orders/7/delivery-note/files/';
   it.each([
-    ['the note', 'PATCH riders/orders/7/completed-ride', 'items[0].gallons must be a number'],
-    ['a file', 'PUT riders/orders/7/delivery-note/files/', 'A delivery file must be a JPEG or PNG'],
-  ])(
-    'a refusal of %s shows the message and keeps the note for correction',
-    async (_c, route, message) => {
-      const { step } = await queueNote();
-      const refusal: Route = { status: 400, body: { message } };
-      const routes: Record<string, Route> = {
-        'PATCH riders/orders/7/completed-ride': { status: 200, body: { message: 'ok' } },
-      };
-      for (const file of step.note!.files) {
-        routes[`PUT riders/orders/7/delivery-note/files/${file.sha256}`] = route.startsWith('PUT')
-          ? refusal
-          : OK;
-      }
-      if (route.startsWith('PATCH')) routes[route] = refusal;
-      http = mockHttp(routes);
-      const [answered] = await dataOf(store.dispatch(sendPendingSteps()));
-      expect(answered).toMatchObject({ error: { message } });
-      expect(store.getState().stepQueue.steps).toEqual([]);
-      expect(store.getState().delivery.drafts['7']?.photos).toHaveLength(2);
-      // The draft's photos stay on the device; the signature is made again from the strokes.
-      for (const photo of store.getState().delivery.drafts['7']!.photos) {
-        expect(storedNoteFiles.has(`note-file:${photo.sha256}`)).toBe(true);
-      }
-    },
-  );
+    ['the note', 'kept for correction', NOTE, 'items[0].gallons must be a number'],
+    ['a file', 'kept for correction', FILE, 'A delivery file must be a JPEG or PNG'],
+    // Completed by the dispatcher meanwhile: no note can reach the order any more.
+    ['the note of a completed order', 'dropped with its files', NOTE, ORDER_ALREADY_COMPLETED],
+    ['a file of a completed order', 'dropped with its files', FILE, ORDER_ALREADY_COMPLETED],
+  ])('a refusal of %s shows the message; the note is %s', async (_c, outcome, route, message) => {
+    const { step } = await queueNote();
+    const refusal: Route = { status: 400, body: { message } };
+    const routes: Record<string, Route> = {
+      'PATCH riders/orders/7/completed-ride': { status: 200, body: { message: 'ok' } },
+    };
+    for (const file of step.note!.files) {
+      routes[`PUT riders/orders/7/delivery-note/files/${file.sha256}`] = route.startsWith('PUT')
+        ? refusal
+        : OK;
+    }
+    if (route.startsWith('PATCH')) routes[route] = refusal;
+    http = mockHttp(routes);
+    const [answered] = await dataOf(store.dispatch(sendPendingSteps()));
+    expect(answered).toMatchObject({ error: { message } });
+    expect(store.getState().stepQueue.steps).toEqual([]);
+    if (outcome !== 'kept for correction') {
+      expect(store.getState().delivery.drafts).toEqual({});
+      expect(storedNoteFiles.size).toBe(0);
+      return;
+    }
+    expect(store.getState().delivery.drafts['7']?.photos).toHaveLength(2);
+    // The draft's photos stay on the device; the signature is made again from the strokes.
+    for (const photo of store.getState().delivery.drafts['7']!.photos) {
+      expect(storedNoteFiles.has(`note-file:${photo.sha256}`)).toBe(true);
+    }
+  });
 
   it('sign-out empties the queue, the drafts and the files', async () => {
     await queueNote();

@@ -16,7 +16,10 @@ import {
   store,
   todayOrderSAction,
   type OrderRecord,
+  type SentStep,
 } from '../../../store';
+import { utils } from '../../../utils';
+import { rideSteps } from '../rideSteps';
 
 const order = (id: number, status = 'assigned'): OrderRecord => ({
   id,
@@ -298,6 +301,36 @@ describe('the steps waiting for the network', () => {
       expect.objectContaining({ data: { message: 'Ride started' } }),
     ]);
     expect(store.getState().stepQueue.steps).toEqual([]);
+  });
+
+  it.each([
+    [
+      'The delivery note has no signature',
+      'The delivery note of order 4 was refused: The delivery note has no signature. The note is kept: press "Complete" to correct it',
+    ],
+    // The dispatcher completed the order meanwhile: no "Complete" is left to press.
+    [
+      'This order has already been completed',
+      'The delivery note of order 4 was refused: This order has already been completed',
+    ],
+  ])('a refused note answered "%s" tells the rider what is left to do', async (message, line) => {
+    serve({});
+    const banner = jest.spyOn(utils, 'errorAlert').mockImplementation(() => undefined);
+    const refused: SentStep = {
+      step: {
+        key: 'k-1',
+        orderId: 4,
+        step: 'complete',
+        queuedAt: 0,
+        note: { body: {}, files: [], sent: [] },
+      },
+      error: { status: 400, message },
+    };
+    rideSteps(store.dispatch).reportSentSteps([refused]);
+    expect(banner).toHaveBeenCalledWith(line);
+    banner.mockRestore();
+    // The reloads that follow a refusal end before the service stand-in goes.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
   it('sign-out empties the queue, and a round under way sends nothing with the next token', async () => {
