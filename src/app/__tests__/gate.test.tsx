@@ -11,7 +11,7 @@ let http: ReturnType<typeof service>;
 
 signedInAppTests();
 
-it('an empty text is a held token: it signs in through the gate and goes out as Authorization ""', async () => {
+it('a sign-in answer with an empty token starts no session: Login stays and says why, and nothing goes out with it', async () => {
   http = service({
     'POST riders/auth/login': { status: 200, body: { data: { rider: { token: '' } } } },
   });
@@ -25,13 +25,12 @@ it('an empty text is a held token: it signs in through the gate and goes out as 
   fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
   await pass(1000);
 
-  expect(store.getState().auth.accessToken).toBe('');
-  expect(await screen.findByText('HALVORA')).toBeOnTheScreen();
-  const signedIn = http.calls.filter((call) => call.path !== 'riders/auth/login');
-  expect(signedIn.map((call) => call.path)).toEqual(
-    expect.arrayContaining(['riders/orders/today', 'riders/auth/get-profile']),
-  );
-  expect(signedIn.map((call) => call.headers.Authorization)).toEqual(signedIn.map(() => ''));
+  expect(store.getState().auth.accessToken).toBeNull();
+  expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
+  expect(banners()).toEqual([
+    { type: 'danger', message: 'The service did not start a session: try signing in again' },
+  ]);
+  expect(http.calls.filter((call) => call.headers.Authorization !== undefined)).toEqual([]);
 });
 
 it('a session the service ended signs the rider out to Splash, told once however many requests it refuses', async () => {
