@@ -27,7 +27,7 @@ interface Waiting {
  * one with the most. So a flood, from one address or from hundreds, waits behind itself, and a
  * rider who signs in now and then is next whatever the flood's size.
  */
-class HashQueue {
+export class HashQueue {
   private running = 0;
   private readonly waiting: Waiting[] = [];
   private readonly recent = new Map<string, { value: number; at: number }>();

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import ts from 'typescript';
 
 import { CODE_LIFETIME_MS } from '../domain/codes';
-import { hashPassword, sha256, verifyPassword } from '../domain/secrets';
+import { HashQueue, hashPassword, sha256, verifyPassword } from '../domain/secrets';
 import { DEMO_EMAIL, PASSWORD, startTestService } from './helpers';
 
 type TestService = Awaited<ReturnType<typeof startTestService>>;
@@ -26,14 +26,30 @@ describe('passwords', () => {
   });
 
   test("wait in turn by client: one client's flood does not hold up another's hash", async () => {
-    const done: string[] = [];
-    const flood = Array.from({ length: 12 }, (_, i) =>
-      hashPassword(`Wrong#Guess${i}`, 'flood').then(() => done.push('flood')),
-    );
-    const rider = hashPassword('Rider#2026', 'rider').then(() => done.push('rider'));
-    await Promise.all([...flood, rider]);
-    // Two were running and one more was handed a place before the rider's turn came.
-    assert.ok(done.indexOf('rider') <= 3, done.join(' '));
+    // The queue's own order, with work that ends when told: the order in which real hashes
+    // end is the threads' and the machine's, not the queue's.
+    const queue = new HashQueue(2, 64, 16, 60_000);
+    const started: string[] = [];
+    const running: (() => void)[] = [];
+    const ask = (client: string) =>
+      queue.run(client, () => {
+        started.push(client);
+        return new Promise<void>((done) => running.push(done));
+      });
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const asks = [...Array.from({ length: 12 }, () => ask('flood')), ask('rider')];
+    await settle();
+    assert.deepEqual(started, ['flood', 'flood']);
+    running.shift()?.();
+    await settle();
+    // The first place that frees goes to the rider, ahead of the ten floods waiting.
+    assert.deepEqual(started, ['flood', 'flood', 'rider']);
+    while (running.length > 0) {
+      running.shift()?.();
+      await settle();
+    }
+    await Promise.all(asks);
+    assert.equal(started.length, 13);
   });
 });
 
