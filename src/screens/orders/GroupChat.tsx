@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLORS, SIZES, type SignedInStackParamList } from '../../config';
+import { COLORS, FONTS, SIZES, type SignedInStackParamList } from '../../config';
 import {
   chatKeyOf,
   chatRead,
@@ -17,7 +17,7 @@ import { useStillShown, utils } from '../../utils';
 import { useAppActive } from '../../utils/appActive';
 import { KeyboardFrame } from '../KeyboardFrame';
 
-import { showChat, watchMessages } from './chat/chatChannel';
+import { showChat, watchMessages, type ChatTrouble } from './chat/chatChannel';
 import { ChatHeader } from './chat/ChatHeader';
 import { ChatInputBar } from './chat/ChatInputBar';
 import { MESSAGE_NOT_SENT, sendChatMessage } from './chat/chatSender';
@@ -37,16 +37,23 @@ export type GroupChatProps = StackScreenProps<SignedInStackParamList, 'Chat'>;
 
 export { MESSAGE_NOT_SENT };
 
+/** Shown while the conversation cannot be opened; it is tried again meanwhile. */
+export const CHAT_NOT_OPENED = 'The chat could not be opened: trying again';
+
 /**
  * Replaces the shown list with every new state of the order's messages, handing
- * over the newest key as well; the result ends it.
+ * over the newest key as well, and tells `onTrouble` while the chat cannot be opened;
+ * the result ends it.
  */
 export function getChatForCustomer(
   orderId: Id,
   onMessages: (messages: ChatMessage[], newest: string | undefined) => void,
+  onTrouble?: ChatTrouble,
 ): () => void {
-  return watchMessages(orderId, (children) =>
-    onMessages(chatMessagesOf(children), children.at(-1)?.[0]),
+  return watchMessages(
+    orderId,
+    (children) => onMessages(chatMessagesOf(children), children.at(-1)?.[0]),
+    onTrouble,
   );
 }
 
@@ -63,6 +70,7 @@ export default function GroupChat({ route }: GroupChatProps) {
   const insets = useSafeAreaInsets();
   const [message, setMessage] = useState('');
   const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [notOpened, setNotOpened] = useState(false);
   // The rider's messages the database has not taken yet (offline, or slow), saved.
   const { unsent, byKey, now } = useUnsent(orderId);
   const shownMessages = useMemo(() => withUnsent(messages, unsent), [messages, unsent]);
@@ -82,13 +90,18 @@ export default function GroupChat({ route }: GroupChatProps) {
     };
     read(appStore.getState().chat.latest[String(orderId)]?.last ?? undefined);
     const leave = showChat(orderId);
-    const stop = getChatForCustomer(orderId, (shown, newest) => {
-      setMessages(shown);
-      read(newest);
-    });
+    const stop = getChatForCustomer(
+      orderId,
+      (shown, newest) => {
+        setMessages(shown);
+        read(newest);
+      },
+      setNotOpened,
+    );
     return () => {
       stop();
       leave();
+      setNotOpened(false);
     };
   }, [active, appStore, dispatch, orderId]);
 
@@ -142,6 +155,11 @@ export default function GroupChat({ route }: GroupChatProps) {
   return (
     <KeyboardFrame style={styles.screen}>
       <ChatHeader order={orderDetail} topInset={insets.top} />
+      {notOpened ? (
+        <Text style={styles.trouble} accessibilityRole="alert" testID="chat-not-opened">
+          {CHAT_NOT_OPENED}
+        </Text>
+      ) : null}
       <FlatList
         ref={list}
         style={styles.list}
@@ -166,5 +184,11 @@ export default function GroupChat({ route }: GroupChatProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.grey },
   list: { flex: 1 },
+  trouble: {
+    ...FONTS.mediumFont14,
+    color: COLORS.black,
+    paddingHorizontal: SIZES.fifteen,
+    paddingTop: SIZES.ten,
+  },
   content: { paddingHorizontal: SIZES.fifteen, paddingTop: SIZES.fifteen },
 });

@@ -1,4 +1,4 @@
-import { serve, stopServing } from '../../../testing/http';
+import { serve, stopServing, type Reply } from '../../../testing/http';
 import { details } from '../__testing__/kit';
 
 import { NavigationContainer } from '@react-navigation/native';
@@ -45,10 +45,12 @@ import {
   OrderRecord,
 } from '../../../store';
 import { utils } from '../../../utils';
+import { realtimeDatabase } from '../../../services/firebase';
+import { signedInChat } from '../../../services/chatSession';
 import { watchLatest, type MessageChildren } from '../chat/chatChannel';
 import { resendUnsent } from '../chat/chatSender';
 import { NOT_SENT_YET, SENDING, SENDING_MS } from '../chat/unsentMessages';
-import GroupChat, { MESSAGE_NOT_SENT } from '../GroupChat';
+import GroupChat, { CHAT_NOT_OPENED, MESSAGE_NOT_SENT } from '../GroupChat';
 
 jest.unmock('../chat/chatChannel');
 
@@ -76,11 +78,12 @@ jest.mock('firebase/database', () => {
 });
 
 // Signing in to the chat is the service's and the browser tests' business: here the
-// database is open and the screen goes straight to it.
+// database is open and the screen goes straight to it, unless a test has it ask the
+// service for the credential first.
 jest.mock('../../../services/chatSession', () => {
   const { realtimeDatabase } = jest.requireActual('../../../services/firebase');
   return {
-    signedInChat: () => realtimeDatabase(),
+    signedInChat: jest.fn(() => realtimeDatabase()),
     checkChatSignIn: async () => undefined,
     signOutOfChat: async () => undefined,
   };
@@ -233,6 +236,7 @@ afterEach(() => {
   // A test that failed while offline leaves the others a connection.
   for (const app of getApps()) goOnline(getDatabase(app));
   mockSubscriptions.length = 0;
+  jest.mocked(signedInChat).mockImplementation(() => realtimeDatabase());
   stopServing();
   // Forgets everything a test left, unsent messages included.
   store.dispatch(removeAccessToken());
@@ -532,6 +536,29 @@ describe('the customer chat', () => {
     expect(within(rowOf('Sea Lark is at slip C-14.')).getByText('Marina Costa')).toBeTruthy();
     expect(http.calls.map((call) => call.query)).toEqual([{ order_id: '7' }]);
     expect(mockSubscriptions).toHaveLength(1);
+    view.unmount();
+  });
+
+  it('says so while the chat credential fails, keeps trying, and shows the messages once it comes', async () => {
+    jest.mocked(signedInChat).mockImplementation(async (credential) => {
+      await credential();
+      return realtimeDatabase();
+    });
+    let tokenAnswer: Reply = { status: 500, body: { message: 'Server error' } };
+    store.dispatch(savedTodayOrder([ORDER]));
+    const http = serve({
+      'GET riders/orders/orderDetails': details(ORDER),
+      'POST riders/auth/chat-token': () => tokenAnswer,
+    });
+    const view = renderChatScreen(7);
+    await screen.findByText(CHAT_NOT_OPENED);
+    expect(shownTexts()).toEqual([]);
+    tokenAnswer = { status: 200, body: { message: 'ok', data: { token: 'chat-credential' } } };
+    await screen.findByText('Sea Lark is at slip C-14.');
+    await waitFor(() => expect(screen.queryByText(CHAT_NOT_OPENED)).toBeNull());
+    expect(
+      http.calls.filter((call) => call.path === 'riders/auth/chat-token').length,
+    ).toBeGreaterThan(1);
     view.unmount();
   });
 

@@ -22,11 +22,32 @@ export type MessageChildren = [key: string, value: unknown][];
 
 type Watched = (client: DatabaseClient, db: Database, path: string) => Query;
 
+/**
+ * How long a chat may stay closed by a refusal or a lost link before the rider is told: a
+ * restart of the database or a short cut heals by itself within it.
+ */
+export const CHAT_TROUBLE_GRACE_MS = 5_000;
+
+/** The service gave no chat credential; trying again alone does not mend it soon. */
+class NoCredential extends Error {}
+
 const credential = async () => {
   const { data, error } = await outcome(store.dispatch(chatTokenAction()));
-  if (error) throw new Error(failureText(error) ?? 'no chat credential');
+  if (error) throw new NoCredential(failureText(error) ?? 'no chat credential');
   return data;
 };
+
+/** A failure to sign in that no link would mend: no credential, or one the chat refused. */
+function credentialFailed(error: unknown): boolean {
+  if (error instanceof NoCredential) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' && code.startsWith('auth/') && code !== 'auth/network-request-failed'
+  );
+}
+
+/** Told true while the chat cannot be opened, and false once it opens again. */
+export type ChatTrouble = (failing: boolean) => void;
 
 // Removals of the markers of chats on screen: a client signed out may not remove them.
 const onScreen = new Set<() => void>();
@@ -47,11 +68,38 @@ store.subscribe(() => {
  * nothing. A refusal (a credential that ended, an order the chat has not heard of yet) or
  * a failure to sign in is tried again, waiting longer each time.
  */
-function watch(orderId: Id, what: Watched, onChange: (children: MessageChildren) => void) {
+function watch(
+  orderId: Id,
+  what: Watched,
+  onChange: (children: MessageChildren) => void,
+  onTrouble?: ChatTrouble,
+) {
   let ended = false;
   let stop: (() => void) | undefined;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let failures = 0;
+  let told = false;
+  let telling: ReturnType<typeof setTimeout> | undefined;
+
+  const tell = () => {
+    clearTimeout(telling);
+    telling = undefined;
+    if (ended || told) return;
+    told = true;
+    onTrouble?.(true);
+  };
+  // A credential failure is told at once; other failures only once they last.
+  const troubled = (now: boolean) => {
+    if (now) tell();
+    else telling ??= setTimeout(tell, CHAT_TROUBLE_GRACE_MS);
+  };
+  const opened = () => {
+    clearTimeout(telling);
+    telling = undefined;
+    if (!told) return;
+    told = false;
+    onTrouble?.(false);
+  };
 
   const again = () => {
     if (ended) return;
@@ -67,6 +115,7 @@ function watch(orderId: Id, what: Watched, onChange: (children: MessageChildren)
           what(client, db, messagesPath(orderId)),
           (snapshot) => {
             failures = 0;
+            opened();
             const children: MessageChildren = [];
             snapshot.forEach((child) => {
               if (child.key !== null) children.push([child.key, child.val()]);
@@ -76,12 +125,14 @@ function watch(orderId: Id, what: Watched, onChange: (children: MessageChildren)
           (error) => {
             log.warn('chat: messages refused', error);
             stop = undefined;
+            troubled(false);
             void checkChatSignIn().finally(again);
           },
         );
       })
       .catch((error: unknown) => {
         log.warn('chat: messages not watched', error);
+        troubled(credentialFailed(error));
         again();
       });
   }
@@ -90,16 +141,22 @@ function watch(orderId: Id, what: Watched, onChange: (children: MessageChildren)
   return () => {
     ended = true;
     clearTimeout(retry);
+    clearTimeout(telling);
     stop?.();
   };
 }
 
 /**
  * Calls `onChange` with every state of the order's messages node, children in
- * key order (the order of sending). The result ends the subscription.
+ * key order (the order of sending), and `onTrouble` while the chat cannot be opened.
+ * The result ends the subscription.
  */
-export function watchMessages(orderId: Id, onChange: (children: MessageChildren) => void) {
-  return watch(orderId, (client, db, path) => client.ref(db, path), onChange);
+export function watchMessages(
+  orderId: Id,
+  onChange: (children: MessageChildren) => void,
+  onTrouble?: ChatTrouble,
+) {
+  return watch(orderId, (client, db, path) => client.ref(db, path), onChange, onTrouble);
 }
 
 /**
