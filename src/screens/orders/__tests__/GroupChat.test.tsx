@@ -35,6 +35,8 @@ import { Provider } from 'react-redux';
 
 import { startRealtimeDatabase, type RealtimeDatabase } from '../../../../service/rtdb/server';
 import { CONSTANTS, ENV } from '../../../config';
+import { signedInChat } from '../../../services/chatSession';
+import { realtimeDatabase } from '../../../services/firebase';
 import {
   chatQueued,
   removeAccessToken,
@@ -45,8 +47,6 @@ import {
   OrderRecord,
 } from '../../../store';
 import { utils } from '../../../utils';
-import { realtimeDatabase } from '../../../services/firebase';
-import { signedInChat } from '../../../services/chatSession';
 import { watchLatest, type MessageChildren } from '../chat/chatChannel';
 import { resendUnsent } from '../chat/chatSender';
 import { NOT_SENT_YET, SENDING, SENDING_MS } from '../chat/unsentMessages';
