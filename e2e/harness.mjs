@@ -243,6 +243,27 @@ export const e2e = {
     return body.data.idToken;
   },
 
+  /**
+   * Resolves with what the service heard of the chat message whose text is `text`, once it
+   * has dealt with it (its push sent, or not). Call it before the message is written.
+   */
+  chatHeard(text) {
+    const events = state.service.chatEvents;
+    return new Promise((resolve, reject) => {
+      const heard = (write) => {
+        if (write?.message?.message !== text) return;
+        clearTimeout(timer);
+        events.off('message', heard);
+        resolve(write);
+      };
+      const timer = setTimeout(() => {
+        events.off('message', heard);
+        reject(new Error(`the service never heard of "${text}"`));
+      }, 15000);
+      events.on('message', heard);
+    });
+  },
+
   /** Ends the chat database's process; resolves once the one started in its place serves. */
   async restartChat() {
     const pid = state.service.rtdbPid;

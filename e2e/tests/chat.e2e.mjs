@@ -13,7 +13,7 @@ import {
   ref,
 } from 'firebase/database';
 
-import { e2e } from '../harness.mjs';
+import { e2e, recordSavedTexts, savedWith } from '../harness.mjs';
 
 const WAIT = { timeout: 15000 };
 
@@ -170,13 +170,52 @@ async function chatPushes() {
   return data.pushes.filter((push) => push.kind === 'chat').map((push) => push.body);
 }
 
-/** Waits until the newest chat push is `body` (the service hears of messages in turn). */
-async function pushed(body) {
-  const deadline = Date.now() + WAIT.timeout;
-  while ((await chatPushes())[0] !== body) {
-    if (Date.now() > deadline) throw new Error(`no push "${body}": ${await chatPushes()}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+/**
+ * Follows the page's chat connections: `stored(pattern)` resolves once the chat database has
+ * confirmed a write of the page to a path that matches. Set up before the page loads.
+ */
+function chatWrites(page) {
+  const confirmed = [];
+  const waiting = new Set();
+  const frame = (payload) => {
+    try {
+      return JSON.parse(String(payload));
+    } catch {
+      return null;
+    }
+  };
+  page.on('websocket', (socket) => {
+    if (!socket.url().includes(`:${e2e.rtdbPort}/`)) return;
+    const sent = new Map();
+    socket.on('framesent', ({ payload }) => {
+      const { t, d } = frame(payload) ?? {};
+      if (t === 'd' && d?.a === 'p') sent.set(d.r, d.b?.p);
+    });
+    socket.on('framereceived', ({ payload }) => {
+      const { t, d } = frame(payload) ?? {};
+      if (t !== 'd' || !sent.has(d?.r) || d.b?.s !== 'ok') return;
+      confirmed.push(sent.get(d.r));
+      for (const check of [...waiting]) check();
+    });
+  });
+  return {
+    stored(pattern) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          if (!confirmed.some((path) => pattern.test(path))) return;
+          waiting.delete(check);
+          clearTimeout(timer);
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          waiting.delete(check);
+          reject(new Error(`the chat database never confirmed a write to ${pattern}`));
+        }, WAIT.timeout);
+        waiting.add(check);
+        check();
+      });
+    },
+  };
 }
 
 /** The count a badge announces, or 0 when there is none. */
@@ -192,7 +231,11 @@ test('a customer message raises the unread badge of its order and sends a push u
   const { order } = await rideUnderWay();
   const customerMember = order.members.find((member) => String(member.id).startsWith('customer-'));
   const customer = await customerClient(order.id, customerMember.id);
-  const app = await e2e.openApp({ signedIn: true });
+  let writes;
+  const app = await e2e.openApp({
+    signedIn: true,
+    prepare: (page) => void (writes = chatWrites(page)),
+  });
   const { page } = app;
   const cardBadge = visible(page.getByTestId(`order-unread-${order.id}`));
   const message = (text) => ({
@@ -209,12 +252,14 @@ test('a customer message raises the unread badge of its order and sends a push u
     const seeded = await announced(cardBadge);
     assert.ok(seeded > 0, 'the seeded messages of others count as unread');
 
+    const close = e2e.chatHeard('Are you close?');
     await customer.send(message('Are you close?'));
     await page
       .getByRole('img', { name: `${seeded + 1} unread messages` })
       .first()
       .waitFor(WAIT);
-    await pushed('Are you close?');
+    await close;
+    assert.equal((await chatPushes())[0], 'Are you close?');
 
     // The details' chat entry says the same; opening the chat clears both.
     await page.getByTestId(`order-card-${order.id}`).first().click();
@@ -222,11 +267,14 @@ test('a customer message raises the unread badge of its order and sends a push u
     assert.equal(await announced(visible(page.getByTestId('order-chat-unread'))), seeded + 1);
     await visible(page.getByRole('button', { name: 'Chat', exact: true })).click();
     await row(page, 'Are you close?').waitFor(WAIT);
-    // On screen, a message is seen and not pushed. The chat's marker of being on screen
-    // follows its first messages by a round trip or two.
-    await page.waitForTimeout(1000);
+    // On screen, a message is seen and not pushed, once the chat's marker of being on screen
+    // is stored.
+    await writes.stored(new RegExp(`^/?ORDER/${order.id}/viewing/`));
+    const boat = e2e.chatHeard('I can see your boat.');
     await customer.send(message('I can see your boat.'));
     await row(page, 'I can see your boat.').waitFor(WAIT);
+    assert.equal((await boat).openBy?.length > 0, true);
+    assert.equal((await chatPushes())[0], 'Are you close?');
     await visible(page.getByTestId('chat-header')).getByRole('button', { name: 'Back' }).click();
     await page.getByText('Delivery Date / Time').waitFor(WAIT);
     await visible(page.getByTestId('order-chat-unread')).waitFor({ state: 'detached', ...WAIT });
@@ -235,9 +283,10 @@ test('a customer message raises the unread badge of its order and sends a push u
     assert.equal(await announced(cardBadge), 0);
 
     // A message after the rider has read the chat counts on its own, and is pushed.
+    const gate = e2e.chatHeard('Gate is open.');
     await customer.send(message('Gate is open.'));
     await page.getByRole('img', { name: '1 unread message' }).first().waitFor(WAIT);
-    await pushed('Gate is open.');
+    await gate;
     assert.deepEqual((await chatPushes()).slice(0, 2), ['Gate is open.', 'Are you close?']);
 
     // The read mark is saved: after a reload only the newest message is unread.
@@ -297,6 +346,8 @@ test('the chat survives a restart of the chat database and a network cut of 30 s
     assert.ok(chatSockets.length > 0, 'the chat connects through the route');
     for (const socket of chatSockets.splice(0)) await socket.close();
     await send(first.page, 'Written while cut off');
+    // Real time: the cut itself is under test. The page clock would move the chat client's
+    // back-off timers but not its sockets nor the database, which keep real time.
     await second.page.waitForTimeout(30_000);
     assert.equal(await row(second.page, 'Written while cut off').count(), 0);
     cut = false;
@@ -331,15 +382,17 @@ test('a message sent while the chat database is out of reach survives a reload a
   const sockets = [];
   const app = await e2e.openApp({
     signedIn: true,
-    prepare: (page) =>
-      page.routeWebSocket(new RegExp(`:${e2e.rtdbPort}/`), (socket) => {
+    prepare: async (page) => {
+      await recordSavedTexts(page);
+      await page.routeWebSocket(new RegExp(`:${e2e.rtdbPort}/`), (socket) => {
         if (cut) {
           socket.close();
           return;
         }
         sockets.push(socket);
         socket.connectToServer();
-      }),
+      });
+    },
   });
   const { page } = app;
   const text = 'Written with no chat connection';
@@ -350,15 +403,9 @@ test('a message sent while the chat database is out of reach survives a reload a
 
     // Kept as unsent in the saved state (written a moment after the change), then reloaded
     // while the chat is still out of reach: the saved copy alone knows the message.
-    const savedBefore = await page.evaluate(() => window.localStorage.getItem('root'));
     await send(page, text);
     await row(page, text).getByText('Sending…').waitFor(WAIT);
-    await page.waitForFunction(
-      (before) => window.localStorage.getItem('root') !== before,
-      savedBefore,
-      WAIT,
-    );
-    await page.waitForTimeout(500);
+    await savedWith(page, text);
     // The page comes back on the chat (its address is the chat's), which shows the message
     // from the saved copy alone: without a connection nothing else of the chat arrives.
     await page.reload();
@@ -374,7 +421,8 @@ test('a message sent while the chat database is out of reach survives a reload a
     await row(page, text)
       .getByText(/^\d{2}:\d{2} (am|pm)$/)
       .waitFor({ timeout: 45_000 });
-    // Nothing written again meanwhile, nor later.
+    // Nothing written again meanwhile, nor later. A second write would come from a retry
+    // of the app's that nothing outside the page announces, so this waits a bounded while.
     await page.waitForTimeout(2000);
     assert.equal(once(await customer.until(() => true)), 1);
     assert.equal(await row(page, text).count(), 1);
