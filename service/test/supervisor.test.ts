@@ -25,7 +25,9 @@ function alive(pid: number): boolean {
   }
 }
 
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 15_000) {
+// Most waits are for a process to start through tsx, which a busy machine can hold up for
+// well over the few seconds it takes on a quiet one: the deadline only ends a wait that hangs.
+async function until(what: string, check: () => boolean | Promise<boolean>, ms = 60_000) {
   const deadline = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
