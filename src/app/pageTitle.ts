@@ -1,2 +1,6 @@
-// Phones show no page title; the browser build writes it (pageTitle.web.ts).
-export const showPageTitle: (title: string) => void = () => undefined;
+import { Platform } from 'react-native';
+
+/** Shows `title` as the browser tab's title; phones have no page title. */
+export function showPageTitle(title: string): void {
+  if (Platform.OS === 'web') document.title = title;
+}

@@ -1,6 +1,9 @@
-import { StatusBar } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
-/** Light status bar content for the whole app, set once at start. */
+import { COLORS } from '../config';
+
+/** Light status bar content for the whole app, on the brand colour on Android, set once at start. */
 export function applyStatusBar(): void {
+  if (Platform.OS === 'android') StatusBar.setBackgroundColor(COLORS.secondary);
   StatusBar.setBarStyle('light-content');
 }
