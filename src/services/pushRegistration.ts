@@ -1,12 +1,12 @@
 // Registration of the device's push token with the service. Its failures are written
-// to the log, not shown: two registrations run side by side and again at every start of
-// Home and token refresh, and the rider can do nothing about a refusal. A save that got
-// no answer is not dropped: it is sent again when the network returns.
+// to the log. A refusal also tells the rider, once per sign-in, that push messages will
+// not reach this phone: without them a new order or a customer's message goes unnoticed.
+// A save that got no answer is not dropped: it is sent again when the network returns.
 import { saveDeviceToken } from '../api/push';
 import type { BodyOf } from '../api/route';
 import { CONSTANTS } from '../config';
 import { store } from '../store';
-import { isUnreachable, log, showResponseError } from '../utils';
+import { isUnreachable, log, showResponseError, utils } from '../utils';
 
 import { watchConnectivity } from './connectivity';
 import { Firebase } from './firebase';
@@ -54,6 +54,13 @@ function sessionOf(accessToken: string | null) {
 
 type Session = ReturnType<typeof sessionOf>;
 
+export const PUSH_REFUSED =
+  'Push messages are off on this phone: the service did not take its registration';
+
+// The sign-in already told of a refused registration (by its access token): a token
+// refresh or the next start of Home registers again, and one banner per sign-in is enough.
+let toldOfRefusal: string | undefined;
+
 /** Runs `then` once, the next time the app comes back online. */
 /** Runs `then` once the network is back; answers the undo. */
 function whenOnlineAgain(then: () => void): () => void {
@@ -79,7 +86,16 @@ export function SetFcmToken(device_token: string, Authorization: string, session
     )
     .catch((error: unknown) => {
       log.warn('push: device token not saved', { reason: showResponseError(error) });
-      if (!isUnreachable(error) || !session.live()) return;
+      if (!session.live()) return;
+      if (!isUnreachable(error)) {
+        if (toldOfRefusal === Authorization) return;
+        utils.errorAlert(PUSH_REFUSED);
+        toldOfRefusal = Authorization;
+        session.whenEnded(() => {
+          toldOfRefusal = undefined;
+        });
+        return;
+      }
       session.whenEnded(
         whenOnlineAgain(() => {
           if (session.live()) SetFcmToken(device_token, Authorization, session);

@@ -5,7 +5,7 @@ import { mockHttp, type Route } from '../../testing/http';
 import { CONSTANTS } from '../../config';
 import { removeAccessToken, saveAccessToken, store } from '../../store';
 import { log, utils } from '../../utils';
-import { registerScreenDevice, requestUserPermission } from '../pushRegistration';
+import { PUSH_REFUSED, registerScreenDevice, requestUserPermission } from '../pushRegistration';
 import { whenSessionEnds } from '../request';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports
@@ -98,25 +98,31 @@ describe('the controller registration', () => {
     ]);
   });
 
-  // A refusal is the service's to mend: the rider could do nothing about a banner, and
-  // the registration runs again at the next start of Home or token refresh.
+  // A refusal is not sent again: the registration runs again at the next start of Home or
+  // token refresh. The rider is told once that push messages will not arrive.
   test.each<[string, Route]>([
     ['a 403 answer', { status: 403, body: { message: 'Forbidden.' } }],
     ['a 500 answer without a body', { status: 500 }],
-  ])('logs %s without sending it again; still signed in', async (_case, route) => {
-    answerTokenSave(route);
-    const banner = jest.spyOn(utils, 'errorAlert');
-    requestUserPermission('token-A');
-    await settle();
-    netInfo.setNetwork(false);
-    netInfo.setNetwork(true);
-    await settle();
-    expect(http.calls).toHaveLength(1);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(banner).not.toHaveBeenCalled();
-    expect(store.getState().auth.accessToken).toBe('token-A');
-    expect(logged()).not.toMatch(/device-token|token-A/);
-  });
+  ])(
+    'logs %s, tells the rider once, and does not send it again; still signed in',
+    async (_case, route) => {
+      answerTokenSave(route);
+      const banner = jest.spyOn(utils, 'errorAlert');
+      requestUserPermission('token-A');
+      await settle();
+      requestUserPermission('token-A');
+      await settle();
+      netInfo.setNetwork(false);
+      netInfo.setNetwork(true);
+      await settle();
+      expect(http.calls).toHaveLength(2);
+      expect(warn).toHaveBeenCalledTimes(2);
+      expect(banner).toHaveBeenCalledTimes(1);
+      expect(banner).toHaveBeenCalledWith(PUSH_REFUSED);
+      expect(store.getState().auth.accessToken).toBe('token-A');
+      expect(logged()).not.toMatch(/device-token|token-A/);
+    },
+  );
 
   it('sends a save that got no answer again when the network returns, once', async () => {
     answerTokenSave('network-error');
@@ -162,7 +168,7 @@ describe('the controller registration', () => {
 
   // The save sends the device token, so a 401 may be about that rather than the session.
   it.each<[string, Record<string, string>, boolean]>([
-    ['is only logged', {}, false],
+    ['stays signed in and tells the rider push messages are off', {}, false],
     [
       'ends the session when the service calls the token invalid',
       { 'WWW-Authenticate': 'Token error="invalid_token"' },
@@ -170,6 +176,7 @@ describe('the controller registration', () => {
     ],
   ])('a 401 for the held token %s', async (_case, headers, ends) => {
     answerTokenSave({ status: 401, body: { message: 'Your session has ended' }, headers });
+    const banner = jest.spyOn(utils, 'errorAlert');
     const ended = jest.fn();
     const stopListening = whenSessionEnds(ended);
     requestUserPermission('token-A');
@@ -178,6 +185,8 @@ describe('the controller registration', () => {
     expect(store.getState().auth.accessToken).toBe(ends ? null : 'token-A');
     expect(ended).toHaveBeenCalledTimes(ends ? 1 : 0);
     expect(warn).toHaveBeenCalledTimes(1);
+    // An ended session is told by the sign-in gate, not here.
+    expect(banner.mock.calls).toEqual(ends ? [] : [[PUSH_REFUSED]]);
   });
 
   it('logs a failure to get the token and posts nothing', async () => {
