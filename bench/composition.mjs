@@ -11,26 +11,16 @@ import { SourceMapConsumer } from 'source-map-js';
 
 import { exportWeb, localSettings } from '../scripts/lib/web-build.mjs';
 
+import { bytesByOwner, ownerOf } from './owners.mjs';
+
 const SHOWN = process.argv.includes('--all') ? Infinity : 8;
 
-/** The package a source path belongs to: `react-native-web`, `@firebase/database`, `src/app`. */
-function ownerOf(source) {
-  const inModules = source.split('node_modules/');
-  if (inModules.length > 1) {
-    const rest = inModules.at(-1).split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
-  const own = source.match(/(?:^|\/)(src\/[^/]+|index\.ts)/);
-  return own ? own[1] : source;
-}
-
-/** Bytes of `code` per owner, by walking its source map's mappings line by line. */
+/** Bytes of `code` per owner, largest first, by walking its source map's mappings line by line. */
 function attribute(code, map) {
   const consumer = new SourceMapConsumer(map);
   const lines = code.split('\n');
-  const owners = new Map();
+  const owners = bytesByOwner();
   let last = null;
-  const add = (owner, bytes) => owners.set(owner, (owners.get(owner) ?? 0) + bytes);
   const byLine = new Map();
   consumer.eachMapping((mapping) => {
     const list = byLine.get(mapping.generatedLine) ?? [];
@@ -41,13 +31,14 @@ function attribute(code, map) {
     const mappings = byLine.get(index + 1) ?? [];
     let column = 0;
     for (const mapping of mappings) {
-      if (mapping.generatedColumn > column && last) add(last, mapping.generatedColumn - column);
+      if (mapping.generatedColumn > column && last)
+        owners.add(last, mapping.generatedColumn - column);
       column = Math.max(column, mapping.generatedColumn);
       last = mapping.source ? ownerOf(mapping.source) : last;
     }
-    add(last ?? '(unmapped)', line.length - column + 1);
+    owners.add(last ?? '(unmapped)', line.length - column + 1);
   });
-  return owners;
+  return owners.sorted();
 }
 
 const outDir = await mkdtemp(path.join(os.tmpdir(), 'halvora-composition-'));
@@ -73,8 +64,7 @@ try {
     console.log(
       `\n${name}: ${kb(code.length)} (${kb(gzip)} gzip)${inPage ? ', named by the page' : ''}`,
     );
-    const sorted = [...owners].sort((a, b) => b[1] - a[1]);
-    for (const [owner, bytes] of sorted.slice(0, SHOWN)) {
+    for (const [owner, bytes] of owners.slice(0, SHOWN)) {
       console.log(
         `  ${owner.padEnd(44)} ${kb(bytes).padStart(10)}  ${((bytes / code.length) * 100).toFixed(0)} %`,
       );

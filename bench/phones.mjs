@@ -16,6 +16,8 @@ import { SourceMapConsumer } from 'source-map-js';
 
 import { ROOT, exportWeb } from '../scripts/lib/web-build.mjs';
 
+import { bytesByOwner, ownerOf } from './owners.mjs';
+
 const PLATFORMS = ['android', 'ios'];
 const KINDS = {
   fonts: /^(ttf|otf)$/,
@@ -85,17 +87,6 @@ export async function phoneSizes(outDir) {
   });
 }
 
-/** The package a source path belongs to: `react-native`, `@firebase/database`, `src/app`. */
-function ownerOf(source) {
-  const inModules = source.split('node_modules/');
-  if (inModules.length > 1) {
-    const rest = inModules.at(-1).split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
-  const own = source.match(/(?:^|\/)(src\/[^/]+|index\.ts)/);
-  return own ? own[1] : source;
-}
-
 /**
  * Function bytecode per package. A Hermes source map is one line whose columns are
  * offsets into the bytecode: each mapping owns the bytes up to the next one. Strings,
@@ -108,13 +99,12 @@ async function bytecodeOwners(dir) {
   const mappings = [];
   new SourceMapConsumer(map).eachMapping((mapping) => mappings.push(mapping));
   mappings.sort((a, b) => a.generatedColumn - b.generatedColumn);
-  const owners = new Map();
+  const owners = bytesByOwner();
   for (let i = 0; i < mappings.length - 1; i += 1) {
     const owner = mappings[i].source ? ownerOf(mappings[i].source) : '(unmapped)';
-    const bytes = mappings[i + 1].generatedColumn - mappings[i].generatedColumn;
-    owners.set(owner, (owners.get(owner) ?? 0) + bytes);
+    owners.add(owner, mappings[i + 1].generatedColumn - mappings[i].generatedColumn);
   }
-  return { file: (await stat(bundle)).size, owners: [...owners].sort((a, b) => b[1] - a[1]) };
+  return { file: (await stat(bundle)).size, owners: owners.sorted() };
 }
 
 async function main() {
