@@ -6,6 +6,7 @@
 //   src/components/iconSubset.web.ts (browsers) and iconSubset.ts (phones).
 // - Text: the three Poppins weights the theme uses, with the Latin letters, digits and
 //   punctuation (src/assets/fonts/text/); other characters fall back to the system font.
+import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -69,20 +70,13 @@ const FORMATS = [
   { table: PHONE_TABLE_OUT, extension: 'ttf', targetFormat: 'truetype', preamble: '' },
 ];
 
-// The fonts with one file and one table under the family's own name.
-const SIMPLE = [
-  'MaterialCommunityIcons',
-  'MaterialIcons',
-  'Ionicons',
-  'Feather',
-  'FontAwesome',
-  'AntDesign',
-  'Entypo',
-  'SimpleLineIcons',
-  'Octicons',
-  'Foundation',
-  'Fontisto',
-];
+/**
+ * Whether the package has the font as one file and one glyph table under the family's own
+ * name (FontAwesome5 it splits by weight).
+ */
+const singleFile = (family) =>
+  existsSync(path.join(VENDOR, `glyphmaps/${family}.json`)) &&
+  existsSync(path.join(VENDOR, `Fonts/${family}.ttf`));
 
 async function sourceFiles(dir) {
   const files = [];
@@ -115,7 +109,7 @@ export async function namesInSources() {
 export async function glyphsInUse() {
   const { families, words } = await namesInSources();
   const used = {};
-  for (const family of SIMPLE.filter((name) => families.has(name))) {
+  for (const family of [...families].filter(singleFile).sort()) {
     const map = JSON.parse(await readFile(path.join(VENDOR, `glyphmaps/${family}.json`), 'utf8'));
     const glyphs = Object.fromEntries(
       [...words]

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { log } from '../utils/log';
 
 import type { GlyphProps } from './Icon';
+import { iconTable } from './iconFamilyNames';
 import { ICON_SUBSET } from './iconSubset';
 
 // Phones draw from the same cut fonts as browsers (`npm run fonts`): a few kilobytes of
@@ -35,18 +36,5 @@ function family(key: string): ComponentType<GlyphProps> {
   return Unused;
 }
 
-/** The icon fonts a screen may pick a glyph from; each key names its font. */
-export const Icons = {
-  MaterialCommunityIcons: family('MaterialCommunityIcons'),
-  MaterialIcons: family('MaterialIcons'),
-  Ionicons: family('Ionicons'),
-  Feather: family('Feather'),
-  FontAwesome: family('FontAwesome'),
-  FontAwesome5: family('FontAwesome5'),
-  AntDesign: family('AntDesign'),
-  Entypo: family('Entypo'),
-  SimpleLineIcons: family('SimpleLineIcons'),
-  Octicons: family('Octicons'),
-  Foundation: family('Foundation'),
-  Fontisto: family('Fontisto'),
-};
+/** The icon fonts a screen may pick a glyph from, each drawn from the phones' cut font. */
+export const Icons = iconTable(family);

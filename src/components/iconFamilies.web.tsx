@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { log } from '../utils/log';
 
 import type { GlyphProps } from './Icon';
-import type { Icons as Families } from './iconFamilies';
+import { iconTable } from './iconFamilyNames';
 import { ICON_SUBSET } from './iconSubset.web';
 
 // Browsers draw from fonts cut down to the glyphs the app names (`npm run fonts`): a few
@@ -50,21 +50,5 @@ const styles = StyleSheet.create({
   glyph: { fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center' },
 });
 
-/**
- * The icon fonts a screen may pick a glyph from; each key names its font. The table
- * keeps the phones' types: screens only hand a font to Icon, which draws any of them alike.
- */
-export const Icons = {
-  MaterialCommunityIcons: family('MaterialCommunityIcons'),
-  MaterialIcons: family('MaterialIcons'),
-  Ionicons: family('Ionicons'),
-  Feather: family('Feather'),
-  FontAwesome: family('FontAwesome'),
-  FontAwesome5: family('FontAwesome5'),
-  AntDesign: family('AntDesign'),
-  Entypo: family('Entypo'),
-  SimpleLineIcons: family('SimpleLineIcons'),
-  Octicons: family('Octicons'),
-  Foundation: family('Foundation'),
-  Fontisto: family('Fontisto'),
-} as unknown as typeof Families;
+/** The icon fonts a screen may pick a glyph from, each drawn from the browsers' cut font. */
+export const Icons = iconTable(family);

@@ -2,6 +2,14 @@
 import GLYPHS from '../assets/fonts/icons/glyphs.json';
 
 export const ICON_SUBSET: Record<string, { font: number; glyphs: Record<string, number> }> = {
+  AntDesign: { font: require('../assets/fonts/icons/AntDesign.ttf'), glyphs: GLYPHS.AntDesign },
+  Entypo: { font: require('../assets/fonts/icons/Entypo.ttf'), glyphs: GLYPHS.Entypo },
+  Feather: { font: require('../assets/fonts/icons/Feather.ttf'), glyphs: GLYPHS.Feather },
+  FontAwesome: {
+    font: require('../assets/fonts/icons/FontAwesome.ttf'),
+    glyphs: GLYPHS.FontAwesome,
+  },
+  Ionicons: { font: require('../assets/fonts/icons/Ionicons.ttf'), glyphs: GLYPHS.Ionicons },
   MaterialCommunityIcons: {
     font: require('../assets/fonts/icons/MaterialCommunityIcons.ttf'),
     glyphs: GLYPHS.MaterialCommunityIcons,
@@ -10,12 +18,4 @@ export const ICON_SUBSET: Record<string, { font: number; glyphs: Record<string, 
     font: require('../assets/fonts/icons/MaterialIcons.ttf'),
     glyphs: GLYPHS.MaterialIcons,
   },
-  Ionicons: { font: require('../assets/fonts/icons/Ionicons.ttf'), glyphs: GLYPHS.Ionicons },
-  Feather: { font: require('../assets/fonts/icons/Feather.ttf'), glyphs: GLYPHS.Feather },
-  FontAwesome: {
-    font: require('../assets/fonts/icons/FontAwesome.ttf'),
-    glyphs: GLYPHS.FontAwesome,
-  },
-  AntDesign: { font: require('../assets/fonts/icons/AntDesign.ttf'), glyphs: GLYPHS.AntDesign },
-  Entypo: { font: require('../assets/fonts/icons/Entypo.ttf'), glyphs: GLYPHS.Entypo },
 };

@@ -3,6 +3,14 @@
 import GLYPHS from '../assets/fonts/icons/glyphs.json';
 
 export const ICON_SUBSET: Record<string, { font: number; glyphs: Record<string, number> }> = {
+  AntDesign: { font: require('../assets/fonts/icons/AntDesign.woff2'), glyphs: GLYPHS.AntDesign },
+  Entypo: { font: require('../assets/fonts/icons/Entypo.woff2'), glyphs: GLYPHS.Entypo },
+  Feather: { font: require('../assets/fonts/icons/Feather.woff2'), glyphs: GLYPHS.Feather },
+  FontAwesome: {
+    font: require('../assets/fonts/icons/FontAwesome.woff2'),
+    glyphs: GLYPHS.FontAwesome,
+  },
+  Ionicons: { font: require('../assets/fonts/icons/Ionicons.woff2'), glyphs: GLYPHS.Ionicons },
   MaterialCommunityIcons: {
     font: require('../assets/fonts/icons/MaterialCommunityIcons.woff2'),
     glyphs: GLYPHS.MaterialCommunityIcons,
@@ -11,12 +19,4 @@ export const ICON_SUBSET: Record<string, { font: number; glyphs: Record<string, 
     font: require('../assets/fonts/icons/MaterialIcons.woff2'),
     glyphs: GLYPHS.MaterialIcons,
   },
-  Ionicons: { font: require('../assets/fonts/icons/Ionicons.woff2'), glyphs: GLYPHS.Ionicons },
-  Feather: { font: require('../assets/fonts/icons/Feather.woff2'), glyphs: GLYPHS.Feather },
-  FontAwesome: {
-    font: require('../assets/fonts/icons/FontAwesome.woff2'),
-    glyphs: GLYPHS.FontAwesome,
-  },
-  AntDesign: { font: require('../assets/fonts/icons/AntDesign.woff2'), glyphs: GLYPHS.AntDesign },
-  Entypo: { font: require('../assets/fonts/icons/Entypo.woff2'), glyphs: GLYPHS.Entypo },
 };
