@@ -602,7 +602,7 @@ const fromDrawer = async (page, entry, title) => {
   await heading(page, title).waitFor(WAIT);
 };
 const back = (page) => button(page, 'Back').click();
-// The rows' swiping code arrives after the list is drawn: the rows are checked as they end up.
+// The rows are checked once their hidden "Delete" is there.
 const notifications = async (page) => {
   await fromDrawer(page, 'Notifications', 'Notifications');
   await page

@@ -58,9 +58,8 @@ async function dragLeft(page, locator) {
 }
 
 /**
- * Swipes until the row's action shows. The rows swipe once their swiping code has arrived
- * (their hidden "Delete" is there then); a drag that starts while the list still settles
- * can be lost, and is made again.
+ * Swipes until the row's action shows, once its hidden "Delete" is there; a drag that
+ * starts while the list still settles can be lost, and is made again.
  */
 async function swipeLeft(page, locator) {
   await locator.locator('[aria-label="Delete"]').waitFor({ state: 'attached', ...WAIT });

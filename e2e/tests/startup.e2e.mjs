@@ -8,10 +8,9 @@ import { button, field, WAIT } from '../screenChecks.mjs';
 // The seeded ride under way, on top of Home: order 1 at Pier 3.
 const RIDE_STREET = 'Pier 3, Harbour Point Marina';
 
-// What a signed-out start fetches after drawing the greeting: the app's own part and
-// the code the parts share. They are cut at the network, so the offline copy (which
-// would serve them) is kept out.
-const AFTER_GREETING = /\/_expo\/static\/js\/web\/(AppShell|__common)-[0-9a-f]+\.js$/;
+// What a signed-out start fetches after drawing the greeting: the app's own part. It is
+// cut at the network, so the offline copy (which would serve it) is kept out.
+const AFTER_GREETING = /\/_expo\/static\/js\/web\/AppShell-[0-9a-f]+\.js$/;
 
 test('the greeting is drawn without the rest of the app; lost with the network, the rest arrives when it returns, and an early "Get Started" opens Login', async () => {
   const browser = await launchFreshProfile({ serviceWorkers: 'block' });
@@ -65,8 +64,7 @@ test('"Get Started" pressed offline before the app has arrived says so, and open
 });
 
 // What a start with a saved sign-in runs after drawing Home from the saved state.
-const AFTER_SAVED_HOME =
-  /\/_expo\/static\/js\/web\/(AppShell|__common|DrawerNavigator)-[0-9a-f]+\.js$/;
+const AFTER_SAVED_HOME = /\/_expo\/static\/js\/web\/AppShell-[0-9a-f]+\.js$/;
 
 test('a saved sign-in is shown its Home before the app has arrived, and a card pressed meanwhile opens once it has', async () => {
   await e2e.resetData();

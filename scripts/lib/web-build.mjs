@@ -91,31 +91,35 @@ function run(command, args, { cwd, env }) {
   });
 }
 
-const SHARED_SCRIPT =
-  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const CODE_DIR = '_expo/static/js/web';
 
 /**
- * The bundler puts the code shared by several parts of the app in one file that the
- * page loads before its first frame. The page names it instead, and the app fetches
- * it with the first part it asks for (src/app/sharedChunk.web.ts), so the first frame
- * waits only for its own code.
+ * Fails the build unless the page loads one script, the first download, before its first
+ * frame, and no file gathers code shared between parts. The exporter moves every module
+ * that two parts load (and the first download lacks) into such a file, which the page
+ * then loads ahead of the first frame: parts must share nothing outside the first download.
  */
-async function deferSharedChunk(outDir) {
-  const file = path.join(outDir, 'index.html');
-  const page = await readFile(file, 'utf8');
-  const found = page.match(SHARED_SCRIPT);
-  if (!found) {
-    // A page that names the shared file in another form would load it before the first frame.
-    if (page.includes('/__common-')) {
-      throw new Error('index.html names the shared code in a form the web build does not know');
-    }
-    return;
+export async function checkFirstPath(outDir) {
+  const page = await readFile(path.join(outDir, 'index.html'), 'utf8');
+  const named = [...page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map(
+    (found) => found[1],
+  );
+  const shared = (await readdir(path.join(outDir, CODE_DIR))).filter((file) =>
+    file.startsWith('__common'),
+  );
+  const problems = [];
+  if (named.length !== 1) {
+    problems.push(
+      `index.html loads ${named.length} scripts before the first frame (${named.join(', ') || 'none'}), not one`,
+    );
   }
-  if (!page.includes('</head>')) throw new Error('index.html has no head for the shared part');
-  const named = page
-    .replace(found[0], '')
-    .replace('</head>', `<meta name="halvora-shared-chunk" content="${found[1]}" /></head>`);
-  await writeFile(file, named);
+  if (shared.length > 0) {
+    problems.push(
+      `the export holds code shared between parts (${shared.join(', ')}): a module loaded by two ` +
+        'parts of the app must be in the first download, or in one part only',
+    );
+  }
+  if (problems.length > 0) throw new Error(`web build: ${problems.join('; ')}`);
 }
 
 /**
@@ -136,7 +140,7 @@ export async function buildWeb(settings, { force = false, log = () => {}, outDir
   log('building the web app…');
   const started = Date.now();
   await exportWeb({ outDir, settings });
-  await deferSharedChunk(outDir);
+  await checkFirstPath(outDir);
   await writeServiceWorker(outDir);
   await writeFile(INFO, JSON.stringify({ fingerprint: print, builtAt: new Date().toISOString() }));
   return { built: true, seconds: (Date.now() - started) / 1000 };

@@ -15,9 +15,8 @@ import { navigateUrl, NO_MAPS } from '../utils/mapsQuery';
 import { mendBrokenParts, watchBrokenParts } from './brokenParts.web';
 import { loadTextFonts } from './fonts';
 import type { HomeTarget, Opener } from './MainNavigation';
+import { sessionSaved } from './savedSession.web';
 import { registerServiceWorker } from './serviceWorker.web';
-import { holdPartsUntil, whenPartsCanLoad } from './sharedChunk';
-import { sessionSaved, signedIn } from './sideParts.web';
 import { startSettled } from './startSettled';
 
 // The first frame needs none of the store, the navigator or the banners: a browser
@@ -37,34 +36,25 @@ const greets = !signedInAtStart && window.location.pathname === '/';
 // Home's addresses: a saved sign-in opening one is shown Home from the saved state
 // while the app's code is on its way.
 const HOME_PATHS = new Set(['/', '/orders', '/orders/']);
-const LONGEST_HOLD_MS = 1500;
 
 // Everything Home needs sets off together: the saved state's key and decryption (begun
-// ahead of the first download's evaluation, readEarly.web.ts), the app and its
-// signed-in side as soon as parts can be fetched.
+// ahead of the first download's evaluation, readEarly.web.ts) and the app's part.
 const opensHome = signedInAtStart && HOME_PATHS.has(window.location.pathname);
 const savedHome: Promise<SavedHome | null> = opensHome ? readSavedHome() : Promise.resolve(null);
 // Home's drawing takes the text fonts as soon as they are here.
 if (opensHome) loadTextFonts();
 let savedHomeDrawn = () => {};
 if (signedInAtStart) {
-  // The app's code is downloaded meanwhile, and run once Home's drawing is on screen
-  // (at once without one, and never later than a moment after the start).
-  const drawn = new Promise<void>((resolve) => {
+  // Whichever is first draws Home: the app's own, or the drawing of the saved state.
+  void shell.load();
+  // The navigator's path matching compares names by locale: the collation tables load
+  // on first use, here once Home's drawing is on screen (at once without one).
+  void new Promise<void>((resolve) => {
     savedHomeDrawn = () => void afterFirstFrame().then(resolve);
     savedHome.then((home) => {
       if (home === null) resolve();
     }, resolve);
-    setTimeout(resolve, LONGEST_HOLD_MS);
-  });
-  // The navigator's path matching compares names by locale: the collation tables
-  // load on first use, here before the parts run instead of while they do.
-  void drawn.then(() => 'a'.localeCompare('b'));
-  holdPartsUntil(drawn);
-  whenPartsCanLoad(() => {
-    void shell.load();
-    void signedIn.load();
-  });
+  }).then(() => 'a'.localeCompare('b'));
 }
 
 // "Get Started" pressed on the greeting: the navigator opens Login once it is there.
@@ -276,9 +266,9 @@ export default function App() {
   }, []);
   const screen = useCallback((name: string | undefined) => {
     if (name !== SCREENS.Splash) setGreeting(false);
-    // The signed-in side is still on its way while only its frame is focused.
+    // Until the drawer's own navigators hold their state, only its frame is focused.
     if (name === undefined || name === SCREENS.DrawerNavigator || name === DRAWER_PAGE) return;
-    // A path names Home before its part is there: Home itself says when it is drawn.
+    // A path names Home before Home is drawn: Home itself says when it is.
     if (name !== SCREENS.Home) setPreview(null);
   }, []);
   // In Home's commit, before it is painted: the drawing leaves in the same frame.

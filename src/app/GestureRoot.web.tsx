@@ -1,5 +1,4 @@
 import { View } from 'react-native';
 
-// Browsers need no gesture root: the gesture library, and the animation library it
-// brings, stay in the part of the one screen that swipes.
+// Browsers need no gesture root: nothing the browser build draws uses the gesture library.
 export const GestureRoot = View;

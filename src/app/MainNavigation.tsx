@@ -9,6 +9,9 @@ import { Platform } from 'react-native';
 
 import { COLORS, DRAWER_PAGE, SCREENS, type RootStackParamList } from '../config';
 import { DOCUMENT_TITLE, linkingFor, pageTitle } from '../config/linking';
+import ForgetPassword from '../screens/auth/ForgetPassword';
+import Login from '../screens/auth/Login';
+import ResetPassword from '../screens/auth/ResetPassword';
 import Splash from '../screens/auth/Splash';
 import { SESSION_ENDED } from '../screens/outcomes';
 import { prefetchAfterFirstScreen } from '../services/onDemand';
@@ -16,10 +19,10 @@ import { whenSessionEnds } from '../services/request';
 import { useAppSelector, type Id } from '../store';
 import { utils } from '../utils';
 
+import { DrawerNavigator } from './DrawerNavigator';
 import { showPageTitle } from './pageTitle';
 import { withPushLinks } from './pushLinks';
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
-import { DrawerNavigator, ForgetPassword, Login, ResetPassword } from './sides';
 import { startSettled } from './startSettled';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -67,7 +70,7 @@ export function MainNavigation({ onReady, onScreen }: Props) {
   const linking = useMemo(() => withPushLinks(linkingFor(signedIn)), [signedIn]);
   const container = useNavigationContainerRef<RootStackParamList>();
   // The title follows the options of the focused screen by itself; a screen opened
-  // by path, or one whose side is still loading, changes only the state.
+  // by path changes only the state.
   const retitle = useCallback(() => {
     const route = container.getCurrentRoute();
     showPageTitle(pageTitle(route));

@@ -1,25 +1,23 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { SCREENS, type SignedInStackParamList } from '../config';
+import AboutUs from '../screens/account/AboutUs';
+import DeleteAccount from '../screens/account/DeleteAccount';
+import Notifications from '../screens/account/Notifications';
+import NotificationSettings from '../screens/account/NotificationSettings';
+import UpdatePassword from '../screens/account/ResetPassword';
+import Settings from '../screens/account/Settings';
+import Support from '../screens/account/Support';
+import TermsAndConditions from '../screens/account/TermsAndConditions';
+import AllOrders from '../screens/orders/AllOrders';
+import DeliveryNote from '../screens/orders/DeliveryNote';
+import GroupChat from '../screens/orders/GroupChat';
 import Home from '../screens/orders/Home';
+import MyOrders from '../screens/orders/MyOrders';
 import OrderDetails from '../screens/orders/OrderDetails';
+import Tracking from '../screens/orders/Tracking';
 
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
-import {
-  AboutUs,
-  AllOrders,
-  DeleteAccount,
-  DeliveryNote,
-  GroupChat,
-  MyOrders,
-  Notifications,
-  NotificationSettings,
-  Settings,
-  Support,
-  TermsAndConditions,
-  Tracking,
-  UpdatePassword,
-} from './stackScreens';
 
 const Stack = createStackNavigator<SignedInStackParamList>();
 

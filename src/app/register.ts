@@ -1,5 +1,3 @@
-// Before anything that may fetch a part of the app.
-import './sharedChunk';
 // Before the bulk of the first download: its evaluation overlaps the key store's opening.
 import './readEarly';
 
