@@ -45,8 +45,6 @@ const savedHome: Promise<SavedHome | null> = opensHome ? readSavedHome() : Promi
 if (opensHome) loadTextFonts();
 let savedHomeDrawn = () => {};
 if (signedInAtStart) {
-  // Whichever is first draws Home: the app's own, or the drawing of the saved state.
-  void shell.load();
   // The navigator's path matching compares names by locale: the collation tables load
   // on first use, here once Home's drawing is on screen (at once without one).
   void new Promise<void>((resolve) => {
@@ -245,7 +243,9 @@ export default function App() {
   useEffect(() => {
     if (loaded) return undefined;
     let live = true;
-    // The greeting is painted before the rest is even asked for.
+    // The greeting is painted before the rest is even asked for. Any other start asks
+    // for it with its first frame (Expo's runtime, which fetches parts, is up by then):
+    // whichever is first draws Home, the app's own or the drawing of the saved state.
     void (greets ? greetingDrawn.then(afterFirstFrame) : Promise.resolve())
       .then(shell.load)
       .then((module) => {
