@@ -121,7 +121,7 @@ try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
-    await page.goto(web.url);
+    await page.goto(web.url, { waitUntil: 'commit' });
     const answered = await tapFirstCard(page, { timeout: slow ? 120000 : 30000 });
     const { profile } = await cdp.send('Profiler.stop');
     const resources = await page.evaluate(() =>

@@ -150,7 +150,9 @@ async function startOnce({
   if (slow) await throttle(page);
   served?.reset();
   const timeout = slow ? 120000 : 30000;
-  await page.goto(url, { timeout });
+  // The rider taps as soon as a card is there, not once the page's load event has fired
+  // (which waits for every script asked for before it, the app's part among them).
+  await page.goto(url, { timeout, waitUntil: 'commit' });
   let answered = null;
   if (answer) answered = await tapFirstCard(page, { timeout });
   await page.waitForFunction(() => window.__benchStart?.paintAt != null, null, { timeout });

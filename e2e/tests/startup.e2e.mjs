@@ -88,7 +88,8 @@ test('a saved sign-in is shown its Home before the app has arrived, and a card p
       await held;
       await route.continue();
     });
-    await app.reload();
+    // The page's load event waits for the app's part, which is asked for with the first frame.
+    await page.reload({ waitUntil: 'domcontentloaded' });
     const saved = page.getByTestId('saved-home');
     await saved.waitFor(WAIT);
     assert.equal(await page.locator('[data-testid^="order-card-"]').count(), 0);
