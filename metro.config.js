@@ -1,5 +1,6 @@
 // Metro's settings: Expo's, plus WOFF2 fonts, one copy of immer and lazy module evaluation
 // for browsers.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -32,8 +33,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // The EXPO_PUBLIC_* settings are inlined into the code while transforming, and the cache
 // is shared by every copy of the project on the machine: a transform made under other
 // settings (a benchmark's build, another checkout's) must never be taken for this one.
+// Babel's own key covers babel.config.js but not the local plugins it loads.
 config.cacheVersion = [
   config.cacheVersion,
+  fs.readFileSync(path.join(__dirname, 'scripts/babel/inlineExportLists.js'), 'utf8'),
   ...Object.entries(process.env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .map(([name, value]) => `${name}=${value}`)

@@ -23,6 +23,12 @@ const INPUTS = [
   'scripts/lib/web-build.mjs',
   'scripts/lib/first-path.mjs',
   'scripts/lib/service-worker.mjs',
+  'scripts/babel',
+  // Expo CLI reads its switches from these too (the bundler's tree shaking is set in .env).
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 
 // Switches of Expo's bundler read from the environment; they change the bundle too.
