@@ -77,6 +77,37 @@ describe('export lists of a library', () => {
     expect(after.counter).toBe(1);
   });
 
+  test('a function naming itself is exported as a constant only where the module imports nothing', () => {
+    const selfNamed = `
+      function schema(kind) { return { kind, reference: schema }; }
+      function* steps() { yield steps; }
+      function reassigned() { return reassigned; }
+      reassigned = 'changed';
+      function usedInside() { return 1; }
+      function caller() { return usedInside(); }
+      export { schema, steps, reassigned, usedInside, caller };
+    `;
+    const alone = inline(selfNamed);
+    expect(alone).toMatch(/export const schema = function (\w+)\(kind\) \{[^}]*reference: \1\b/);
+    expect(alone).toMatch(/export const steps = function\* \w+\(\)/);
+    for (const kept of ['reassigned', 'usedInside', 'caller']) {
+      expect(alone).toContain(`export function ${kept}()`);
+    }
+    const { schema, steps, reassigned, caller } = evaluate(alone);
+    expect(schema('x')).toEqual({ kind: 'x', reference: schema });
+    expect(steps().next().value).toBe(steps);
+    expect(reassigned).toBe('changed');
+    expect(caller()).toBe(1);
+
+    for (const loader of [
+      "import 'other';",
+      "const other = require('other');",
+      'import("other");',
+    ]) {
+      expect(inline(`${loader}\n${selfNamed}`)).toContain('export function schema(kind)');
+    }
+  });
+
   test("the app's own modules are left as written", () => {
     const own = 'function a() {}\nexport { a };';
     expect(inline(own, '/project/src/utils/a.ts')).toBe(own);

@@ -7,6 +7,11 @@
 // Only plain top-level declarations exported under their own name move; a rename
 // (`export { a as b }`), a re-export, an imported binding or a declaration of several
 // variables stays in the list. The app's own modules are left as written.
+//
+// The shaker also counts a function's references to itself as uses (valibot's schemas
+// name themselves as their `reference`), so in a module that imports nothing such a
+// function is exported as a constant holding it under another name. Taking part in no
+// import cycle, that module has run to its end before anyone can read the constant.
 const LIBRARY = /[\\/]node_modules[\\/]/;
 
 module.exports = function inlineExportLists({ types: t }) {
@@ -29,6 +34,7 @@ module.exports = function inlineExportLists({ types: t }) {
           }
         }
         let moved = false;
+        const functions = [];
         for (const statement of program.get('body')) {
           const { node } = statement;
           if (!statement.isExportNamedDeclaration() || node.source || node.declaration) continue;
@@ -45,14 +51,65 @@ module.exports = function inlineExportLists({ types: t }) {
             const declaration = declared.get(specifier.local.name);
             if (!declaration) return true;
             declaration.replaceWith(t.exportNamedDeclaration(declaration.node, []));
+            if (declaration.get('declaration').isFunctionDeclaration()) functions.push(declaration);
             declared.delete(specifier.local.name);
             moved = true;
             return false;
           });
           if (node.specifiers.length === 0) statement.remove();
         }
-        if (moved) program.scope.crawl();
+        if (!moved) return;
+        program.scope.crawl();
+        if (importsAnything(program)) return;
+        for (const exported of functions) {
+          const fn = exported.get('declaration');
+          const { id, params, body, generator, async } = fn.node;
+          const binding = program.scope.getBinding(id.name);
+          if (!binding || binding.constantViolations.length > 0) continue;
+          // Babel counts the export itself among the references.
+          const refs = binding.referencePaths.filter((ref) => ref.node !== exported.node);
+          if (refs.length === 0 || !refs.every((ref) => ref.findParent((p) => p.node === fn.node)))
+            continue;
+          const inner = program.scope.generateUidIdentifier(id.name);
+          for (const ref of refs) ref.replaceWith(t.identifier(inner.name));
+          const value = t.functionExpression(inner, params, body, generator, async);
+          exported.replaceWith(
+            t.exportNamedDeclaration(
+              t.variableDeclaration('const', [t.variableDeclarator(t.identifier(id.name), value)]),
+              [],
+            ),
+          );
+        }
+        program.scope.crawl();
       },
     },
   };
 };
+
+/** Whether a module loads any other: imports, re-exports, `require` or `import()`. */
+function importsAnything(program) {
+  let found = false;
+  program.traverse({
+    'ImportDeclaration|ExportAllDeclaration|Import'(path) {
+      found = true;
+      path.stop();
+    },
+    ExportNamedDeclaration(path) {
+      if (path.node.source) {
+        found = true;
+        path.stop();
+      }
+    },
+    CallExpression(path) {
+      const callee = path.get('callee');
+      if (
+        callee.isImport() ||
+        (callee.isIdentifier({ name: 'require' }) && !path.scope.hasBinding('require'))
+      ) {
+        found = true;
+        path.stop();
+      }
+    },
+  });
+  return found;
+}
