@@ -108,6 +108,40 @@ describe('export lists of a library', () => {
     }
   });
 
+  test('in browser bundles a namespace read only by name becomes named imports', () => {
+    const forWeb = (code, platform = 'web') =>
+      transformSync(code, {
+        filename: LIBRARY_FILE,
+        caller: { name: 'metro', platform },
+        babelrc: false,
+        configFile: false,
+        plugins: [inlineExportLists],
+      }).code;
+    const reads = `
+      import * as RN from 'react-native';
+      let manager;
+      try { manager = RN.InteractionManager; } catch {}
+      export const views = [RN.View, RN.View, typeof RN.Text];
+      export { manager };
+    `;
+    const named = forWeb(reads);
+    expect(named).toMatch(
+      /import \{ InteractionManager as (\w+), View as (\w+), Text as (\w+) \} from 'react-native'/,
+    );
+    expect(named).not.toContain('RN.');
+    const native = { InteractionManager: 'im', View: 'view', Text: 'text' };
+    const { manager, views } = evaluate(named, { 'react-native': native });
+    expect([manager, ...views]).toEqual(['im', 'view', 'view', 'string']);
+
+    // Phones, and any other use of the namespace, keep it whole.
+    expect(forWeb(reads, 'ios')).toContain("import * as RN from 'react-native'");
+    for (const use of ['RN.run()', 'RN.View = null', 'RN[key]', 'use(RN)', 'delete RN.View']) {
+      expect(forWeb(`import * as RN from 'react-native';\nconst key = 'View';\n${use};`)).toContain(
+        "import * as RN from 'react-native'",
+      );
+    }
+  });
+
   test("the app's own modules are left as written", () => {
     const own = 'function a() {}\nexport { a };';
     expect(inline(own, '/project/src/utils/a.ts')).toBe(own);

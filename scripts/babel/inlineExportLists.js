@@ -12,6 +12,10 @@
 // name themselves as their `reference`), so in a module that imports nothing such a
 // function is exported as a constant holding it under another name. Taking part in no
 // import cycle, that module has run to its end before anyone can read the constant.
+//
+// In browser bundles a namespace import (`import * as RN from 'react-native'`) read only
+// as `RN.name` becomes a named import of those names, so that only they are kept:
+// react-native-web's index would otherwise bring every one of its components along.
 const LIBRARY = /[\\/]node_modules[\\/]/;
 
 module.exports = function inlineExportLists({ types: t }) {
@@ -20,6 +24,7 @@ module.exports = function inlineExportLists({ types: t }) {
     visitor: {
       Program(program, state) {
         if (!LIBRARY.test(state.filename ?? '')) return;
+        if (state.file.opts.caller?.platform === 'web') nameNamespaceImports(program, t);
         const declared = new Map();
         for (const statement of program.get('body')) {
           const { node } = statement;
@@ -85,6 +90,47 @@ module.exports = function inlineExportLists({ types: t }) {
     },
   };
 };
+
+/** Rewrites namespace imports read only through `namespace.name` as named imports. */
+function nameNamespaceImports(program, t) {
+  let renamed = false;
+  for (const statement of program.get('body')) {
+    const { node } = statement;
+    if (!statement.isImportDeclaration() || node.importKind === 'type') continue;
+    if (node.specifiers.length !== 1 || !t.isImportNamespaceSpecifier(node.specifiers[0])) continue;
+    const binding = program.scope.getBinding(node.specifiers[0].local.name);
+    if (!binding || binding.constantViolations.length > 0) continue;
+    const refs = binding.referencePaths;
+    if (refs.length === 0 || !refs.every((ref) => isPlainRead(ref, t))) continue;
+    const locals = new Map();
+    for (const ref of refs) {
+      const name = ref.parent.property.name;
+      if (!locals.has(name)) locals.set(name, program.scope.generateUidIdentifier(name).name);
+      ref.parentPath.replaceWith(t.identifier(locals.get(name)));
+    }
+    node.specifiers = [...locals].map(([name, local]) =>
+      t.importSpecifier(t.identifier(local), t.identifier(name)),
+    );
+    renamed = true;
+  }
+  if (renamed) program.scope.crawl();
+}
+
+/**
+ * `namespace.name` read as a value: not written, deleted or called (a call would have
+ * the namespace as its `this`), and not looked up by a computed key.
+ */
+function isPlainRead(ref, t) {
+  const member = ref.parentPath;
+  if (!member.isMemberExpression() || member.node.object !== ref.node) return false;
+  if (member.node.computed || !t.isIdentifier(member.node.property)) return false;
+  const use = member.parentPath;
+  if ((use.isCallExpression() || use.isOptionalCallExpression()) && use.node.callee === member.node)
+    return false;
+  if (use.isAssignmentExpression() && use.node.left === member.node) return false;
+  if (use.isUpdateExpression() || use.isUnaryExpression({ operator: 'delete' })) return false;
+  return !use.isForXStatement() || use.node.left !== member.node;
+}
 
 /** Whether a module loads any other: imports, re-exports, `require` or `import()`. */
 function importsAnything(program) {
