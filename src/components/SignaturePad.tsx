@@ -7,9 +7,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { COLORS } from '../config/theme';
+
+import { SignatureDrawing } from './SignatureDrawing';
 
 export type SignaturePadProps = {
   /** The strokes drawn so far, one SVG path each, in the pad's units. */
@@ -90,25 +91,11 @@ export function SignaturePad({
       {...touchHandlers}
     >
       {/* The view takes every touch: points are read against it, never against a stroke. */}
-      <Svg
-        width="100%"
-        height="100%"
-        viewBox={`0 0 ${width} ${height}`}
-        pointerEvents="none"
-        style={StyleSheet.absoluteFill}
-      >
-        {[...strokes, ...(current ? [current] : [])].map((d, index) => (
-          <Path
-            key={index}
-            d={d}
-            stroke={COLORS.black}
-            strokeWidth={4}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            fill="none"
-          />
-        ))}
-      </Svg>
+      <SignatureDrawing
+        strokes={current ? [...strokes, current] : strokes}
+        width={width}
+        height={height}
+      />
     </View>
   );
 }

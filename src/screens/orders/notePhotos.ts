@@ -1,7 +1,8 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
 import { fromBase64 } from '../../store/storage/base64';
+
+import { loadPhotoLibraries } from './photoLibraries';
 
 /** The longest side a delivery photo keeps: enough to read a meter, small enough to send. */
 export const PHOTO_LONG_SIDE = 1600;
@@ -25,11 +26,12 @@ export function photoResize(
  * as JPEG; null when the rider cancelled. Rejects with a message when the camera is refused.
  */
 export async function takeNotePhoto(source: PhotoSource): Promise<Uint8Array | null> {
+  const { ImagePicker, ImageManipulator, SaveFormat } = await loadPhotoLibraries();
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error(CAMERA_REFUSED);
   }
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+  const options: ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
   const picked =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync(options)

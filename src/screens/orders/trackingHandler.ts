@@ -1,5 +1,4 @@
 import type { RouteProp } from '@react-navigation/native';
-import * as Location from 'expo-location';
 import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
@@ -10,6 +9,7 @@ import { mapsUrl } from '../../utils/mapsUrl';
 import { NO_MAPS } from '../../utils/openMaps';
 import { isRecord } from '../../utils/records';
 
+import { loadLocation } from './locationLibrary';
 import { storedOrder } from './OrderHandler';
 import { TRACKING_REGION } from './trackingRegion';
 
@@ -63,6 +63,7 @@ export function useTracking(route: TrackingRoute) {
     if (!vessel) return;
     let shown = true;
     (async () => {
+      const Location = await loadLocation();
       const permission = await Location.requestForegroundPermissionsAsync();
       if (!permission.granted) throw new Error('refused');
       const { coords } = await Location.getCurrentPositionAsync({
