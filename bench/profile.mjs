@@ -3,7 +3,9 @@
 // tap on the first card has opened its details. Prints self time per file and the
 // busiest functions, and when each file arrived.
 //
-//   node --import tsx bench/profile.mjs [--warm] [--slow] [--no-worker] [--keep DIR]   (--keep writes start.cpuprofile there)
+//   node --import tsx bench/profile.mjs [--warm] [--slow] [--no-worker] [--keep DIR] [--trace FILE] [--site DIR]
+//   (--keep writes start.cpuprofile there; --trace writes the browser's timeline, for the DevTools;
+//   --site serves a web app built before with the benchmark hooks for this service port)
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +18,7 @@ import { buildWeb, localSettings } from '../scripts/lib/web-build.mjs';
 
 import { DETAILS_SELECTOR, tapFirstCard, watchDetails } from './firstAnswer.mjs';
 import { signedInProfile, withSavedProfile } from './startup.mjs';
+import { assignToday } from './todayOrders.mjs';
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 4640);
 const ORDERS = 200;
@@ -25,30 +28,28 @@ const workers = process.argv.includes('--no-worker') ? 'block' : 'allow';
 const keepAt = process.argv.includes('--keep')
   ? process.argv[process.argv.indexOf('--keep') + 1]
   : null;
+const traceAt = process.argv.includes('--trace')
+  ? process.argv[process.argv.indexOf('--trace') + 1]
+  : null;
+const siteAt = process.argv.includes('--site')
+  ? path.resolve(process.argv[process.argv.indexOf('--site') + 1])
+  : null;
 const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 const RIDER = e2e.seed.rider;
 
-async function post(pathName, body, token) {
-  const answer = await fetch(`${SERVICE_URL}${pathName}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${pathName}: ${answer.status}`);
-  return answer.json();
-}
-
-async function assignToday(count) {
-  await post('/halvora/dev/reset', {});
-  const login = await post('/halvora/api/v1/riders/auth/login', RIDER);
-  const today = await post(
-    '/halvora/api/v1/riders/orders/today',
-    undefined,
-    login.data.rider.token,
-  );
-  for (let i = today.data.orders.length; i < count; i += 1) {
-    await post('/halvora/dev/dispatch', { email: RIDER.email });
+/** Stops the browser's timeline recording and writes it to `file` (for the DevTools). */
+async function writeTrace(cdp, file) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  const parts = [];
+  for (;;) {
+    const { data, eof } = await cdp.send('IO.read', { handle: stream });
+    parts.push(data);
+    if (eof) break;
   }
+  await cdp.send('IO.close', { handle: stream });
+  await writeFile(file, parts.join(''));
 }
 
 /** Self time per script file and per function, from a CPU profile. */
@@ -70,23 +71,50 @@ function summarise(profile) {
     const name = `${callFrame.functionName || '(anonymous)'} ${file}:${callFrame.lineNumber}`;
     perFunction.set(name, (perFunction.get(name) ?? 0) + ms);
   }
+  // What the main thread did in each 100 ms from the start of the recording.
+  const buckets = new Map();
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    at += intervals[i] ?? 0;
+    const { callFrame } = byId.get(id);
+    const file = callFrame.url
+      ? path.basename(new URL(callFrame.url).pathname).slice(0, 24)
+      : callFrame.functionName || '(native)';
+    const slot = Math.floor((at - profile.startTime) / 100000);
+    const row = buckets.get(slot) ?? new Map();
+    row.set(file, (row.get(file) ?? 0) + (intervals[i + 1] ?? 0) / 1000);
+    buckets.set(slot, row);
+  });
+  const timeline = [...buckets]
+    .sort((a, b) => a[0] - b[0])
+    .map(([slot, row]) => [
+      slot * 100,
+      [...row]
+        .filter(([file, ms]) => file !== '(idle)' && ms >= 3)
+        .sort((a, b) => b[1] - a[1])
+        .map(([file, ms]) => `${file} ${ms.toFixed(0)}`)
+        .join(', '),
+    ]);
   const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
-  return { perFile: top(perFile, 15), perFunction: top(perFunction, 25) };
+  return { perFile: top(perFile, 15), perFunction: top(perFunction, 25), timeline };
 }
 
 const workDir = await mkdtemp(path.join(os.tmpdir(), 'halvora-profile-'));
 let service = null;
 let web = null;
 try {
-  const webDir = path.join(workDir, 'web');
-  await buildWeb(
-    localSettings({
-      servicePort: SERVICE_PORT,
-      rtdbPort: SERVICE_PORT + 1,
-      extra: { EXPO_PUBLIC_BENCH: '1' },
-    }),
-    { force: true, outDir: webDir },
-  );
+  // A site built before (with the benchmark hooks and this service port) can be given instead.
+  const webDir = siteAt ?? path.join(workDir, 'web');
+  if (!siteAt) {
+    await buildWeb(
+      localSettings({
+        servicePort: SERVICE_PORT,
+        rtdbPort: SERVICE_PORT + 1,
+        extra: { EXPO_PUBLIC_BENCH: '1' },
+      }),
+      { force: true, outDir: webDir },
+    );
+  }
   web = await serveStatic(webDir);
   e2e.webUrl = web.url;
   service = await startService({
@@ -98,7 +126,7 @@ try {
     corsOrigins: [web.url],
     log: () => {},
   });
-  await assignToday(ORDERS);
+  await assignToday(SERVICE_URL, ORDERS);
   const saved = await signedInProfile({
     url: web.url,
     signIn: (page) => e2e.signIn(page, RIDER),
@@ -118,12 +146,28 @@ try {
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     }
+    if (traceAt) {
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReturnAsStream',
+        traceConfig: {
+          includedCategories: [
+            'devtools.timeline',
+            'v8',
+            'v8.execute',
+            'disabled-by-default-devtools.timeline',
+            'blink.user_timing',
+            'loading',
+          ],
+        },
+      });
+    }
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     await page.goto(web.url, { waitUntil: 'commit' });
     const answered = await tapFirstCard(page, { timeout: slow ? 120000 : 30000 });
     const { profile } = await cdp.send('Profiler.stop');
+    if (traceAt) await writeTrace(cdp, traceAt);
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => ({
         name: entry.name.split('/').at(-1),
@@ -134,7 +178,13 @@ try {
         source: entry.workerFinalRouterSource || entry.deliveryType || '',
       })),
     );
-    return { profile, resources, answered };
+    const marks = await page.evaluate(() =>
+      performance
+        .getEntriesByType('mark')
+        .filter((mark) => mark.name.startsWith('halvora:'))
+        .map((mark) => [mark.name.slice('halvora:'.length), Math.round(mark.startTime)]),
+    );
+    return { profile, resources, answered, marks };
   };
   let result;
   if (warm) {
@@ -163,7 +213,7 @@ try {
     result = await withSavedProfile(saved, measure);
   }
   await rm(saved, { recursive: true, force: true });
-  const { perFile, perFunction } = summarise(result.profile);
+  const { perFile, perFunction, timeline } = summarise(result.profile);
   const ms = (value) => value.toFixed(0).padStart(6);
   console.log(
     `first tap ${ms(result.answered.firstTapAt)} ms, details ${ms(result.answered.detailsAt)} ms, taps ${result.answered.taps}`,
@@ -172,10 +222,14 @@ try {
   for (const [file, value] of perFile) console.log(`${ms(value)}  ${file}`);
   console.log('\nbusiest functions (self ms):');
   for (const [name, value] of perFunction) console.log(`${ms(value)}  ${name}`);
+  console.log('\nbusy main thread per 100 ms of the recording (self ms, idle left out):');
+  for (const [from, row] of timeline) console.log(`${ms(from)}  ${row}`);
+  console.log('\nmoments of the start (ms from navigation):');
+  for (const [name, at] of result.marks) console.log(`${ms(at)}  ${name}`);
   console.log('\nfiles fetched (start → end ms, bytes over the wire):');
   for (const entry of result.resources) {
     console.log(
-      `${ms(entry.start)} → ${ms(entry.end)}  ${String(entry.bytes).padStart(8)}  ${entry.name}`,
+      `${ms(entry.start)} → ${ms(entry.end)}  ${String(entry.bytes).padStart(8)}  ${entry.source.padEnd(12)} ${entry.name}`,
     );
   }
   if (keepAt)

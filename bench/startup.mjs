@@ -192,7 +192,7 @@ async function startOnce({
   };
 }
 
-async function freshStart(target) {
+export async function freshStart(target) {
   const browser = await launchFreshProfile();
   try {
     return await startOnce({ ...target, context: browser.context });
@@ -202,7 +202,7 @@ async function freshStart(target) {
 }
 
 /** A first start, then the one measured: the same profile again, its caches warm. */
-async function secondStart(target, profile) {
+export async function secondStart(target, profile) {
   const copy = await mkdtemp(path.join(os.tmpdir(), 'halvora-bench-warm-'));
   try {
     if (profile) await cp(profile, copy, { recursive: true, filter: withoutCaches });

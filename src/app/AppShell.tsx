@@ -8,6 +8,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { COLORS } from '../config';
 import { HomeShownContext } from '../screens/orders/homeShown';
 import { persistor, store } from '../store';
+import { benchMark } from '../utils/benchHooks';
 
 import { loadTextFonts, useTextFontsReady } from './fonts';
 import { GestureRoot } from './GestureRoot';
@@ -15,6 +16,7 @@ import { MainNavigation, type Opener } from './MainNavigation';
 import { applyStatusBar } from './statusBar';
 
 loadTextFonts();
+benchMark('shell:evaluated');
 
 type Props = {
   /** Told when the navigator is there, with a way to open screens from outside it. */
