@@ -21,9 +21,13 @@ function defaultApp({ getApps, initializeApp }: Sdk, options: FirebaseOptions): 
   return getApps().find((app) => app.name === DEFAULT_APP) ?? initializeApp(options);
 }
 
+// Browsers have no push messages: only the chat needs the app, and it makes the app
+// when it opens. The home screen's initialisers take the clients when they arrive (with
+// the chat, or fetched in the background once the start is over) instead of fetching
+// them while the first screen is being drawn.
 function initialiser(options: FirebaseOptions) {
   return (callback: FirebaseCallback): void => {
-    void sdk.load().then((loaded) => {
+    void sdk.arrived().then((loaded) => {
       defaultApp(loaded, options);
       callback({ success: 1 });
     });

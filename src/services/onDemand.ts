@@ -155,6 +155,8 @@ export type OnDemand<T> = {
   load: () => Promise<T>;
   /** The part once it has arrived, for drawing it without waiting a turn. */
   loaded: () => T | undefined;
+  /** Resolves with the part once someone has fetched it, without asking for it itself. */
+  arrived: () => Promise<T>;
 };
 
 /**
@@ -171,6 +173,10 @@ export function onDemand<T>(
 ): OnDemand<T> {
   let arriving: Promise<T> | null = null;
   let value: { part: T } | null = null;
+  let taken: (arrived: T) => void = () => undefined;
+  const whenTaken = new Promise<T>((resolve) => {
+    taken = resolve;
+  });
   const part: Part = { fetched: false, late, background, fetch: () => load() };
   // A late part asked for by a screen being drawn waits for that frame: it never
   // delays the screen's first paint.
@@ -180,6 +186,7 @@ export function onDemand<T>(
       untilFetched(fetchInTurn).then((arrived) => {
         value = { part: arrived };
         part.fetched = true;
+        taken(arrived);
         return arrived;
       }),
     );
@@ -187,7 +194,7 @@ export function onDemand<T>(
   }
   parts.push(part);
   if (prefetchAsked && !prefetching) void prefetchRemaining();
-  return { load, loaded: () => value?.part };
+  return { load, loaded: () => value?.part, arrived: () => whenTaken };
 }
 
 /**

@@ -47,6 +47,22 @@ describe('a part fetched on demand', () => {
     await expect(part.load()).resolves.toBe('screen');
   });
 
+  it('is awaited without being asked for: the waiter gets it once someone else fetches it', async () => {
+    const { onDemand } = fresh();
+    const fetchPart = flaky('clients');
+    const part = onDemand(fetchPart);
+    const taken = jest.fn();
+    void part.arrived().then(taken);
+    await pass(1000);
+    expect(fetchPart).not.toHaveBeenCalled();
+    expect(taken).not.toHaveBeenCalled();
+
+    await part.load();
+    await pass(0);
+    expect(taken).toHaveBeenCalledWith('clients');
+    await expect(part.arrived()).resolves.toBe('clients');
+  });
+
   it('never rejects: a fetch that fails offline is tried again when the network returns', async () => {
     const { onDemand, setNetwork } = fresh();
     const fetchPart = flaky('player', 1);
