@@ -1,4 +1,6 @@
-// Before the bulk of the first download: its evaluation overlaps the key store's opening.
+// The key store opens before the rest is evaluated.
+import './keyEarly';
+// Before the bulk of the first download: its evaluation overlaps the saved state's opening.
 import './readEarly';
 
 import { registerRootComponent } from 'expo';

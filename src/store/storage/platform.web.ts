@@ -1,27 +1,24 @@
 import { benchMark } from '../../utils/benchHooks';
 
 import type { ProtectedPlatform } from './platform.types';
+import { savedStateKey } from './savedKey.web';
 import { webCryptoCipher } from './webCryptoCipher';
-import { loadOrCreateKey } from './webKeyStore.web';
 
-// The key is a non-extractable WebCrypto key kept in IndexedDB; the sealed blobs
-// live in localStorage under the entry names themselves.
-let key: Promise<CryptoKey> | null = null;
+// The key is a non-extractable WebCrypto key kept in IndexedDB (savedKey.web.ts); the
+// sealed blobs live in localStorage under the entry names themselves.
+let asked = false;
 function loadKey(): Promise<CryptoKey> {
-  if (key === null) {
-    benchMark('key:start');
-    key = loadOrCreateKey(indexedDB, crypto.subtle).then(
-      (loaded) => {
-        benchMark('key:end');
-        return loaded;
-      },
-      (error: unknown) => {
-        key = null;
-        throw error;
-      },
-    );
-  }
-  return key;
+  if (asked) return savedStateKey();
+  asked = true;
+  benchMark('key:start');
+  const loading = savedStateKey();
+  loading.then(
+    () => benchMark('key:end'),
+    () => {
+      asked = false;
+    },
+  );
+  return loading;
 }
 
 const cipher = webCryptoCipher(
