@@ -1,9 +1,10 @@
-// Two builds of the web app side by side, for a change to the start-up: alternating
-// second starts (same profile, caches warm) of each and of the floor, from a saved session
-// of 200 orders, in one run. Both builds are made beforehand with the benchmark hooks for
-// this service port (bench/profile.mjs builds the same way).
+// Builds of the web app side by side, for a change to the start-up: alternating second
+// starts (same profile, caches warm) of each build and of the floor, from a saved session
+// of 200 orders, in one run. The builds are made beforehand with the benchmark hooks for
+// this service port (as bench/profile.mjs builds them), the floor with `expo export` in
+// bench/floor.
 //
-//   node --import tsx bench/ab.mjs DIR_A DIR_B FLOOR_DIR [rounds]
+//   node --import tsx bench/ab.mjs FLOOR_DIR DIR_A DIR_B [DIR_C…] [--rounds N]
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,36 +19,48 @@ import { assignToday } from './todayOrders.mjs';
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 4640);
 const ORDERS = 200;
-const [dirA, dirB, floorDir] = process.argv.slice(2, 5).map((dir) => path.resolve(dir));
-const rounds = Number(process.argv[5] ?? 6);
+const args = process.argv.slice(2);
+const roundsAt = args.indexOf('--rounds');
+const rounds = roundsAt === -1 ? 6 : Number(args[roundsAt + 1]);
+const dirs = args.filter((_, i) => roundsAt === -1 || (i !== roundsAt && i !== roundsAt + 1));
+const [floorDir, ...buildDirs] = dirs.map((dir) => path.resolve(dir));
+const names = buildDirs.map((_, i) => String.fromCharCode(65 + i));
 const RIDER = e2e.seed.rider;
+// The moments of a start that tell where a slow one lost its time.
+const MOMENTS = [
+  'savedHome:committed',
+  'savedHome:pressed',
+  'shell:evaluated',
+  'home:committed',
+  'details:asked',
+];
 
 const workDir = await mkdtemp(path.join(os.tmpdir(), 'halvora-ab-'));
 const servers = [];
 let service = null;
 try {
-  const sites = {
-    a: await serveStatic(dirA),
-    b: await serveStatic(dirB),
-    floor: await serveStatic(floorDir),
-  };
-  servers.push(...Object.values(sites));
+  const floor = await serveStatic(floorDir);
+  servers.push(floor);
+  const builds = [];
+  for (const [i, root] of buildDirs.entries()) {
+    const site = await serveStatic(root);
+    servers.push(site);
+    builds.push({ name: names[i], root, url: site.url, runs: [] });
+  }
   service = await startService({
     host: '127.0.0.1',
     port: SERVICE_PORT,
     rtdbPort: null,
     dbFile: path.join(workDir, 'ab.db'),
     dev: true,
-    corsOrigins: [sites.a.url, sites.b.url],
+    corsOrigins: builds.map((build) => build.url),
     log: () => {},
   });
   await assignToday(`http://127.0.0.1:${SERVICE_PORT}`, ORDERS);
-  const profiles = {};
-  for (const kind of ['a', 'b']) {
-    e2e.webUrl = sites[kind].url;
-    console.log(`signing in on ${kind} (${sites[kind].url})`);
-    profiles[kind] = await signedInProfile({
-      url: sites[kind].url,
+  for (const build of builds) {
+    e2e.webUrl = build.url;
+    build.profile = await signedInProfile({
+      url: build.url,
       signIn: (page) => e2e.signIn(page, RIDER),
       orders: ORDERS,
     });
@@ -57,49 +70,47 @@ try {
     appSelector: '[data-testid^="order-card-"]',
     orders: ORDERS,
   };
-  const target = (kind) => ({
-    url: sites[kind].url,
-    root: kind === 'a' ? dirA : dirB,
-    watch: homeWatch,
-    answer: true,
-  });
-  const runs = { a: [], b: [], floor: [] };
+  const floorRuns = [];
+  const moments = (run) =>
+    `tap ${run.firstTapAt?.toFixed(0)}×${run.taps}, ` +
+    MOMENTS.map((name) => `${name} ${run.marks[name]?.toFixed(0) ?? '—'}`).join(', ');
   for (let i = 0; i < rounds; i += 1) {
-    const order = i % 2 === 0 ? ['floor', 'a', 'b'] : ['b', 'a', 'floor'];
-    for (const kind of order) {
-      runs[kind].push(
-        kind === 'floor'
-          ? await secondStart({ url: sites.floor.url, root: floorDir, watch: { text: 'Floor' } })
-          : await secondStart(target(kind), profiles[kind]),
-      );
+    // The order turns each round, so that none always runs first.
+    const order = [null, ...builds];
+    if (i % 2 === 1) order.reverse();
+    for (const build of order) {
+      if (build === null) {
+        floorRuns.push(
+          await secondStart({ url: floor.url, root: floorDir, watch: { text: 'Floor' } }),
+        );
+      } else {
+        build.runs.push(
+          await secondStart(
+            { url: build.url, root: build.root, watch: homeWatch, answer: true },
+            build.profile,
+          ),
+        );
+      }
     }
-    const moments = (run) =>
-      `tap ${run.firstTapAt?.toFixed(0)}×${run.taps}, ` +
-      [
-        'savedHome:committed',
-        'savedHome:pressed',
-        'shell:evaluated',
-        'home:committed',
-        'details:asked',
-      ]
-        .map((name) => `${name.split(':').at(-1)} ${run.marks[name]?.toFixed(0) ?? '—'}`)
-        .join(', ');
-    console.log(`  A: ${moments(runs.a[i])}\n  B: ${moments(runs.b[i])}`);
     console.log(
-      `round ${i + 1}: floor ${runs.floor[i].paintAt.toFixed(0)} ms, ` +
-        `A ${runs.a[i].detailsAt.toFixed(0)} ms, B ${runs.b[i].detailsAt.toFixed(0)} ms`,
+      `round ${i + 1}: floor ${floorRuns[i].paintAt.toFixed(0)} ms, ` +
+        builds.map((build) => `${build.name} ${build.runs[i].detailsAt.toFixed(0)} ms`).join(', '),
     );
+    for (const build of builds) console.log(`  ${build.name}: ${moments(build.runs[i])}`);
   }
-  const ratio = (kind) => spread(runs[kind].map((run, i) => run.detailsAt / runs.floor[i].paintAt));
-  for (const kind of ['a', 'b']) {
-    const { median: mid, min, max } = ratio(kind);
-    const at = median(runs[kind].map((run) => run.detailsAt));
+  for (const build of builds) {
+    const {
+      median: mid,
+      min,
+      max,
+    } = spread(build.runs.map((run, i) => run.detailsAt / floorRuns[i].paintAt));
+    const at = median(build.runs.map((run) => run.detailsAt));
     console.log(
-      `${kind.toUpperCase()}: details ${at.toFixed(0)} ms, ` +
+      `${build.name} (${build.root}): details ${at.toFixed(0)} ms, ` +
         `${mid.toFixed(2)}× the floor's second start (${min.toFixed(2)}–${max.toFixed(2)})`,
     );
   }
-  for (const kind of ['a', 'b']) await rm(profiles[kind], { recursive: true, force: true });
+  for (const build of builds) await rm(build.profile, { recursive: true, force: true });
 } finally {
   await service?.close().catch(() => {});
   for (const server of servers) await server.close();
