@@ -120,6 +120,7 @@ function targetOf(press: EarlyPress): HomeTarget | null {
  * and the drawing says it is still opening.
  */
 function pressOnSavedHome(saved: SavedHome, press: EarlyPress, say: (status: string) => void) {
+  benchMark('savedHome:pressed');
   if (press.control === 'navigate') {
     const order = saved.TodayOrder.concat(saved.rideUnderWay).find(
       (item) => item.id === press.order,
@@ -273,11 +274,16 @@ export default function App() {
   }, []);
   // In Home's commit, before it is painted: the drawing leaves in the same frame.
   const homeShown = useCallback(() => {
+    benchMark('home:committed');
     setPreview(null);
     const target = homeTarget;
     homeTarget = null;
     // After this commit: the navigator is there, and Home holds the history's first entry.
-    if (target) setTimeout(() => opener?.fromHome(target), 0);
+    if (target)
+      setTimeout(() => {
+        benchMark('details:asked');
+        opener?.fromHome(target);
+      }, 0);
   }, []);
   const covered = greeting || preview !== null;
 
