@@ -39,7 +39,10 @@ const HOME_PATHS = new Set(['/', '/orders', '/orders/']);
 
 // Everything Home needs sets off together: the saved state's key and decryption (begun
 // ahead of the first download's evaluation, readEarly.web.ts) and the app's part.
-const opensHome = signedInAtStart && HOME_PATHS.has(window.location.pathname);
+// With the offline copy serving the page, the app's part is on this device: the app's
+// own Home is drawn sooner than a drawing of it followed by the app, so none is drawn.
+const partsAtHand = navigator.serviceWorker?.controller != null;
+const opensHome = signedInAtStart && !partsAtHand && HOME_PATHS.has(window.location.pathname);
 const savedHome: Promise<SavedHome | null> = opensHome ? readSavedHome() : Promise.resolve(null);
 // Home's drawing takes the text fonts as soon as they are here.
 if (opensHome) loadTextFonts();
