@@ -5,8 +5,10 @@ import { createHttpClient, REQUEST_TIME_LIMIT_MS } from './httpSession';
 import { onDemand } from './onDemand';
 
 // The HTTP library is not needed to draw the first screen: a browser fetches it
-// right after, with the other parts, or when the first request asks for it.
-const client = onDemand(() => import('axios').then(createHttpClient));
+// right after, with the other parts, or when the first request asks for it, after the
+// frame that asked (the requests of a screen being drawn never delay its first paint,
+// nor the first press on it).
+const client = onDemand(() => import('axios').then(createHttpClient), { late: true });
 
 /** A request that never left, in the shape the HTTP library gives one without an answer. */
 function unanswered(message: string, code: string): Error {
