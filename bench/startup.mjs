@@ -151,7 +151,7 @@ async function startOnce({
   served?.reset();
   const timeout = slow ? 120000 : 30000;
   // The rider taps as soon as a card is there, not once the page's load event has fired
-  // (which waits for every script asked for before it, the app's part among them).
+  // (which waits for every script asked for before it fires, the app's part among them).
   await page.goto(url, { timeout, waitUntil: 'commit' });
   let answered = null;
   if (answer) answered = await tapFirstCard(page, { timeout });

@@ -88,7 +88,7 @@ test('a saved sign-in is shown its Home before the app has arrived, and a card p
       await held;
       await route.continue();
     });
-    // The page's load event waits for the app's part, which is asked for with the first frame.
+    // The page's load event can wait for the app's part, held here.
     await page.reload({ waitUntil: 'domcontentloaded' });
     const saved = page.getByTestId('saved-home');
     await saved.waitFor(WAIT);

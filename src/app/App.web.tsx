@@ -37,8 +37,8 @@ const greets = !signedInAtStart && window.location.pathname === '/';
 // while the app's code is on its way.
 const HOME_PATHS = new Set(['/', '/orders', '/orders/']);
 
-// Everything Home needs sets off together: the saved state's key and decryption (begun
-// ahead of the first download's evaluation, readEarly.web.ts) and the app's part.
+// The saved state's key and decryption are begun ahead of the first download's
+// evaluation (readEarly.web.ts).
 // With the offline copy serving the page, the app's part is on this device: the app's
 // own Home is drawn sooner than a drawing of it followed by the app, so none is drawn.
 const partsAtHand = navigator.serviceWorker?.controller != null;
@@ -46,17 +46,25 @@ const opensHome = signedInAtStart && !partsAtHand && HOME_PATHS.has(window.locat
 const savedHome: Promise<SavedHome | null> = opensHome ? readSavedHome() : Promise.resolve(null);
 // Home's drawing takes the text fonts as soon as they are here.
 if (opensHome) loadTextFonts();
+// The longest a saved sign-in waits for Home's drawing before asking for the app's part.
+const LONGEST_WAIT_MS = 1500;
 let savedHomeDrawn = () => {};
-if (signedInAtStart) {
-  // The navigator's path matching compares names by locale: the collation tables load
-  // on first use, here once Home's drawing is on screen (at once without one).
-  void new Promise<void>((resolve) => {
-    savedHomeDrawn = () => void afterFirstFrame().then(resolve);
-    savedHome.then((home) => {
-      if (home === null) resolve();
-    }, resolve);
-  }).then(() => 'a'.localeCompare('b'));
-}
+// A saved sign-in asks for the app's part once Home's drawing is on screen (at once
+// without one, and never later than a moment after the start): the drawing is painted,
+// and an early press on it answered, before the app's code runs and keeps the page busy
+// while it mounts.
+const savedHomeShown: Promise<void> = signedInAtStart
+  ? new Promise<void>((resolve) => {
+      savedHomeDrawn = () => void afterFirstFrame().then(resolve);
+      savedHome.then((home) => {
+        if (home === null) resolve();
+      }, resolve);
+      setTimeout(resolve, LONGEST_WAIT_MS);
+    })
+  : Promise.resolve();
+// The navigator's path matching compares names by locale: the collation tables load on
+// first use, here before the app's code runs instead of while it does.
+if (signedInAtStart) void savedHomeShown.then(() => 'a'.localeCompare('b'));
 
 // "Get Started" pressed on the greeting: the navigator opens Login once it is there.
 // A page that draws no frames (hidden at start) fetches the rest after this wait.
@@ -247,10 +255,8 @@ export default function App() {
   useEffect(() => {
     if (loaded) return undefined;
     let live = true;
-    // The greeting is painted before the rest is even asked for. Any other start asks
-    // for it with its first frame (Expo's runtime, which fetches parts, is up by then):
-    // whichever is first draws Home, the app's own or the drawing of the saved state.
-    void (greets ? greetingDrawn.then(afterFirstFrame) : Promise.resolve())
+    // The greeting, or Home's drawing, is painted before the rest is even asked for.
+    void (greets ? greetingDrawn.then(afterFirstFrame) : savedHomeShown)
       .then(shell.load)
       .then((module) => {
         if (live) setLoaded(module);
