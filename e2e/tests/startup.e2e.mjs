@@ -111,3 +111,57 @@ test('a saved sign-in is shown its Home before the app has arrived, and a card p
     await app.close();
   }
 });
+
+test('a card pressed down on the drawing of Home and let go once the app has taken its place opens the order once', async () => {
+  await e2e.resetData();
+  const app = await e2e.openApp({
+    signedIn: true,
+    serviceWorkers: 'block',
+    prepare: recordSavedTexts,
+  });
+  const { page, errors } = app;
+  try {
+    await page.locator('[data-testid^="order-card-"]').first().waitFor(WAIT);
+    await savedWith(page, RIDE_STREET);
+
+    let release = () => {};
+    const held = new Promise((resolve) => {
+      release = resolve;
+    });
+    await page.route(AFTER_SAVED_HOME, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    const saved = page.getByTestId('saved-home');
+    const card = saved
+      .getByTestId('saved-order-card-1')
+      .getByRole('button', { name: /^Order Type / });
+    await card.waitFor(WAIT);
+    const box = await card.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+
+    release();
+    // The app's own Home is mounted beneath the drawing while the mouse is still down.
+    await page
+      .locator('[data-testid^="order-card-"]')
+      .first()
+      .waitFor({ state: 'attached', ...WAIT });
+    await page.mouse.up();
+
+    await page.waitForFunction(() => document.title.startsWith('Order 1 '), null, WAIT);
+    assert.equal(new URL(page.url()).pathname, '/orders/1');
+    await saved.waitFor({ state: 'detached' });
+    await page.getByText('Order Details').first().waitFor(WAIT);
+    // Opened once: Back returns to Home, not to a second copy of the order.
+    await page.goBack();
+    await page.waitForFunction(() => !document.title.startsWith('Order 1 '), null, WAIT);
+    assert.notEqual(new URL(page.url()).pathname, '/orders/1');
+    await page.locator('[data-testid^="order-card-"]').first().waitFor(WAIT);
+    assert.deepEqual(errors, []);
+  } finally {
+    await app.close();
+  }
+});

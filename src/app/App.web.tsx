@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -151,12 +151,53 @@ function pressOnSavedHome(saved: SavedHome, press: EarlyPress, say: (status: str
     return;
   }
   say(OPENING);
-  // Opened over the app's own Home once it is drawn, as its own control would open it.
-  homeTarget = target;
+  // Opened over the app's own Home once it is drawn, as its own control would open it:
+  // the drawing may still be there after that, held by the press that ends here.
+  if (homeDrawn) openFromHome(target);
+  else homeTarget = target;
 }
 
 // The screen a press on the drawing asked for, opened once the app's own Home is drawn.
 let homeTarget: HomeTarget | null = null;
+let homeDrawn = false;
+
+/** Opens `target` over the app's own Home, after the commit that is running. */
+function openFromHome(target: HomeTarget) {
+  setTimeout(() => {
+    benchMark('details:asked');
+    opener?.fromHome(target);
+  }, 0);
+}
+
+// The pointers down on the drawing, and its leaving once they are all up: a press whose
+// control is taken away under it is cancelled, so the drawing stays for the press's end.
+const pointersOnDrawing = new Set<number>();
+let leaveWhenReleased: (() => void) | null = null;
+
+/** Follows the pointers that go down on `drawing`, for as long as it is drawn. */
+function holdWhilePressed(drawing: Element): () => void {
+  const down = (event: PointerEvent) => {
+    if (event.target instanceof Node && drawing.contains(event.target))
+      pointersOnDrawing.add(event.pointerId);
+  };
+  const up = (event: PointerEvent) => {
+    if (!pointersOnDrawing.delete(event.pointerId) || pointersOnDrawing.size > 0) return;
+    const leave = leaveWhenReleased;
+    leaveWhenReleased = null;
+    // After the press's own handlers (its release and click follow in this same task).
+    if (leave) setTimeout(leave, 0);
+  };
+  const options = { capture: true };
+  document.addEventListener('pointerdown', down, options);
+  document.addEventListener('pointerup', up, options);
+  document.addEventListener('pointercancel', up, options);
+  return () => {
+    pointersOnDrawing.clear();
+    document.removeEventListener('pointerdown', down, options);
+    document.removeEventListener('pointerup', up, options);
+    document.removeEventListener('pointercancel', up, options);
+  };
+}
 
 function SavedHomeScreen({ saved }: { saved: SavedHome }) {
   // As with the greeting, this is the commit that shows it.
@@ -165,8 +206,14 @@ function SavedHomeScreen({ saved }: { saved: SavedHome }) {
     savedHomeDrawn();
   }, []);
   const [status, setStatus] = useState('');
+  const drawing = useRef<View>(null);
+  useEffect(() => {
+    // On the web a view's ref is its element.
+    const element = drawing.current as unknown as Element | null;
+    return element ? holdWhilePressed(element) : undefined;
+  }, []);
   return (
-    <View style={styles.column}>
+    <View style={styles.column} ref={drawing}>
       <HomePreview saved={saved} onPress={(press) => pressOnSavedHome(saved, press, setStatus)} />
       {status ? (
         <View style={styles.status} role="status">
@@ -281,18 +328,17 @@ export default function App() {
     // A path names Home before Home is drawn: Home itself says when it is.
     if (name !== SCREENS.Home) setPreview(null);
   }, []);
-  // In Home's commit, before it is painted: the drawing leaves in the same frame.
+  // In Home's commit, before it is painted: the drawing leaves in the same frame, or
+  // once the press being made on it has ended.
   const homeShown = useCallback(() => {
     benchMark('home:committed');
-    setPreview(null);
+    homeDrawn = true;
+    if (pointersOnDrawing.size > 0) leaveWhenReleased = () => setPreview(null);
+    else setPreview(null);
     const target = homeTarget;
     homeTarget = null;
     // After this commit: the navigator is there, and Home holds the history's first entry.
-    if (target)
-      setTimeout(() => {
-        benchMark('details:asked');
-        opener?.fromHome(target);
-      }, 0);
+    if (target) openFromHome(target);
   }, []);
   const covered = greeting || preview !== null;
 
