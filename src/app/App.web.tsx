@@ -161,7 +161,7 @@ function pressOnSavedHome(saved: SavedHome, press: EarlyPress, say: (status: str
 let homeTarget: HomeTarget | null = null;
 let homeDrawn = false;
 
-/** Opens `target` over the app's own Home, after the commit that is running. */
+/** Opens the given screen over the app's own Home, after the commit that is running. */
 function openFromHome(target: HomeTarget) {
   setTimeout(() => {
     benchMark('details:asked');
@@ -174,7 +174,7 @@ function openFromHome(target: HomeTarget) {
 const pointersOnDrawing = new Set<number>();
 let leaveWhenReleased: (() => void) | null = null;
 
-/** Follows the pointers that go down on `drawing`, for as long as it is drawn. */
+/** Follows the pointers that go down on the given drawing, for as long as it is drawn. */
 function holdWhilePressed(drawing: Element): () => void {
   const down = (event: PointerEvent) => {
     if (event.target instanceof Node && drawing.contains(event.target))
