@@ -317,7 +317,7 @@ describe('failure messages reach the banner', () => {
 
 describe('outcomes', () => {
   // What the rider sees of a sign-in that worked is Home itself (the gate's tests follow it there).
-  it('a successful sign-in stores the token that opens the signed-in side, and lays no banner over Home', async () => {
+  it('an accepted sign-in stores the token that opens the signed-in side, which shows Home itself with no error over it', async () => {
     const { result, navigation } = setup();
     fill(result, { email: EMAIL, password: '12345678' });
     await press(result.current.loginHandler);
