@@ -66,6 +66,21 @@ test('"Get Started" pressed offline before the app has arrived says so, and open
 // What a start with a saved sign-in runs after drawing Home from the saved state.
 const AFTER_SAVED_HOME = /\/_expo\/static\/js\/web\/AppShell-[0-9a-f]+\.js$/;
 
+/** Reloads with the app's part held at the network; answers the function that lets it through. */
+async function reloadWithAppHeld(page) {
+  let release = () => {};
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route(AFTER_SAVED_HOME, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load event can wait for the app's part, held here.
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  return release;
+}
+
 test('a saved sign-in is shown its Home before the app has arrived, and a card pressed meanwhile opens once it has', async () => {
   await e2e.resetData();
   // The parts are held at the network: none may come from the offline copy.
@@ -80,16 +95,7 @@ test('a saved sign-in is shown its Home before the app has arrived, and a card p
     // The reload draws Home from the saved state: the orders must be in it.
     await savedWith(page, RIDE_STREET);
 
-    let release = () => {};
-    const held = new Promise((resolve) => {
-      release = resolve;
-    });
-    await page.route(AFTER_SAVED_HOME, async (route) => {
-      await held;
-      await route.continue();
-    });
-    // The page's load event can wait for the app's part, held here.
-    await page.reload({ waitUntil: 'domcontentloaded' });
+    const release = await reloadWithAppHeld(page);
     const saved = page.getByTestId('saved-home');
     await saved.waitFor(WAIT);
     assert.equal(await page.locator('[data-testid^="order-card-"]').count(), 0);
@@ -124,15 +130,7 @@ test('a card pressed down on the drawing of Home and let go once the app has tak
     await page.locator('[data-testid^="order-card-"]').first().waitFor(WAIT);
     await savedWith(page, RIDE_STREET);
 
-    let release = () => {};
-    const held = new Promise((resolve) => {
-      release = resolve;
-    });
-    await page.route(AFTER_SAVED_HOME, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.reload({ waitUntil: 'domcontentloaded' });
+    const release = await reloadWithAppHeld(page);
     const saved = page.getByTestId('saved-home');
     const card = saved
       .getByTestId('saved-order-card-1')
