@@ -113,22 +113,37 @@ const greetingDrawn = new Promise<void>((resolve) => {
 });
 
 const OPENING = 'Opening…';
-const STILL_OPENING = 'Home is still opening: press again in a moment';
 
-/** The screen a control of the drawing opens; none for those that need the app's own Home. */
-function targetOf(press: EarlyPress): HomeTarget | null {
-  if (press.control === 'viewAll') return { screen: SCREENS.AllOrders };
-  if (press.control === 'open') return { screen: SCREENS.OrderDetails, id: press.order };
-  if (press.control === 'track') return { screen: SCREENS.TrackLocation };
-  return null;
+/** What a press on the drawing asks of the navigator once the app's own Home is drawn. */
+function askOf(press: Exclude<EarlyPress, { control: 'navigate' }>): (open: Opener) => void {
+  switch (press.control) {
+    case 'menu':
+      return (open) => open.menuFromHome();
+    case 'action': {
+      const step = { order: press.order, step: press.step };
+      return (open) => open.stepOnHome(step);
+    }
+    default: {
+      const target: HomeTarget =
+        press.control === 'viewAll'
+          ? { screen: SCREENS.AllOrders }
+          : press.control === 'open'
+            ? { screen: SCREENS.OrderDetails, id: press.order }
+            : { screen: SCREENS.TrackLocation };
+      return (open) => {
+        benchMark('details:asked');
+        open.fromHome(target);
+      };
+    }
+  }
 }
 
 /**
- * A press on the drawing of Home, answered with what the rider sees: a screen it opens
- * is opened by the navigator over the app's own Home once that is drawn, and the drawing says
- * so; "Navigate" needs nothing of the app and opens the maps search at once, while the
- * press still allows a new tab; the menu and the ride steps are the app's own Home's,
- * and the drawing says it is still opening.
+ * A press on the drawing of Home, answered with what the rider sees: "Navigate" needs
+ * nothing of the app and opens the maps search at once, while the press still allows a
+ * new tab; every other control is answered by the app's own Home once that is drawn (the
+ * screen it opens, its menu, its ride step, checked there against what Home then shows),
+ * and the drawing says it is opening meanwhile.
  */
 function pressOnSavedHome(saved: SavedHome, press: EarlyPress, say: (status: string) => void) {
   benchMark('savedHome:pressed');
@@ -145,27 +160,22 @@ function pressOnSavedHome(saved: SavedHome, press: EarlyPress, say: (status: str
       );
     return;
   }
-  const target = targetOf(press);
-  if (target === null) {
-    say(STILL_OPENING);
-    return;
-  }
   say(OPENING);
-  // Opened over the app's own Home once it is drawn, as its own control would open it:
-  // the drawing may still be there after that, held by the press that ends here.
-  if (homeDrawn) openFromHome(target);
-  else homeTarget = target;
+  // Made on the app's own Home once it is drawn, as its own control would: the drawing
+  // may still be there after that, held by the press that ends here.
+  const ask = askOf(press);
+  if (homeDrawn) askHome(ask);
+  else homeAsk = ask;
 }
 
-// The screen a press on the drawing asked for, opened once the app's own Home is drawn.
-let homeTarget: HomeTarget | null = null;
+// What the last press on the drawing asked of the app's own Home, made once it is drawn.
+let homeAsk: ((open: Opener) => void) | null = null;
 let homeDrawn = false;
 
-/** Opens the given screen over the app's own Home, after the commit that is running. */
-function openFromHome(target: HomeTarget) {
+/** Makes the ask of the app's own Home, after the commit that is running. */
+function askHome(ask: (open: Opener) => void) {
   setTimeout(() => {
-    benchMark('details:asked');
-    opener?.fromHome(target);
+    if (opener) ask(opener);
   }, 0);
 }
 
@@ -335,10 +345,10 @@ export default function App() {
     homeDrawn = true;
     if (pointersOnDrawing.size > 0) leaveWhenReleased = () => setPreview(null);
     else setPreview(null);
-    const target = homeTarget;
-    homeTarget = null;
+    const ask = homeAsk;
+    homeAsk = null;
     // After this commit: the navigator is there, and Home holds the history's first entry.
-    if (target) openFromHome(target);
+    if (ask) askHome(ask);
   }, []);
   const covered = greeting || preview !== null;
 

@@ -1,10 +1,11 @@
 import {
   NavigationContainer,
   DefaultTheme,
+  DrawerActions,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { COLORS, DRAWER_PAGE, SCREENS, type RootStackParamList } from '../config';
@@ -13,6 +14,7 @@ import ForgetPassword from '../screens/auth/ForgetPassword';
 import Login from '../screens/auth/Login';
 import ResetPassword from '../screens/auth/ResetPassword';
 import Splash from '../screens/auth/Splash';
+import { EarlyStepContext, earlyStepDesk, type EarlyStep } from '../screens/orders/earlyStep';
 import { SESSION_ENDED } from '../screens/outcomes';
 import { prefetchAfterFirstScreen } from '../services/onDemand';
 import { whenSessionEnds } from '../services/request';
@@ -34,13 +36,21 @@ export type HomeTarget =
   | { screen: typeof SCREENS.TrackLocation };
 
 /**
- * Opens screens from outside the navigator, as the app's own controls do: Login from
- * the greeting (signed out only), and what Home opens (signed in only), over Home.
+ * Answers presses made outside the navigator as the app's own controls do: Login from
+ * the greeting (signed out only); what Home opens, over Home, its menu, and its ride
+ * steps (signed in only).
  */
 export type Opener = {
   login: () => void;
   fromHome: (target: HomeTarget) => void;
+  /** Opens the drawer's menu beside Home, as Home's menu button does. */
+  menuFromHome: () => void;
+  /** Hands a ride step to Home's own handler, which carries it out if it still applies. */
+  stepOnHome: (press: EarlyStep) => void;
 };
+
+// A ride step handed over with no Home mounted to check it against: it is not sent.
+const NO_HOME_FOR_STEP = 'Nothing was done: Home is not open';
 
 const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: COLORS.white } };
 
@@ -69,6 +79,8 @@ export function MainNavigation({ onReady, onScreen }: Props) {
   useEffect(() => whenSessionEnds(() => utils.errorAlert(SESSION_ENDED)), []);
   const linking = useMemo(() => withPushLinks(linkingFor(signedIn)), [signedIn]);
   const container = useNavigationContainerRef<RootStackParamList>();
+  // Home's handler puts its way of carrying out a ride step here while Home is mounted.
+  const [earlySteps] = useState(earlyStepDesk);
   // The title follows the options of the focused screen by itself; a screen opened
   // by path changes only the state.
   const retitle = useCallback(() => {
@@ -91,35 +103,45 @@ export function MainNavigation({ onReady, onScreen }: Props) {
           params: { screen: target.screen, params, initial: false },
         } as never);
       },
+      menuFromHome: () => {
+        // Taken by the drawer around the focused screen, as the press of Home's button is.
+        if (signedIn) container.dispatch(DrawerActions.openDrawer());
+      },
+      stepOnHome: (press) => {
+        if (!signedIn) return;
+        if (!earlySteps.hand(press)) utils.warningAlert(NO_HOME_FOR_STEP);
+      },
     });
-  }, [container, retitle, signedIn, onReady]);
+  }, [container, retitle, signedIn, onReady, earlySteps]);
   // In a browser each side gets a container of its own: the swap would otherwise read as a
   // Back from Login and leave the sign-in page's entry ahead in the history, which Forward
   // then shows with the other side's first screen under the old address. A new container
   // starts from the address shown and takes over its entry instead.
   const side = signedIn ? 'signed-in' : 'signed-out';
   return (
-    <NavigationContainer
-      key={Platform.select({ web: side })}
-      ref={container}
-      theme={THEME}
-      linking={linking}
-      documentTitle={DOCUMENT_TITLE}
-      onReady={ready}
-      onStateChange={retitle}
-    >
-      <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
-        {signedIn ? (
-          <Stack.Screen name={SCREENS.DrawerNavigator} component={DrawerNavigator} />
-        ) : (
-          <>
-            <Stack.Screen name={SCREENS.Splash} component={Splash} />
-            <Stack.Screen name={SCREENS.Login} component={Login} />
-            <Stack.Screen name={SCREENS.ForgetPassword} component={ForgetPassword} />
-            <Stack.Screen name={SCREENS.ResetPassword} component={ResetPassword} />
-          </>
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <EarlyStepContext.Provider value={earlySteps}>
+      <NavigationContainer
+        key={Platform.select({ web: side })}
+        ref={container}
+        theme={THEME}
+        linking={linking}
+        documentTitle={DOCUMENT_TITLE}
+        onReady={ready}
+        onStateChange={retitle}
+      >
+        <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
+          {signedIn ? (
+            <Stack.Screen name={SCREENS.DrawerNavigator} component={DrawerNavigator} />
+          ) : (
+            <>
+              <Stack.Screen name={SCREENS.Splash} component={Splash} />
+              <Stack.Screen name={SCREENS.Login} component={Login} />
+              <Stack.Screen name={SCREENS.ForgetPassword} component={ForgetPassword} />
+              <Stack.Screen name={SCREENS.ResetPassword} component={ResetPassword} />
+            </>
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </EarlyStepContext.Provider>
   );
 }

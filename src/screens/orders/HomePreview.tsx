@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Id, OrderRecord } from '../../store';
+import type { Id, OrderRecord, RideStepKind } from '../../store';
 import type { SavedHome } from '../../store/savedHome';
 
 import { Headercom, homeStyles, TodayOrderTitle } from './components/HomeParts';
@@ -10,9 +10,13 @@ import { waitingStepOf } from './orderLabels';
 
 /** A control of Home pressed before the app could answer it. */
 export type EarlyPress =
-  { control: 'menu' } | { control: 'viewAll' } | { control: CardControl; order: Id };
+  | { control: 'menu' }
+  | { control: 'viewAll' }
+  | { control: CardControl; order: Id }
+  // The ride card's button, with the step it offered.
+  | { control: 'action'; order: Id; step: RideStepKind };
 
-type CardControl = 'open' | 'track' | 'navigate' | 'action';
+type CardControl = 'open' | 'track' | 'navigate';
 
 const savedCardTestIDs = (id: Id | undefined): CardTestIDs => ({
   card: `saved-order-card-${String(id)}`,
@@ -45,7 +49,9 @@ export function HomePreview({ saved, onPress }: Props) {
         onOpen={press('open')}
         onTrack={press('track')}
         onNavigate={press('navigate')}
-        onAction={press('action')}
+        onAction={(step) => {
+          if (item.id !== undefined) onPress({ control: 'action', order: item.id, step });
+        }}
       />
     );
   };

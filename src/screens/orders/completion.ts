@@ -4,9 +4,9 @@ import { useCallback } from 'react';
 
 import { confirmAlert } from '../../components/confirmAlert';
 import { SCREENS, type SignedInStackParamList } from '../../config';
-import { useAppStore, type OrderRecord } from '../../store';
+import { useAppStore, type OrderRecord, type RideStepKind } from '../../store';
 
-import type { RideOutcome } from './rideSteps';
+import { useRideSteps, type RideOutcome } from './rideSteps';
 
 /** How a press of "Complete" ended: the step's outcome, or the rider went elsewhere. */
 export type CompletionOutcome = RideOutcome | 'note' | 'cancelled';
@@ -49,5 +49,22 @@ export function useCompletion(): (
       return (await askCompletion(order)) ? complete() : 'cancelled';
     },
     [store, navigation],
+  );
+}
+
+/**
+ * The ride card's button: "Start" sends at once, "Complete" asks first (or opens the note).
+ * Resolves once the outcome is known, so the button stays busy until then.
+ */
+export function useRideAction(): (
+  order: OrderRecord,
+  step: RideStepKind,
+) => Promise<CompletionOutcome> {
+  const { startRide, completeRide } = useRideSteps();
+  const askFirst = useCompletion();
+  return useCallback(
+    (order, step) =>
+      step === 'complete' ? askFirst(order, () => completeRide(order.id)) : startRide(order.id),
+    [askFirst, completeRide, startRide],
   );
 }

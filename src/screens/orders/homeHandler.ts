@@ -11,9 +11,13 @@ import {
   todayOrderSAction,
   useAppDispatch,
   useAppSelector,
+  useAppStore,
 } from '../../store';
+import { utils } from '../../utils';
 import { reportFault } from '../outcomes';
 
+import { useRideAction } from './completion';
+import { earlyStepVerdict, useEarlyStepReceiver, type EarlyStep } from './earlyStep';
 import { useRideSteps } from './rideSteps';
 
 export type HomeNavigation = StackNavigationProp<SignedInStackParamList, 'Home'>;
@@ -40,6 +44,25 @@ export function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
     if (accessToken !== null) requestUserPermission(accessToken);
   }, [accessToken]);
 
+  // A ride step pressed on the saved picture of Home is carried out as the ride card's
+  // own button would, on the state Home holds now, and only while it still applies.
+  const store = useAppStore();
+  const runRideAction = useRideAction();
+  const carryOutEarlyStep = useCallback(
+    (press: EarlyStep) => {
+      const { order, stepQueue } = store.getState();
+      const verdict = earlyStepVerdict(press, {
+        TodayOrder: order.TodayOrder,
+        rideUnderWay: order.rideUnderWay,
+        steps: stepQueue.steps,
+      });
+      if ('refused' in verdict) utils.warningAlert(verdict.refused);
+      else void runRideAction(verdict.order, press.step);
+    },
+    [store, runRideAction],
+  );
+  useEarlyStepReceiver(carryOutEarlyStep);
+
   // Once per created screen: coming back into view does not load again.
   useEffect(() => {
     getProfile();
@@ -50,5 +73,8 @@ export function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
   return { navigation, accessToken, profile, TodayOrder, rideUnderWay, getProfile };
 }
 
-/** Home's controller: the four loads and the push registration on creation. */
+/**
+ * Home's controller: the four loads and the push registration on creation, and the ride
+ * steps pressed before Home was drawn.
+ */
 export const homeHandler = useHomeHandler;

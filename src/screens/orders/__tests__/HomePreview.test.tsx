@@ -57,7 +57,7 @@ describe('Home drawn from the saved state', () => {
       { control: 'open', order: 3 },
       { control: 'track', order: 3 },
       { control: 'navigate', order: 3 },
-      { control: 'action', order: 3 },
+      { control: 'action', order: 3, step: 'complete' },
       { control: 'open', order: 1 },
     ]);
   });

@@ -3,13 +3,12 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo } from 'react';
 
 import { SCREENS, type SignedInStackParamList } from '../../../config';
-import { useAppSelector, type OrderRecord, type RideStepKind } from '../../../store';
+import { useAppSelector, type OrderRecord } from '../../../store';
 import { countCardRender } from '../../../utils/benchHooks';
 import { openMaps } from '../../../utils/openMaps';
 import { useUnread } from '../chat/unreadWatch';
-import { useCompletion } from '../completion';
+import { useRideAction } from '../completion';
 import { noteProgress, waitingStepOf } from '../orderLabels';
-import { useRideSteps } from '../rideSteps';
 
 import { cardTestIDs, RideDetailCardView } from './RideDetailCardView';
 
@@ -29,19 +28,15 @@ export const RideDetailCard = memo(function RideDetailCard({
 }: RideDetailCardProps) {
   countCardRender();
   const navigation = useNavigation<StackNavigationProp<SignedInStackParamList>>();
-  const { startRide, completeRide } = useRideSteps();
+  const runAction = useRideAction();
   // A text, not a list: the card redraws only when its own order's waiting step changes.
   const waiting = useAppSelector((state) => waitingStepOf(state.stepQueue.steps, item.id));
   const unread = useUnread(item.id);
   const progress = useAppSelector((state) => noteProgress(state.stepQueue, item.id));
-  const askFirst = useCompletion();
 
   const openDetails = () => {
     if (item.id !== undefined) navigation.navigate(SCREENS.OrderDetails, { id: item.id });
   };
-  // The button stays busy until the outcome is known, so a second press sends nothing.
-  const runAction = (step: RideStepKind) =>
-    step === 'complete' ? askFirst(item, () => completeRide(item.id)) : startRide(item.id);
 
   return (
     <RideDetailCardView
@@ -54,7 +49,8 @@ export const RideDetailCard = memo(function RideDetailCard({
       onOpen={openDetails}
       onTrack={() => navigation.navigate(SCREENS.TrackLocation, { id: item.id })}
       onNavigate={() => void openMaps(item.user_address)}
-      onAction={runAction}
+      // The button stays busy until the outcome is known, so a second press sends nothing.
+      onAction={(step) => runAction(item, step)}
     />
   );
 });
