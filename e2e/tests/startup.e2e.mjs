@@ -163,3 +163,137 @@ test('a card pressed down on the drawing of Home and let go once the app has tak
     await app.close();
   }
 });
+
+/** Opens the app signed in, with Home's saved state written; the drawing is then reloaded into. */
+async function signedInWithSavedHome() {
+  const app = await e2e.openApp({
+    signedIn: true,
+    serviceWorkers: 'block',
+    prepare: recordSavedTexts,
+  });
+  await app.page.locator('[data-testid^="order-card-"]').first().waitFor(WAIT);
+  await savedWith(app.page, RIDE_STREET);
+  return app;
+}
+
+/** Goes down on `control` with the mouse; answers the function that lets it go. */
+async function pressDown(page, control) {
+  const box = await control.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  return () => page.mouse.up();
+}
+
+test('a card pressed down and let go only once the app has taken the drawing’s place is answered by the app’s own Home, once', async () => {
+  await e2e.resetData();
+  const app = await signedInWithSavedHome();
+  const { page, errors } = app;
+  try {
+    const release = await reloadWithAppHeld(page);
+    const saved = page.getByTestId('saved-home');
+    await saved.waitFor(WAIT);
+    release();
+    await saved.waitFor({ state: 'detached', ...WAIT });
+
+    const letGo = await pressDown(
+      page,
+      page.getByTestId('order-card-1').getByRole('button', { name: /^Order Type / }),
+    );
+    await letGo();
+    await page.waitForFunction(() => document.title.startsWith('Order 1 '), null, WAIT);
+    assert.equal(new URL(page.url()).pathname, '/orders/1');
+    await page.getByText('Order Details').first().waitFor(WAIT);
+    await page.goBack();
+    await page.waitForFunction(() => !document.title.startsWith('Order 1 '), null, WAIT);
+    assert.notEqual(new URL(page.url()).pathname, '/orders/1');
+    await page.getByTestId('order-card-1').waitFor(WAIT);
+    assert.deepEqual(errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the menu pressed on the drawing of Home opens the drawer once the app has arrived', async () => {
+  await e2e.resetData();
+  const app = await signedInWithSavedHome();
+  const { page, errors } = app;
+  try {
+    const release = await reloadWithAppHeld(page);
+    const saved = page.getByTestId('saved-home');
+    await saved.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('Opening…').waitFor(WAIT);
+    assert.equal(await button(page, 'Logout').count(), 0);
+
+    release();
+    await button(page, 'Logout').waitFor(WAIT);
+    await saved.waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('"Complete" pressed on the drawing of Home is carried out by the app’s own Home: asked first, then sent once', async () => {
+  await e2e.resetData();
+  // A service without delivery notes: the question guards the completion.
+  e2e.deliveryNotes(false);
+  const app = await signedInWithSavedHome();
+  const { page, errors, requestsTo, requestsSeen } = app;
+  try {
+    const release = await reloadWithAppHeld(page);
+    const saved = page.getByTestId('saved-home');
+    await saved.getByTestId('saved-order-card-1').getByRole('button', { name: 'Complete' }).click();
+    await page.getByText('Opening…').waitFor(WAIT);
+
+    release();
+    const question = page.getByRole('alertdialog', { name: /^Complete the delivery to / });
+    await question.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByTestId('order-card-1').getByText('Completed').waitFor(WAIT);
+    await requestsSeen();
+    assert.equal(requestsTo('/orders/1/completed-ride').length, 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a ride step pressed on a drawing older than what the app then shows does nothing, and says why', async () => {
+  await e2e.resetData();
+  e2e.deliveryNotes(false);
+  const app = await signedInWithSavedHome();
+  const { page, errors, requestsTo, requestsSeen } = app;
+  try {
+    const release = await reloadWithAppHeld(page);
+    const saved = page.getByTestId('saved-home');
+    const complete = saved
+      .getByTestId('saved-order-card-1')
+      .getByRole('button', { name: 'Complete' });
+    await complete.waitFor(WAIT);
+    // Completed elsewhere since the state was saved.
+    const { data } = await e2e.apiLogin();
+    const done = await fetch(`${e2e.apiUrl}riders/orders/1/completed-ride`, {
+      method: 'PATCH',
+      headers: { Authorization: data.rider.token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ acted_at: new Date().toISOString() }),
+    });
+    assert.equal(done.status, 200);
+
+    const letGo = await pressDown(page, complete);
+    release();
+    // The app's own Home, beneath the drawing held by the press, has heard of it.
+    await page
+      .getByTestId('order-card-1')
+      .getByText('Completed')
+      .waitFor({ state: 'attached', ...WAIT });
+    await letGo();
+    await page.getByText('Nothing was done: order 1 has been completed already').waitFor(WAIT);
+    await saved.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await requestsSeen();
+    assert.deepEqual(requestsTo('/completed-ride'), []);
+    assert.deepEqual(errors, []);
+  } finally {
+    await app.close();
+  }
+});
