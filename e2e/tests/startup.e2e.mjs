@@ -258,7 +258,7 @@ test('"Complete" pressed on the drawing of Home is carried out by the app’s ow
   }
 });
 
-test('a ride step pressed on a drawing older than what the app then shows does nothing, and says why', async () => {
+test('a ride step pressed on a drawing older than the service does nothing once the app’s own Home has heard of it, and says why', async () => {
   await e2e.resetData();
   e2e.deliveryNotes(false);
   const app = await signedInWithSavedHome();
@@ -279,14 +279,10 @@ test('a ride step pressed on a drawing older than what the app then shows does n
     });
     assert.equal(done.status, 200);
 
-    const letGo = await pressDown(page, complete);
+    await complete.click();
+    await page.getByText('Opening…').waitFor(WAIT);
+    // The app's own Home first shows the same saved state: the step waits for its loads.
     release();
-    // The app's own Home, beneath the drawing held by the press, has heard of it.
-    await page
-      .getByTestId('order-card-1')
-      .getByText('Completed')
-      .waitFor({ state: 'attached', ...WAIT });
-    await letGo();
     await page.getByText('Nothing was done: order 1 has been completed already').waitFor(WAIT);
     await saved.waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('alertdialog').count(), 0);

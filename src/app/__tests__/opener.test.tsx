@@ -1,15 +1,24 @@
 import { answerAlerts } from '../../testing/alerts';
 import { lastBanner } from '../../testing/banners';
 import { setNetwork } from '../../testing/fakeNetInfo';
-import type { Route } from '../../testing/http';
+import type { Reply, Route } from '../../testing/http';
 import { order, ride } from '../../testing/orders';
-import { listed, onGoing, pass, service, signedInAppTests, signIn } from '../../testing/signedIn';
+import {
+  listed,
+  NO_RIDE,
+  onGoing,
+  pass,
+  service,
+  signedInAppTests,
+  signIn,
+} from '../../testing/signedIn';
 
 import { act, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { store } from '../../store';
+import { FIRST_LOADS_WAIT_MS } from '../../screens/orders/homeHandler';
+import { saveRideUnderWay, savedTodayOrder, store } from '../../store';
 import { MainNavigation, type Opener } from '../MainNavigation';
 
 let http: ReturnType<typeof service>;
@@ -98,5 +107,52 @@ describe('presses made before Home was drawn, handed over by the navigator', () 
     expect(asked).not.toHaveBeenCalled();
     expect(http.calls.filter((call) => call.method === 'PATCH')).toEqual([]);
     expect(lastBanner()).toEqual({ type: 'warning', message: `Nothing was done: ${why}` });
+  });
+
+  describe('when Home starts from a saved state older than the service', () => {
+    // Restored as last saved: order 3 under way.
+    beforeEach(() => {
+      store.dispatch(savedTodayOrder([order(1), ride(3)]));
+      store.dispatch(saveRideUnderWay(ride(3)));
+    });
+
+    it('checks the step against the service’s first answers, not the saved state', async () => {
+      const asked = jest.spyOn(Alert, 'alert');
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      const held = (reply: Reply) => () => answered.then(() => reply);
+      const open = await onHome({
+        'GET riders/orders/today': held(
+          listed([order(1), order(3, { order_status: 'completed' })]),
+        ),
+        'GET riders/orders/getOnGoingRide': held(NO_RIDE),
+      });
+      act(() => open.stepOnHome({ order: 3, step: 'complete' }));
+      await pass(100);
+      expect(asked).not.toHaveBeenCalled();
+      answer();
+      await pass();
+      await pass();
+      expect(asked).not.toHaveBeenCalled();
+      expect(completions()).toHaveLength(0);
+      expect(lastBanner()?.message).toBe('Nothing was done: order 3 has been completed already');
+    });
+
+    it('with no answer from the service, goes by the saved state after a short wait', async () => {
+      const asked = answerAlerts('Confirm');
+      const open = await onHome({
+        'GET riders/orders/today': 'pending',
+        'GET riders/orders/getOnGoingRide': 'pending',
+      });
+      act(() => open.stepOnHome({ order: 3, step: 'complete' }));
+      await pass(FIRST_LOADS_WAIT_MS - 1);
+      expect(asked).not.toHaveBeenCalled();
+      await pass(1);
+      await pass(1000);
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(completions()).toHaveLength(1);
+    });
   });
 });
