@@ -1,4 +1,9 @@
-import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
@@ -31,6 +36,17 @@ function ShellPage() {
   );
 }
 
+/**
+ * The menu, drawn once the start is over or as soon as the drawer opens, whichever
+ * comes first: Home's first frame is drawn without it, and it stays once drawn.
+ */
+function DrawerContent({ settled, ...props }: DrawerContentComponentProps & { settled: boolean }) {
+  const open = useDrawerStatus() === 'open';
+  const [wanted, setWanted] = useState(false);
+  if ((open || settled) && !wanted) setWanted(true);
+  return wanted ? <DrawerMenu {...props} /> : null;
+}
+
 /** The chat's unread counts and its unsent messages, followed while the shell is shown. */
 function ChatWatch() {
   useUnreadWatch();
@@ -52,7 +68,7 @@ export function DrawerNavigator() {
       {settled ? <ChatWatch /> : null}
       <Drawer.Navigator
         backBehavior="none"
-        drawerContent={(props) => <DrawerMenu {...props} />}
+        drawerContent={(props) => <DrawerContent {...props} settled={settled} />}
         screenOptions={{
           headerShown: false,
           drawerType: 'slide',

@@ -5,14 +5,11 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { COLORS, DRAWER_PAGE, SCREENS, type RootStackParamList } from '../config';
 import { DOCUMENT_TITLE, linkingFor, pageTitle } from '../config/linking';
-import ForgetPassword from '../screens/auth/ForgetPassword';
-import Login from '../screens/auth/Login';
-import ResetPassword from '../screens/auth/ResetPassword';
 import Splash from '../screens/auth/Splash';
 import { EarlyStepContext, earlyStepDesk, type EarlyStep } from '../screens/orders/earlyStep';
 import { SESSION_ENDED } from '../screens/outcomes';
@@ -21,13 +18,23 @@ import { whenSessionEnds } from '../services/request';
 import { useAppSelector, type Id } from '../store';
 import { utils } from '../utils';
 
-import { DrawerNavigator } from './DrawerNavigator';
 import { showPageTitle } from './pageTitle';
 import { withPushLinks } from './pushLinks';
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
 import { startSettled } from './startSettled';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Each side runs the modules of its screens when they are first drawn: a start signed in
+// never runs the sign-in screens, and a start signed out runs none of the signed-in shell.
+// (A require, as an import would run the module at start.)
+type Screen = () => ComponentType<object>;
+/* eslint-disable @typescript-eslint/no-require-imports */
+const DrawerNavigator: Screen = () => require('./DrawerNavigator').DrawerNavigator;
+const Login: Screen = () => require('../screens/auth/Login').default;
+const ForgetPassword: Screen = () => require('../screens/auth/ForgetPassword').default;
+const ResetPassword: Screen = () => require('../screens/auth/ResetPassword').default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A signed-in screen that Home's controls open, with its parameters. */
 export type HomeTarget =
@@ -131,13 +138,13 @@ export function MainNavigation({ onReady, onScreen }: Props) {
       >
         <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
           {signedIn ? (
-            <Stack.Screen name={SCREENS.DrawerNavigator} component={DrawerNavigator} />
+            <Stack.Screen name={SCREENS.DrawerNavigator} getComponent={DrawerNavigator} />
           ) : (
             <>
               <Stack.Screen name={SCREENS.Splash} component={Splash} />
-              <Stack.Screen name={SCREENS.Login} component={Login} />
-              <Stack.Screen name={SCREENS.ForgetPassword} component={ForgetPassword} />
-              <Stack.Screen name={SCREENS.ResetPassword} component={ResetPassword} />
+              <Stack.Screen name={SCREENS.Login} getComponent={Login} />
+              <Stack.Screen name={SCREENS.ForgetPassword} getComponent={ForgetPassword} />
+              <Stack.Screen name={SCREENS.ResetPassword} getComponent={ResetPassword} />
             </>
           )}
         </Stack.Navigator>
