@@ -66,8 +66,21 @@ const PHONE_TABLE_OUT = path.join(ROOT, 'src/components/iconSubset.ts');
 const ASSET_REQUIRE =
   '/* eslint-disable @typescript-eslint/no-require-imports -- the fonts are assets, which the bundler takes by require */\n';
 const FORMATS = [
-  { table: TABLE_OUT, extension: 'woff2', targetFormat: 'woff2', preamble: ASSET_REQUIRE },
-  { table: PHONE_TABLE_OUT, extension: 'ttf', targetFormat: 'truetype', preamble: '' },
+  // A browser build's asset is its address; a phone's, the number the bundler gives it.
+  {
+    table: TABLE_OUT,
+    extension: 'woff2',
+    targetFormat: 'woff2',
+    preamble: ASSET_REQUIRE,
+    source: 'string',
+  },
+  {
+    table: PHONE_TABLE_OUT,
+    extension: 'ttf',
+    targetFormat: 'truetype',
+    preamble: '',
+    source: 'number',
+  },
 ];
 
 /**
@@ -142,7 +155,7 @@ async function main() {
     );
   }
   await writeFile(GLYPHS_OUT, `${JSON.stringify(used, null, 2)}\n`);
-  for (const { table, extension, preamble } of FORMATS) {
+  for (const { table, extension, preamble, source } of FORMATS) {
     const entries = Object.keys(used).map(
       (family) =>
         `  ${family}: { font: require('../assets/fonts/icons/${family}.${extension}'), glyphs: GLYPHS.${family} },`,
@@ -150,7 +163,7 @@ async function main() {
     const text = `// Written by \`npm run fonts\` (scripts/webFonts.mjs) from the glyphs the sources name: not by hand.
 ${preamble}import GLYPHS from '../assets/fonts/icons/glyphs.json';
 
-export const ICON_SUBSET: Record<string, { font: number; glyphs: Record<string, number> }> = {
+export const ICON_SUBSET: Record<string, { font: ${source}; glyphs: Record<string, number> }> = {
 ${entries.join('\n')}
 };
 `;

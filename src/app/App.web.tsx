@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Inert } from '../components/Inert';
 import { COLORS, DRAWER_PAGE, PHONE_COLUMN, SCREENS, textSize } from '../config';
 import { SplashView } from '../screens/auth/Splash';
 import { HomePreview, type EarlyPress } from '../screens/orders/HomePreview';
-import { useOnline } from '../services/connectivity';
+import { useNetworkUp } from '../services/networkSignal';
 import { onDemand, repairPartsWith, watchPartFailures } from '../services/onDemand';
 import { readSavedHome, type SavedHome } from '../store/savedHome';
 import { benchMark } from '../utils/benchHooks';
@@ -102,7 +101,8 @@ const OFFLINE_SIGN_IN = 'You are offline: sign-in opens when the network returns
 
 /** Tells its holder whether the device is online, while it is drawn. */
 function OnlineWatch({ onChange }: { onChange: (online: boolean) => void }) {
-  const online = useOnline();
+  // The network the app's code comes over, not the service: the press waits for the code.
+  const online = useNetworkUp();
   useEffect(() => onChange(online), [online, onChange]);
   return null;
 }
@@ -267,15 +267,15 @@ function LoadingTrouble() {
   );
 }
 
-/** A first screen drawn over the app, in the frame the app draws its screens in. */
+/**
+ * A first screen drawn over the app, in the frame the app draws its screens in: below the
+ * window's top inset, which the browser's own style gives in the first frame (a provider
+ * that measures it would draw its content only in a later one).
+ */
 function Cover({ children }: { children: ReactNode }) {
   return (
     <View style={styles.cover}>
-      <SafeAreaProvider>
-        <SafeAreaView edges={['top']} style={styles.window}>
-          {children}
-        </SafeAreaView>
-      </SafeAreaProvider>
+      <View style={[styles.window, styles.belowTopInset]}>{children}</View>
     </View>
   );
 }
@@ -378,6 +378,8 @@ const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: COLORS.secondary },
   fill: { flex: 1 },
   cover: StyleSheet.absoluteFill,
+  // A value of the browser's own style, which the style types do not know.
+  belowTopInset: { paddingTop: 'env(safe-area-inset-top, 0px)' as unknown as number },
   column: { ...PHONE_COLUMN, flex: 1 },
   // At the top, and never in the way of a press: the greeting's button is at the bottom.
   trouble: {

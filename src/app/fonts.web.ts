@@ -1,6 +1,5 @@
-import { FontDisplay, loadAsync } from 'expo-font';
-
 import { benchMark } from '../utils/benchHooks';
+import { loadFontFace } from '../utils/fontFaces.web';
 import { log } from '../utils/log';
 
 // Browsers fetch the files over the rider's link: the first screen is drawn at once in
@@ -20,11 +19,11 @@ export function loadTextFonts(): void {
   if (started) return;
   started = true;
   benchMark('fonts:start');
-  loadAsync({
-    'Poppins-Light': { uri: LIGHT, display: FontDisplay.SWAP },
-    'Poppins-Medium': { uri: MEDIUM, display: FontDisplay.SWAP },
-    'Poppins-Bold': { uri: BOLD, display: FontDisplay.SWAP },
-  }).then(
+  Promise.all([
+    loadFontFace('Poppins-Light', LIGHT),
+    loadFontFace('Poppins-Medium', MEDIUM),
+    loadFontFace('Poppins-Bold', BOLD),
+  ]).then(
     () => benchMark('fonts:end'),
     (error: unknown) => log.warn('text fonts could not be loaded; the system font stays', error),
   );

@@ -1,7 +1,7 @@
-import { useFonts } from 'expo-font';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useFontFace } from '../utils/fontFaces.web';
 import { log } from '../utils/log';
 
 import type { GlyphProps } from './Icon';
@@ -17,16 +17,22 @@ const warned = new Set<string>();
 function family(key: string): ComponentType<GlyphProps> {
   const subset: Subset | undefined = ICON_SUBSET[key];
   const fontFamily = `halvora-${key}`;
-  const fonts = subset ? { [fontFamily]: subset.font } : {};
+  // Every glyph drawn while the file fails hears it: the log says it once.
+  let failureTold = false;
+  const fontFailed = (error: unknown) => {
+    if (failureTold) return;
+    failureTold = true;
+    log.warn(`the icon font ${key} could not be loaded; a glyph drawn later asks again`, error);
+  };
   function Glyph({ name, size = 24, color, style, ...rest }: GlyphProps) {
-    const [loaded, error] = useFonts(fonts);
+    const loaded = useFontFace(fontFamily, subset?.font, fontFailed);
     const code = subset?.glyphs[name];
     if (code === undefined && !warned.has(`${key}:${name}`)) {
       warned.add(`${key}:${name}`);
       log.warn(`the glyph "${name}" of ${key} is not in the app's icon fonts: run npm run fonts`);
     }
     // Until its font is in, the glyph holds its place (and its label and press).
-    const shown = loaded && !error && code !== undefined;
+    const shown = loaded && code !== undefined;
     return (
       <Text
         selectable={false}

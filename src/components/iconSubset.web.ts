@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the fonts are assets, which the bundler takes by require */
 import GLYPHS from '../assets/fonts/icons/glyphs.json';
 
-export const ICON_SUBSET: Record<string, { font: number; glyphs: Record<string, number> }> = {
+export const ICON_SUBSET: Record<string, { font: string; glyphs: Record<string, number> }> = {
   AntDesign: { font: require('../assets/fonts/icons/AntDesign.woff2'), glyphs: GLYPHS.AntDesign },
   Entypo: { font: require('../assets/fonts/icons/Entypo.woff2'), glyphs: GLYPHS.Entypo },
   Feather: { font: require('../assets/fonts/icons/Feather.woff2'), glyphs: GLYPHS.Feather },

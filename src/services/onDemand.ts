@@ -1,6 +1,6 @@
 import { log } from '../utils/log';
 
-import { watchConnectivity } from './connectivity';
+import { watchNetwork } from './networkSignal';
 
 /** The longest wait between two tries of a part that keeps failing while the network seems up. */
 export const LONGEST_RETRY_MS = 30_000;
@@ -30,7 +30,7 @@ let prefetching = false;
 function retryMoment(attempt: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(done, Math.min(FIRST_RETRY_MS * 2 ** attempt, LONGEST_RETRY_MS));
-    const stop = watchConnectivity((online) => {
+    const stop = watchNetwork((online) => {
       if (online) done();
     });
     function done() {
