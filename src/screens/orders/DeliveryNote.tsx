@@ -12,7 +12,7 @@ import {
 
 import { CustomButton, CustomHeader, MIN_TARGET } from '../../components';
 import { SignaturePad } from '../../components/SignaturePad';
-import { COLORS, FONTS, SIZES } from '../../config';
+import { COLORS, FONTS, INK, SIZES } from '../../config';
 import { SIGNATURE_HEIGHT, SIGNATURE_WIDTH } from '../../utils/signaturePng';
 import { KeyboardFrame } from '../KeyboardFrame';
 
@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: COLORS.white },
   content: { paddingBottom: 100 },
   info: { ...FONTS.mediumFont14, color: COLORS.black, margin: SIZES.twenty },
-  vessel: { ...FONTS.mediumFont14, color: COLORS.brownGrey, marginHorizontal: SIZES.twenty },
+  vessel: { ...FONTS.mediumFont14, color: INK.brownGrey, marginHorizontal: SIZES.twenty },
   heading: {
     ...FONTS.mediumFont16,
     color: COLORS.black,
