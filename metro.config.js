@@ -1,5 +1,5 @@
-// Metro's settings: Expo's, plus WOFF2 fonts, the ES module builds of immer and the pop-up
-// menu, and lazy module evaluation for browsers.
+// Metro's settings: Expo's, plus WOFF2 fonts, the ES module build of immer, and lazy module
+// evaluation for browsers.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -13,20 +13,10 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // The store toolkit's browser build asks for immer both by import and by require,
 // which resolve to its ESM and CommonJS copies: browsers get the ESM one only.
 const IMMER_ESM = path.join(path.dirname(require.resolve('immer/package.json')), 'dist/immer.mjs');
-// The pop-up menu's main file is one UMD bundle that requires the whole of react-native,
-// which in a browser is every component of react-native-web: browsers get the ES modules
-// the package publishes beside it, which import only what they use.
-const POPUP_MENU_ESM = path.join(
-  path.dirname(require.resolve('react-native-popup-menu/package.json')),
-  'src/index.js',
-);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web') {
-    if (moduleName === 'immer') return { type: 'sourceFile', filePath: IMMER_ESM };
-    if (moduleName === 'react-native-popup-menu') {
-      return { type: 'sourceFile', filePath: POPUP_MENU_ESM };
-    }
+  if (platform === 'web' && moduleName === 'immer') {
+    return { type: 'sourceFile', filePath: IMMER_ESM };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

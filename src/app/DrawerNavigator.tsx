@@ -5,9 +5,8 @@ import {
 } from '@react-navigation/drawer';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 
-import { Inert } from '../components';
+import { Inert, MenuHost } from '../components';
 import { COLORS, width } from '../config';
 import { DRAWER_PAGE, type DrawerParamList } from '../config';
 import { useResendUnsent } from '../screens/orders/chat/chatSender';
@@ -64,7 +63,7 @@ export function DrawerNavigator() {
   // The chat's database client is large: Home answers first.
   const settled = useStartSettled();
   return (
-    <MenuProvider>
+    <MenuHost>
       {settled ? <ChatWatch /> : null}
       <Drawer.Navigator
         backBehavior="none"
@@ -79,7 +78,7 @@ export function DrawerNavigator() {
       >
         <Drawer.Screen name={DRAWER_PAGE} component={ShellPage} />
       </Drawer.Navigator>
-    </MenuProvider>
+    </MenuHost>
   );
 }
 

@@ -3,18 +3,9 @@ import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-m
 
 import { COLORS, FONTS, SIZES } from '../../config';
 import { MIN_TARGET, overhang, TARGET } from '../a11y';
-import { confirmAlert } from '../confirmAlert';
 import { Icon, Icons } from '../Icon';
 
-export const REMOVE_ALL_OPTION = 'Remove All Notifications';
-
-/** Asks in the system alert; a yes runs `onRemoveAll`, which tells the rider how it went. */
-export function confirmRemoveAllNotifications(onRemoveAll: () => void): void {
-  confirmAlert('Remove', 'Do you really want to remove all notifications', [
-    { text: 'NO', style: 'cancel' },
-    { text: 'Yes, Remove', onPress: onRemoveAll },
-  ]);
-}
+import { confirmRemoveAllNotifications, REMOVE_ALL_OPTION } from './removeAllNotifications';
 
 export function NotificationsMenu({
   color = COLORS.black,
