@@ -1,14 +1,11 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import {
-  Inert,
-  Logout,
-  MIN_TARGET,
-  MyTouchableOpacity,
-  UnreadBadge,
-  unreadLabel,
-} from '../components';
+import { MIN_TARGET } from '../components/a11y';
+import { Inert } from '../components/Inert';
+import { Logout } from '../components/Logout';
+import { MyTouchableOpacity } from '../components/MyTouchableOpacity';
+import { UnreadBadge, unreadLabel } from '../components/UnreadBadge';
 import { COLORS, FONTFAMILY, FONTS, INK, SCREENS, SIZES, textSize } from '../config';
 import { DRAWER_PAGE, type SignedInStackParamList } from '../config';
 import { useUnreadTotal } from '../screens/orders/chat/unreadWatch';

@@ -6,7 +6,8 @@ import {
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Inert, MenuHost } from '../components';
+import { MenuHost } from '../components/header/MenuHost';
+import { Inert } from '../components/Inert';
 import { COLORS, width } from '../config';
 import { DRAWER_PAGE, type DrawerParamList } from '../config';
 import { useResendUnsent } from '../screens/orders/chat/chatSender';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { PushBanner } from '../components';
+import { PushBanner } from '../components/PushBanner';
 import { pushClient, type PushMessage } from '../services/push';
 import { messageLink } from '../services/push/messageLink';
 import { todayOrderSAction, useAppDispatch, useAppSelector } from '../store';

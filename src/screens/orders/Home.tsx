@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import emptyOrders from '../../assets/animations/emptyOrders.json';
-import { LoopingAnimation } from '../../components';
+import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { FONTS, INK, SCREENS, SIZES, width } from '../../config';
 import { registerScreenDevice } from '../../services/pushRegistration';
 import type { OrderRecord } from '../../store';
