@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { Inert } from '../components/Inert';
@@ -209,13 +209,19 @@ function holdWhilePressed(drawing: Element): () => void {
   };
 }
 
-function SavedHomeScreen({ saved }: { saved: SavedHome }) {
+// Drawn again only when its own state changes: the app's part arriving beneath it
+// leaves the drawing as it is.
+const SavedHomeScreen = memo(function SavedHomeScreen({ saved }: { saved: SavedHome }) {
   // As with the greeting, this is the commit that shows it.
   useEffect(() => {
     benchMark('savedHome:committed');
     savedHomeDrawn();
   }, []);
   const [status, setStatus] = useState('');
+  const onPress = useCallback(
+    (press: EarlyPress) => pressOnSavedHome(saved, press, setStatus),
+    [saved],
+  );
   const drawing = useRef<View>(null);
   useEffect(() => {
     // On the web a view's ref is its element.
@@ -224,7 +230,7 @@ function SavedHomeScreen({ saved }: { saved: SavedHome }) {
   }, []);
   return (
     <View style={styles.column} ref={drawing}>
-      <HomePreview saved={saved} onPress={(press) => pressOnSavedHome(saved, press, setStatus)} />
+      <HomePreview saved={saved} onPress={onPress} />
       {status ? (
         <View style={styles.status} role="status">
           <Text style={styles.statusText}>{status}</Text>
@@ -232,7 +238,7 @@ function SavedHomeScreen({ saved }: { saved: SavedHome }) {
       ) : null}
     </View>
   );
-}
+});
 
 function GreetingScreen() {
   // Inside the safe-area provider, which draws its content only once it has measured

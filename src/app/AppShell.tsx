@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { loadTextFonts, useTextFontsReady } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { MainNavigation, type Opener } from './MainNavigation';
 import { applyStatusBar } from './statusBar';
+import { windowMetrics } from './windowMetrics';
 
 loadTextFonts();
 benchMark('shell:evaluated');
@@ -27,13 +28,17 @@ type Props = {
   onHomeShown?: () => void;
 };
 
-/** The whole app: the store, its saved state, and the navigator. */
-export function AppShell({ onReady, onScreen, onHomeShown }: Props) {
+/**
+ * The whole app: the store, its saved state, and the navigator. Drawn again only for new
+ * props: what its holder draws over it (and takes away) leaves the navigator as it is.
+ */
+export const AppShell = memo(function AppShell({ onReady, onScreen, onHomeShown }: Props) {
   const fontsReady = useTextFontsReady();
+  const [metrics] = useState(windowMetrics);
   useEffect(applyStatusBar, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <SafeAreaView edges={['top']} style={styles.window}>
         <GestureRoot style={styles.fill}>
           <Provider store={store}>
@@ -50,7 +55,7 @@ export function AppShell({ onReady, onScreen, onHomeShown }: Props) {
       </SafeAreaView>
     </SafeAreaProvider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: COLORS.secondary },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Id, OrderRecord, RideStepKind } from '../../store';
@@ -32,8 +33,9 @@ type Props = {
 /**
  * Home as the saved state shows it, drawn before the app's code has arrived: the
  * header and the cards that fill the window. Its controls only report their press.
+ * Drawn again only for new props: a status shown over it leaves it as it is.
  */
-export function HomePreview({ saved, onPress }: Props) {
+export const HomePreview = memo(function HomePreview({ saved, onPress }: Props) {
   const { rideOnTop, entries } = homeList(saved.TodayOrder, saved.rideUnderWay);
   const card = (item: OrderRecord, showActions = false) => {
     const press = (control: CardControl) => () => {
@@ -65,7 +67,7 @@ export function HomePreview({ saved, onPress }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1, overflow: 'hidden' },
