@@ -45,6 +45,29 @@ const opensHome = signedInAtStart && !partsAtHand && HOME_PATHS.has(window.locat
 const savedHome: Promise<SavedHome | null> = opensHome ? readSavedHome() : Promise.resolve(null);
 // Home's drawing takes the text fonts as soon as they are here.
 if (opensHome) loadTextFonts();
+// The saved state's Home once read (undefined until then), for the first commit to draw.
+let savedHomeRead: SavedHome | null | undefined;
+savedHome.then(
+  (home) => {
+    savedHomeRead = home;
+  },
+  () => {
+    savedHomeRead = null;
+  },
+);
+// The longest the page waits for the saved state before drawing its first frame.
+const FIRST_FRAME_WAIT_MS = 1000;
+/**
+ * When the page may draw its first frame. A saved sign-in opening Home waits until the
+ * saved state is read: the key store answers through the page's thread, and drawing an
+ * empty frame meanwhile held its answers back, and Home's drawing with them.
+ */
+export const firstFrameReady: Promise<void> = opensHome
+  ? new Promise<void>((resolve) => {
+      savedHome.then(() => resolve(), resolve);
+      setTimeout(resolve, FIRST_FRAME_WAIT_MS);
+    })
+  : Promise.resolve();
 // The longest a saved sign-in waits for Home's drawing before asking for the app's part.
 const LONGEST_WAIT_MS = 1500;
 let savedHomeDrawn = () => {};
@@ -300,11 +323,11 @@ function Cover({ children }: { children: ReactNode }) {
 export default function App() {
   const [loaded, setLoaded] = useState(() => shell.loaded());
   const [greeting, setGreeting] = useState(greets);
-  // Waiting for the saved state, the frame is drawn already: its safe-area provider
-  // measures the window meanwhile, and Home is drawn in the commit that reads it.
+  // Home's drawing from the saved state, in the first commit once it is read (or in the
+  // commit that reads it, when the first frame stopped waiting for it).
   // Null once the app shows a screen of its own, which the drawing never covers again.
-  const [preview, setPreview] = useState<SavedHome | 'reading' | null>(
-    opensHome ? 'reading' : null,
+  const [preview, setPreview] = useState<SavedHome | 'reading' | null>(() =>
+    opensHome ? (savedHomeRead === undefined ? 'reading' : savedHomeRead) : null,
   );
   useEffect(() => {
     let live = true;
