@@ -152,3 +152,16 @@ test('an order without a street offers no "Navigate", on its card or its details
     assert.equal(await navigate(page).count(), 0);
   });
 });
+
+test('"Contact Support" on the order details opens the operator’s web site in a new tab', async () => {
+  await e2e.resetData();
+  await withApp(async (app) => {
+    const { page } = app;
+    await card(page, NEXT_STREET).click();
+    await page.getByText('Delivery Date / Time').waitFor(WAIT);
+    const url = await tabOpenedBy(app, page.getByRole('link', { name: 'Contact Support' }));
+    assert.equal(url, `${e2e.serviceUrl}/`);
+    // The app itself stays on the order.
+    await page.getByText('Delivery Date / Time').waitFor();
+  });
+});
