@@ -29,6 +29,8 @@ export { confirmAlert } from './confirmAlert';
 export type { ConfirmButton } from './confirmAlert';
 export { LoopingAnimation } from './LoopingAnimation';
 export type { LoopingAnimationProps } from './LoopingAnimation';
+export { TabPages } from './TabPages';
+export type { TabPage, TabPagesProps } from './TabPages';
 export { CustomHeader } from './header/CustomHeader';
 export type { CustomHeaderProps } from './header/CustomHeader';
 export { CustomHeader as BoldCustomHeader } from './header/BoldHeader';
