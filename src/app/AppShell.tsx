@@ -1,10 +1,10 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { BannerHost } from '../components/Banners';
 import { COLORS } from '../config';
 import { HomeShownContext } from '../screens/orders/homeShown';
 import { persistor, store } from '../store';
@@ -46,7 +46,7 @@ export const AppShell = memo(function AppShell({ onReady, onScreen, onHomeShown 
               {fontsReady ? (
                 <HomeShownContext.Provider value={onHomeShown}>
                   <MainNavigation onReady={onReady} onScreen={onScreen} />
-                  <FlashMessage position="bottom" style={styles.banner} testID="banner" />
+                  <BannerHost position="bottom" style={styles.banner} testID="banner" />
                 </HomeShownContext.Provider>
               ) : null}
             </PersistGate>

@@ -1,5 +1,4 @@
-import { showMessage, type MessageOptions } from 'react-native-flash-message';
-
+import { showBanner, type BannerOptions } from '../components/Banners';
 import { COLORS, FONTFAMILY, INK, textSize } from '../config';
 
 import { bannerStatusBarInset } from './statusBarInset';
@@ -25,7 +24,7 @@ function show(kind: BannerKind, icon: 'success' | 'danger', message: unknown): v
   const text = messageText(message) ?? (kind === 'danger' ? FALLBACK_ERROR : null);
   // A success or warning with nothing to say shows nothing.
   if (text === null) return;
-  showMessage({
+  showBanner({
     message: text,
     type: kind,
     icon,
@@ -55,12 +54,12 @@ export function errorAlert(message: unknown): void {
 /** A banner built from its kind and settings; colour and icon always follow the app's look. */
 export function showSimpleMessage(
   type: string = 'default',
-  settings: Partial<MessageOptions> & { message?: string; description?: string } = {},
+  settings: Partial<BannerOptions> & { message?: string; description?: string } = {},
 ): void {
   const { message, description } = settings;
-  showMessage({
+  showBanner({
     ...settings,
-    type: type as MessageOptions['type'],
+    type: type as BannerOptions['type'],
     backgroundColor: COLORS.secondary,
     color: INK.onSecondary,
     icon: { icon: 'auto', position: 'left', props: {} },
