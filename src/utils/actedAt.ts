@@ -1,9 +1,9 @@
-import dayjs from 'dayjs';
+import { localIsoTime } from './localTime';
 
 /**
  * The moment a rider acted, as the service records it: ISO 8601 with seconds and the
  * device's offset ("2026-03-05T14:07:00+01:00"), so a step sent late keeps its real time.
  */
 export function actedAt(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DDTHH:mm:ssZ');
+  return localIsoTime(new Date(ms));
 }

@@ -60,6 +60,15 @@ describe('time formats', () => {
     expect(shown).toEqual(shownAs);
   });
 
+  it('reads a time written without a zone as the device’s own', () => {
+    const { shown } = inZone(
+      'Asia/Kolkata',
+      [],
+      ['2026-03-05 09:05', '2026-03-05T21:45:03', '2026-03-05 24:99'],
+    );
+    expect(shown).toEqual(['09:05 am', '09:45 pm', '']);
+  });
+
   it('a new message round-trips: its time reads back as the clock time of sending', () => {
     const now = new Date(2026, 6, 1, 21, 45, 3);
     const written = newChatMessage('hi', { id: 5, name: 'Rui' }, now);
