@@ -6,7 +6,7 @@ import { COLORS, DRAWER_PAGE, PHONE_COLUMN, SCREENS, textSize } from '../config'
 import { SplashView } from '../screens/auth/Splash';
 import { HomePreview, type EarlyPress } from '../screens/orders/HomePreview';
 import { useNetworkUp } from '../services/networkSignal';
-import { onDemand, repairPartsWith, watchPartFailures } from '../services/onDemand';
+import { repairPartsWith, watchPartFailures } from '../services/onDemand';
 import { readSavedHome, type SavedHome } from '../store/savedHome';
 import { benchMark } from '../utils/benchHooks';
 import { navigateUrl, NO_MAPS } from '../utils/mapsQuery';
@@ -16,11 +16,8 @@ import { loadTextFonts } from './fonts';
 import type { HomeTarget, Opener } from './MainNavigation';
 import { sessionSaved } from './savedSession.web';
 import { registerServiceWorker } from './serviceWorker.web';
+import { shell } from './shellPart.web';
 import { startSettled } from './startSettled';
-
-// The first frame needs none of the store, the navigator or the banners: a browser
-// draws it from the first download, and the rest of the app (its own part) follows.
-const shell = onDemand(() => import('./AppShell'));
 
 // The offline copy is made once the start is over: it never competes with the first screen.
 void startSettled().then(registerServiceWorker);

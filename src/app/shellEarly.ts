@@ -1,0 +1,2 @@
+// Phones bundle the whole app in one file: there is no part to ask for ahead.
+export {};
