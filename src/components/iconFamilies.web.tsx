@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useFontFace } from '../utils/fontFaces.web';
+import { loadFontFace, useFontFace } from '../utils/fontFaces.web';
 import { log } from '../utils/log';
 
 import type { GlyphProps } from './Icon';
-import { iconTable } from './iconFamilyNames';
+import { iconTable, type IconFamilyName } from './iconFamilyNames';
 import { ICON_SUBSET } from './iconSubset.web';
 
 // Browsers draw from fonts cut down to the glyphs the app names (`npm run fonts`): a few
@@ -55,6 +55,17 @@ function family(key: string): ComponentType<GlyphProps> {
 const styles = StyleSheet.create({
   glyph: { fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center' },
 });
+
+/**
+ * Starts fetching the fonts of `families` ahead of their glyphs, for a first screen whose
+ * glyphs should be in its first frame. A font that fails is asked for again by its glyphs.
+ */
+export function loadIconFonts(families: readonly IconFamilyName[]): void {
+  for (const key of families) {
+    const subset: Subset | undefined = ICON_SUBSET[key];
+    if (subset) loadFontFace(`halvora-${key}`, subset.font).catch(() => undefined);
+  }
+}
 
 /** The icon fonts a screen may pick a glyph from, each drawn from the browsers' cut font. */
 export const Icons = iconTable(family);
