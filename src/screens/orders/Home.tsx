@@ -12,7 +12,7 @@ import { markHomeShown } from '../../utils/benchHooks';
 import { Headercom, homeStyles, TodayOrderTitle } from './components/HomeParts';
 import { RideDetailCard } from './components/RideDetailCard';
 import { useHomeHandler, type HomeNavigation } from './homeHandler';
-import { CARDS_IN_WINDOW, homeList } from './homeList';
+import { cardsInWindow, homeList } from './homeList';
 import { useReportHomeShown } from './homeShown';
 import { orderKey } from './orderLabels';
 
@@ -67,7 +67,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
           renderItem={renderOrder}
           // The first frame draws the cards in the window, and the list keeps two
           // windows' worth above and below drawn: a day of 200 orders starts as fast as 10.
-          initialNumToRender={CARDS_IN_WINDOW}
+          initialNumToRender={cardsInWindow(rideOnTop !== null)}
           windowSize={5}
           ListHeaderComponent={heading}
           showsVerticalScrollIndicator={false}

@@ -6,7 +6,7 @@ import type { SavedHome } from '../../store/savedHome';
 
 import { Headercom, homeStyles, TodayOrderTitle } from './components/HomeParts';
 import { RideDetailCardView, type CardTestIDs } from './components/RideDetailCardView';
-import { CARDS_IN_WINDOW, homeList } from './homeList';
+import { cardsInWindow, homeList } from './homeList';
 import { waitingStepOf } from './orderLabels';
 
 /** A control of Home pressed before the app could answer it. */
@@ -63,7 +63,7 @@ export const HomePreview = memo(function HomePreview({ saved, onPress }: Props) 
       <View style={[styles.list, homeStyles.listContent]}>
         {rideOnTop ? card(rideOnTop, true) : null}
         <TodayOrderTitle onViewAll={() => onPress({ control: 'viewAll' })} />
-        {entries.slice(0, CARDS_IN_WINDOW).map((item) => card(item))}
+        {entries.slice(0, cardsInWindow(rideOnTop !== null)).map((item) => card(item))}
       </View>
     </View>
   );

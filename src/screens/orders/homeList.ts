@@ -5,8 +5,18 @@ import { hasRideUnderWay, isRideUnderWay } from './orderLabels';
 
 // The shortest card is taller than this.
 const SHORTEST_CARD = 110;
-/** As many cards as can be in the window at once: more is never in sight at the start. */
-export const CARDS_IN_WINDOW = Math.ceil(height / SHORTEST_CARD);
+// Home's header and the list's title above the cards are taller than this together.
+const ABOVE_CARDS = 96;
+
+/**
+ * As many cards of the list as can be in the window at once, below Home's header, the
+ * list's title and the ride under way when it is drawn above them: more is never in
+ * sight at the start.
+ */
+export function cardsInWindow(rideOnTop: boolean): number {
+  const room = height - ABOVE_CARDS - (rideOnTop ? SHORTEST_CARD : 0);
+  return Math.max(1, Math.ceil(room / SHORTEST_CARD));
+}
 
 export interface HomeList {
   /** The ride under way, drawn above the list with its button; null when there is none. */
