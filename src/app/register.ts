@@ -2,8 +2,6 @@
 import './keyEarly';
 // Before the bulk of the first download: its evaluation overlaps the saved state's opening.
 import './readEarly';
-// With the offline copy at hand, the app's part is asked for while the rest is evaluated.
-import './shellEarly';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
