@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
-import { loadIconFonts } from '../components/iconFamilies.web';
 import { Inert } from '../components/Inert';
 import { COLORS, DRAWER_PAGE, PHONE_COLUMN, SCREENS, textSize } from '../config';
 import { SplashView } from '../screens/auth/Splash';
@@ -13,7 +12,7 @@ import { benchMark } from '../utils/benchHooks';
 import { navigateUrl, NO_MAPS } from '../utils/mapsQuery';
 
 import { mendBrokenParts, watchBrokenParts } from './brokenParts.web';
-import { loadTextFonts } from './fonts';
+import { fetchGreetingFiles, fetchSavedHomeFiles } from './firstScreenFiles.web';
 import type { HomeTarget, Opener } from './MainNavigation';
 import { sessionSaved } from './savedSession.web';
 import { registerServiceWorker } from './serviceWorker.web';
@@ -41,14 +40,10 @@ const HOME_PATHS = new Set(['/', '/orders', '/orders/']);
 const partsAtHand = navigator.serviceWorker?.controller != null;
 const opensHome = signedInAtStart && !partsAtHand && HOME_PATHS.has(window.location.pathname);
 const savedHome: Promise<SavedHome | null> = opensHome ? readSavedHome() : Promise.resolve(null);
-// Home's drawing takes the text fonts as soon as they are here, and the fonts of its
-// icons (the street, tracking and navigation buttons of its cards) are fetched with the
-// saved state, so its first frame shows them; the greeting's arrow likewise.
-if (opensHome) {
-  loadTextFonts();
-  loadIconFonts(['Ionicons', 'MaterialIcons']);
-}
-if (greets) loadIconFonts(['MaterialCommunityIcons']);
+// The first screen's fonts and pictures are fetched with the saved state, or as the
+// greeting is drawn, so its first frame shows them.
+if (opensHome) fetchSavedHomeFiles();
+if (greets) fetchGreetingFiles();
 // The saved state's Home once read (undefined until then), for the first commit to draw.
 let savedHomeRead: SavedHome | null | undefined;
 savedHome.then(
