@@ -4,7 +4,6 @@ import {
   Image,
   StyleSheet,
   Text,
-  TouchableWithoutFeedback,
   View,
   type StyleProp,
   type ViewStyle,
@@ -113,25 +112,25 @@ export function BannerHost({ style, testID }: { style?: StyleProp<ViewStyle>; te
         },
       ]}
     >
-      <TouchableWithoutFeedback onPress={pressed} accessible={false}>
-        <View
-          testID={testID}
-          style={[
-            styles.bar,
-            mark !== undefined && styles.withMark,
-            backgroundColor ? { backgroundColor } : null,
-            style,
-          ]}
-        >
-          {mark !== undefined ? <Image source={{ uri: mark }} style={styles.mark} /> : null}
-          <View style={styles.texts}>
-            <Text style={[styles.text, description ? styles.title : null, ink, titleStyle]}>
-              {message}
-            </Text>
-            {description ? <Text style={[styles.text, ink, textStyle]}>{description}</Text> : null}
-          </View>
+      <View
+        testID={testID}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={pressed}
+        style={[
+          styles.bar,
+          mark !== undefined && styles.withMark,
+          backgroundColor ? { backgroundColor } : null,
+          style,
+        ]}
+      >
+        {mark !== undefined ? <Image source={{ uri: mark }} style={styles.mark} /> : null}
+        <View style={styles.texts}>
+          <Text style={[styles.text, description ? styles.title : null, ink, titleStyle]}>
+            {message}
+          </Text>
+          {description ? <Text style={[styles.text, ink, textStyle]}>{description}</Text> : null}
         </View>
-      </TouchableWithoutFeedback>
+      </View>
     </Animated.View>
   );
 }

@@ -1,12 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Modal, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CustomModalProps } from './CustomModal';
 
@@ -110,20 +103,21 @@ export function CustomModal({
       onRequestClose={onBackButtonPress}
       accessibilityLabel={accessibilityLabel}
     >
-      <TouchableWithoutFeedback onPress={onBackdropPress}>
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            {
-              backgroundColor: backdropColor,
-              opacity: backdrop.interpolate({
-                inputRange: [0, 1],
-                outputRange: [0, backdropOpacity],
-              }),
-            },
-          ]}
-        />
-      </TouchableWithoutFeedback>
+      {/* A press on the backdrop is the caller's to answer; the backdrop is no stop for Tab. */}
+      <Animated.View
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={onBackdropPress}
+        style={[
+          StyleSheet.absoluteFill,
+          {
+            backgroundColor: backdropColor,
+            opacity: backdrop.interpolate({
+              inputRange: [0, 1],
+              outputRange: [0, backdropOpacity],
+            }),
+          },
+        ]}
+      />
       <Animated.View
         pointerEvents="box-none"
         style={[

@@ -3,9 +3,9 @@ import {
   Animated,
   Easing,
   Modal,
+  Pressable,
   StyleSheet,
   Text,
-  TouchableHighlight,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -77,21 +77,19 @@ export function NotificationsMenu({
 
   return (
     <View ref={trigger} collapsable={false} style={styles.triggerPlace}>
-      <TouchableHighlight
+      <Pressable
         onPress={open}
-        underlayColor="rgba(0, 0, 0, 0.1)"
         accessibilityRole="button"
         accessibilityLabel={LABEL}
+        style={({ pressed }) => [styles.trigger, pressed && styles.triggerPressed]}
       >
-        <View style={styles.trigger}>
-          <Icon
-            type={Icons.MaterialCommunityIcons}
-            name="dots-vertical"
-            size={SIZES.twentyFive}
-            color={color}
-          />
-        </View>
-      </TouchableHighlight>
+        <Icon
+          type={Icons.MaterialCommunityIcons}
+          name="dots-vertical"
+          size={SIZES.twentyFive}
+          color={color}
+        />
+      </Pressable>
       <Modal
         transparent
         animationType="none"
@@ -114,19 +112,16 @@ export function NotificationsMenu({
           ]}
         >
           <View style={styles.options}>
-            <TouchableHighlight
+            <Pressable
               onPress={() =>
                 close(onRemoveAll ? () => confirmRemoveAllNotifications(onRemoveAll) : null)
               }
-              underlayColor="gray"
-              activeOpacity={1}
               accessibilityRole="button"
               accessibilityLabel={REMOVE_ALL_OPTION}
+              style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
             >
-              <View style={styles.option}>
-                <Text style={styles.optionText}>{REMOVE_ALL_OPTION}</Text>
-              </View>
-            </TouchableHighlight>
+              <Text style={styles.optionText}>{REMOVE_ALL_OPTION}</Text>
+            </Pressable>
           </View>
         </Animated.View>
       </Modal>
@@ -141,6 +136,7 @@ const styles = StyleSheet.create({
   // The pressable box is larger than the glyph; the margins outside it keep the layout.
   triggerPlace: { margin: -overhang(SIZES.twentyFive) },
   trigger: TARGET,
+  triggerPressed: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
   beside: StyleSheet.absoluteFill,
   menu: {
     position: 'absolute',
@@ -155,5 +151,6 @@ const styles = StyleSheet.create({
   options: { padding: SIZES.five },
   // A finger's height, however small the text.
   option: { minHeight: MIN_TARGET, justifyContent: 'center', padding: SIZES.five },
+  optionPressed: { backgroundColor: 'gray' },
   optionText: { ...FONTS.mediumFont12, color: COLORS.black },
 });
