@@ -12,7 +12,7 @@ import { benchMark } from '../utils/benchHooks';
 import { navigateUrl, NO_MAPS } from '../utils/mapsQuery';
 
 import { mendBrokenParts, watchBrokenParts } from './brokenParts.web';
-import { fetchGreetingFiles, fetchSavedHomeFiles } from './firstScreenFiles.web';
+import { fetchSavedHomeFiles } from './firstScreenFiles.web';
 import type { HomeTarget, Opener } from './MainNavigation';
 import { sessionSaved } from './savedSession.web';
 import { registerServiceWorker } from './serviceWorker.web';
@@ -40,10 +40,10 @@ const HOME_PATHS = new Set(['/', '/orders', '/orders/']);
 const partsAtHand = navigator.serviceWorker?.controller != null;
 const opensHome = signedInAtStart && !partsAtHand && HOME_PATHS.has(window.location.pathname);
 const savedHome: Promise<SavedHome | null> = opensHome ? readSavedHome() : Promise.resolve(null);
-// The first screen's fonts and pictures are fetched with the saved state, or as the
-// greeting is drawn, so its first frame shows them.
+// Home's drawing's fonts and pictures are fetched with the saved state, so its first
+// frame shows them. The greeting's are not: fetched while its first frame was being made,
+// they delayed that frame by about 20 ms, more than drawing them a moment later costs.
 if (opensHome) fetchSavedHomeFiles();
-if (greets) fetchGreetingFiles();
 // The saved state's Home once read (undefined until then), for the first commit to draw.
 let savedHomeRead: SavedHome | null | undefined;
 savedHome.then(
