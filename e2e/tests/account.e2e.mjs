@@ -45,6 +45,34 @@ async function openNotifications(page) {
   for (const title of SEEDED) await row(page, title).waitFor(WAIT);
 }
 
+/** The row's place once the screen's opening motion has ended. */
+async function settledBox(page, locator) {
+  let last = null;
+  for (let tries = 0; tries < 40; tries += 1) {
+    const box = await locator.boundingBox();
+    if (box && last && JSON.stringify(box) === JSON.stringify(last)) return box;
+    last = box;
+    await page.waitForTimeout(50);
+  }
+  assert.fail('the row never came to rest');
+}
+
+/** A picture of the row as drawn, or with the action behind it taken away (`bare`). */
+async function rowPicture(page, locator, { bare = false } = {}) {
+  const action = locator.locator('[aria-label="Delete"]');
+  const clip = await settledBox(page, locator);
+  await action.evaluate((element, hidden) => {
+    element.style.visibility = hidden ? 'hidden' : '';
+  }, bare);
+  try {
+    return await page.screenshot({ clip });
+  } finally {
+    await action.evaluate((element) => {
+      element.style.visibility = '';
+    });
+  }
+}
+
 /** Drags a row leftwards with the mouse, the way a finger swipes it on a phone. */
 async function dragLeft(page, locator) {
   const box = await locator.boundingBox();
@@ -97,8 +125,12 @@ test('swiping a row aside and pressing "Delete" removes it', () =>
     const ids = await notificationIds();
     await openNotifications(page);
     const target = row(page, 'Harbour notice');
-    // Covered by the row, "Delete" is not offered until the row is swiped aside.
+    // Covered by the row, "Delete" is neither offered nor seen until the row is swiped aside.
     assert.equal(await target.getByRole('button', { name: 'Delete', exact: true }).count(), 0);
+    await target.locator('[aria-label="Delete"]').waitFor({ state: 'attached', ...WAIT });
+    const drawn = await rowPicture(page, target);
+    const bare = await rowPicture(page, target, { bare: true });
+    assert.ok(drawn.equals(bare), 'the red "Delete" shows through the row');
     await swipeLeft(page, target);
     const removal = page.waitForResponse((response) =>
       response.url().endsWith('/notificationDelete'),

@@ -58,36 +58,41 @@ export function NotificationRow({ record, onDelete, testID }: Props) {
       onSwipeableWillOpen={() => setOpen(true)}
       onSwipeableWillClose={() => setOpen(false)}
     >
-      <TouchableOpacity
-        activeOpacity={0.85}
-        style={styles.row}
-        accessibilityRole="text"
-        accessibilityLabel={[title, message].filter(Boolean).join(', ')}
-        accessibilityActions={DELETE_ACTIONS}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'delete') remove();
-        }}
-      >
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            resizeMode="cover"
-            style={styles.picture}
-            {...decorative}
-          />
-        ) : (
-          <View style={styles.picture} {...decorative} />
-        )}
-        <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.message}>{message}</Text>
-        </View>
-      </TouchableOpacity>
+      {/* The row's white is half transparent: on its own it would let the red action
+          behind it show through. Over the screen's own white it looks the same. */}
+      <View style={styles.cover}>
+        <TouchableOpacity
+          activeOpacity={0.85}
+          style={styles.row}
+          accessibilityRole="text"
+          accessibilityLabel={[title, message].filter(Boolean).join(', ')}
+          accessibilityActions={DELETE_ACTIONS}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'delete') remove();
+          }}
+        >
+          {picture ? (
+            <Image
+              source={{ uri: picture }}
+              resizeMode="cover"
+              style={styles.picture}
+              {...decorative}
+            />
+          ) : (
+            <View style={styles.picture} {...decorative} />
+          )}
+          <View style={styles.texts}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.message}>{message}</Text>
+          </View>
+        </TouchableOpacity>
+      </View>
     </Swipeable>
   );
 }
 
 const styles = StyleSheet.create({
+  cover: { backgroundColor: COLORS.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
