@@ -234,16 +234,32 @@ test('the menu pressed on the drawing of Home opens the drawer once the app has 
   }
 });
 
-test('"Complete" pressed on the drawing of Home is carried out by the app’s own Home: asked first, then sent once', async () => {
+/**
+ * A service without delivery notes (the question guards the completion), a reload with
+ * the app's part held back, and the drawing's "Complete" of order 1 found: `steps` takes
+ * it from there and lets the part through.
+ */
+async function withRideStepOnDrawing(steps) {
   await e2e.resetData();
-  // A service without delivery notes: the question guards the completion.
   e2e.deliveryNotes(false);
   const app = await signedInWithSavedHome();
-  const { page, errors, requestsTo, requestsSeen } = app;
   try {
-    const release = await reloadWithAppHeld(page);
-    const saved = page.getByTestId('saved-home');
-    await saved.getByTestId('saved-order-card-1').getByRole('button', { name: 'Complete' }).click();
+    const release = await reloadWithAppHeld(app.page);
+    const saved = app.page.getByTestId('saved-home');
+    const complete = saved
+      .getByTestId('saved-order-card-1')
+      .getByRole('button', { name: 'Complete' });
+    await complete.waitFor(WAIT);
+    await steps({ ...app, release, saved, complete });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+}
+
+test('"Complete" pressed on the drawing of Home is carried out by the app’s own Home: asked first, then sent once', () =>
+  withRideStepOnDrawing(async ({ page, release, complete, requestsTo, requestsSeen }) => {
+    await complete.click();
     await page.getByText('Opening…').waitFor(WAIT);
 
     release();
@@ -252,24 +268,10 @@ test('"Complete" pressed on the drawing of Home is carried out by the app’s ow
     await page.getByTestId('order-card-1').getByText('Completed').waitFor(WAIT);
     await requestsSeen();
     assert.equal(requestsTo('/orders/1/completed-ride').length, 1);
-    assert.deepEqual(errors, []);
-  } finally {
-    await app.close();
-  }
-});
+  }));
 
-test('a ride step pressed on a drawing older than the service does nothing once the app’s own Home has heard of it, and says why', async () => {
-  await e2e.resetData();
-  e2e.deliveryNotes(false);
-  const app = await signedInWithSavedHome();
-  const { page, errors, requestsTo, requestsSeen } = app;
-  try {
-    const release = await reloadWithAppHeld(page);
-    const saved = page.getByTestId('saved-home');
-    const complete = saved
-      .getByTestId('saved-order-card-1')
-      .getByRole('button', { name: 'Complete' });
-    await complete.waitFor(WAIT);
+test('a ride step pressed on a drawing older than the service does nothing once the app’s own Home has heard of it, and says why', () =>
+  withRideStepOnDrawing(async ({ page, release, saved, complete, requestsTo, requestsSeen }) => {
     // Completed elsewhere since the state was saved.
     const { data } = await e2e.apiLogin();
     const done = await fetch(`${e2e.apiUrl}riders/orders/1/completed-ride`, {
@@ -288,8 +290,4 @@ test('a ride step pressed on a drawing older than the service does nothing once 
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     await requestsSeen();
     assert.deepEqual(requestsTo('/completed-ride'), []);
-    assert.deepEqual(errors, []);
-  } finally {
-    await app.close();
-  }
-});
+  }));
