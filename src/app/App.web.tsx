@@ -14,7 +14,7 @@ import { navigateUrl, NO_MAPS } from '../utils/mapsQuery';
 import { mendBrokenParts, watchBrokenParts } from './brokenParts.web';
 import { fetchSavedHomeFiles } from './firstScreenFiles.web';
 import type { HomeTarget, Opener } from './MainNavigation';
-import { sessionSaved } from './savedSession.web';
+import { servedByOfflineCopy, sessionSaved } from './savedSession.web';
 import { registerServiceWorker } from './serviceWorker.web';
 import { shell } from './shellPart.web';
 import { startSettled } from './startSettled';
@@ -37,7 +37,7 @@ const HOME_PATHS = new Set(['/', '/orders', '/orders/']);
 // evaluation (readEarly.web.ts).
 // With the offline copy serving the page, the app's part is on this device: the app's
 // own Home is drawn sooner than a drawing of it followed by the app, so none is drawn.
-const partsAtHand = navigator.serviceWorker?.controller != null;
+const partsAtHand = servedByOfflineCopy();
 const opensHome = signedInAtStart && !partsAtHand && HOME_PATHS.has(window.location.pathname);
 const savedHome: Promise<SavedHome | null> = opensHome ? readSavedHome() : Promise.resolve(null);
 // Home's drawing's fonts and pictures are fetched with the saved state, so its first

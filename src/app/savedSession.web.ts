@@ -1,4 +1,4 @@
-import { CONSTANTS } from '../config';
+import { CONSTANTS } from '../config/constants';
 
 /** Whether the page holds a sign-in, by the saved copy of its token (sealed, unread here). */
 export function sessionSaved(): boolean {
@@ -7,4 +7,9 @@ export function sessionSaved(): boolean {
   } catch {
     return false;
   }
+}
+
+/** Whether the offline copy served this page: the app's parts are then on this device. */
+export function servedByOfflineCopy(): boolean {
+  return navigator.serviceWorker?.controller != null;
 }

@@ -4,7 +4,7 @@ import 'expo';
 import { loadIconFonts } from '../components/iconFamilies.web';
 
 import { loadTextFonts } from './fonts';
-import { sessionSaved } from './savedSession.web';
+import { servedByOfflineCopy, sessionSaved } from './savedSession.web';
 import { shell } from './shellPart.web';
 
 // With the offline copy serving the page and a saved sign-in, the app's own screens are
@@ -12,7 +12,7 @@ import { shell } from './shellPart.web';
 // copy and readied off the main thread while the rest of the first download runs. The
 // fonts of Home and of an order's details come with it, so that their first frames show
 // their text and icons instead of drawing them again once the files are in.
-if (navigator.serviceWorker?.controller != null && sessionSaved()) {
+if (servedByOfflineCopy() && sessionSaved()) {
   void shell.load();
   loadTextFonts();
   loadIconFonts(['Ionicons', 'MaterialIcons', 'Entypo', 'FontAwesome', 'MaterialCommunityIcons']);
