@@ -97,7 +97,11 @@ test("a wrong password shows the service's message and stays on Login", async ()
   try {
     const { page } = app;
     await signInWith(page, e2e.seed.rider.email, 'not-the-password');
-    await page.getByText('The e-mail address or password is incorrect').waitFor(WAIT);
+    // In a banner that screen readers read out as it appears.
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'The e-mail address or password is incorrect' })
+      .waitFor(WAIT);
     assert.equal(await field(page, 'Password').inputValue(), 'not-the-password');
     assert.equal(await button(page, 'Sign In').count(), 1);
   } finally {

@@ -114,6 +114,9 @@ export function BannerHost({ style, testID }: { style?: StyleProp<ViewStyle>; te
     >
       <View
         testID={testID}
+        // Read out by screen readers as it appears: a failure at once, the rest once the
+        // reader is idle.
+        role={banner.type === 'danger' ? 'alert' : 'status'}
         onStartShouldSetResponder={() => true}
         onResponderRelease={pressed}
         style={[
