@@ -1,10 +1,12 @@
-// Builds of the web app side by side, for a change to the start-up: alternating second
-// starts (same profile, caches warm) of each build and of the floor, from a saved session
-// of 200 orders, in one run. The builds are made beforehand with the benchmark hooks for
-// this service port (as bench/profile.mjs builds them), the floor with `expo export` in
-// bench/floor.
+// Builds of the web app side by side, for a change to the start-up: alternating starts
+// of each build and of the floor, from a saved session of 200 orders, in one run, timed
+// until a tap on the first card has opened its details. By default each start is a
+// second start (same profile, caches warm); `--cold` starts from the saved profile without
+// its caches, as `npm run bench` does, and `--slow` puts the start on the bench's weak
+// link. The builds are made beforehand with the benchmark hooks for this service port
+// (as bench/profile.mjs builds them), the floor with `expo export` in bench/floor.
 //
-//   node --import tsx bench/ab.mjs FLOOR_DIR DIR_A DIR_B [DIR_C…] [--rounds N]
+//   node --import tsx bench/ab.mjs FLOOR_DIR DIR_A DIR_B [DIR_C…] [--rounds N] [--cold] [--slow]
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,8 +15,8 @@ import { e2e } from '../e2e/harness.mjs';
 import { startService } from '../scripts/lib/service.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 
-import { secondStart, signedInProfile } from './startup.mjs';
-import { median, spread } from './stats.mjs';
+import { freshStart, savedStart, secondStart, signedInProfile } from './startup.mjs';
+import { spread } from './stats.mjs';
 import { assignToday } from './todayOrders.mjs';
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 4640);
@@ -22,12 +24,22 @@ const ORDERS = 200;
 const args = process.argv.slice(2);
 const roundsAt = args.indexOf('--rounds');
 const rounds = roundsAt === -1 ? 6 : Number(args[roundsAt + 1]);
-const dirs = args.filter((_, i) => roundsAt === -1 || (i !== roundsAt && i !== roundsAt + 1));
+const cold = args.includes('--cold');
+const slow = args.includes('--slow');
+const dirs = args.filter(
+  (arg, i) => !arg.startsWith('--') && (roundsAt === -1 || i !== roundsAt + 1),
+);
+// A cold start is set beside the floor's first start, a second start beside its second.
+const floorStart = cold ? freshStart : secondStart;
+const buildStart = cold ? savedStart : secondStart;
+const kind = `${cold ? 'cold' : 'second'} start${slow ? ', slow link' : ''}`;
 const [floorDir, ...buildDirs] = dirs.map((dir) => path.resolve(dir));
 const names = buildDirs.map((_, i) => String.fromCharCode(65 + i));
 const RIDER = e2e.seed.rider;
 // The moments of a start that tell where a slow one lost its time.
 const MOMENTS = [
+  'app:evaluated',
+  'savedHome:read',
   'savedHome:committed',
   'savedHome:pressed',
   'shell:evaluated',
@@ -81,12 +93,12 @@ try {
     for (const build of order) {
       if (build === null) {
         floorRuns.push(
-          await secondStart({ url: floor.url, root: floorDir, watch: { text: 'Floor' } }),
+          await floorStart({ url: floor.url, root: floorDir, watch: { text: 'Floor' }, slow }),
         );
       } else {
         build.runs.push(
-          await secondStart(
-            { url: build.url, root: build.root, watch: homeWatch, answer: true },
+          await buildStart(
+            { url: build.url, root: build.root, watch: homeWatch, answer: true, slow },
             build.profile,
           ),
         );
@@ -104,10 +116,11 @@ try {
       min,
       max,
     } = spread(build.runs.map((run, i) => run.detailsAt / floorRuns[i].paintAt));
-    const at = median(build.runs.map((run) => run.detailsAt));
+    const { median: at, min: lo, max: hi } = spread(build.runs.map((run) => run.detailsAt));
     console.log(
-      `${build.name} (${build.root}): details ${at.toFixed(0)} ms, ` +
-        `${mid.toFixed(2)}× the floor's second start (${min.toFixed(2)}–${max.toFixed(2)})`,
+      `${build.name} (${build.root}): details ${at.toFixed(0)} ms ` +
+        `(${lo.toFixed(0)}–${hi.toFixed(0)}), ${mid.toFixed(2)}× the floor's paint ` +
+        `(${min.toFixed(2)}–${max.toFixed(2)}), ${kind}`,
     );
   }
   for (const build of builds) await rm(build.profile, { recursive: true, force: true });

@@ -243,7 +243,8 @@ export async function withSavedProfile(profile, steps) {
   }
 }
 
-const savedStart = (target, profile) =>
+/** A cold start (no caches) of a copy of `profile`, which holds a saved session. */
+export const savedStart = (target, profile) =>
   withSavedProfile(profile, (context) => startOnce({ ...target, context }));
 
 /**

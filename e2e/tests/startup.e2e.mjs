@@ -240,3 +240,41 @@ test('a ride step pressed on a drawing older than the service does nothing once 
     },
     { deliveryNotes: false },
   ));
+
+test('a saved sign-in whose app has arrived by the time its saved state is read is drawn the app’s own Home, and no drawing', async () => {
+  await e2e.resetData();
+  const app = await e2e.openApp({
+    signedIn: true,
+    serviceWorkers: 'block',
+    prepare: recordSavedTexts,
+  });
+  try {
+    const { page } = app;
+    await page.locator('[data-testid^="order-card-"]').first().waitFor(WAIT);
+    await savedWith(page, RIDE_STREET);
+    // The saved state's opening is slowed down, so that the app's part, asked for with the
+    // first download, surely arrives first; and whether a drawing of Home is ever shown is noted.
+    await page.addInitScript(() => {
+      window.__drawingShown = false;
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="saved-home"]') === null) return;
+        window.__drawingShown = true;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+      const decrypt = SubtleCrypto.prototype.decrypt;
+      SubtleCrypto.prototype.decrypt = function (...args) {
+        return new Promise((resume) => setTimeout(resume, 800)).then(() =>
+          decrypt.apply(this, args),
+        );
+      };
+    });
+    await page.reload();
+    await page.getByTestId('order-card-1').getByText(RIDE_STREET).waitFor(WAIT);
+    assert.equal(await page.evaluate(() => window.__drawingShown), false);
+    await page.getByTestId('open-order-1').click();
+    await detailsOpenedOnce(page);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

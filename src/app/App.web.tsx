@@ -34,12 +34,20 @@ const greets = !signedInAtStart && window.location.pathname === '/';
 const HOME_PATHS = new Set(['/', '/orders', '/orders/']);
 
 // The saved state's key and decryption are begun ahead of the first download's
-// evaluation (readEarly.web.ts).
+// evaluation (readEarly.web.ts), and the app's part is asked for then (shellEarly.web.ts).
 // With the offline copy serving the page, the app's part is on this device: the app's
 // own Home is drawn sooner than a drawing of it followed by the app, so none is drawn.
 const partsAtHand = servedByOfflineCopy();
 const opensHome = signedInAtStart && !partsAtHand && HOME_PATHS.has(window.location.pathname);
-const savedHome: Promise<SavedHome | null> = opensHome ? readSavedHome() : Promise.resolve(null);
+/**
+ * Home's drawing from the saved state, once that is read; null when there is none to
+ * draw. None either when the app's part has arrived by then (a good link): its own Home
+ * is drawn sooner than the drawing followed by the app, and the drawing would only hold
+ * the app back.
+ */
+const savedHome: Promise<SavedHome | null> = opensHome
+  ? readSavedHome().then((home) => (shell.loaded() === undefined ? home : null))
+  : Promise.resolve(null);
 // Home's drawing's fonts and pictures are fetched with the saved state, so its first
 // frame shows them. The greeting's are not: fetched while its first frame was being made,
 // they delayed that frame by about 20 ms, more than drawing them a moment later costs.
@@ -67,13 +75,12 @@ export const firstFrameReady: Promise<void> = opensHome
       setTimeout(resolve, FIRST_FRAME_WAIT_MS);
     })
   : Promise.resolve();
-// The longest a saved sign-in waits for Home's drawing before asking for the app's part.
+// The longest a saved sign-in waits for Home's drawing before drawing the app.
 const LONGEST_WAIT_MS = 1500;
 let savedHomeDrawn = () => {};
-// A saved sign-in asks for the app's part once Home's drawing is on screen (at once
-// without one, and never later than a moment after the start): the drawing is painted,
-// and an early press on it answered, before the app's code runs and keeps the page busy
-// while it mounts.
+// A saved sign-in draws the app once Home's drawing is on screen (at once without one,
+// and never later than a moment after the start): the drawing is painted, and an early
+// press on it answered, before the app mounts and keeps the page busy meanwhile.
 const savedHomeShown: Promise<void> = signedInAtStart
   ? new Promise<void>((resolve) => {
       savedHomeDrawn = () => void afterFirstFrame().then(resolve);
@@ -315,9 +322,9 @@ function Cover({ children }: { children: ReactNode }) {
  * ("Get Started", or the browser's history): a press never lands on a screen that is
  * swapped under it.
  *
- * A saved sign-in opening Home is shown Home from the saved state the same way, until
- * the app's own Home is drawn beneath it; a press made on it meanwhile is then made
- * on the app's Home.
+ * A saved sign-in opening Home whose app's part has not arrived by the time the saved
+ * state is read is shown Home from the saved state the same way, until the app's own
+ * Home is drawn beneath it; a press made on it meanwhile is then made on the app's Home.
  */
 export default function App() {
   const [loaded, setLoaded] = useState(() => shell.loaded());
@@ -340,7 +347,8 @@ export default function App() {
   useEffect(() => {
     if (loaded) return undefined;
     let live = true;
-    // The greeting, or Home's drawing, is painted before the rest is even asked for.
+    // The greeting is painted before the rest is even asked for; Home's drawing before
+    // the app, asked for with the first download, is drawn.
     void (greets ? greetingDrawn.then(afterFirstFrame) : savedHomeShown)
       .then(shell.load)
       .then((module) => {

@@ -7,13 +7,16 @@ import { loadTextFonts } from './fonts';
 import { servedByOfflineCopy, sessionSaved } from './savedSession.web';
 import { shell } from './shellPart.web';
 
-// With the offline copy serving the page and a saved sign-in, the app's own screens are
-// the first ones drawn: its part is asked for now, so that it is read from the offline
-// copy and readied off the main thread while the rest of the first download runs. The
-// fonts of Home and of an order's details come with it, so that their first frames show
-// their text and icons instead of drawing them again once the files are in.
+// With a saved sign-in the app's own screens are what the rider will use: its part is
+// asked for now, so that it downloads (or is read from the offline copy) while the rest
+// of the first download runs and the saved state is read. When it is there by then, the
+// app's own Home is the first screen drawn (App.web.tsx).
+if (sessionSaved()) void shell.load();
+// From the offline copy, the fonts of Home and of an order's details come with it, so
+// that their first frames show their text and icons instead of drawing them again once
+// the files are in. Over the network a drawing of Home may come first: its own files
+// are fetched with the saved state (firstScreenFiles.web.ts).
 if (servedByOfflineCopy() && sessionSaved()) {
-  void shell.load();
   loadTextFonts();
   loadIconFonts(['Ionicons', 'MaterialIcons', 'Entypo', 'FontAwesome', 'MaterialCommunityIcons']);
 }
