@@ -48,9 +48,10 @@ const opensHome = signedInAtStart && !partsAtHand && HOME_PATHS.has(window.locat
 const savedHome: Promise<SavedHome | null> = opensHome
   ? readSavedHome().then((home) => (shell.loaded() === undefined ? home : null))
   : Promise.resolve(null);
-// Home's drawing's fonts and pictures are fetched with the saved state, so its first
-// frame shows them. The greeting's are not: fetched while its first frame was being made,
-// they delayed that frame by about 20 ms, more than drawing them a moment later costs.
+// Home's drawing's icon fonts and pictures are fetched with the saved state, so its first
+// frame shows them (its text fonts come with the app's part). The greeting's are not:
+// fetched while its first frame was being made, they delayed that frame by about 20 ms,
+// more than drawing them a moment later costs.
 if (opensHome) fetchSavedHomeFiles();
 // The saved state's Home once read (undefined until then), for the first commit to draw.
 let savedHomeRead: SavedHome | null | undefined;
