@@ -5,7 +5,8 @@
 //   .ttf), with its table of glyphs (glyphs.json there), all named by
 //   src/components/iconSubset.web.ts (browsers) and iconSubset.ts (phones).
 // - Text: the three Poppins weights the theme uses, with the Latin letters, digits and
-//   punctuation (src/assets/fonts/text/); other characters fall back to the system font.
+//   punctuation, each in two ranges (src/assets/fonts/text/); other characters fall back
+//   to the system font.
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -29,34 +30,76 @@ const TEXT_FONTS = {
   'Poppins-Bold': '700Bold/Poppins_700Bold.ttf',
 };
 
-/** Basic Latin, Latin-1, Latin Extended-A, and the typographic punctuation the texts use. */
-function latinText() {
-  const ranges = [
+// Each weight in two files, the way browsers take a font in ranges: the first holds Basic
+// Latin, Latin-1 and the punctuation the texts use, and is fetched at the start; the second
+// the rest of European Latin, which a browser fetches only for a page that shows one of its
+// letters. Their ranges are written beside them (ranges.json) for the page's font faces.
+const TEXT_PARTS = {
+  main: [
     [0x20, 0x7e],
     [0xa0, 0xff],
-    [0x100, 0x17f],
     [0x2010, 0x2027],
     [0x2030, 0x203a],
     [0x20ac, 0x20ac],
     [0x2122, 0x2122],
-  ];
-  return ranges
-    .flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i))
-    .map((code) => String.fromCodePoint(code))
-    .join('');
+  ],
+  ext: [[0x100, 0x17f]],
+};
+const RANGES_OUT = path.join(TEXT_OUT, 'ranges.json');
+// The layout features browsers apply to Latin text by themselves (kerning, ligatures, marks);
+// the font's others (fractions, superscripts, alternates) are drawn only when a style asks
+// for them, which the app's never do.
+const TEXT_FEATURES = [
+  'calt',
+  'ccmp',
+  'clig',
+  'kern',
+  'liga',
+  'locl',
+  'mark',
+  'mkmk',
+  'rclt',
+  'rlig',
+  'rvrn',
+];
+
+const hex = (code) => code.toString(16).toUpperCase().padStart(4, '0');
+
+/** The CSS `unicode-range` of each part of the text fonts. */
+function textRanges() {
+  return Object.fromEntries(
+    Object.entries(TEXT_PARTS).map(([part, ranges]) => [
+      part,
+      ranges
+        .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
+        .join(', '),
+    ]),
+  );
 }
+
+const textFile = (name, part) => `${name}${part === 'main' ? '' : `-${part}`}.woff2`;
 
 async function writeTextFonts() {
   const poppins = path.dirname(require.resolve('@expo-google-fonts/poppins/package.json'));
   await mkdir(TEXT_OUT, { recursive: true });
   for (const [name, file] of Object.entries(TEXT_FONTS)) {
     const whole = await readFile(path.join(poppins, file));
-    const cut = await subsetFont(whole, latinText(), { targetFormat: 'woff2' });
-    await writeFile(path.join(TEXT_OUT, `${name}.woff2`), cut);
-    console.log(
-      `${name}: ${(whole.length / 1024).toFixed(0)} KB → ${(cut.length / 1024).toFixed(1)} KB`,
-    );
+    const sizes = [];
+    for (const [part, ranges] of Object.entries(TEXT_PARTS)) {
+      const text = ranges
+        .flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i))
+        .map((code) => String.fromCodePoint(code))
+        .join('');
+      const cut = await subsetFont(whole, text, {
+        targetFormat: 'woff2',
+        keepFeatures: TEXT_FEATURES,
+      });
+      await writeFile(path.join(TEXT_OUT, textFile(name, part)), cut);
+      sizes.push(`${(cut.length / 1024).toFixed(1)} KB ${part}`);
+    }
+    console.log(`${name}: ${(whole.length / 1024).toFixed(0)} KB → ${sizes.join(', ')}`);
   }
+  await writeFile(RANGES_OUT, `${JSON.stringify(textRanges(), null, 2)}\n`);
 }
 const GLYPHS_OUT = path.join(FONTS_OUT, 'glyphs.json');
 const TABLE_OUT = path.join(ROOT, 'src/components/iconSubset.web.ts');
@@ -191,9 +234,19 @@ async function check() {
     ),
   );
   const extra = Object.keys(kept).filter((family) => !used[family]);
+  const textFiles = await readdir(TEXT_OUT).catch(() => []);
+  noFile.push(
+    ...Object.keys(TEXT_FONTS).flatMap((name) =>
+      Object.keys(TEXT_PARTS)
+        .map((part) => textFile(name, part))
+        .filter((file) => !textFiles.includes(file)),
+    ),
+  );
+  const keptRanges = await readFile(RANGES_OUT, 'utf8').catch(() => '{}');
+  if (keptRanges !== `${JSON.stringify(textRanges(), null, 2)}\n`) noFile.push('text ranges.json');
   if (missing.length + noFile.length + extra.length > 0) {
     console.error(
-      `the icon fonts are not those the sources name; run npm run fonts (missing glyphs: ${missing.join(', ') || 'none'}; missing files: ${noFile.join(', ') || 'none'}; fonts no longer picked: ${extra.join(', ') || 'none'})`,
+      `the cut fonts are out of date; run npm run fonts (missing glyphs: ${missing.join(', ') || 'none'}; missing files: ${noFile.join(', ') || 'none'}; fonts no longer picked: ${extra.join(', ') || 'none'})`,
     );
     process.exitCode = 1;
   }

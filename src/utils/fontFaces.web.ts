@@ -9,11 +9,16 @@ type Face = { loaded: boolean; ready: Promise<void> };
 
 const faces = new Map<string, Face>();
 
-/** Fetches `family` from `url` once; resolves when it can be drawn, rejects if the file failed. */
-export function loadFontFace(family: string, url: string): Promise<void> {
+const source = (url: string) => `url(${JSON.stringify(url)})`;
+
+/**
+ * Fetches `family` from `url` once (the characters of `unicodeRange` only, when given);
+ * resolves when it can be drawn, rejects if the file failed.
+ */
+export function loadFontFace(family: string, url: string, unicodeRange?: string): Promise<void> {
   const known = faces.get(family);
   if (known) return known.ready;
-  const font = new FontFace(family, `url(${JSON.stringify(url)})`);
+  const font = new FontFace(family, source(url), unicodeRange ? { unicodeRange } : undefined);
   const face: Face = { loaded: false, ready: Promise.resolve() };
   face.ready = font.load().then(
     () => {
@@ -27,6 +32,14 @@ export function loadFontFace(family: string, url: string): Promise<void> {
   );
   faces.set(family, face);
   return face.ready;
+}
+
+/**
+ * Gives `family` the characters of `unicodeRange` from `url`, which the browser fetches only
+ * when the page shows one of them; until then they are drawn in the system font.
+ */
+export function addFontRange(family: string, url: string, unicodeRange: string): void {
+  document.fonts.add(new FontFace(family, source(url), { unicodeRange, display: 'swap' }));
 }
 
 /** Whether `family` can be drawn now. */
