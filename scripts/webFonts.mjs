@@ -1,8 +1,9 @@
 // `npm run fonts`: the fonts browsers download, cut down and in WOFF2, and the icon fonts
 // phones carry inside the app, cut down the same way (TrueType, which both phone systems load).
 // - Icons: every quoted name in src/ that is a glyph of a font the sources pick
-//   (`Icons.Feather`…), other than an element's role, goes into that font's files (src/assets/fonts/icons/, .woff2 and
-//   .ttf), with its table of glyphs (glyphs.json there), all named by
+//   (`Icons.Feather`…), other than words that name none (an element's role…), goes into
+//   that font's files (src/assets/fonts/icons/, .woff2 and .ttf), with its table of glyphs
+//   (glyphs.json there), all named by
 //   src/components/iconSubset.web.ts (browsers) and iconSubset.ts (phones).
 // - Text: the three Poppins weights the theme uses, with the Latin letters, digits and
 //   punctuation, each in two ranges (src/assets/fonts/text/); other characters fall back
@@ -149,15 +150,16 @@ async function sourceFiles(dir) {
   return files;
 }
 
-// An element's role (`role="tab"`) names what it is to screen readers, never a glyph.
-const ROLE = /\b(?:accessibilityRole|role)=\{?(['"`])[a-z]+\1/g;
+// Words that never name a glyph: an element's role (`role="tab"`), which names what it is
+// to screen readers, a font face's display and a request's method.
+const NOT_GLYPHS = /\b(?:(?:accessibilityRole|role)=\{?|(?:display|method):\s*)(['"`])[a-z]+\1/g;
 
 /** The fonts the sources pick, and every quoted word of the sources but roles. */
 export async function namesInSources() {
   const families = new Set();
   const words = new Set();
   for (const file of await sourceFiles(path.join(ROOT, 'src'))) {
-    const text = (await readFile(file, 'utf8')).replace(ROLE, '');
+    const text = (await readFile(file, 'utf8')).replace(NOT_GLYPHS, '');
     for (const [, family] of text.matchAll(/\bIcons\.(\w+)/g)) families.add(family);
     for (const [, , word] of text.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)) words.add(word);
   }

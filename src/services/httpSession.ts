@@ -1,4 +1,20 @@
-import type { AxiosError, AxiosHeaders, AxiosInstance, CreateAxiosDefaults } from 'axios';
+/** A request of the store operations, as the client sends it. */
+export interface HttpRequest {
+  method: string;
+  url: string;
+  data?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** What the store operations send through: the request and its answer's body. */
+export interface HttpClient {
+  request(request: HttpRequest): Promise<{ data: unknown }>;
+  post(
+    url: string,
+    data: unknown,
+    options?: { headers?: Record<string, string> },
+  ): Promise<{ data: unknown }>;
+}
 
 /**
  * How long a request may wait for its answer. At sea a link can hang rather than
@@ -51,12 +67,6 @@ export function tokenHeaders(): Record<string, string> {
   return typeof token === 'string' ? { Authorization: token } : {};
 }
 
-/** What the client is made from: the HTTP library's factory and header reader. */
-export type HttpLibrary = {
-  create: (defaults: CreateAxiosDefaults) => AxiosInstance;
-  AxiosHeaders: typeof AxiosHeaders;
-};
-
 // What a ride step says besides the token: when the rider acted, and the delivery note. None
 // of it is a credential, so a 401 to such a step is about the token alone.
 const STEP_MEMBERS = new Set(['acted_at', 'delivery_note']);
@@ -89,33 +99,40 @@ function carriesNoCredential(data: unknown): boolean {
  * sends more (an old password to check) may be refused for what it sent, and ends
  * the session only when the service's challenge says the token is invalid.
  */
-function refusesSession(config: { data?: unknown } | undefined, challenge: unknown): boolean {
-  if (carriesNoCredential(config?.data)) return true;
+function refusesSession(sent: unknown, challenge: unknown): boolean {
+  if (carriesNoCredential(sent)) return true;
   return typeof challenge === 'string' && /\berror\s*=\s*"?invalid_token"?/i.test(challenge);
 }
 
-/** The one HTTP client of the store operations. No retry: failures travel unchanged. */
-export function createHttpClient({ create, AxiosHeaders: Headers }: HttpLibrary): AxiosInstance {
-  const client = create({ timeout: REQUEST_TIME_LIMIT_MS });
-  client.interceptors.response.use(undefined, (error: AxiosError) => {
-    if (!error.response && error.code !== 'ERR_CANCELED') onUnanswered();
-    if (error.response?.status === 401) {
-      const sent = Headers.from(error.config?.headers ?? {}).get('Authorization');
-      const held = tokenSource();
-      const challenge = Headers.from(error.response.headers as AxiosHeaders).get(
-        'WWW-Authenticate',
-      );
-      if (
-        typeof sent === 'string' &&
-        typeof held === 'string' &&
-        sent === held &&
-        sent !== closing &&
-        refusesSession(error.config, challenge)
-      ) {
-        for (const listener of [...sessionEndedListeners]) listener();
-      }
-    }
-    return Promise.reject(error);
-  });
-  return client;
+/** What the session reads of a request that failed. */
+export interface FailedRequest {
+  /** The answer's status; none when no answer came. */
+  status?: number;
+  /** Whether the app itself called the request off. */
+  canceled: boolean;
+  /** The token header the request carried. */
+  sentToken: unknown;
+  /** The answer's `WWW-Authenticate` header. */
+  challenge: unknown;
+  /** The body the request sent. */
+  sent: unknown;
+}
+
+/**
+ * Tells the app what a failed request means: no answer at all (the connectivity check runs),
+ * or the service refusing the token still held (the session has ended).
+ */
+export function noteFailure({ status, canceled, sentToken, challenge, sent }: FailedRequest): void {
+  if (status === undefined && !canceled) onUnanswered();
+  if (status !== 401) return;
+  const held = tokenSource();
+  if (
+    typeof sentToken === 'string' &&
+    typeof held === 'string' &&
+    sentToken === held &&
+    sentToken !== closing &&
+    refusesSession(sent, challenge)
+  ) {
+    for (const listener of [...sessionEndedListeners]) listener();
+  }
 }

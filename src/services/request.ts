@@ -1,10 +1,8 @@
-import type { AxiosRequestConfig } from 'axios';
-
 import { pathOf, type BodyOf, type PathParams, type Route } from '../api/route';
 import { CONSTANTS } from '../config';
 
 import { loadedHttpClient, loadHttpClient } from './httpClient';
-import { tokenHeaders } from './httpSession';
+import { tokenHeaders, type HttpRequest } from './httpSession';
 
 export { loadHttpClient } from './httpClient';
 export { closeSession, setTokenSource, whenSessionEnds } from './httpSession';
@@ -29,7 +27,7 @@ export function queryString(params: Record<string, unknown> | undefined): string
 
 // Everything a request carries (the token above all) is read when it is asked for,
 // not once the client is in: a sign-out meanwhile must not change what is sent.
-function send(request: AxiosRequestConfig): Promise<unknown> {
+function send(request: HttpRequest): Promise<unknown> {
   const here = loadedHttpClient();
   const answer = here ? here.request(request) : loadHttpClient().then((c) => c.request(request));
   return answer.then((response) => response.data);
