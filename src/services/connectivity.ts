@@ -1,9 +1,9 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useSyncExternalStore } from 'react';
 
 import { CONSTANTS } from '../config';
 
 import { setUnansweredHandler } from './httpSession';
+import * as NetInfo from './netState';
 
 type Listener = (online: boolean) => void;
 
@@ -13,7 +13,7 @@ let watching = false;
 const listeners = new Set<Listener>();
 
 /** Online unless the device has no network or the service cannot be reached. */
-export function isOnline(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>) {
+export function isOnline(state: Pick<NetInfo.NetState, 'isConnected' | 'isInternetReachable'>) {
   return state.isConnected !== false && state.isInternetReachable !== false;
 }
 
