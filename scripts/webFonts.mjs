@@ -150,9 +150,11 @@ async function sourceFiles(dir) {
   return files;
 }
 
-// Words that never name a glyph: an element's role (`role="tab"`), which names what it is
-// to screen readers, a font face's display and a request's method.
-const NOT_GLYPHS = /\b(?:(?:accessibilityRole|role)=\{?|(?:display|method):\s*)(['"`])[a-z]+\1/g;
+// Words that never name a glyph: an element's role (`role="tab"`, or any expression that
+// gives it), which names what it is to screen readers, a font face's display and a
+// request's method.
+const NOT_GLYPHS =
+  /\b(?:accessibilityRole|role)=\{[^{}]*\}|\b(?:(?:accessibilityRole|role)=|(?:display|method):\s*)(['"`])[a-z]+\1/g;
 
 /** The fonts the sources pick, and every quoted word of the sources but roles. */
 export async function namesInSources() {
