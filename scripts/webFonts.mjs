@@ -1,6 +1,6 @@
 // `npm run fonts`: the fonts browsers download, cut down and in WOFF2, and the icon fonts
 // phones carry inside the app, cut down the same way (TrueType, which both phone systems load).
-// - Icons: every quoted name in src/ that is a glyph of a font the sources pick
+// - Icons: every quoted name in a file of src/ that is a glyph of a font the same file picks
 //   (`Icons.Feather`…), other than words that name none (an element's role…), goes into
 //   that font's files (src/assets/fonts/icons/, .woff2 and .ttf), with its table of glyphs
 //   (glyphs.json there), all named by
@@ -156,26 +156,39 @@ async function sourceFiles(dir) {
 const NOT_GLYPHS =
   /\b(?:accessibilityRole|role)=\{[^{}]*\}|\b(?:(?:accessibilityRole|role)=|(?:display|method):\s*)(['"`])[a-z]+\1/g;
 
-/** The fonts the sources pick, and every quoted word of the sources but roles. */
+/**
+ * Per source file, the fonts it picks and every quoted word in it but those that name no
+ * glyph. A file that picks a font names its glyphs too (`<Icon type={Icons.Feather}
+ * name="send" />`, or a table of both), so a word counts for the fonts of its own file only:
+ * a name handed to another file's icon goes with its font.
+ */
 export async function namesInSources() {
-  const families = new Set();
-  const words = new Set();
+  const files = [];
   for (const file of await sourceFiles(path.join(ROOT, 'src'))) {
     const text = (await readFile(file, 'utf8')).replace(NOT_GLYPHS, '');
-    for (const [, family] of text.matchAll(/\bIcons\.(\w+)/g)) families.add(family);
-    for (const [, , word] of text.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)) words.add(word);
+    const families = new Set([...text.matchAll(/\bIcons\.(\w+)/g)].map(([, family]) => family));
+    if (families.size === 0) continue;
+    const words = new Set(
+      [...text.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)].map(([, , word]) => word),
+    );
+    files.push({ families, words });
   }
-  return { families, words };
+  return files;
 }
 
 /** Per font the sources pick: the glyphs they name, name → code point. */
 export async function glyphsInUse() {
-  const { families, words } = await namesInSources();
+  const wordsOf = new Map();
+  for (const { families, words } of await namesInSources()) {
+    for (const family of families) {
+      wordsOf.set(family, new Set([...(wordsOf.get(family) ?? []), ...words]));
+    }
+  }
   const used = {};
-  for (const family of [...families].filter(singleFile).sort()) {
+  for (const family of [...wordsOf.keys()].filter(singleFile).sort()) {
     const map = JSON.parse(await readFile(path.join(VENDOR, `glyphmaps/${family}.json`), 'utf8'));
     const glyphs = Object.fromEntries(
-      [...words]
+      [...wordsOf.get(family)]
         .filter((word) => Object.hasOwn(map, word))
         .sort()
         .map((word) => [word, map[word]]),
