@@ -4,7 +4,8 @@
 // busiest functions, and when each file arrived.
 //
 //   node --import tsx bench/profile.mjs [--warm] [--slow] [--no-worker] [--keep DIR] [--trace FILE] [--site DIR]
-//   (--keep writes start.cpuprofile there; --trace writes the browser's timeline, for the DevTools;
+//   (--keep writes start.cpuprofile there; --trace writes the browser's timeline, for the DevTools,
+//   and leaves the CPU profiler off, whose sampling inflates the start;
 //   --site serves a web app built before with the benchmark hooks for this service port)
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -161,12 +162,14 @@ try {
         },
       });
     }
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
+    if (!traceAt) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(web.url, { waitUntil: 'commit' });
     const answered = await tapFirstCard(page, { timeout: slow ? 120000 : 30000 });
-    const { profile } = await cdp.send('Profiler.stop');
+    const profile = traceAt ? null : (await cdp.send('Profiler.stop')).profile;
     if (traceAt) await writeTrace(cdp, traceAt);
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => ({
@@ -213,17 +216,19 @@ try {
     result = await withSavedProfile(saved, measure);
   }
   await rm(saved, { recursive: true, force: true });
-  const { perFile, perFunction, timeline } = summarise(result.profile);
   const ms = (value) => value.toFixed(0).padStart(6);
   console.log(
     `first tap ${ms(result.answered.firstTapAt)} ms, details ${ms(result.answered.detailsAt)} ms, taps ${result.answered.taps}`,
   );
-  console.log('\nself time per file (ms):');
-  for (const [file, value] of perFile) console.log(`${ms(value)}  ${file}`);
-  console.log('\nbusiest functions (self ms):');
-  for (const [name, value] of perFunction) console.log(`${ms(value)}  ${name}`);
-  console.log('\nbusy main thread per 100 ms of the recording (self ms, idle left out):');
-  for (const [from, row] of timeline) console.log(`${ms(from)}  ${row}`);
+  if (result.profile) {
+    const { perFile, perFunction, timeline } = summarise(result.profile);
+    console.log('\nself time per file (ms):');
+    for (const [file, value] of perFile) console.log(`${ms(value)}  ${file}`);
+    console.log('\nbusiest functions (self ms):');
+    for (const [name, value] of perFunction) console.log(`${ms(value)}  ${name}`);
+    console.log('\nbusy main thread per 100 ms of the recording (self ms, idle left out):');
+    for (const [from, row] of timeline) console.log(`${ms(from)}  ${row}`);
+  }
   console.log('\nmoments of the start (ms from navigation):');
   for (const [name, at] of result.marks) console.log(`${ms(at)}  ${name}`);
   console.log('\nfiles fetched (start → end ms, bytes over the wire):');
@@ -232,7 +237,7 @@ try {
       `${ms(entry.start)} → ${ms(entry.end)}  ${String(entry.bytes).padStart(8)}  ${entry.source.padEnd(12)} ${entry.name}`,
     );
   }
-  if (keepAt)
+  if (keepAt && result.profile)
     await writeFile(path.join(keepAt, 'start.cpuprofile'), JSON.stringify(result.profile));
 } finally {
   await service?.close().catch(() => {});
