@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,8 @@ import {
 import { BUTTON_GRADIENT, FONTFAMILY, INK, SIZES } from '../config';
 import { log } from '../utils/log';
 import { useStillShown } from '../utils/stillShown';
+
+import { SideGradient } from './SideGradient';
 
 export type CustomButtonProps = {
   title: string;
@@ -129,13 +130,7 @@ export function CustomButton({
       testID={testID}
       style={[styles.outer, hasCard && styles.card, disabled && styles.disabled, btnStyle]}
     >
-      <LinearGradient
-        colors={BUTTON_GRADIENT}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={styles.fill}
-        {...explaining?.face}
-      >
+      <SideGradient colors={BUTTON_GRADIENT} style={styles.fill} {...explaining?.face}>
         <Text style={[styles.title, titleStyle]}>{title}</Text>
         {busy ? (
           <ActivityIndicator
@@ -145,7 +140,7 @@ export function CustomButton({
             testID="button-spinner"
           />
         ) : null}
-      </LinearGradient>
+      </SideGradient>
     </TouchableOpacity>
   );
 }

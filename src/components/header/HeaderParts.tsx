@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
@@ -6,6 +5,7 @@ import { COLORS, SIZES } from '../../config';
 import { TARGET } from '../a11y';
 import { Icon, Icons } from '../Icon';
 import { MyTouchableOpacity } from '../MyTouchableOpacity';
+import { SideGradient } from '../SideGradient';
 
 import { BackArrow } from './BackArrow';
 import { DrawerToggle } from './DrawerToggle';
@@ -62,6 +62,8 @@ export function EditGlyph({ color, onPress }: { color: string; onPress?: () => v
   );
 }
 
+const HEADER_GRADIENT = [COLORS.secondary, COLORS.primary] as const;
+
 /** The right button's "dark" look: the header gradient behind its title. */
 export function GradientButton({
   title,
@@ -74,16 +76,11 @@ export function GradientButton({
 }) {
   return (
     <MyTouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
-      <LinearGradient
-        colors={[COLORS.secondary, COLORS.primary]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={styles.gradient}
-      >
+      <SideGradient colors={HEADER_GRADIENT} style={styles.gradient}>
         <Text style={titleStyle} numberOfLines={1}>
           {title}
         </Text>
-      </LinearGradient>
+      </SideGradient>
     </MyTouchableOpacity>
   );
 }

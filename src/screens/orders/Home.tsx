@@ -6,7 +6,7 @@ import emptyOrders from '../../assets/animations/emptyOrders.json';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { FONTS, INK, SCREENS, SIZES, width } from '../../config';
 import { registerScreenDevice } from '../../services/pushRegistration';
-import type { OrderRecord } from '../../store';
+import { useAppStore, type OrderRecord } from '../../store';
 import { markHomeShown } from '../../utils/benchHooks';
 
 import { Headercom, homeStyles, TodayOrderTitle } from './components/HomeParts';
@@ -28,7 +28,8 @@ function EmptyOrders() {
 }
 
 export default function Home({ navigation }: { navigation: HomeNavigation }) {
-  const { accessToken, TodayOrder, rideUnderWay } = useHomeHandler({ navigation });
+  const { TodayOrder, rideUnderWay } = useHomeHandler({ navigation });
+  const store = useAppStore();
   const { rideOnTop, entries } = useMemo(
     () => homeList(TodayOrder, rideUnderWay),
     [TodayOrder, rideUnderWay],
@@ -38,7 +39,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
   useReportHomeShown();
 
   useEffect(() => {
-    registerScreenDevice(accessToken);
+    registerScreenDevice(store.getState().auth.accessToken);
     // The screen registers its device once, when it is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -50,11 +51,15 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
   const openMenu = useCallback(() => navigation.dispatch(DrawerActions.openDrawer()), [navigation]);
   const viewAll = useCallback(() => navigation.navigate(SCREENS.AllOrders), [navigation]);
 
-  const heading = (
-    <>
-      {rideOnTop ? <RideDetailCard item={rideOnTop} showActions /> : null}
-      <TodayOrderTitle onViewAll={viewAll} />
-    </>
+  // The same element while the ride on top stays: a redraw of Home leaves the list as it is.
+  const heading = useMemo(
+    () => (
+      <>
+        {rideOnTop ? <RideDetailCard item={rideOnTop} showActions /> : null}
+        <TodayOrderTitle onViewAll={viewAll} />
+      </>
+    ),
+    [rideOnTop, viewAll],
   );
 
   return (

@@ -47,8 +47,9 @@ function overOrAfter(over: Promise<void>, ms: number): Promise<void> {
 
 export function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
   const dispatch = useAppDispatch();
-  const accessToken = useAppSelector((state) => state.auth.accessToken);
-  const profile = useAppSelector((state) => state.profile.profile);
+  // Read when Home is created, not followed: Home draws neither the token nor the profile,
+  // and the profile's first answer would otherwise redraw Home and its list.
+  const store = useAppStore();
   const TodayOrder = useAppSelector((state) => state.order.TodayOrder);
   const rideUnderWay = useAppSelector((state) => state.order.rideUnderWay);
   const { GetOnGoingOrder } = useRideSteps();
@@ -67,14 +68,14 @@ export function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
   }, [dispatch, GetOnGoingOrder, firstLoads]);
 
   const getToken = useCallback(() => {
+    const { accessToken } = store.getState().auth;
     if (accessToken !== null) requestUserPermission(accessToken);
-  }, [accessToken]);
+  }, [store]);
 
   // A ride step pressed on the saved picture of Home is carried out as the ride card's
   // own button would, only while it still applies. The picture and Home's first frame
   // both show the saved state, which may be old: the step is checked once the service
   // has answered Home's first loads (or failed to, offline), or after a short wait.
-  const store = useAppStore();
   const runRideAction = useRideAction();
   const carryOutEarlyStep = useCallback(
     (press: EarlyStep) =>
@@ -99,7 +100,7 @@ export function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { navigation, accessToken, profile, TodayOrder, rideUnderWay, getProfile };
+  return { navigation, TodayOrder, rideUnderWay, getProfile };
 }
 
 /**
