@@ -66,11 +66,13 @@ function readTimings() {
     resources: performance
       .getEntriesByType('resource')
       .map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
+    // The first of each moment (a press on Home's drawing is marked each time).
     marks: Object.fromEntries(
       performance
         .getEntriesByType('mark')
         .filter((mark) => mark.name.startsWith('halvora:'))
-        .map((mark) => [mark.name.slice('halvora:'.length), mark.startTime]),
+        .map((mark) => [mark.name.slice('halvora:'.length), mark.startTime])
+        .reverse(),
     ),
     homeShownWith: window.__halvoraBench?.homeShownWith ?? null,
   };

@@ -110,3 +110,31 @@ test('a part that arrives cut short is fetched afresh and the app starts from it
     await close();
   }
 });
+
+test('a saved sign-in whose app’s part answers 404 keeps the drawing of its Home, says the app is retrying, and opens the app’s own Home once the part is there', async () => {
+  await e2e.resetData();
+  const app = await e2e.openApp({
+    signedIn: true,
+    serviceWorkers: 'block',
+    prepare: recordSavedTexts,
+  });
+  try {
+    const { page } = app;
+    await page.locator('[data-testid^="order-card-"]').first().waitFor(WAIT);
+    await savedWith(page, RIDE_STREET);
+    const missing = (route) => route.fulfill({ status: 404, body: 'Not found' });
+    await page.route(SHELL, missing);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    const saved = page.getByTestId('saved-home');
+    await saved.getByText(RIDE_STREET).waitFor(WAIT);
+    await page.getByText(TROUBLE).waitFor(WAIT);
+
+    await page.unroute(SHELL, missing);
+    await page.getByTestId('order-card-1').getByText(RIDE_STREET).waitFor(WAIT);
+    await saved.waitFor({ state: 'detached' });
+    assert.equal(await page.getByText(TROUBLE).count(), 0);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
