@@ -1,5 +1,5 @@
 // Paint: linear gradients, and an RGBA canvas that fills shapes with antialiased
-// coverage, composited "over", and is written as PNG.
+// coverage, composited "over", and is written as PNG (and WebP, scripts/art/webp.mjs).
 
 import { encodePng } from '../../service/images/png.ts';
 
@@ -80,7 +80,10 @@ export class Canvas {
     return this.paint(moved, withAlpha(colour, alpha), blur);
   }
 
-  /** The canvas as PNG; `opaque` pictures keep the colour of every pixel at full alpha. */
+  /**
+   * The canvas as PNG; `opaque` pictures keep the colour of every pixel at full alpha. The
+   * file carries its pixels beside it (`pixels`), for the pictures' other formats.
+   */
   png({ opaque = false } = {}) {
     const rgba = new Uint8Array(this.width * this.height * 4);
     for (let i = 0; i < this.width * this.height; i += 1) {
@@ -91,6 +94,8 @@ export class Canvas {
       }
       rgba[i * 4 + 3] = Math.round(a * 255);
     }
-    return encodePng(this.width, this.height, rgba);
+    return Object.assign(encodePng(this.width, this.height, rgba), {
+      pixels: { width: this.width, height: this.height, rgba },
+    });
   }
 }

@@ -3,7 +3,7 @@
 // looping animations are Lottie JSON built from the same palette (for phones), and the
 // same motion as SVG that animates itself (for browsers).
 //
-//   npm run art              writes src/assets/images/*.png and src/assets/animations/*.{json,svg}
+//   npm run art              writes src/assets/images/*.{png,webp} and src/assets/animations/*.{json,svg}
 //   npm run art -- logo icon redraws only the pictures named
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { ANIMATIONS } from './animations.mjs';
 import { PICTURES } from './pictures.mjs';
 import { svgAnimation } from './svgAnimation.mjs';
+import { losslessWebp } from './webp.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const IMAGE_DIR = join(ROOT, 'src/assets/images');
@@ -25,7 +26,17 @@ for (const [name, draw] of Object.entries(PICTURES)) {
   if (!wanted(name)) continue;
   const png = draw();
   writeFileSync(join(IMAGE_DIR, `${name}.png`), png);
-  console.log(`${name}.png  ${(png.length / 1024).toFixed(1)} KB`);
+  // Phones show the PNG; browsers the same pixels as WebP (src/config/pictures.web.ts). The
+  // app's icon, for the stores and the page's favicon, is PNG only.
+  if (name === 'icon') {
+    console.log(`${name}.png  ${(png.length / 1024).toFixed(1)} KB`);
+    continue;
+  }
+  const webp = await losslessWebp(png.pixels);
+  writeFileSync(join(IMAGE_DIR, `${name}.webp`), webp);
+  console.log(
+    `${name}.png  ${(png.length / 1024).toFixed(1)} KB, .webp ${(webp.length / 1024).toFixed(1)} KB`,
+  );
 }
 for (const [name, build] of Object.entries(ANIMATIONS)) {
   if (!wanted(name)) continue;

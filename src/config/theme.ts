@@ -132,27 +132,4 @@ export const STYLES = StyleSheet.create({
   },
 });
 
-export const IMAGES = {
-  AppLogo: require('../assets/images/AppLogo.png'),
-  threeBarsButton: require('../assets/images/threeBarsButton.png'),
-  bgHeader: require('../assets/images/bgHeader.png'),
-  callButton: require('../assets/images/callButton.png'),
-  threeBars: require('../assets/images/threeBars.png'),
-  weather: require('../assets/images/weather.png'),
-  splashBG: require('../assets/images/splashBG.png'),
-  splashWheel: require('../assets/images/splashWheel.png'),
-  logo: require('../assets/images/logo.png'),
-  splashText: require('../assets/images/splashText.png'),
-  backgroundSignin: require('../assets/images/backgroundSignin.png'),
-  backgroundSignup: require('../assets/images/backgroundSignup.png'),
-  backgroundCenter: require('../assets/images/backgroundCenter.png'),
-  backgroundDefault: require('../assets/images/backgroundDefault.png'),
-  appleauth: require('../assets/images/appleauth.png'),
-  google: require('../assets/images/google.png'),
-  facebook: require('../assets/images/facebook.png'),
-  SignButton: require('../assets/images/SignButton.png'),
-  mastercard: require('../assets/images/mastercard.png'),
-  EditProfile: require('../assets/images/EditProfile.png'),
-  Profile: require('../assets/images/Profile.png'),
-  chatIcon: require('../assets/images/chatIcon.png'),
-} as const;
+export { IMAGES } from './pictures';

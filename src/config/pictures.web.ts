@@ -1,0 +1,26 @@
+// The pictures the screens share, for browsers: the same pixels as the phones' PNG files, in
+// lossless WebP, about half the bytes (`npm run art`).
+export const IMAGES = {
+  AppLogo: require('../assets/images/AppLogo.webp'),
+  threeBarsButton: require('../assets/images/threeBarsButton.webp'),
+  bgHeader: require('../assets/images/bgHeader.webp'),
+  callButton: require('../assets/images/callButton.webp'),
+  threeBars: require('../assets/images/threeBars.webp'),
+  weather: require('../assets/images/weather.webp'),
+  splashBG: require('../assets/images/splashBG.webp'),
+  splashWheel: require('../assets/images/splashWheel.webp'),
+  logo: require('../assets/images/logo.webp'),
+  splashText: require('../assets/images/splashText.webp'),
+  backgroundSignin: require('../assets/images/backgroundSignin.webp'),
+  backgroundSignup: require('../assets/images/backgroundSignup.webp'),
+  backgroundCenter: require('../assets/images/backgroundCenter.webp'),
+  backgroundDefault: require('../assets/images/backgroundDefault.webp'),
+  appleauth: require('../assets/images/appleauth.webp'),
+  google: require('../assets/images/google.webp'),
+  facebook: require('../assets/images/facebook.webp'),
+  SignButton: require('../assets/images/SignButton.webp'),
+  mastercard: require('../assets/images/mastercard.webp'),
+  EditProfile: require('../assets/images/EditProfile.webp'),
+  Profile: require('../assets/images/Profile.webp'),
+  chatIcon: require('../assets/images/chatIcon.webp'),
+} as const;
