@@ -1,12 +1,15 @@
 // A small static file server for the exported web app: files from `root`, and
 // index.html for every other page path so the single-page app starts anywhere.
-import { readFile, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { gzip as gzipCallback } from 'node:zlib';
+import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 
 const gzipAsync = promisify(gzipCallback);
+const brotliAsync = promisify(brotliCompress);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -26,7 +29,8 @@ const TYPES = {
 };
 
 // Text, fonts and the animation player shrink to a third or less on the wire; a file
-// is compressed once and kept while it stays the same.
+// is compressed once and kept while it stays the same. A browser that takes Brotli gets
+// it (about a sixth fewer bytes than gzip for the code), the others gzip.
 const COMPRESSED = new Set([
   '.html',
   '.js',
@@ -40,14 +44,84 @@ const COMPRESSED = new Set([
 ]);
 const compressed = new Map();
 
-async function gzipped(file, info) {
-  const key = `${file}:${info.size}:${info.mtimeMs}`;
-  let body = compressed.get(key);
-  if (!body) {
-    body = await gzipAsync(await readFile(file));
+// Brotli at its best quality takes about a second per megabyte: each file's is made once,
+// when a server starts on its folder, and kept on disk by its content for every later
+// server of the same build.
+const BROTLI_CACHE = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../node_modules/.cache/halvora-brotli',
+);
+const BROTLI_BEST = (size) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+    [constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
+});
+
+async function brotliOf(bytes) {
+  const name = path.join(BROTLI_CACHE, `${createHash('sha256').update(bytes).digest('hex')}.br`);
+  try {
+    return await readFile(name);
+  } catch {
+    const body = await brotliAsync(bytes, BROTLI_BEST(bytes.length));
+    // Written aside and renamed: a server reading it meanwhile never gets half a file.
+    const aside = `${name}.${process.pid}.tmp`;
+    await mkdir(BROTLI_CACHE, { recursive: true });
+    await writeFile(aside, body);
+    await rename(aside, name);
+    return body;
+  }
+}
+
+/** The file's body in `encoding` ('br' or 'gzip'), made once while the file stays the same. */
+function encoded(file, info, encoding) {
+  const key = `${encoding}:${file}:${info.size}:${info.mtimeMs}`;
+  if (!compressed.has(key)) {
+    const body = readFile(file).then((bytes) =>
+      encoding === 'br' ? brotliOf(bytes) : gzipAsync(bytes),
+    );
+    // A failure is not kept: the next request tries again.
+    body.then(
+      (done) => ready.set(key, done),
+      () => compressed.delete(key),
+    );
     compressed.set(key, body);
   }
-  return body;
+  return compressed.get(key);
+}
+
+// The bodies made already, by the same keys.
+const ready = new Map();
+
+/**
+ * The encoding a request gets for `file`: Brotli when the browser takes it and the body is
+ * made (one not made yet is started, and the request gets gzip meanwhile), else gzip or none.
+ */
+function encodingFor(file, info, acceptEncoding = '') {
+  if (!COMPRESSED.has(path.extname(file))) return null;
+  if (/\bbr\b/.test(acceptEncoding)) {
+    if (ready.has(`br:${file}:${info.size}:${info.mtimeMs}`)) return 'br';
+    encoded(file, info, 'br').catch(() => undefined);
+  }
+  return /\bgzip\b/.test(acceptEncoding) ? 'gzip' : null;
+}
+
+/** Readies the Brotli bodies of the folder's files (source maps aside) before it is served. */
+async function prepareBrotli(root) {
+  const files = [];
+  async function walk(dir) {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else if (COMPRESSED.has(path.extname(entry.name)) && !entry.name.endsWith('.map')) {
+        files.push(full);
+      }
+    }
+  }
+  await walk(root);
+  await Promise.all(
+    files.map(async (file) => encoded(file, await stat(file), 'br').catch(() => undefined)),
+  );
 }
 
 // The exporter names what it bundles after its content (`index-<hash>.js`,
@@ -111,9 +185,8 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0, onServe } = {}
     }
     const { file, info } = found;
     const served = path.relative(base, file).split(path.sep).join('/');
-    const gzip =
-      COMPRESSED.has(path.extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-    const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${gzip ? '-gz' : ''}"`;
+    const encoding = encodingFor(file, info, req.headers['accept-encoding']);
+    const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
     const headers = {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': cachePolicy(`/${served}`),
@@ -127,17 +200,17 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0, onServe } = {}
     }
     let body;
     try {
-      body = gzip ? await gzipped(file, info) : await readFile(file);
+      body = encoding ? await encoded(file, info, encoding) : await readFile(file);
     } catch {
       res.writeHead(500, { 'Cache-Control': CHECK_EACH_TIME }).end();
       return;
     }
-    if (gzip) headers['Content-Encoding'] = 'gzip';
+    if (encoding) headers['Content-Encoding'] = encoding;
     res.writeHead(200, { ...headers, 'Content-Length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
     onServe?.({ path: urlPath, bytes: req.method === 'HEAD' ? 0 : body.length });
   });
-  return new Promise((resolve, reject) => {
+  const listening = new Promise((resolve, reject) => {
     server.once('error', (error) => {
       reject(
         error.code === 'EADDRINUSE'
@@ -154,4 +227,7 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0, onServe } = {}
       });
     });
   });
+  return prepareBrotli(base)
+    .catch(() => undefined)
+    .then(() => listening);
 }
