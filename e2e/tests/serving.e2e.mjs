@@ -54,10 +54,24 @@ function rawGet(url, acceptEncoding) {
   });
 }
 
+/**
+ * The Brotli answer for `url`. A file the server had not readied when it started (the tests
+ * copy the build in after) goes in gzip until its Brotli body is made, in the background.
+ */
+async function brotliAnswer(url) {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const answer = await rawGet(url, 'gzip, deflate, br, zstd');
+    if (answer.encoding === 'br' || Date.now() > until) return answer;
+    assert.equal(answer.encoding, 'gzip', `${url}: gzip while its Brotli body is made`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
 test('the code goes in Brotli to a browser that takes it, else in gzip, else as it is: the same bytes each way', async () => {
   for (const script of await servedFiles()) {
     const url = new URL(script, e2e.webUrl);
-    const brotli = await rawGet(url, 'gzip, deflate, br, zstd');
+    const brotli = await brotliAnswer(url);
     const gzip = await rawGet(url, 'gzip, deflate');
     const plain = await rawGet(url, 'identity');
     assert.deepEqual(

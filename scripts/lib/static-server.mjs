@@ -45,8 +45,8 @@ const COMPRESSED = new Set([
 const compressed = new Map();
 
 // Brotli at its best quality takes about a second per megabyte: each file's is made once,
-// when a server starts on its folder, and kept on disk by its content for every later
-// server of the same build.
+// when a server starts on its folder (a file added later goes in gzip until its own is
+// made), and kept on disk by its content for every later server of the same build.
 const BROTLI_CACHE = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '../../node_modules/.cache/halvora-brotli',
