@@ -12,6 +12,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../store';
+import { afterPaint } from '../utils/afterPaint';
 import { exposeRefresh } from '../utils/benchHooks';
 
 export type DrawerNavigation = DrawerNavigationProp<DrawerParamList>;
@@ -38,8 +39,11 @@ export function useShellStart(): void {
   useEffect(() => {
     if (!signedIn) return;
     // A failed fetch keeps what the store holds; an operation that broke is logged by itself.
-    void dispatch(contentAction());
-    void dispatch(NotificationAction());
+    // Asked once the first screen is on screen: neither is drawn by it.
+    const stopFirstLoads = afterPaint(() => {
+      void dispatch(contentAction());
+      void dispatch(NotificationAction());
+    });
 
     const refresh = () => outcome(dispatch(todayOrderSAction({})));
     if (refreshTimer !== null) stopRefresh(refreshTimer);
@@ -51,6 +55,7 @@ export function useShellStart(): void {
     refreshTimer = timer;
     const hideRefresh = exposeRefresh(refresh);
     return () => {
+      stopFirstLoads();
       stopRefresh(timer);
       hideRefresh();
     };

@@ -4,6 +4,7 @@ import { useRideSteps } from '../screens/orders/rideSteps';
 import { watchConnectivity } from '../services/connectivity';
 import { outcome, sendPendingSteps, useAppDispatch, useAppSelector } from '../store';
 import { log } from '../utils';
+import { afterPaint } from '../utils/afterPaint';
 
 /** How often waiting ride steps are tried again while the service stays out of reach. */
 export const RETRY_PERIOD_MS = 30_000;
@@ -48,7 +49,8 @@ export function usePendingSteps(): void {
         });
     };
     sendNow.current = send;
-    send();
+    // Steps saved by an earlier run go once the first screen is on screen.
+    const stopFirstRound = afterPaint(send);
     const stopWatching = watchConnectivity((online) => {
       if (online) send();
     });
@@ -56,6 +58,7 @@ export function usePendingSteps(): void {
     const timer = setInterval(send, RETRY_PERIOD_MS);
     return () => {
       ended = true;
+      stopFirstRound();
       sendNow.current = () => undefined;
       stopWatching();
       clearInterval(timer);

@@ -7,6 +7,7 @@ import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { FONTS, INK, SCREENS, SIZES, width } from '../../config';
 import { registerScreenDevice } from '../../services/pushRegistration';
 import { useAppStore, type OrderRecord } from '../../store';
+import { afterPaint } from '../../utils/afterPaint';
 import { markHomeShown } from '../../utils/benchHooks';
 
 import { Headercom, homeStyles, TodayOrderTitle } from './components/HomeParts';
@@ -38,11 +39,12 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
   // Before the browser paints: whatever covers Home leaves in the same frame.
   useReportHomeShown();
 
-  useEffect(() => {
-    registerScreenDevice(store.getState().auth.accessToken);
+  useEffect(
+    () => afterPaint(() => registerScreenDevice(store.getState().auth.accessToken)),
     // The screen registers its device once, when it is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   useEffect(() => {
     if (TodayOrder.length > 0) markHomeShown(TodayOrder.length);

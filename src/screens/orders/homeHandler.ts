@@ -14,6 +14,7 @@ import {
   useAppStore,
 } from '../../store';
 import { utils } from '../../utils';
+import { afterPaint } from '../../utils/afterPaint';
 import { reportFault } from '../outcomes';
 
 import { useRideAction } from './completion';
@@ -93,12 +94,17 @@ export function useHomeHandler({ navigation }: { navigation: HomeNavigation }) {
   );
   useEarlyStepReceiver(carryOutEarlyStep);
 
-  // Once per created screen: coming back into view does not load again.
-  useEffect(() => {
-    getProfile();
-    getToken();
+  // Once per created screen: coming back into view does not load again. Home's first frame
+  // shows the saved state, so the loads start once it is on screen.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        getProfile();
+        getToken();
+      }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   return { navigation, TodayOrder, rideUnderWay, getProfile };
 }
