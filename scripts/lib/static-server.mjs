@@ -1,10 +1,10 @@
 // A small static file server for the exported web app: files from `root`, and
 // index.html for every other page path so the single-page app starts anywhere.
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 
@@ -44,13 +44,10 @@ const COMPRESSED = new Set([
 ]);
 const compressed = new Map();
 
-// Brotli at its best quality takes about a second per megabyte: each file's is made once,
-// when a server starts on its folder (a file added later goes in gzip until its own is
-// made), and kept on disk by its content for every later server of the same build.
-const BROTLI_CACHE = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../../node_modules/.cache/halvora-brotli',
-);
+// Brotli at its best quality takes about a second per megabyte: the files a server finds
+// in its folder when it starts have theirs made then (a file written later goes in gzip),
+// kept on disk by content for every later server of the same build, a week after last use.
+const BROTLI_CACHE = path.join(os.tmpdir(), 'halvora-brotli');
 const BROTLI_BEST = (size) => ({
   params: {
     [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
@@ -58,10 +55,15 @@ const BROTLI_BEST = (size) => ({
   },
 });
 
+const BROTLI_KEPT_MS = 7 * 24 * 3600 * 1000;
+
 async function brotliOf(bytes) {
   const name = path.join(BROTLI_CACHE, `${createHash('sha256').update(bytes).digest('hex')}.br`);
   try {
-    return await readFile(name);
+    const body = await readFile(name);
+    const now = new Date();
+    await utimes(name, now, now);
+    return body;
   } catch {
     const body = await brotliAsync(bytes, BROTLI_BEST(bytes.length));
     // Written aside and renamed: a server reading it meanwhile never gets half a file.
@@ -93,17 +95,25 @@ function encoded(file, info, encoding) {
 // The bodies made already, by the same keys.
 const ready = new Map();
 
-/**
- * The encoding a request gets for `file`: Brotli when the browser takes it and the body is
- * made (one not made yet is started, and the request gets gzip meanwhile), else gzip or none.
- */
+/** The encoding a request gets for `file`: Brotli when the browser takes it and it is made, else gzip or none. */
 function encodingFor(file, info, acceptEncoding = '') {
   if (!COMPRESSED.has(path.extname(file))) return null;
-  if (/\bbr\b/.test(acceptEncoding)) {
-    if (ready.has(`br:${file}:${info.size}:${info.mtimeMs}`)) return 'br';
-    encoded(file, info, 'br').catch(() => undefined);
+  if (/\bbr\b/.test(acceptEncoding) && ready.has(`br:${file}:${info.size}:${info.mtimeMs}`)) {
+    return 'br';
   }
   return /\bgzip\b/.test(acceptEncoding) ? 'gzip' : null;
+}
+
+/** Removes the kept Brotli bodies no server has used for a week. */
+async function pruneBrotli() {
+  const names = await readdir(BROTLI_CACHE).catch(() => []);
+  await Promise.all(
+    names.map(async (name) => {
+      const file = path.join(BROTLI_CACHE, name);
+      const info = await stat(file).catch(() => null);
+      if (info && Date.now() - info.mtimeMs > BROTLI_KEPT_MS) await rm(file, { force: true });
+    }),
+  );
 }
 
 /** Readies the Brotli bodies of the folder's files (source maps aside) before it is served. */
@@ -119,6 +129,7 @@ async function prepareBrotli(root) {
     }
   }
   await walk(root);
+  await pruneBrotli();
   await Promise.all(
     files.map(async (file) => encoded(file, await stat(file), 'br').catch(() => undefined)),
   );
