@@ -47,16 +47,22 @@ const TEXT_PARTS = {
   ext: [[0x100, 0x17f]],
 };
 const RANGES_OUT = path.join(TEXT_OUT, 'ranges.json');
-// The layout features browsers apply to Latin text by themselves (kerning, ligatures, marks);
-// the font's others (fractions, superscripts, alternates) are drawn only when a style asks
-// for them, which the app's never do.
+// The layout features browsers' text shaping applies by itself to horizontal text (kerning,
+// ligatures, marks and the rest of the shaper's defaults); the font's others (fractions,
+// superscripts, alternates) are drawn only when a style asks for them, which the app's never do.
 const TEXT_FEATURES = [
+  'abvm',
+  'blwm',
   'calt',
   'ccmp',
   'clig',
+  'curs',
+  'dist',
   'kern',
   'liga',
   'locl',
+  'ltra',
+  'ltrm',
   'mark',
   'mkmk',
   'rclt',
