@@ -16,6 +16,7 @@ import {
   type OrderRecord,
   type RootState,
 } from '../../store';
+import { reuseIfEqual } from '../../store/reuse';
 import { log, useStillShown, utils } from '../../utils';
 import { failureText } from '../outcomes';
 
@@ -121,7 +122,8 @@ export function useOrderHandler({
       const fresh = detailsOrder(ended);
       if (fresh) {
         knownRef.current = true;
-        setorderDetail(fresh);
+        // An answer equal to what is shown keeps it: the screen is not drawn again for it.
+        setorderDetail((shown) => reuseIfEqual(shown, fresh));
         setLookup('known');
       } else if (error?.fault) {
         utils.errorAlert(failureText(error));
