@@ -122,6 +122,29 @@ export function savedWith(page, text) {
   );
 }
 
+/**
+ * Opens the app signed in, from fresh data and with no offline copy, once Home's saved state
+ * holds `text`: a reload then starts from that saved state. `deliveryNotes: false` starts
+ * from a service without delivery notes.
+ */
+export async function openWithSavedHome(text, { deliveryNotes = true } = {}) {
+  await e2e.resetData();
+  if (!deliveryNotes) e2e.deliveryNotes(false);
+  const app = await e2e.openApp({
+    signedIn: true,
+    serviceWorkers: 'block',
+    prepare: recordSavedTexts,
+  });
+  try {
+    await app.page.locator('[data-testid^="order-card-"]').first().waitFor({ timeout: 15000 });
+    await savedWith(app.page, text);
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
 export const e2e = {
   webUrl: '',
   serviceUrl: '',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { launchFreshProfile } from '../browser.mjs';
-import { e2e, recordSavedTexts, savedWith } from '../harness.mjs';
+import { e2e, openWithSavedHome, recordSavedTexts, savedWith } from '../harness.mjs';
 import { button, field, WAIT } from '../screenChecks.mjs';
 
 // The seeded ride under way, on top of Home: order 1 at Pier 3.
@@ -112,16 +112,9 @@ test('a part that arrives cut short is fetched afresh and the app starts from it
 });
 
 test('a saved sign-in whose app’s part answers 404 keeps the drawing of its Home, says the app is retrying, and opens the app’s own Home once the part is there', async () => {
-  await e2e.resetData();
-  const app = await e2e.openApp({
-    signedIn: true,
-    serviceWorkers: 'block',
-    prepare: recordSavedTexts,
-  });
+  const app = await openWithSavedHome(RIDE_STREET);
   try {
     const { page } = app;
-    await page.locator('[data-testid^="order-card-"]').first().waitFor(WAIT);
-    await savedWith(page, RIDE_STREET);
     const missing = (route) => route.fulfill({ status: 404, body: 'Not found' });
     await page.route(SHELL, missing);
     await page.reload({ waitUntil: 'domcontentloaded' });

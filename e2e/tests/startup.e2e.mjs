@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { launchFreshProfile } from '../browser.mjs';
-import { e2e, recordSavedTexts, savedWith } from '../harness.mjs';
+import { e2e, openWithSavedHome } from '../harness.mjs';
 import { button, field, WAIT } from '../screenChecks.mjs';
 
 // The seeded ride under way, on top of Home: order 1 at Pier 3.
@@ -87,18 +87,10 @@ async function reloadWithAppHeld(page) {
  * drawing of Home and the function that lets the part through. `deliveryNotes: false`
  * starts from a service without delivery notes.
  */
-async function withAppHeld(steps, { deliveryNotes = true } = {}) {
-  await e2e.resetData();
-  if (!deliveryNotes) e2e.deliveryNotes(false);
-  const app = await e2e.openApp({
-    signedIn: true,
-    serviceWorkers: 'block',
-    prepare: recordSavedTexts,
-  });
+async function withAppHeld(steps, options) {
+  // The reload draws Home from the saved state: the orders must be in it.
+  const app = await openWithSavedHome(RIDE_STREET, options);
   try {
-    await app.page.locator('[data-testid^="order-card-"]').first().waitFor(WAIT);
-    // The reload draws Home from the saved state: the orders must be in it.
-    await savedWith(app.page, RIDE_STREET);
     const release = await reloadWithAppHeld(app.page);
     await steps({ ...app, release, saved: app.page.getByTestId('saved-home') });
     assert.deepEqual(app.errors, []);
@@ -242,16 +234,9 @@ test('a ride step pressed on a drawing older than the service does nothing once 
   ));
 
 test('a saved sign-in whose app has arrived by the time its saved state is read is drawn the app’s own Home, and no drawing', async () => {
-  await e2e.resetData();
-  const app = await e2e.openApp({
-    signedIn: true,
-    serviceWorkers: 'block',
-    prepare: recordSavedTexts,
-  });
+  const app = await openWithSavedHome(RIDE_STREET);
   try {
     const { page } = app;
-    await page.locator('[data-testid^="order-card-"]').first().waitFor(WAIT);
-    await savedWith(page, RIDE_STREET);
     // The saved state's opening is slowed down, so that the app's part, asked for with the
     // first download, surely arrives first; and whether a drawing of Home is ever shown is noted.
     await page.addInitScript(() => {
