@@ -12,6 +12,7 @@ import { benchMark } from '../utils/benchHooks';
 import { navigateUrl, NO_MAPS } from '../utils/mapsQuery';
 
 import { mendBrokenParts, watchBrokenParts } from './brokenParts.web';
+import { holdWhilePressed, leaveAfterPresses } from './drawingPresses.web';
 import { fetchSavedHomeFiles } from './firstScreenFiles.web';
 import type { HomeTarget, Opener } from './MainNavigation';
 import { servedByOfflineCopy, sessionSaved } from './savedSession.web';
@@ -209,36 +210,6 @@ function askHome(ask: (open: Opener) => void) {
   }, 0);
 }
 
-// The pointers down on the drawing, and its leaving once they are all up: a press whose
-// control is taken away under it is cancelled, so the drawing stays for the press's end.
-const pointersOnDrawing = new Set<number>();
-let leaveWhenReleased: (() => void) | null = null;
-
-/** Follows the pointers that go down on the given drawing, for as long as it is drawn. */
-function holdWhilePressed(drawing: Element): () => void {
-  const down = (event: PointerEvent) => {
-    if (event.target instanceof Node && drawing.contains(event.target))
-      pointersOnDrawing.add(event.pointerId);
-  };
-  const up = (event: PointerEvent) => {
-    if (!pointersOnDrawing.delete(event.pointerId) || pointersOnDrawing.size > 0) return;
-    const leave = leaveWhenReleased;
-    leaveWhenReleased = null;
-    // After the press's own handlers (its release and click follow in this same task).
-    if (leave) setTimeout(leave, 0);
-  };
-  const options = { capture: true };
-  document.addEventListener('pointerdown', down, options);
-  document.addEventListener('pointerup', up, options);
-  document.addEventListener('pointercancel', up, options);
-  return () => {
-    pointersOnDrawing.clear();
-    document.removeEventListener('pointerdown', down, options);
-    document.removeEventListener('pointerup', up, options);
-    document.removeEventListener('pointercancel', up, options);
-  };
-}
-
 // Drawn again only when its own state changes: the app's part arriving beneath it
 // leaves the drawing as it is.
 const SavedHomeScreen = memo(function SavedHomeScreen({ saved }: { saved: SavedHome }) {
@@ -380,8 +351,7 @@ export default function App() {
   const homeShown = useCallback(() => {
     benchMark('home:committed');
     homeDrawn = true;
-    if (pointersOnDrawing.size > 0) leaveWhenReleased = () => setPreview(null);
-    else setPreview(null);
+    leaveAfterPresses(() => setPreview(null));
     const ask = homeAsk;
     homeAsk = null;
     // After this commit: the navigator is there, and Home holds the history's first entry.
